@@ -1,0 +1,77 @@
+/**
+ * Generates all of the game's art into build/gen/<Bundle>/: pictures are drawn as SVG here and
+ * rasterised to PNG by a pool of worker threads; animation data is written as JSON.
+ */
+import { mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { categories } from "./catalog";
+import type { Category } from "./jobs";
+import { cjkFontFiles } from "./lib/raster";
+import { genFile, genRoot } from "./paths";
+import { renderAll } from "./pool";
+import type { RenderTask } from "./render-worker";
+
+export interface ArtResult {
+  images: number;
+  dataFiles: number;
+  bytes: number;
+}
+
+export async function generateArt(selected: Category[] = categories): Promise<ArtResult> {
+  cjkFontFiles(); // fail early, with the install hint, when the font is missing
+  const tasks: RenderTask[] = [];
+  const seen = new Set<string>();
+  let dataFiles = 0;
+  for (const category of selected) {
+    for (const job of category.images()) {
+      const file = genFile(job.bundle, job.path, "png");
+      if (seen.has(file)) throw new Error(`two pictures for ${job.bundle}/${job.path}`);
+      seen.add(file);
+      tasks.push({ file, svg: job.svg, width: job.width, height: job.height, colors: job.colors });
+    }
+    for (const job of category.data?.() ?? []) {
+      const file = join(genRoot, job.bundle, job.file);
+      if (seen.has(file)) throw new Error(`two data files for ${job.bundle}/${job.file}`);
+      seen.add(file);
+      mkdirSync(dirname(file), { recursive: true });
+      writeFileSync(file, `${JSON.stringify(job.data, null, 1)}\n`);
+      dataFiles += 1;
+    }
+  }
+  const sizes = await renderAll(tasks);
+  let bytes = 0;
+  for (const b of sizes.values()) bytes += b;
+  return { images: tasks.length, dataFiles, bytes };
+}
+
+/** Removes the generated art of the three art bundles (not the sound). */
+export function cleanArt(): void {
+  for (const bundle of ["Texture", "gridRemove", "pigGo"]) {
+    for (const dir of [
+      "qiu",
+      "qiuTexture",
+      "commom",
+      "collect",
+      "head",
+      "ui",
+      "lock",
+      "fx",
+      "spine",
+      "grid",
+      "gridIcon",
+      "pig",
+    ]) {
+      rmSync(join(genRoot, bundle, dir), { recursive: true, force: true });
+    }
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const t0 = performance.now();
+  cleanArt();
+  const result = await generateArt();
+  console.log(
+    `art: ${result.images} pictures (${(result.bytes / 1024).toFixed(0)} KiB) and ${result.dataFiles} data files ` +
+      `in ${((performance.now() - t0) / 1000).toFixed(1)} s`,
+  );
+}

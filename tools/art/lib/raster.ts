@@ -1,0 +1,51 @@
+/**
+ * Rasterises SVG documents to PNG: resvg draws the pixels, UPNG writes them, with a colour palette
+ * of at most 256 entries when the picture allows it (most of ours do, at a fraction of the size).
+ */
+import { existsSync } from "node:fs";
+import { Resvg } from "@resvg/resvg-js";
+import UPNG from "upng-js";
+
+/** Where Debian's fonts-noto-cjk puts the collection that holds Noto Sans CJK SC. */
+const cjkFontCandidates = [
+  "/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc",
+  "/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc",
+];
+
+export function cjkFontFiles(): string[] {
+  const found = cjkFontCandidates.filter((f) => existsSync(f));
+  if (found.length === 0) {
+    throw new Error(
+      "The CJK font for the pictures' Chinese titles is missing: expected " +
+        `${cjkFontCandidates.join(" or ")}. Install it with: apt-get install -y fonts-noto-cjk ` +
+        "(tools/setup.sh does this on a fresh machine).",
+    );
+  }
+  return found;
+}
+
+export interface RasterOptions {
+  /** colours of the palette; 0 keeps full colour (for smooth, large gradients) */
+  colors?: number;
+}
+
+export function renderPng(svg: string, width: number, height: number, options: RasterOptions = {}): Buffer {
+  const resvg = new Resvg(svg, {
+    fitTo: { mode: "width", value: width },
+    font: {
+      fontFiles: svg.includes("<text") ? cjkFontFiles() : [],
+      loadSystemFonts: false,
+      defaultFontFamily: "Noto Sans CJK SC",
+    },
+    shapeRendering: 2,
+    textRendering: 1,
+  });
+  const image = resvg.render();
+  if (image.width !== width || image.height !== height) {
+    throw new Error(`picture came out ${image.width}x${image.height}, expected ${width}x${height}`);
+  }
+  const pixels = image.pixels;
+  const rgba = pixels.buffer.slice(pixels.byteOffset, pixels.byteOffset + pixels.byteLength) as ArrayBuffer;
+  const colors = options.colors ?? 256;
+  return Buffer.from(UPNG.encode([rgba], width, height, colors));
+}

@@ -1,0 +1,109 @@
+/**
+ * Contact sheets of the generated art, one PNG per category in build/preview/, for looking at the
+ * whole set at once. Reads the generated files, so run the generators first (npm run assets).
+ */
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { categories } from "./catalog";
+import type { Category } from "./jobs";
+import { renderPng } from "./lib/raster";
+import { el, escapeXml, svgDoc, text } from "./lib/svg";
+import { genFile, previewRoot } from "./paths";
+
+const LABEL = 18;
+
+export function contactSheet(category: Category): { png: Buffer; width: number; height: number } {
+  const jobs = category.images();
+  const biggest = Math.max(...jobs.map((j) => Math.max(j.width, j.height)));
+  const cell = Math.min(300, Math.max(96, biggest));
+  const columns = category.sheetColumns ?? Math.max(1, Math.min(jobs.length, Math.floor(2400 / (cell + 8))));
+  const rows = Math.ceil(jobs.length / columns);
+  const width = columns * (cell + 8) + 8;
+  const height = rows * (cell + 8 + LABEL) + 8 + 40;
+  const cells = jobs.map((job, i) => {
+    const file = genFile(job.bundle, job.path, "png");
+    if (!existsSync(file)) throw new Error(`missing ${file}: run npm run assets first`);
+    const data = readFileSync(file).toString("base64");
+    const scale = Math.min(1, cell / Math.max(job.width, job.height));
+    const w = job.width * scale;
+    const h = job.height * scale;
+    const x = 8 + (i % columns) * (cell + 8);
+    const y = 48 + Math.floor(i / columns) * (cell + 8 + LABEL);
+    const label = job.path.length > cell / 6.5 ? `…${job.path.slice(-Math.floor(cell / 6.5))}` : job.path;
+    return (
+      el("rect", { x, y, width: cell, height: cell, fill: "#ffffff", "fill-opacity": 0.06, rx: 6 }) +
+      el("image", {
+        x: x + (cell - w) / 2,
+        y: y + (cell - h) / 2,
+        width: w,
+        height: h,
+        href: `data:image/png;base64,${data}`,
+      }) +
+      text(x + cell / 2, y + cell + LABEL / 2, label, { "font-size": 11, fill: "#cfd6e6" })
+    );
+  });
+  const body =
+    el("rect", { x: 0, y: 0, width, height, fill: category.sheetBackground ?? "#3a3f58" }) +
+    text(width / 2, 22, `${escapeXml(category.name)}: ${jobs.length} pictures`, {
+      "font-size": 22,
+      fill: "#ffffff",
+      "font-weight": 700,
+    }) +
+    cells.join("");
+  const png = renderPng(svgDoc(width, height, body), width, height, { colors: 0 });
+  return { png, width, height };
+}
+
+/** A close-up of a few pictures at three times their size (for checking detail). */
+function closeUp(specs: string[]): Buffer {
+  const files = specs.map((s) => {
+    const [bundle, ...rest] = s.split("/");
+    return genFile(bundle!, rest.join("/"), "png");
+  });
+  const images = files.map((f) => readFileSync(f));
+  const dims = images.map((b) => [b.readUInt32BE(16), b.readUInt32BE(20)] as const);
+  const z = 3;
+  const width = dims.reduce((s, [w]) => s + w * z + 10, 10);
+  const height = Math.max(...dims.map(([, h]) => h * z)) + 20;
+  let x = 10;
+  const body = images
+    .map((b, i) => {
+      const [w, h] = dims[i]!;
+      const m = el("image", {
+        x,
+        y: 10,
+        width: w * z,
+        height: h * z,
+        href: `data:image/png;base64,${b.toString("base64")}`,
+      });
+      x += w * z + 10;
+      return m;
+    })
+    .join("");
+  return renderPng(
+    svgDoc(width, height, el("rect", { width, height, fill: "#3a3f58" }) + body),
+    width,
+    height,
+    {
+      colors: 0,
+    },
+  );
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  mkdirSync(previewRoot, { recursive: true });
+  if (process.argv[2] === "--zoom") {
+    const file = join(previewRoot, "zoom.png");
+    writeFileSync(file, closeUp(process.argv.slice(3)));
+    console.log(file);
+    process.exit(0);
+  }
+  const only = process.argv.slice(2);
+  for (const category of categories) {
+    if (only.length && !only.includes(category.name)) continue;
+    const sheet = contactSheet(category);
+    const file = join(previewRoot, `${category.name}.png`);
+    writeFileSync(file, sheet.png);
+    console.log(`${file} (${sheet.width}x${sheet.height})`);
+  }
+}
