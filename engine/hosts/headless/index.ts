@@ -1,0 +1,3 @@
+export * from "./HeadlessHost";
+export * from "./ManualClock";
+export * from "./RecordingAudio";
