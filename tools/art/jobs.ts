@@ -20,6 +20,23 @@ export interface DataJob {
   data: unknown;
 }
 
+/** A picture placed in a preview scene: centre (x, y) in scene pixels, y down. */
+export interface SceneLayer {
+  bundle: Bundle;
+  path: string;
+  x: number;
+  y: number;
+  scale?: number;
+}
+
+/** A composition of generated pictures as the game would show them, for the contact sheets only. */
+export interface Scene {
+  name: string;
+  width: number;
+  height: number;
+  layers: SceneLayer[];
+}
+
 /** One contact sheet's worth of art. */
 export interface Category {
   name: string;
@@ -27,6 +44,8 @@ export interface Category {
   data?: () => DataJob[];
   /** cells per row on the contact sheet */
   sheetColumns?: number;
+  /** compositions shown on a second sheet, "<name>-scenes" */
+  scenes?: () => Scene[];
   /** background of the contact sheet (dark for light art) */
   sheetBackground?: string;
 }

@@ -54,6 +54,59 @@ export function contactSheet(category: Category): { png: Buffer; width: number; 
   return { png, width, height };
 }
 
+function pngSize(b: Buffer): [number, number] {
+  return [b.readUInt32BE(16), b.readUInt32BE(20)];
+}
+
+/** The second sheet of a category: its scenes, each layer drawn at its place and scale. */
+export function sceneSheet(category: Category): Buffer | undefined {
+  const scenes = category.scenes?.() ?? [];
+  if (scenes.length === 0) return undefined;
+  const pad = 12;
+  const width = scenes.reduce((s, sc) => s + sc.width + pad, pad);
+  const height = Math.max(...scenes.map((sc) => sc.height)) + pad * 2 + LABEL + 40;
+  let x0 = pad;
+  const parts = scenes.map((scene) => {
+    const layers = scene.layers.map((layer) => {
+      const data = readFileSync(genFile(layer.bundle, layer.path, "png"));
+      const [w, h] = pngSize(data);
+      const s = layer.scale ?? 1;
+      return el("image", {
+        x: x0 + layer.x - (w * s) / 2,
+        y: 48 + layer.y - (h * s) / 2,
+        width: w * s,
+        height: h * s,
+        href: `data:image/png;base64,${data.toString("base64")}`,
+      });
+    });
+    const m =
+      el("rect", {
+        x: x0,
+        y: 48,
+        width: scene.width,
+        height: scene.height,
+        fill: "#ffffff",
+        "fill-opacity": 0.06,
+      }) +
+      layers.join("") +
+      text(x0 + scene.width / 2, 48 + scene.height + LABEL / 2 + 4, scene.name, {
+        "font-size": 12,
+        fill: "#cfd6e6",
+      });
+    x0 += scene.width + pad;
+    return m;
+  });
+  const body =
+    el("rect", { width, height, fill: category.sheetBackground ?? "#3a3f58" }) +
+    text(width / 2, 22, `${category.name}: scenes`, {
+      "font-size": 22,
+      fill: "#ffffff",
+      "font-weight": 700,
+    }) +
+    parts.join("");
+  return renderPng(svgDoc(width, height, body), width, height, { colors: 0 });
+}
+
 /** A close-up of a few pictures at three times their size (for checking detail). */
 function closeUp(specs: string[]): Buffer {
   const files = specs.map((s) => {
@@ -61,7 +114,7 @@ function closeUp(specs: string[]): Buffer {
     return genFile(bundle!, rest.join("/"), "png");
   });
   const images = files.map((f) => readFileSync(f));
-  const dims = images.map((b) => [b.readUInt32BE(16), b.readUInt32BE(20)] as const);
+  const dims = images.map(pngSize);
   const z = 3;
   const width = dims.reduce((s, [w]) => s + w * z + 10, 10);
   const height = Math.max(...dims.map(([, h]) => h * z)) + 20;
@@ -105,5 +158,11 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     const file = join(previewRoot, `${category.name}.png`);
     writeFileSync(file, sheet.png);
     console.log(`${file} (${sheet.width}x${sheet.height})`);
+    const scenes = sceneSheet(category);
+    if (scenes) {
+      const sceneFile = join(previewRoot, `${category.name}-scenes.png`);
+      writeFileSync(sceneFile, scenes);
+      console.log(sceneFile);
+    }
   }
 }
