@@ -76,7 +76,8 @@ export class PropsAction extends Action {
     this.elapsed += dt;
     const done = finished(this.elapsed, this.duration);
     const t = done ? 1 : this.elapsed / this.duration;
-    const eased = done ? 1 : this.options.easing ? this.options.easing(t) : t;
+    // Exact ends: some curves (back) miss 0 at t = 0 by a rounding error.
+    const eased = done ? 1 : t <= 0 ? 0 : this.options.easing ? this.options.easing(t) : t;
     for (const key in this.from) {
       const a = this.from[key] as number;
       target[key] = a + ((this.goal[key] as number) - a) * eased;
