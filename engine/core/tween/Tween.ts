@@ -150,6 +150,9 @@ export class Tween<T extends object = object> {
   }
 }
 
+/** A tween of the target; without one, a step list for `sequence`, `parallel` or `chain` that runs on the outer tween's target. */
+export function tween<T extends object>(target: T): Tween<T>;
+export function tween(): Tween<Record<string, number>>;
 export function tween<T extends object>(target?: T): Tween<T> {
   return new Tween<T>(target ?? null);
 }
