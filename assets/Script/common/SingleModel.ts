@@ -1,0 +1,25 @@
+/**
+ * Base of the game's services and data models: one instance per concrete class, made on the first
+ * `instance()` call and kept until the program ends.
+ *
+ * Each subclass gets a slot of its own (`ins`, an own static property of that class), so two models
+ * never share an instance, and a subclass of a subclass does not inherit its parent's instance.
+ * The instance is stored before `initData` runs: a call of `instance()` on the same class made from
+ * inside `initData` (directly or through another model) returns the object under construction.
+ */
+export class SingleModel {
+  /** The single instance of the class this slot belongs to (an own property of each subclass). */
+  static ins: SingleModel | undefined;
+
+  static instance<T extends SingleModel>(this: new () => T): T {
+    const cls = this as unknown as { ins: T | undefined };
+    if (Object.hasOwn(cls, "ins") && cls.ins) return cls.ins;
+    const created = new this();
+    Object.defineProperty(cls, "ins", { value: created, writable: true, configurable: true });
+    created.initData();
+    return created;
+  }
+
+  /** Start-up work of a subclass (load saved data, create a dispatcher); nothing by default. */
+  initData(): void {}
+}
