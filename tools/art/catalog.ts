@@ -1,7 +1,9 @@
 /** Every category of generated art, in the order of the contact sheets. */
+import { backgroundCategory } from "./backgrounds";
 import { ballCategories } from "./balls";
 import { cupCategory } from "./cups";
 import type { Category } from "./jobs";
 import { lockCategory } from "./locks";
+import { iconCategory, specialCategory, uiCategory } from "./ui";
 
-export const categories: Category[] = [...ballCategories, cupCategory, lockCategory];
+export const categories: Category[] = [...ballCategories, cupCategory, lockCategory, iconCategory, specialCategory, uiCategory, backgroundCategory];
