@@ -33,7 +33,10 @@ export type EasingName =
   | "bounceOut"
   | "bounceInOut";
 
-/** Properties a track can key. `frame` switches the part's image (value: an image path). */
+/**
+ * Properties a track can key, in the units of a node (positions in design units, y up; angles in
+ * degrees; opacity 0 to 255). `frame` switches the part's image (value: an image path).
+ */
 export type TrackProperty =
   "x" | "y" | "scaleX" | "scaleY" | "scale" | "angle" | "opacity" | "active" | "frame" | "width" | "height";
 
@@ -78,6 +81,7 @@ export interface SkeletonPart {
   scaleX?: number;
   scaleY?: number;
   angle?: number;
+  /** 0 to 255, as a node's opacity */
   opacity?: number;
   /** tint as "#rrggbb" */
   color?: string;

@@ -1,0 +1,2 @@
+export * from "./animationAssets";
+export * from "./SpriteFrame";

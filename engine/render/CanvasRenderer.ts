@@ -1,0 +1,195 @@
+/**
+ * Draws a node tree on a Canvas 2D context, in drawing order (each node before its children,
+ * children by `sortedChildren`), with each node's world transform, accumulated opacity, tint, masks
+ * and additive blending.
+ *
+ * World space has its origin at the bottom-left of the design area and y up; the viewport maps it to
+ * device pixels (scale and offset, set by the host when the window changes). World matrices come
+ * from the nodes' own cache, which recomputes only what moved. In the steady state a frame allocates
+ * nothing per node: the walk is recursive over the nodes' own child lists, and tinted textures are
+ * cached per texture and colour.
+ */
+import type { Color, Node } from "#engine/core";
+import type { Texture } from "../assets/SpriteFrame";
+import type { BlendMode, DrawContext } from "./DrawContext";
+import { RenderComponent } from "./RenderComponent";
+
+export interface Viewport {
+  /** device pixels per design unit */
+  scale: number;
+  /** device pixels from the canvas's left edge to the design area's left edge */
+  offsetX: number;
+  /** device pixels from the canvas's top edge to the design area's top edge */
+  offsetY: number;
+  /** design height (the world's y grows upwards from the bottom of it) */
+  designHeight: number;
+}
+
+/** Makes scratch canvases for tinted textures. */
+export type CanvasFactory = (width: number, height: number) => HTMLCanvasElement | OffscreenCanvas;
+
+const defaultFactory: CanvasFactory = (w, h) => {
+  if (typeof OffscreenCanvas !== "undefined") return new OffscreenCanvas(w, h);
+  const c = document.createElement("canvas");
+  c.width = w;
+  c.height = h;
+  return c;
+};
+
+const MAX_TINTS_PER_TEXTURE = 32;
+
+export interface RenderStats {
+  /** nodes visited in the last frame */
+  nodes: number;
+  /** render components drawn in the last frame */
+  draws: number;
+}
+
+export class CanvasRenderer implements DrawContext {
+  readonly ctx: CanvasRenderingContext2D;
+  alpha = 1;
+  readonly stats: RenderStats = { nodes: 0, draws: 0 };
+  /** colour the canvas is cleared to before each frame; null leaves it transparent */
+  clearColor: string | null = "#000000";
+
+  private viewport: Viewport = { scale: 1, offsetX: 0, offsetY: 0, designHeight: 1334 };
+  private tints = new WeakMap<object, Map<number, CanvasImageSource>>();
+  private blendSet = false;
+
+  constructor(
+    ctx: CanvasRenderingContext2D,
+    private readonly makeCanvas: CanvasFactory = defaultFactory,
+  ) {
+    this.ctx = ctx;
+  }
+
+  setViewport(v: Viewport): void {
+    this.viewport = { ...v };
+  }
+
+  getViewport(): Readonly<Viewport> {
+    return this.viewport;
+  }
+
+  /** Clears the canvas and draws the tree under `root`. */
+  render(root: Node | null): void {
+    const ctx = this.ctx;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = 1;
+    ctx.globalCompositeOperation = "source-over";
+    if (this.clearColor) {
+      ctx.fillStyle = this.clearColor;
+      ctx.fillRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+    } else {
+      ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+    }
+    this.stats.nodes = 0;
+    this.stats.draws = 0;
+    if (root?.activeInHierarchy) this.visit(root, 1);
+  }
+
+  private visit(node: Node, parentAlpha: number): void {
+    if (!node.active) return;
+    const alpha = (parentAlpha * node.opacity) / 255;
+    if (alpha <= 0) return;
+    this.stats.nodes++;
+    const comps = node.components;
+    let clipped = false;
+    let placed = false;
+    for (let i = 0; i < comps.length; i++) {
+      const c = comps[i];
+      if (!(c instanceof RenderComponent) || !c.clipsChildren || !c.enabledInHierarchy) continue;
+      if (!clipped) {
+        this.ctx.save();
+        clipped = true;
+      }
+      if (!placed) {
+        this.place(node);
+        placed = true;
+      }
+      c.clip(this);
+    }
+    for (let i = 0; i < comps.length; i++) {
+      const c = comps[i];
+      if (!(c instanceof RenderComponent) || !c.enabledInHierarchy) continue;
+      if (!placed) {
+        this.place(node);
+        placed = true;
+      }
+      this.alpha = alpha;
+      this.ctx.globalAlpha = alpha;
+      c.draw(this);
+      this.stats.draws++;
+      if (this.blendSet) {
+        this.ctx.globalCompositeOperation = "source-over";
+        this.blendSet = false;
+      }
+    }
+    const kids = node.sortedChildren;
+    for (let i = 0; i < kids.length; i++) this.visit(kids[i] as Node, alpha);
+    if (clipped) this.ctx.restore();
+  }
+
+  /** Sets the canvas transform to the node's drawing space (y down, origin at the node). */
+  place(node: Node): void {
+    const m = node.getWorldMatrix();
+    const v = this.viewport;
+    const k = v.scale;
+    this.ctx.setTransform(
+      k * m.a,
+      -k * m.b,
+      -k * m.c,
+      k * m.d,
+      v.offsetX + k * m.tx,
+      v.offsetY + k * (v.designHeight - m.ty),
+    );
+  }
+
+  setBlend(mode: BlendMode): void {
+    this.ctx.globalCompositeOperation = mode === "add" ? "lighter" : "source-over";
+    this.blendSet = mode !== "normal";
+  }
+
+  tinted(texture: Texture, color: Readonly<Color>, grey: boolean): CanvasImageSource {
+    const plain = color.r === 255 && color.g === 255 && color.b === 255;
+    if (plain && !grey) return texture as unknown as CanvasImageSource;
+    const key = ((color.r << 16) | (color.g << 8) | color.b) + (grey ? 0x1000000 : 0);
+    let variants = this.tints.get(texture);
+    if (!variants) {
+      variants = new Map();
+      this.tints.set(texture, variants);
+    }
+    let out = variants.get(key);
+    if (!out) {
+      if (variants.size >= MAX_TINTS_PER_TEXTURE) variants.clear();
+      out = this.makeTinted(texture, color, grey);
+      variants.set(key, out);
+    }
+    return out;
+  }
+
+  private makeTinted(texture: Texture, color: Readonly<Color>, grey: boolean): CanvasImageSource {
+    const w = Math.max(1, texture.width);
+    const h = Math.max(1, texture.height);
+    const canvas = this.makeCanvas(w, h);
+    const g = canvas.getContext("2d") as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+    const src = texture as unknown as CanvasImageSource;
+    if (grey) g.filter = "grayscale(1)";
+    g.drawImage(src, 0, 0);
+    g.filter = "none";
+    if (!(color.r === 255 && color.g === 255 && color.b === 255)) {
+      // Multiply by the colour, then keep the original alpha.
+      g.globalCompositeOperation = "multiply";
+      g.fillStyle = `rgb(${color.r},${color.g},${color.b})`;
+      g.fillRect(0, 0, w, h);
+      g.globalCompositeOperation = "destination-in";
+      g.drawImage(src, 0, 0);
+    }
+    return canvas as CanvasImageSource;
+  }
+
+  /** Forgets cached tints (after textures were reloaded). */
+  clearCaches(): void {
+    this.tints = new WeakMap();
+  }
+}

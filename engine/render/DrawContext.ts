@@ -1,0 +1,19 @@
+/** What a render component sees while it draws. */
+import type { Color } from "#engine/core";
+import type { Texture } from "../assets/SpriteFrame";
+
+export type BlendMode = "normal" | "add";
+
+export interface DrawContext {
+  /** the canvas context, transform set to the node's drawing space (y down), alpha set */
+  readonly ctx: CanvasRenderingContext2D;
+  /** the node's accumulated opacity, 0 to 1 */
+  readonly alpha: number;
+  /**
+   * A texture tinted by a colour (multiplied), or greyed, as something `drawImage` accepts. Untinted
+   * and ungreyed textures come back as they are; variants are cached per texture and colour.
+   */
+  tinted(texture: Texture, color: Readonly<Color>, grey: boolean): CanvasImageSource;
+  /** Sets the composite mode for the next drawing; the renderer restores "normal" after each node. */
+  setBlend(mode: BlendMode): void;
+}

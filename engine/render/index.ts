@@ -1,0 +1,3 @@
+export * from "./CanvasRenderer";
+export * from "./DrawContext";
+export * from "./RenderComponent";

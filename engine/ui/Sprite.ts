@@ -1,0 +1,240 @@
+/**
+ * Draws an image frame in the node's content box.
+ *
+ * - Size modes: `CUSTOM` keeps the node's size; `RAW` and `TRIMMED` set it to the frame's size
+ *   whenever a frame is assigned.
+ * - Types: `SIMPLE` stretches the frame over the box; `SLICED` keeps the frame's nine-slice borders
+ *   and stretches the middle; `FILLED` shows only part of the frame: from `fillStart`, a share
+ *   `fillRange` (0 to 1) of the width (`HORIZONTAL`), of the height from the bottom (`VERTICAL`), or
+ *   of a turn anticlockwise from the right around `fillCenter` (`RADIAL`). A picture revealed from 0
+ *   to 1 tweens `fillRange`.
+ * - The node's colour tints the image (multiplied); `grayscale` draws it in grey.
+ */
+import { clamp, registerComponent } from "#engine/core";
+import type { SpriteFrame } from "../assets/SpriteFrame";
+import type { BlendMode, DrawContext } from "../render/DrawContext";
+import { RenderComponent } from "../render/RenderComponent";
+
+export enum SizeMode {
+  CUSTOM = 0,
+  TRIMMED = 1,
+  RAW = 2,
+}
+
+export enum SpriteType {
+  SIMPLE = 0,
+  SLICED = 1,
+  FILLED = 2,
+}
+
+export enum FillType {
+  HORIZONTAL = 0,
+  VERTICAL = 1,
+  RADIAL = 2,
+}
+
+export class Sprite extends RenderComponent {
+  private _frame: SpriteFrame | null = null;
+  private _sizeMode: SizeMode = SizeMode.TRIMMED;
+  type: SpriteType = SpriteType.SIMPLE;
+  fillType: FillType = FillType.HORIZONTAL;
+  /** where the fill begins, 0 to 1 (a share of a turn for RADIAL) */
+  fillStart = 0;
+  private _fillRange = 1;
+  /** centre of a radial fill, as a share of the box (0.5, 0.5 is the middle) */
+  fillCenter = { x: 0.5, y: 0.5 };
+  grayscale = false;
+  blend: BlendMode = "normal";
+
+  get spriteFrame(): SpriteFrame | null {
+    return this._frame;
+  }
+
+  set spriteFrame(frame: SpriteFrame | null) {
+    if (frame === this._frame) return;
+    this._frame = frame;
+    this.applySizeMode();
+  }
+
+  get sizeMode(): SizeMode {
+    return this._sizeMode;
+  }
+
+  set sizeMode(mode: SizeMode) {
+    this._sizeMode = mode;
+    this.applySizeMode();
+  }
+
+  /** The shown share, 0 to 1 (FILLED only). */
+  get fillRange(): number {
+    return this._fillRange;
+  }
+
+  set fillRange(v: number) {
+    this._fillRange = clamp(v, 0, 1);
+  }
+
+  override onLoad(): void {
+    this.applySizeMode();
+  }
+
+  private applySizeMode(): void {
+    const f = this._frame;
+    if (!f || !this.node || this._sizeMode === SizeMode.CUSTOM) return;
+    if (this._sizeMode === SizeMode.RAW) this.node.setContentSize(f.originalWidth, f.originalHeight);
+    else this.node.setContentSize(f.width, f.height);
+  }
+
+  draw(r: DrawContext): void {
+    const f = this._frame;
+    const node = this.node;
+    if (!f || node.width <= 0 || node.height <= 0) return;
+    const img = r.tinted(f.texture, node.colorRef, this.grayscale);
+    const ctx = r.ctx;
+    const x = this.boxLeft;
+    const y = this.boxTop;
+    const w = node.width;
+    const h = node.height;
+    const src = f.rect;
+    if (this.blend !== "normal") r.setBlend(this.blend);
+    if (this.type === SpriteType.SLICED && f.hasInsets) {
+      drawSliced(ctx, img, f, x, y, w, h);
+    } else if (this.type === SpriteType.FILLED) {
+      this.drawFilled(ctx, img, f, x, y, w, h);
+    } else {
+      ctx.drawImage(img, src.x, src.y, src.width, src.height, x, y, w, h);
+    }
+  }
+
+  private drawFilled(
+    ctx: CanvasRenderingContext2D,
+    img: CanvasImageSource,
+    f: SpriteFrame,
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+  ): void {
+    const range = this._fillRange;
+    if (range <= 0) return;
+    const src = f.rect;
+    const start = clamp(this.fillStart, 0, 1);
+    if (this.fillType === FillType.HORIZONTAL) {
+      const a = start;
+      const b = Math.min(1, start + range);
+      if (b <= a) return;
+      ctx.drawImage(
+        img,
+        src.x + src.width * a,
+        src.y,
+        src.width * (b - a),
+        src.height,
+        x + w * a,
+        y,
+        w * (b - a),
+        h,
+      );
+    } else if (this.fillType === FillType.VERTICAL) {
+      // From the bottom edge upwards.
+      const a = start;
+      const b = Math.min(1, start + range);
+      if (b <= a) return;
+      ctx.drawImage(
+        img,
+        src.x,
+        src.y + src.height * (1 - b),
+        src.width,
+        src.height * (b - a),
+        x,
+        y + h * (1 - b),
+        w,
+        h * (b - a),
+      );
+    } else {
+      if (range >= 1) {
+        ctx.drawImage(img, src.x, src.y, src.width, src.height, x, y, w, h);
+        return;
+      }
+      const cx = x + w * this.fillCenter.x;
+      const cy = y + h * (1 - this.fillCenter.y);
+      const radius = Math.hypot(Math.max(cx - x, x + w - cx), Math.max(cy - y, y + h - cy));
+      // Anticlockwise on screen with y down means decreasing canvas angles.
+      const a0 = -start * Math.PI * 2;
+      const a1 = a0 - range * Math.PI * 2;
+      ctx.save();
+      ctx.beginPath();
+      ctx.moveTo(cx, cy);
+      ctx.arc(cx, cy, radius, a0, a1, true);
+      ctx.closePath();
+      ctx.clip();
+      ctx.drawImage(img, src.x, src.y, src.width, src.height, x, y, w, h);
+      ctx.restore();
+    }
+  }
+}
+
+// Scratch columns and rows of the nine-slice grid, reused every frame.
+const SX = new Float64Array(3);
+const SW = new Float64Array(3);
+const SY = new Float64Array(3);
+const SH = new Float64Array(3);
+const DX = new Float64Array(3);
+const DW = new Float64Array(3);
+const DY = new Float64Array(3);
+const DH = new Float64Array(3);
+
+function setTriple(out: Float64Array, a: number, b: number, c: number): void {
+  out[0] = a;
+  out[1] = b;
+  out[2] = c;
+}
+
+function drawSliced(
+  ctx: CanvasRenderingContext2D,
+  img: CanvasImageSource,
+  f: SpriteFrame,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+): void {
+  const s = f.rect;
+  const { left, right, top, bottom } = f.insets;
+  // Borders shrink together when the box is smaller than both borders.
+  const kx = Math.min(1, w / Math.max(1e-6, left + right));
+  const ky = Math.min(1, h / Math.max(1e-6, top + bottom));
+  const dl = left * kx;
+  const dr = right * kx;
+  const dt = top * ky;
+  const db = bottom * ky;
+  setTriple(SX, s.x, s.x + left, s.x + s.width - right);
+  setTriple(SW, left, s.width - left - right, right);
+  setTriple(SY, s.y, s.y + top, s.y + s.height - bottom);
+  setTriple(SH, top, s.height - top - bottom, bottom);
+  setTriple(DX, x, x + dl, x + w - dr);
+  setTriple(DW, dl, w - dl - dr, dr);
+  setTriple(DY, y, y + dt, y + h - db);
+  setTriple(DH, dt, h - dt - db, db);
+  for (let row = 0; row < 3; row++) {
+    for (let col = 0; col < 3; col++) {
+      const sw = SW[col] as number;
+      const sh = SH[row] as number;
+      const dw = DW[col] as number;
+      const dh = DH[row] as number;
+      if (sw <= 0 || sh <= 0 || dw <= 0 || dh <= 0) continue;
+      ctx.drawImage(
+        img,
+        SX[col] as number,
+        SY[row] as number,
+        sw,
+        sh,
+        DX[col] as number,
+        DY[row] as number,
+        dw,
+        dh,
+      );
+    }
+  }
+}
+
+registerComponent("Sprite", Sprite);

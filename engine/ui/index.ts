@@ -1,0 +1,7 @@
+export * from "./animationData";
+export * from "./Button";
+export * from "./Label";
+export * from "./Skeleton";
+export * from "./Sprite";
+export * from "./text";
+export * from "./Widget";
