@@ -1,9 +1,21 @@
 /** Every category of generated art, in the order of the contact sheets. */
 import { backgroundCategory } from "./backgrounds";
 import { ballCategories } from "./balls";
+import { avatarCategory, homeCategory, pictureCategory } from "./collections";
 import { cupCategory } from "./cups";
 import type { Category } from "./jobs";
 import { lockCategory } from "./locks";
 import { iconCategory, specialCategory, uiCategory } from "./ui";
 
-export const categories: Category[] = [...ballCategories, cupCategory, lockCategory, iconCategory, specialCategory, uiCategory, backgroundCategory];
+export const categories: Category[] = [
+  ...ballCategories,
+  cupCategory,
+  lockCategory,
+  iconCategory,
+  specialCategory,
+  uiCategory,
+  backgroundCategory,
+  homeCategory,
+  pictureCategory,
+  avatarCategory,
+];

@@ -1,0 +1,607 @@
+/**
+ * What the player collects: the collection pictures "collect/water/<id>", the homes' rooms and their
+ * decorations "collect/home/<folder>/<part>", and the invented players' avatars "head/Image_<n>".
+ */
+import type { Category, DataJob, ImageJob, Scene } from "./jobs";
+import { darken, hsl, lighten } from "./lib/color";
+import { emojiAt } from "./lib/emoji";
+import { Rand } from "./lib/rand";
+import { circle, Defs, ellipse, g, path, rect, starPath, svgDoc } from "./lib/svg";
+
+// ---------------------------------------------------------------- collection pictures
+
+interface PictureTheme {
+  title: string;
+  backdrop: (d: Defs, r: Rand, s: number) => string;
+  subjects: string[];
+}
+
+const P = 220;
+
+function vertical(d: Defs, a: string, b: string): string {
+  return d.linear(
+    [
+      [0, a],
+      [1, b],
+    ],
+    0,
+    0,
+    0,
+    1,
+  );
+}
+
+function skyAndGround(sky1: string, sky2: string, ground1: string, ground2: string) {
+  return (d: Defs, r: Rand, s: number) =>
+    rect(0, 0, s, s, 0, { fill: vertical(d, sky1, sky2) }) +
+    circle(r.range(30, s - 30), r.range(24, 60), 14, { fill: "#ffffff", opacity: 0.5 }) +
+    path(
+      `M0 ${s * 0.7} C${s * 0.3} ${s * 0.6} ${s * 0.6} ${s * 0.78} ${s} ${s * 0.66} L${s} ${s} L0 ${s} Z`,
+      {
+        fill: vertical(d, ground1, ground2),
+      },
+    );
+}
+
+function dots(bg1: string, bg2: string, dot: string) {
+  return (d: Defs, _r: Rand, s: number) => {
+    let out = rect(0, 0, s, s, 0, { fill: vertical(d, bg1, bg2) });
+    for (let y = 14; y < s; y += 32) {
+      for (let x = (y / 32) % 2 ? 14 : 30; x < s; x += 32)
+        out += circle(x, y, 5, { fill: dot, opacity: 0.5 });
+    }
+    return out;
+  };
+}
+
+function rays(bg1: string, bg2: string, ray: string) {
+  return (d: Defs, _r: Rand, s: number) => {
+    let out = rect(0, 0, s, s, 0, {
+      fill: d.radial([
+        [0, bg1],
+        [1, bg2],
+      ]),
+    });
+    for (let i = 0; i < 16; i += 1) {
+      const a = (i * Math.PI) / 8;
+      out += path(
+        `M${s / 2} ${s / 2} L${s / 2 + s * Math.cos(a)} ${s / 2 + s * Math.sin(a)} L${s / 2 + s * Math.cos(a + 0.2)} ${s / 2 + s * Math.sin(a + 0.2)} Z`,
+        { fill: ray, opacity: 0.25 },
+      );
+    }
+    return out;
+  };
+}
+
+function checker(a: string, b: string) {
+  return (_d: Defs, _r: Rand, s: number) => {
+    let out = rect(0, 0, s, s, 0, { fill: a });
+    for (let y = 0; y < s; y += 28)
+      for (let x = (y / 28) % 2 ? 0 : 28; x < s; x += 56)
+        out += rect(x, y, 28, 28, 0, { fill: b, opacity: 0.6 });
+    return out;
+  };
+}
+
+function nightSky(d: Defs, r: Rand, s: number): string {
+  let out = rect(0, 0, s, s, 0, { fill: vertical(d, "#1d2466", "#5b3fa8") });
+  for (let i = 0; i < 26; i++)
+    out += path(starPath(r.range(0, s), r.range(0, s), r.range(2, 5), 1, 4), {
+      fill: "#fff6c0",
+      opacity: r.range(0.5, 1),
+    });
+  return out;
+}
+
+function sea(d: Defs, r: Rand, s: number): string {
+  let out = rect(0, 0, s, s, 0, { fill: vertical(d, "#5fd2ff", "#1f7fd6") });
+  for (let i = 0; i < 12; i++)
+    out += circle(r.range(0, s), r.range(0, s), r.range(3, 9), {
+      fill: "none",
+      stroke: "#ffffff",
+      "stroke-width": 2,
+      opacity: 0.5,
+    });
+  return (
+    out +
+    path(
+      `M0 ${s * 0.88} C${s * 0.3} ${s * 0.82} ${s * 0.7} ${s * 0.94} ${s} ${s * 0.86} L${s} ${s} L0 ${s} Z`,
+      { fill: "#ffe3a0" },
+    )
+  );
+}
+
+function snow(d: Defs, r: Rand, s: number): string {
+  let out = rect(0, 0, s, s, 0, { fill: vertical(d, "#bfe4ff", "#eaf6ff") });
+  out += path(
+    `M0 ${s * 0.74} C${s * 0.3} ${s * 0.66} ${s * 0.7} ${s * 0.8} ${s} ${s * 0.7} L${s} ${s} L0 ${s} Z`,
+    { fill: "#ffffff" },
+  );
+  for (let i = 0; i < 22; i++)
+    out += circle(r.range(0, s), r.range(0, s * 0.8), r.range(1.5, 4), { fill: "#ffffff" });
+  return out;
+}
+
+export const pictureThemes: PictureTheme[] = [
+  {
+    title: "萌宠时光",
+    backdrop: dots("#ffe9f0", "#ffd0e0", "#ffffff"),
+    subjects:
+      "dog cat rabbit hamster poodle black-cat baby-chick front-facing-baby-chick mouse parrot turtle tropical-fish dog-face cat-face rabbit-face pig ewe hedgehog guide-dog".split(
+        " ",
+      ),
+  },
+  {
+    title: "海洋之歌",
+    backdrop: sea,
+    subjects:
+      "spouting-whale whale dolphin octopus crab tropical-fish blowfish shark seal jellyfish shrimp squid spiral-shell coral lobster turtle otter fish".split(
+        " ",
+      ),
+  },
+  {
+    title: "缤纷果园",
+    backdrop: checker("#fff3e0", "#ff9f9f"),
+    subjects:
+      "red-apple green-apple pear tangerine lemon banana watermelon grapes strawberry cherries peach mango pineapple kiwi-fruit coconut melon blueberries avocado".split(
+        " ",
+      ),
+  },
+  {
+    title: "甜蜜午后",
+    backdrop: dots("#fff0d6", "#ffd9a8", "#ff9fc0"),
+    subjects:
+      "doughnut cookie cupcake shortcake birthday-cake lollipop candy chocolate-bar custard ice-cream soft-ice-cream shaved-ice pie moon-cake honey-pot dango croissant waffle".split(
+        " ",
+      ),
+  },
+  {
+    title: "花园漫步",
+    backdrop: skyAndGround("#bfeaff", "#e6f8ff", "#9be36a", "#5cbf4a"),
+    subjects:
+      "rose tulip sunflower hibiscus cherry-blossom blossom lotus hyacinth bouquet butterfly lady-beetle honeybee snail four-leaf-clover seedling potted-plant mushroom herb".split(
+        " ",
+      ),
+  },
+  {
+    title: "星空梦境",
+    backdrop: nightSky,
+    subjects:
+      "crescent-moon full-moon new-moon-face sun-with-face ringed-planet rocket flying-saucer comet owl alien unicorn crystal-ball telescope satellite astronaut bat sparkles dizzy".split(
+        " ",
+      ),
+  },
+  {
+    title: "森林物语",
+    backdrop: skyAndGround("#d8f5c8", "#f2ffe8", "#7cc95a", "#3f9a42"),
+    subjects:
+      "fox bear deer owl chipmunk hedgehog raccoon badger wolf boar mushroom evergreen-tree deciduous-tree maple-leaf fallen-leaf chestnut beaver snail".split(
+        " ",
+      ),
+  },
+  {
+    title: "运动时刻",
+    backdrop: rays("#d6ffd0", "#7fd86a", "#ffffff"),
+    subjects:
+      "soccer-ball basketball american-football baseball tennis volleyball bowling ping-pong badminton boxing-glove trophy sports-medal skateboard kite flying-disc ice-skate roller-skate bicycle".split(
+        " ",
+      ),
+  },
+  {
+    title: "美食小馆",
+    backdrop: checker("#fffaf0", "#ffc46b"),
+    subjects:
+      "hamburger pizza hot-dog taco french-fries dumpling sushi bento-box spaghetti steaming-bowl curry-rice rice-ball fried-shrimp cooking bread cheese-wedge poultry-leg pancakes".split(
+        " ",
+      ),
+  },
+  {
+    title: "旅行日记",
+    backdrop: skyAndGround("#8fd8ff", "#d8f4ff", "#ffe3a0", "#f5c46a"),
+    subjects:
+      "airplane sailboat balloon automobile bus locomotive bicycle camping tent mount-fuji desert-island beach-with-umbrella compass world-map camera luggage ferris-wheel roller-coaster".split(
+        " ",
+      ),
+  },
+  {
+    title: "节日快乐",
+    backdrop: rays("#fff3b0", "#ff8a5c", "#ffffff"),
+    subjects:
+      "wrapped-gift christmas-tree jack-o-lantern party-popper confetti-ball balloon birthday-cake fireworks sparkler red-envelope firecracker red-paper-lantern tanabata-tree snowman moon-viewing-ceremony carp-streamer wind-chime santa-claus".split(
+        " ",
+      ),
+  },
+  {
+    title: "冬日暖阳",
+    backdrop: snow,
+    subjects:
+      "snowman snowflake gloves scarf coat hot-beverage teacup-without-handle penguin polar-bear skier ice-skate sled fire candle cloud-with-snow christmas-tree snow-capped-mountain teddy-bear".split(
+        " ",
+      ),
+  },
+];
+
+export interface CollectionPicture {
+  /** item id: 1001 to 1176 for levels, 3001 to 3041 for challenges */
+  id: number;
+  /** asset path in "Texture" */
+  res: string;
+  /** short Chinese title; several pictures share one */
+  title: string;
+  subject: string;
+  companion: string;
+}
+
+export const collectionPictureIds: number[] = [
+  ...Array.from({ length: 176 }, (_, i) => 1001 + i),
+  ...Array.from({ length: 41 }, (_, i) => 3001 + i),
+];
+
+/** The 217 collection pictures with their titles; the item table takes `res` and `title` from here. */
+export const collectionPictures: CollectionPicture[] = collectionPictureIds.map((id, k) => {
+  const theme = pictureThemes[k % pictureThemes.length]!;
+  const round = Math.floor(k / pictureThemes.length);
+  const subject = theme.subjects[round % theme.subjects.length]!;
+  const companion = theme.subjects[(round * 7 + 5) % theme.subjects.length]!;
+  return {
+    id,
+    res: `collect/water/${id}`,
+    title: theme.title,
+    subject,
+    companion: companion === subject ? theme.subjects[(round + 1) % theme.subjects.length]! : companion,
+  };
+});
+
+function pictureSvg(pic: CollectionPicture, index: number): string {
+  const theme = pictureThemes[index % pictureThemes.length]!;
+  const r = new Rand(pic.id);
+  const d = new Defs("p");
+  const s = P;
+  const shadow = d.shadow(0, 4, 3, "#000000", 0.25);
+  const sparkle = (x: number, y: number, k: number) =>
+    path(starPath(x, y, k, k * 0.3, 4), { fill: "#ffffff", opacity: 0.9 });
+  const big = r.range(118, 136);
+  const bx = s / 2 + r.range(-14, 14);
+  const by = s / 2 + r.range(-6, 10);
+  const cx = r.next() < 0.5 ? 48 : s - 48;
+  return svgDoc(
+    s,
+    s,
+    theme.backdrop(d, r, s) +
+      ellipse(bx, by + big * 0.45, big * 0.36, big * 0.08, { fill: "#000000", opacity: 0.15 }) +
+      g({ filter: shadow }, emojiAt(pic.subject, bx, by, big)) +
+      g({ filter: shadow }, emojiAt(pic.companion, cx, s - 44, 54)) +
+      sparkle(r.range(24, 60), r.range(22, 60), 10) +
+      sparkle(r.range(160, 200), r.range(24, 70), 7) +
+      rect(3, 3, s - 6, s - 6, 16, { fill: "none", stroke: "#ffffff", "stroke-width": 6, opacity: 0.85 }),
+    d,
+  );
+}
+
+function pictureJobs(): ImageJob[] {
+  return collectionPictures.map((pic, k) => ({
+    bundle: "Texture",
+    path: pic.res,
+    width: P,
+    height: P,
+    svg: pictureSvg(pic, k),
+  }));
+}
+
+// ---------------------------------------------------------------- homes
+
+export const ROOM_W = 640;
+export const ROOM_H = 720;
+const FLOOR_Y = 470;
+
+interface PartSpec {
+  /** an emoji icon, or one of the drawn pieces */
+  draw: string;
+  /** centre in room pixels (y down) and box size */
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+interface HomeSpec {
+  folder: number;
+  name: string;
+  wall: [string, string];
+  floor: [string, string];
+  parts: PartSpec[];
+}
+
+const win = (x: number, y: number): PartSpec => ({ draw: "window", x, y, w: 170, h: 190 });
+const rug = (color: string): PartSpec => ({ draw: `rug:${color}`, x: 320, y: 620, w: 420, h: 120 });
+const e = (draw: string, x: number, y: number, size: number): PartSpec => ({ draw, x, y, w: size, h: size });
+
+/** The homes by picture folder; part n of folder f is "collect/home/f/n". */
+export const homes: HomeSpec[] = [
+  {
+    folder: 1,
+    name: "温馨小屋",
+    wall: ["#ffe4c4", "#ffd0a0"],
+    floor: ["#d49a5e", "#b07038"],
+    parts: [
+      win(470, 190),
+      rug("#ff9fb2"),
+      e("couch-and-lamp", 200, 430, 230),
+      e("potted-plant", 580, 450, 110),
+      e("framed-picture", 150, 170, 110),
+      e("teddy-bear", 330, 600, 90),
+      e("books", 300, 180, 80),
+      e("mantelpiece-clock", 300, 300, 80),
+      e("television", 470, 420, 130),
+      e("cat", 110, 620, 100),
+    ],
+  },
+  {
+    folder: 2,
+    name: "苹果香舍",
+    wall: ["#eaffd8", "#cdf2b0"],
+    floor: ["#e0a86a", "#bf7e42"],
+    parts: [
+      win(160, 190),
+      rug("#ff8a8a"),
+      e("bed", 470, 440, 230),
+      e("chair", 110, 470, 120),
+      e("framed-picture", 470, 170, 100),
+      e("potted-plant", 590, 330, 80),
+      e("candle", 330, 300, 60),
+      e("hot-beverage", 330, 540, 70),
+      e("red-apple", 260, 600, 70),
+      e("green-apple", 380, 620, 60),
+      e("basket", 200, 650, 90),
+      e("door", 330, 200, 130),
+      e("mirror", 590, 180, 80),
+    ],
+  },
+  {
+    folder: 3,
+    name: "暖阳憩屋",
+    wall: ["#fff3c4", "#ffe08a"],
+    floor: ["#c98a52", "#a06030"],
+    parts: [
+      win(320, 180),
+      rug("#ffb347"),
+      e("bed", 160, 450, 220),
+      e("chair", 530, 480, 110),
+      e("sunflower", 600, 380, 90),
+      e("books", 500, 280, 70),
+      e("desktop-computer", 480, 410, 100),
+      e("radio", 90, 300, 70),
+      e("guitar", 600, 560, 110),
+      e("teddy-bear", 160, 380, 70),
+      e("alarm-clock", 560, 150, 70),
+      e("framed-picture", 110, 160, 100),
+      e("cactus", 420, 620, 80),
+      e("dog", 260, 610, 110),
+    ],
+  },
+  {
+    folder: 4,
+    name: "森语小筑",
+    wall: ["#dff2d0", "#b8dca0"],
+    floor: ["#9a6a40", "#76492a"],
+    parts: [
+      win(460, 190),
+      rug("#8fc96a"),
+      e("evergreen-tree", 90, 380, 170),
+      e("wood", 560, 470, 100),
+      e("mushroom", 220, 620, 70),
+      e("owl", 180, 170, 90),
+      e("chipmunk", 420, 610, 80),
+      e("bed", 300, 450, 200),
+      e("candle", 600, 330, 60),
+      e("books", 310, 210, 80),
+    ],
+  },
+  {
+    folder: 5,
+    name: "简意雅居",
+    wall: ["#eef1f6", "#d8dee8"],
+    floor: ["#b9c2cf", "#8f9aab"],
+    parts: [
+      win(180, 190),
+      rug("#9fb7e8"),
+      e("couch-and-lamp", 430, 430, 230),
+      e("framed-picture", 460, 180, 110),
+      e("potted-plant", 80, 440, 110),
+      e("mirror", 330, 190, 90),
+      e("bathtub", 200, 470, 150),
+      e("light-bulb", 600, 110, 60),
+      e("cactus", 590, 610, 80),
+      e("umbrella", 90, 630, 90),
+    ],
+  },
+];
+
+function drawPart(d: Defs, spec: PartSpec): string {
+  const w = spec.w;
+  const h = spec.h;
+  if (spec.draw === "window") {
+    return (
+      rect(8, 10, w - 16, h - 20, 14, { fill: "#ffffff", stroke: "#c98a52", "stroke-width": 4 }) +
+      rect(20, 22, w - 40, h - 44, 8, { fill: vertical(d, "#8fd6ff", "#e0f6ff") }) +
+      circle(w - 50, 52, 14, { fill: "#ffe066" }) +
+      rect(w / 2 - 3, 22, 6, h - 44, 0, { fill: "#ffffff" }) +
+      rect(20, h / 2 - 3, w - 40, 6, 0, { fill: "#ffffff" }) +
+      path(`M0 4 C18 ${h * 0.4} 16 ${h * 0.7} 4 ${h - 4} L30 ${h - 4} C26 ${h * 0.7} 26 ${h * 0.4} 34 4 Z`, {
+        fill: "#ff9a9a",
+      }) +
+      path(
+        `M${w} 4 C${w - 18} ${h * 0.4} ${w - 16} ${h * 0.7} ${w - 4} ${h - 4} L${w - 30} ${h - 4} C${w - 26} ${h * 0.7} ${w - 26} ${h * 0.4} ${w - 34} 4 Z`,
+        { fill: "#ff9a9a" },
+      ) +
+      rect(0, 0, w, 10, 5, { fill: "#b06a3a" })
+    );
+  }
+  if (spec.draw.startsWith("rug:")) {
+    const c = spec.draw.slice(4);
+    return (
+      ellipse(w / 2, h / 2, w / 2 - 4, h / 2 - 6, { fill: c, stroke: darken(c, 0.15), "stroke-width": 4 }) +
+      ellipse(w / 2, h / 2, w / 2 - 30, h / 2 - 22, {
+        fill: "none",
+        stroke: "#ffffff",
+        "stroke-width": 5,
+        "stroke-dasharray": "16 10",
+      })
+    );
+  }
+  const size = Math.min(w, h);
+  const shadow = d.shadow(0, 4, 3, "#000000", 0.22);
+  return g({ filter: shadow }, emojiAt(spec.draw, w / 2, h / 2, size * 0.92));
+}
+
+function roomSvg(home: HomeSpec): string {
+  const d = new Defs("r");
+  let wall = rect(0, 0, ROOM_W, FLOOR_Y, 0, { fill: vertical(d, home.wall[0], home.wall[1]) });
+  for (let x = 40; x < ROOM_W; x += 80)
+    wall += rect(x, 0, 10, FLOOR_Y, 0, { fill: "#ffffff", opacity: 0.25 });
+  const floor =
+    rect(0, FLOOR_Y, ROOM_W, ROOM_H - FLOOR_Y, 0, { fill: vertical(d, home.floor[0], home.floor[1]) }) +
+    Array.from({ length: 5 }, (_, i) =>
+      rect(0, FLOOR_Y + 20 + i * 50, ROOM_W, 3, 0, { fill: "#000000", opacity: 0.12 }),
+    ).join("") +
+    rect(0, FLOOR_Y - 14, ROOM_W, 18, 0, { fill: lighten(home.floor[0], 0.5) });
+  // a wall shelf under every decoration that stands above the floor
+  const hanging = new Set(["window", "framed-picture", "mirror", "light-bulb", "door", "owl"]);
+  let shelves = "";
+  for (const p of home.parts) {
+    const bottom = p.y + p.h * 0.46;
+    if (hanging.has(p.draw) || bottom > FLOOR_Y - 40) continue;
+    shelves +=
+      rect(p.x - p.w * 0.6, bottom, p.w * 1.2, 10, 4, { fill: darken(home.floor[0], 0.15) }) +
+      rect(p.x - p.w * 0.6, bottom + 10, p.w * 1.2, 4, 2, {
+        fill: darken(home.floor[1], 0.35),
+        opacity: 0.6,
+      });
+  }
+  return svgDoc(
+    ROOM_W,
+    ROOM_H,
+    rect(0, 0, ROOM_W, ROOM_H, 28, { fill: "#ffffff" }) +
+      g({ "clip-path": d.clip(rect(6, 6, ROOM_W - 12, ROOM_H - 12, 24, {})) }, wall + floor + shelves),
+    d,
+  );
+}
+
+function homeJobs(): ImageJob[] {
+  const jobs: ImageJob[] = [];
+  for (const home of homes) {
+    jobs.push({
+      bundle: "Texture",
+      path: `collect/home/${home.folder}/room`,
+      width: ROOM_W,
+      height: ROOM_H,
+      svg: roomSvg(home),
+    });
+    home.parts.forEach((part, i) => {
+      const d = new Defs("h");
+      const body = drawPart(d, part);
+      jobs.push({
+        bundle: "Texture",
+        path: `collect/home/${home.folder}/${i + 1}`,
+        width: part.w,
+        height: part.h,
+        svg: svgDoc(part.w, part.h, body, d),
+      });
+    });
+  }
+  return jobs;
+}
+
+/** Where each decoration sits in its room, in the engine's terms: centre from the room's centre, y up. */
+export function homeLayout() {
+  return {
+    room: { width: ROOM_W, height: ROOM_H },
+    homes: Object.fromEntries(
+      homes.map((home) => [
+        String(home.folder),
+        {
+          name: home.name,
+          background: `collect/home/${home.folder}/room`,
+          parts: home.parts.map((p, i) => ({
+            part: i + 1,
+            image: `collect/home/${home.folder}/${i + 1}`,
+            x: p.x - ROOM_W / 2,
+            y: ROOM_H / 2 - p.y,
+            width: p.w,
+            height: p.h,
+          })),
+        },
+      ]),
+    ),
+  };
+}
+
+function homeData(): DataJob[] {
+  return [{ bundle: "Texture", file: "collect/home/layout.json", data: homeLayout() }];
+}
+
+function homeScenes(): Scene[] {
+  return homes.map((home) => ({
+    name: `${home.folder} ${home.name}`,
+    width: ROOM_W / 2,
+    height: ROOM_H / 2,
+    layers: [
+      {
+        bundle: "Texture",
+        path: `collect/home/${home.folder}/room`,
+        x: ROOM_W / 4,
+        y: ROOM_H / 4,
+        scale: 0.5,
+      },
+      ...home.parts.map((p, i) => ({
+        bundle: "Texture" as const,
+        path: `collect/home/${home.folder}/${i + 1}`,
+        x: p.x / 2,
+        y: p.y / 2,
+        scale: 0.5,
+      })),
+    ],
+  }));
+}
+
+// ---------------------------------------------------------------- avatars
+
+const avatarFaces =
+  "dog-face cat-face rabbit-face bear panda fox frog pig-face monkey-face koala tiger-face mouse-face hamster lion cow-face unicorn wolf boar horse-face chicken penguin owl smiling-face-with-sunglasses grinning-face-with-big-eyes winking-face nerd-face cowboy-hat-face partying-face star-struck smiling-face-with-halo ghost alien robot clown-face hear-no-evil-monkey zany-face face-savoring-food hugging-face grinning-squinting-face slightly-smiling-face".split(
+    " ",
+  );
+
+function avatarJobs(): ImageJob[] {
+  const jobs: ImageJob[] = [];
+  for (let n = 1; n <= 100; n++) {
+    const d = new Defs("a");
+    const face = avatarFaces[(n * 17) % avatarFaces.length]!;
+    const hue = (n * 47) % 360;
+    const bg = d.radial([
+      [0, hsl(hue, 80, 86)],
+      [1, hsl(hue, 70, 62)],
+    ]);
+    const body =
+      rect(0, 0, 96, 96, 20, { fill: bg }) +
+      circle(76, 18, 10, { fill: "#ffffff", opacity: 0.35 }) +
+      emojiAt(face, 48, 52, 72);
+    jobs.push({
+      bundle: "Texture",
+      path: `head/Image_${n}`,
+      width: 96,
+      height: 96,
+      svg: svgDoc(96, 96, body, d),
+    });
+  }
+  return jobs;
+}
+
+export const pictureCategory: Category = { name: "pictures", images: pictureJobs, sheetColumns: 16 };
+export const homeCategory: Category = {
+  name: "homes",
+  images: homeJobs,
+  data: homeData,
+  scenes: homeScenes,
+  sheetColumns: 10,
+};
+export const avatarCategory: Category = { name: "avatars", images: avatarJobs, sheetColumns: 20 };
