@@ -638,9 +638,9 @@ function interfaceArt(): ImageJob[] {
         path("M37 31 L55 42 L37 53 Z", { fill: "#ffffff" }),
     ),
   );
-  ["1st-place-medal", "2nd-place-medal", "3rd-place-medal"].forEach((m, i) =>
-    jobs.push(image(`ui/medal${i + 1}`, 80, 80, () => emojiAt(m, 40, 40, 76))),
-  );
+  ["1st-place-medal", "2nd-place-medal", "3rd-place-medal"].forEach((m, i) => {
+    jobs.push(image(`ui/medal${i + 1}`, 80, 80, () => emojiAt(m, 40, 40, 76)));
+  });
   return jobs;
 }
 
@@ -701,4 +701,3 @@ function curtain(d: Defs, right: boolean): string {
 export const iconCategory: Category = { name: "icons", images: propIcons, sheetBackground: "#6a7390" };
 export const specialCategory: Category = { name: "special-cups", images: specialPictures, sheetColumns: 7 };
 export const uiCategory: Category = { name: "interface", images: interfaceArt, sheetColumns: 8 };
-export { el };
