@@ -3,6 +3,7 @@ import { backgroundCategory } from "./backgrounds";
 import { ballCategories } from "./balls";
 import { avatarCategory, homeCategory, pictureCategory } from "./collections";
 import { cupCategory } from "./cups";
+import { effectCategory } from "./effects";
 import type { Category } from "./jobs";
 import { lockCategory } from "./locks";
 import { iconCategory, specialCategory, uiCategory } from "./ui";
@@ -18,4 +19,5 @@ export const categories: Category[] = [
   homeCategory,
   pictureCategory,
   avatarCategory,
+  effectCategory,
 ];

@@ -44,8 +44,27 @@ export function renderPng(svg: string, width: number, height: number, options: R
   if (image.width !== width || image.height !== height) {
     throw new Error(`picture came out ${image.width}x${image.height}, expected ${width}x${height}`);
   }
-  const pixels = image.pixels;
-  const rgba = pixels.buffer.slice(pixels.byteOffset, pixels.byteOffset + pixels.byteLength) as ArrayBuffer;
+  const rgba = unpremultiply(image.pixels);
   const colors = options.colors ?? 256;
   return Buffer.from(UPNG.encode([rgba], width, height, colors));
+}
+
+/** resvg's pixels carry premultiplied alpha; PNG wants it straight. */
+function unpremultiply(pixels: Uint8Array): ArrayBuffer {
+  const out = new Uint8Array(pixels.length);
+  for (let i = 0; i < pixels.length; i += 4) {
+    const a = pixels[i + 3]!;
+    if (a === 0) continue;
+    if (a === 255) {
+      out[i] = pixels[i]!;
+      out[i + 1] = pixels[i + 1]!;
+      out[i + 2] = pixels[i + 2]!;
+    } else {
+      out[i] = Math.min(255, Math.round((pixels[i]! * 255) / a));
+      out[i + 1] = Math.min(255, Math.round((pixels[i + 1]! * 255) / a));
+      out[i + 2] = Math.min(255, Math.round((pixels[i + 2]! * 255) / a));
+    }
+    out[i + 3] = a;
+  }
+  return out.buffer;
 }
