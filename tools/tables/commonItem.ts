@@ -1,9 +1,7 @@
 /**
  * Writes the item table "json/commonItem": props and currencies, home parts, cup skins, backgrounds,
- * ball sets and collection pictures. Run with `npm run tables`; the output is committed content.
+ * ball sets and collection pictures. `npm run tables` writes it; the output is committed content.
  */
-import { writeFileSync } from "node:fs";
-import { fileURLToPath } from "node:url";
 import { PICTURES, pictureRes } from "./pictures";
 
 export interface ItemRow {
@@ -87,10 +85,4 @@ export function buildItemTable(): Record<string, ItemRow> {
   const table: Record<string, ItemRow> = {};
   for (const row of rows) table[String(row.id)] = row;
   return table;
-}
-
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const out = new URL("../../assets/Texture/json/commonItem.json", import.meta.url);
-  writeFileSync(out, `${JSON.stringify(buildItemTable(), null, 1)}\n`);
-  console.log(`wrote ${fileURLToPath(out)}`);
 }

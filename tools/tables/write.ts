@@ -1,0 +1,16 @@
+/** Writes the generated tables into the "Texture" bundle's json folder: `npm run tables`. */
+import { writeFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { buildItemTable } from "./commonItem";
+import { buildTextTable } from "./languageString";
+
+const tables: Record<string, unknown> = {
+  commonItem: buildItemTable(),
+  languageString: buildTextTable(),
+};
+
+for (const [name, table] of Object.entries(tables)) {
+  const out = new URL(`../../assets/Texture/json/${name}.json`, import.meta.url);
+  writeFileSync(out, `${JSON.stringify(table, null, 1)}\n`);
+  console.log(`wrote ${fileURLToPath(out)}`);
+}
