@@ -1,0 +1,448 @@
+/**
+ * Bundles and asset loading.
+ *
+ *   assets.loadBundle("Texture", (err, bundle) => {
+ *     bundle!.load("prefabs/game/startLayer", "template", (err, t) => layer.addChild(t!.instantiate()));
+ *   });
+ *
+ * Every completion runs on the engine thread, through `director.post`, at the start of a later frame
+ * (also when the asset is already loaded), and the director counts pending reads as work, so
+ * `isIdle` says when everything asked for has arrived. A path that is not in the bundle fails with
+ * an error naming the bundle and the path; a load never yields an empty asset. Two requests for the
+ * same asset share one read.
+ */
+import { type AudioClip, director } from "#engine/core";
+import { FrameClipAsset, SkeletonAsset } from "./animationAssets";
+import { parseFrameClip, parseSkeleton, skeletonImages } from "./animationSchema";
+import { type AssetType, type BundleManifest, type ManifestEntry, parseManifest } from "./manifest";
+import { SpriteFrame, type Texture } from "./SpriteFrame";
+import { type AssetSource, type Done, noSource } from "./source";
+import { parseTemplate, Template, type TemplateResolver } from "./Template";
+import type { AssetRef, TemplateRef } from "./templateSchema";
+
+export interface AssetTypes {
+  image: SpriteFrame;
+  audio: AudioClip;
+  template: Template;
+  skeleton: SkeletonAsset;
+  frames: FrameClipAsset;
+  json: unknown;
+  text: string;
+}
+
+export type Asset = AssetTypes[AssetType];
+export type LoadDone<T> = (error: Error | null, asset: T | null) => void;
+export type Progress = (finished: number, total: number) => void;
+
+export class Bundle {
+  private readonly loaded = new Map<string, Asset>();
+  private readonly pending = new Map<string, LoadDone<Asset>[]>();
+
+  constructor(
+    readonly name: string,
+    readonly manifest: BundleManifest,
+    private readonly manager: AssetManager,
+  ) {}
+
+  has(path: string, type?: AssetType): boolean {
+    const e = this.manifest.assets[path];
+    return !!e && (type === undefined || e.type === type);
+  }
+
+  /** The type of an asset path, or null when the bundle has no such path. */
+  typeOf(path: string): AssetType | null {
+    return this.manifest.assets[path]?.type ?? null;
+  }
+
+  /** Asset paths under a directory ("" for all), optionally of one type, sorted. */
+  paths(dir = "", type?: AssetType): string[] {
+    const prefix = dir === "" || dir.endsWith("/") ? dir : `${dir}/`;
+    return Object.keys(this.manifest.assets)
+      .filter((p) => p.startsWith(prefix) && (type === undefined || this.manifest.assets[p]?.type === type))
+      .sort();
+  }
+
+  /** A loaded asset, or null when it has not been loaded (or is of another type). */
+  get<T extends AssetType>(path: string, type?: T): AssetTypes[T] | null {
+    if (type !== undefined && !this.has(path, type)) return null;
+    return (this.loaded.get(path) as AssetTypes[T] | undefined) ?? null;
+  }
+
+  /** Loads one asset; `type`, when given, must be the asset's type. */
+  load<T extends AssetType>(path: string, type: T | undefined, done: LoadDone<AssetTypes[T]>): void {
+    this.loadInternal(path, type, new Set(), done as LoadDone<Asset>);
+  }
+
+  /**
+   * Loads a list of assets; `progress` reports (finished, total) after each one; `done` gets the
+   * first error, if any, and the assets in list order (null where one failed).
+   */
+  loadMany<T extends AssetType>(
+    paths: readonly string[],
+    type: T | undefined,
+    done: (error: Error | null, assets: (AssetTypes[T] | null)[]) => void,
+    progress?: Progress,
+  ): void {
+    const total = paths.length;
+    const out: (AssetTypes[T] | null)[] = new Array(total).fill(null);
+    if (total === 0) {
+      this.manager.defer(() => done(null, out));
+      return;
+    }
+    let finished = 0;
+    let firstError: Error | null = null;
+    paths.forEach((path, i) => {
+      this.load(path, type, (err, asset) => {
+        finished++;
+        if (err && !firstError) firstError = err;
+        out[i] = asset;
+        progress?.(finished, total);
+        if (finished === total) done(firstError, out);
+      });
+    });
+  }
+
+  /** Loads every asset under a directory ("" for the whole bundle), optionally of one type. */
+  loadDir<T extends AssetType>(
+    dir: string,
+    type: T | undefined,
+    done: (error: Error | null, assets: (AssetTypes[T] | null)[], paths: string[]) => void,
+    progress?: Progress,
+  ): void {
+    const paths = this.paths(dir, type);
+    this.loadMany(paths, type, (err, assets) => done(err, assets, paths), progress);
+  }
+
+  /** Forgets a loaded asset, so that the next load reads it again. */
+  release(path: string): void {
+    this.loaded.delete(path);
+  }
+
+  /** @internal */
+  loadInternal(path: string, type: AssetType | undefined, chain: Set<string>, done: LoadDone<Asset>): void {
+    const entry = this.manifest.assets[path];
+    if (!entry) {
+      this.manager.defer(() => done(new Error(`Bundle "${this.name}" has no asset "${path}"`), null));
+      return;
+    }
+    if (type !== undefined && entry.type !== type) {
+      this.manager.defer(() =>
+        done(new Error(`Bundle "${this.name}": asset "${path}" is of type ${entry.type}, not ${type}`), null),
+      );
+      return;
+    }
+    const have = this.loaded.get(path);
+    if (have !== undefined) {
+      this.manager.defer(() => done(null, have));
+      return;
+    }
+    const key = `${this.name}/${path}`;
+    if (chain.has(key)) {
+      this.manager.defer(() => done(new Error(`Template cycle: ${[...chain, key].join(" → ")}`), null));
+      return;
+    }
+    const waiting = this.pending.get(path);
+    if (waiting) {
+      waiting.push(done);
+      return;
+    }
+    this.pending.set(path, [done]);
+    const finish = (err: Error | null, asset: Asset | null) => {
+      const list = this.pending.get(path) ?? [];
+      this.pending.delete(path);
+      if (!err && asset !== null) this.loaded.set(path, asset);
+      for (const cb of list) cb(err, err ? null : asset);
+    };
+    this.read(path, entry, new Set([...chain, key]), finish);
+  }
+
+  private read(path: string, entry: ManifestEntry, chain: Set<string>, done: LoadDone<Asset>): void {
+    const m = this.manager;
+    const file = `${this.name}/${entry.file}`;
+    switch (entry.type) {
+      case "image":
+        m.readVia<Texture>(
+          (cb) => m.source.readImage(this.name, entry.file, cb),
+          file,
+          (err, tex) => done(err, tex ? new SpriteFrame(tex, { name: `${this.name}/${path}` }) : null),
+        );
+        return;
+      case "audio":
+        m.readVia<{ data?: unknown; duration?: number }>(
+          (cb) => m.source.readAudio(this.name, entry.file, cb),
+          file,
+          (err, a) => {
+            if (err || !a) return done(err, null);
+            const clip: AudioClip = {
+              path,
+              data: a.data,
+              ...(a.duration !== undefined ? { duration: a.duration } : {}),
+            };
+            done(null, clip);
+          },
+        );
+        return;
+      case "text":
+        m.readVia<string>(
+          (cb) => m.source.readText(this.name, entry.file, cb),
+          file,
+          (err, t) => done(err, err ? null : (t ?? "")),
+        );
+        return;
+      case "json":
+        this.readJson(file, entry, done, (raw) => done(null, raw as Asset));
+        return;
+      case "skeleton":
+        this.readJson(file, entry, done, (raw) => {
+          const data = parseSkeleton(file, raw);
+          this.loadImages(skeletonImages(data), (err, frames) =>
+            done(err, err ? null : new SkeletonAsset(`${this.name}/${path}`, data, frames)),
+          );
+        });
+        return;
+      case "frames":
+        this.readJson(file, entry, done, (raw) => {
+          const data = parseFrameClip(file, raw);
+          this.loadImages(data.frames, (err, frames) =>
+            done(
+              err,
+              err
+                ? null
+                : new FrameClipAsset(
+                    `${this.name}/${path}`,
+                    data,
+                    data.frames.map((f) => frames.get(f) as SpriteFrame),
+                  ),
+            ),
+          );
+        });
+        return;
+      case "template":
+        m.readVia<string>(
+          (cb) => m.source.readText(this.name, entry.file, cb),
+          file,
+          (err, text) => {
+            if (err) return done(err, null);
+            let parsed: ReturnType<typeof parseTemplate>;
+            try {
+              parsed = parseTemplate(file, text ?? "");
+            } catch (e) {
+              return done(e as Error, null);
+            }
+            m.loadTemplateDeps(this.name, parsed.deps, chain, (depErr) => {
+              if (depErr) return done(new Error(`Template ${file}: ${depErr.message}`), null);
+              done(null, new Template(file, this.name, parsed.data, m.resolver));
+            });
+          },
+        );
+        return;
+    }
+  }
+
+  private readJson(
+    file: string,
+    entry: ManifestEntry,
+    fail: LoadDone<Asset>,
+    use: (raw: unknown) => void,
+  ): void {
+    this.manager.readVia<string>(
+      (cb) => this.manager.source.readText(this.name, entry.file, cb),
+      file,
+      (err, text) => {
+        if (err) return fail(err, null);
+        let raw: unknown;
+        try {
+          raw = JSON.parse(text ?? "");
+        } catch (e) {
+          return fail(new Error(`${file} is not JSON (${(e as Error).message})`), null);
+        }
+        try {
+          use(raw);
+        } catch (e) {
+          fail(e as Error, null);
+        }
+      },
+    );
+  }
+
+  private loadImages(
+    paths: string[],
+    done: (err: Error | null, frames: Map<string, SpriteFrame>) => void,
+  ): void {
+    const frames = new Map<string, SpriteFrame>();
+    this.loadMany(paths, "image", (err, list) => {
+      paths.forEach((p, i) => {
+        const f = list[i];
+        if (f) frames.set(p, f);
+      });
+      done(err, frames);
+    });
+  }
+}
+
+export class AssetManager {
+  source: AssetSource = noSource;
+  private readonly bundles = new Map<string, Bundle>();
+  private readonly pendingBundles = new Map<string, ((err: Error | null, b: Bundle | null) => void)[]>();
+
+  /** @internal resolves template references from what has been loaded */
+  readonly resolver: TemplateResolver = {
+    asset: (ref: AssetRef, own: string) => {
+      const bundle = this.bundles.get(ref.bundle ?? own);
+      const asset = bundle?.get(ref.$asset, ref.type);
+      if (asset === null || asset === undefined)
+        throw new Error(`Asset ${ref.bundle ?? own}/${ref.$asset} is not loaded`);
+      return asset;
+    },
+    template: (ref: TemplateRef, own: string) => {
+      const t = this.bundles.get(ref.bundle ?? own)?.get(ref.$template, "template");
+      if (!t) throw new Error(`Template ${ref.bundle ?? own}/${ref.$template} is not loaded`);
+      return t;
+    },
+  };
+
+  /** Installs the host's file source and forgets every bundle. */
+  setSource(source: AssetSource): void {
+    this.source = source;
+    this.bundles.clear();
+    this.pendingBundles.clear();
+  }
+
+  /** Forgets every loaded bundle and asset. */
+  reset(): void {
+    this.bundles.clear();
+    this.pendingBundles.clear();
+  }
+
+  getBundle(name: string): Bundle | null {
+    return this.bundles.get(name) ?? null;
+  }
+
+  /** Loads a bundle's manifest (once); the callback runs on the engine thread. */
+  loadBundle(name: string, done: (error: Error | null, bundle: Bundle | null) => void): void {
+    const have = this.bundles.get(name);
+    if (have) {
+      this.defer(() => done(null, have));
+      return;
+    }
+    const waiting = this.pendingBundles.get(name);
+    if (waiting) {
+      waiting.push(done);
+      return;
+    }
+    this.pendingBundles.set(name, [done]);
+    this.readVia<string>(
+      (cb) => this.source.readText(name, "manifest.json", cb),
+      `${name}/manifest.json`,
+      (err, text) => {
+        let bundle: Bundle | null = null;
+        let error = err ? new Error(`Bundle "${name}" cannot be loaded: ${err.message}`) : null;
+        if (!error) {
+          try {
+            bundle = new Bundle(name, parseManifest(name, text ?? ""), this);
+            this.bundles.set(name, bundle);
+          } catch (e) {
+            error = e as Error;
+          }
+        }
+        const list = this.pendingBundles.get(name) ?? [];
+        this.pendingBundles.delete(name);
+        for (const cb of list) cb(error, bundle);
+      },
+    );
+  }
+
+  /** Loads one asset of a bundle, loading the bundle first when needed. */
+  load<T extends AssetType>(
+    bundle: string,
+    path: string,
+    type: T | undefined,
+    done: LoadDone<AssetTypes[T]>,
+  ): void {
+    this.loadBundle(bundle, (err, b) => {
+      if (err || !b) return done(err, null);
+      b.load(path, type, done);
+    });
+  }
+
+  /** Loads an image from an address as an image frame, whatever the address ends in. */
+  loadRemoteImage(url: string, done: LoadDone<SpriteFrame>): void {
+    this.readVia<Texture>(
+      (cb) => this.source.readRemoteImage(url, cb),
+      url,
+      (err, tex) => done(err, tex ? new SpriteFrame(tex, { name: url }) : null),
+    );
+  }
+
+  /** @internal runs a callback on the engine thread at the start of the next frame */
+  defer(task: () => void): void {
+    director.post(task);
+  }
+
+  /**
+   * @internal Starts a source read, marked as work in progress; its result is handed to `use` on the
+   * engine thread. A source that throws, or calls back twice, cannot break the accounting.
+   */
+  readVia<T>(
+    start: (cb: Done<T>) => void,
+    what: string,
+    use: (err: Error | null, value: T | null) => void,
+  ): void {
+    const end = director.beginWork();
+    let called = false;
+    const cb: Done<T> = (err, value) => {
+      if (called) return;
+      called = true;
+      director.post(() => {
+        if (!err && value === undefined) use(new Error(`${what}: the host returned nothing`), null);
+        else use(err ? withWhat(err, what) : null, err ? null : (value as T));
+      });
+      end();
+    };
+    try {
+      start(cb);
+    } catch (e) {
+      cb(e instanceof Error ? e : new Error(String(e)));
+    }
+  }
+
+  /** @internal loads what a template refers to, in any bundle */
+  loadTemplateDeps(
+    own: string,
+    deps: { assets: AssetRef[]; templates: TemplateRef[] },
+    chain: Set<string>,
+    done: (err: Error | null) => void,
+  ): void {
+    const jobs: { bundle: string; path: string; type: AssetType | undefined }[] = [
+      ...deps.assets.map((a) => ({ bundle: a.bundle ?? own, path: a.$asset, type: a.type })),
+      ...deps.templates.map((t) => ({
+        bundle: t.bundle ?? own,
+        path: t.$template,
+        type: "template" as const,
+      })),
+    ];
+    if (jobs.length === 0) {
+      done(null);
+      return;
+    }
+    let left = jobs.length;
+    let first: Error | null = null;
+    for (const job of jobs) {
+      this.loadBundle(job.bundle, (err, b) => {
+        const next = (e: Error | null) => {
+          if (e && !first) first = e;
+          if (--left === 0) done(first);
+        };
+        if (err || !b) return next(err);
+        b.loadInternal(job.path, job.type, chain, (e) => next(e));
+      });
+    }
+  }
+}
+
+function withWhat(err: Error, what: string): Error {
+  return err.message.includes(what) ? err : new Error(`${what}: ${err.message}`);
+}
+
+/** The engine's asset manager; hosts install their source with `assets.setSource`. */
+export const assets = new AssetManager();

@@ -1,0 +1,286 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { Component, director, type Node, registerComponent, Scene } from "#engine/core";
+import { HeadlessHost } from "#engine/hosts/headless";
+import { Label, Sprite } from "#engine/ui";
+import { assets, type Bundle, buildManifest, type Template, TemplateError } from "./index";
+import { type MemoryFiles, useMemoryBundles } from "./node/index";
+
+class Panel extends Component {
+  title: Label | null = null;
+  icon: Node | null = null;
+  item: Template | null = null;
+  clicks = 0;
+  onClickOk(): void {
+    this.clicks++;
+  }
+}
+registerComponent("TestPanel", Panel);
+
+function bundleFiles(name: string, files: Record<string, string | { width: number; height: number }>) {
+  return { ...files, "manifest.json": JSON.stringify(buildManifest(name, Object.keys(files))) };
+}
+
+const panel = {
+  format: 1,
+  root: {
+    name: "panel",
+    width: 600,
+    height: 400,
+    components: [
+      {
+        type: "TestPanel",
+        props: {
+          title: { $node: "top/title", component: "Label" },
+          icon: { $node: "icon" },
+          item: { $template: "prefabs/item" },
+        },
+      },
+    ],
+    children: [
+      {
+        name: "top",
+        y: 150,
+        children: [
+          { name: "title", components: [{ type: "Label", props: { string: "标题", fontSize: 36 } }] },
+        ],
+      },
+      {
+        name: "icon",
+        x: -200,
+        zIndex: 2,
+        components: [{ type: "Sprite", props: { spriteFrame: { $asset: "ui/icon" } } }],
+      },
+      {
+        name: "ok",
+        width: 200,
+        height: 80,
+        components: [
+          {
+            type: "Button",
+            props: { clickEvents: [{ target: { $node: "" }, component: "TestPanel", handler: "onClickOk" }] },
+          },
+        ],
+      },
+      { name: "slot", template: { $template: "prefabs/item" }, x: 100 },
+    ],
+  },
+};
+
+const item = { format: 1, root: { name: "item", width: 50, height: 50, color: "#ff0000" } };
+
+let files: MemoryFiles;
+let host: HeadlessHost;
+
+beforeEach(() => {
+  host = new HeadlessHost();
+  files = {
+    Texture: bundleFiles("Texture", {
+      "ui/icon.png": { width: 64, height: 32 },
+      "json/table.json": '{"1":{"id":1}}',
+      "notes.txt": "hello",
+      "prefabs/panel.json": JSON.stringify(panel),
+      "prefabs/item.json": JSON.stringify(item),
+      "sound/click.mp3": "",
+    }),
+  };
+  useMemoryBundles(files);
+});
+
+function loadBundle(name = "Texture"): Bundle {
+  let bundle: Bundle | null = null;
+  assets.loadBundle(name, (err, b) => {
+    if (err) throw err;
+    bundle = b;
+  });
+  host.runUntilIdle();
+  if (!bundle) throw new Error("bundle did not load");
+  return bundle;
+}
+
+function loadNow<T>(start: (done: (err: Error | null, v: T | null) => void) => void): {
+  err: Error | null;
+  value: T | null;
+} {
+  let out: { err: Error | null; value: T | null } | null = null;
+  start((err, value) => {
+    out = { err, value };
+  });
+  host.runUntilIdle();
+  if (!out) throw new Error("load never completed");
+  return out;
+}
+
+describe("bundles", () => {
+  it("loads each type and completes on a later frame, counted as pending work", () => {
+    const b = loadBundle();
+    let frame = -1;
+    b.load("ui/icon", "image", () => {
+      frame = director.frameCount;
+    });
+    expect(director.isIdle).toBe(false);
+    const before = director.frameCount;
+    host.runUntilIdle();
+    expect(frame).toBe(before + 1);
+    expect(b.get("ui/icon", "image")?.width).toBe(64);
+    expect(loadNow<unknown>((d) => b.load("json/table", "json", d)).value).toEqual({ 1: { id: 1 } });
+    expect(loadNow<string>((d) => b.load("notes", "text", d)).value).toBe("hello");
+    expect(loadNow<{ path: string }>((d) => b.load("sound/click", "audio", d)).value?.path).toBe(
+      "sound/click",
+    );
+  });
+
+  it.each([
+    ["a missing path", "ui/nothing", undefined, /Bundle "Texture" has no asset "ui\/nothing"/],
+    ["a path of another type", "notes", "image" as const, /"notes" is of type text, not image/],
+  ])("fails %s with an error naming the bundle and path", (_case, path, type, message) => {
+    const b = loadBundle();
+    const r = loadNow((d) => b.load(path, type, d));
+    expect(r.value).toBeNull();
+    expect(r.err?.message).toMatch(message);
+  });
+
+  it("fails every request on a bundle that cannot load", () => {
+    const r = loadNow((d) => assets.load("pigGo", "x", undefined, d));
+    expect(r.err?.message).toMatch(/Bundle "pigGo" cannot be loaded/);
+  });
+
+  it("reports progress of a list and a directory", () => {
+    const b = loadBundle();
+    const steps: string[] = [];
+    const r = loadNow<unknown[]>((d) =>
+      b.loadMany(["ui/icon", "notes", "missing"], undefined, d, (f, t) => steps.push(`${f}/${t}`)),
+    );
+    expect(steps).toEqual(["1/3", "2/3", "3/3"]);
+    expect(r.err?.message).toMatch(/no asset "missing"/);
+    expect(r.value?.[1]).toBe("hello");
+    const dir = loadNow<unknown[]>((d) => b.loadDir("prefabs", undefined, d));
+    expect(dir.value).toHaveLength(2);
+    expect(b.paths("prefabs")).toEqual(["prefabs/item", "prefabs/panel"]);
+  });
+
+  it("shares one read between two requests for the same asset", () => {
+    let reads = 0;
+    const source = assets.source;
+    assets.source = {
+      readText: source.readText.bind(source),
+      readAudio: source.readAudio.bind(source),
+      readRemoteImage: source.readRemoteImage.bind(source),
+      readImage: (bundle, file, done) => {
+        reads++;
+        source.readImage(bundle, file, done);
+      },
+    };
+    const b = loadBundle();
+    const got: unknown[] = [];
+    b.load("ui/icon", "image", (_e, a) => got.push(a));
+    b.load("ui/icon", "image", (_e, a) => got.push(a));
+    host.runUntilIdle();
+    expect(reads).toBe(1);
+    expect(got[0]).toBe(got[1]);
+  });
+
+  it("loads a remote image as an image frame whatever its address ends in", () => {
+    const source = useMemoryBundles(files);
+    source.remote.set("https://cdn.example/avatar?id=3", { width: 132, height: 132 });
+    const r = loadNow<{ width: number }>((d) => assets.loadRemoteImage("https://cdn.example/avatar?id=3", d));
+    expect(r.value?.width).toBe(132);
+  });
+
+  it("refuses a manifest that gives one path twice", () => {
+    expect(() => buildManifest("Texture", ["a/b.png", "a/b.json"])).toThrow(/"a\/b" is given by both/);
+  });
+});
+
+describe("templates", () => {
+  function template(path = "prefabs/panel"): Template {
+    const b = loadBundle();
+    const r = loadNow<Template>((d) => b.load(path, "template", d));
+    if (r.err) throw r.err;
+    return r.value as Template;
+  }
+
+  it("instantiates independent trees with nodes, components and references wired", () => {
+    const t = template();
+    const a = t.instantiate();
+    const b = t.instantiate();
+    expect(a).not.toBe(b);
+    expect(a.getChildByPath("top/title")).not.toBe(b.getChildByPath("top/title"));
+    const p = a.getComponent(Panel) as Panel;
+    expect(p.title).toBe(a.getChildByPath("top/title")?.getComponent(Label));
+    expect(p.title?.string).toBe("标题");
+    expect(p.icon).toBe(a.getChildByName("icon"));
+    expect(p.icon?.zIndex).toBe(2);
+    expect(p.icon?.getComponent(Sprite)?.spriteFrame?.width).toBe(64);
+    expect(p.item?.rootName).toBe("item");
+    const slot = a.getChildByName("slot") as Node;
+    expect([slot.x, slot.width, slot.color.toHex()]).toEqual([100, 50, "#ff0000"]);
+    // Changing one instance leaves the other alone.
+    (a.getChildByPath("top/title")?.getComponent(Label) as Label).string = "改";
+    expect(b.getChildByPath("top/title")?.getComponent(Label)?.string).toBe("标题");
+  });
+
+  it("wires button click handlers to script components", () => {
+    const root = template().instantiate();
+    const scene = new Scene("scene");
+    scene.addChild(root);
+    root.setPosition(375, 667);
+    director.runScene(scene);
+    host.stepFrame();
+    host.tap("panel/ok");
+    expect(root.getComponent(Panel)?.clicks).toBe(1);
+  });
+
+  const bad = (root: unknown) => JSON.stringify({ format: 1, root });
+  it.each([
+    [
+      "a field of the wrong type",
+      bad({ name: "r", children: [{ name: "a", x: "1" }] }),
+      'node "r/a", field "x"',
+    ],
+    [
+      "an unknown node field",
+      bad({ name: "r", children: [{ name: "a", widht: 3 }] }),
+      'node "r/a", field "widht"',
+    ],
+    [
+      "an unknown component",
+      bad({ name: "r", components: [{ type: "Nope" }] }),
+      'node "r", field "components[0].type"',
+    ],
+    [
+      "an unknown property",
+      bad({ name: "r", children: [{ name: "l", components: [{ type: "Label", props: { text: "x" } }] }] }),
+      'node "r/l", field "components[0].props.text"',
+    ],
+    [
+      "a node reference outside the template",
+      bad({ name: "r", components: [{ type: "TestPanel", props: { icon: { $node: "gone" } } }] }),
+      'no node "gone"',
+    ],
+    ["a wrong format", JSON.stringify({ format: 2, root: { name: "r" } }), 'node "", field "format"'],
+  ])("refuses %s, naming the file, node path and field", (_case, text, where) => {
+    files.Texture = bundleFiles("Texture", { "prefabs/bad.json": text });
+    const b = loadBundle();
+    const r = loadNow((d) => b.load("prefabs/bad", "template", d));
+    expect(r.value).toBeNull();
+    expect(r.err).toBeInstanceOf(TemplateError);
+    expect(r.err?.message).toContain("Texture/prefabs/bad.json");
+    expect(r.err?.message).toContain(where);
+  });
+
+  it("refuses a template whose asset is missing and one that includes itself", () => {
+    files.Texture = bundleFiles("Texture", {
+      "prefabs/a.json": bad({
+        name: "a",
+        components: [{ type: "Sprite", props: { spriteFrame: { $asset: "none" } } }],
+      }),
+      "prefabs/loop.json": bad({
+        name: "l",
+        children: [{ name: "again", template: { $template: "prefabs/loop" } }],
+      }),
+    });
+    const b = loadBundle();
+    expect(loadNow((d) => b.load("prefabs/a", "template", d)).err?.message).toMatch(/no asset "none"/);
+    expect(loadNow((d) => b.load("prefabs/loop", "template", d)).err?.message).toMatch(/cycle/);
+  });
+});
