@@ -2,7 +2,7 @@
  * Writes the item table "json/commonItem": props and currencies, home parts, cup skins, backgrounds,
  * ball sets and collection pictures. `npm run tables` writes it; the output is committed content.
  */
-import { PICTURES, pictureRes } from "./pictures";
+import { collectionPictures } from "../art/collections";
 
 export interface ItemRow {
   id: number;
@@ -80,8 +80,8 @@ export function buildItemTable(): Record<string, ItemRow> {
     const n = i + 1;
     rows.push({ id: 400 + n, type: 5, name, i18n: 1100 + n, res: `qiuTexture/${n}-1`, scaling: 1 });
   });
-  for (const p of PICTURES)
-    rows.push({ id: p.id, type: 6, name: p.title, i18n: 0, res: pictureRes(p), scaling: 1 });
+  for (const p of collectionPictures)
+    rows.push({ id: p.id, type: 6, name: p.title, i18n: 0, res: p.res, scaling: 1 });
   const table: Record<string, ItemRow> = {};
   for (const row of rows) table[String(row.id)] = row;
   return table;

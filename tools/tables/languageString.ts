@@ -3,6 +3,7 @@
  * Chinese and English form, plus the names of homes, backgrounds, ball sets, cup pictures, cup skins,
  * the home part and the special cups. `npm run tables` writes it; the output is committed content.
  */
+import { pictureThemes } from "../art/collections";
 import { BALL_SET_NAMES } from "./commonItem";
 
 export interface TextRow {
@@ -205,24 +206,32 @@ const BALL_SETS_EN = [
   "Funny Faces",
   "Cool Summer",
 ];
+/** English names of the collection-picture series, in the order of their themes. */
+const PICTURE_SERIES_EN: Record<string, string> = {
+  萌宠时光: "Pet Time",
+  海洋之歌: "Song of the Sea",
+  缤纷果园: "Colourful Orchard",
+  甜蜜午后: "Sweet Afternoon",
+  花园漫步: "Garden Walk",
+  星空梦境: "Starry Dreams",
+  森林物语: "Forest Tales",
+  运动时刻: "Sports Time",
+  美食小馆: "Little Bistro",
+  旅行日记: "Travel Diary",
+  节日快乐: "Happy Holidays",
+  冬日暖阳: "Winter Sun",
+};
+/** The picture names: the series first, then a few more that later series will use. */
+const MORE_PICTURE_NAMES: Pair[] = [
+  ["童话城堡", "Fairy-tale Castle"],
+  ["快乐农场", "Happy Farm"],
+  ["音乐派对", "Music Party"],
+  ["太空旅行", "Space Trip"],
+];
 const CUP_PICTURES: Pair[] = [
-  "萌宠时光:Pet Time",
-  "海底世界:Under the Sea",
-  "甜蜜下午茶:Sweet Tea Time",
-  "花园漫步:Garden Walk",
-  "星空之夜:Starry Night",
-  "果园丰收:Orchard Harvest",
-  "森林探险:Forest Trek",
-  "冰雪王国:Snow Kingdom",
-  "夏日海滩:Summer Beach",
-  "童话城堡:Fairy-tale Castle",
-  "快乐农场:Happy Farm",
-  "美食街:Food Street",
-  "音乐派对:Music Party",
-  "运动达人:Sports Fan",
-  "旅行日记:Travel Diary",
-  "节日快乐:Happy Holidays",
-].map((s) => s.split(":") as Pair);
+  ...pictureThemes.map((t): Pair => [t.title, PICTURE_SERIES_EN[t.title] ?? t.title]),
+  ...MORE_PICTURE_NAMES,
+].slice(0, 16);
 const SPECIAL_CUPS: [name: Pair, explanation: Pair][] = [
   [
     ["未知图案", "Hidden patterns"],
@@ -262,12 +271,18 @@ export function buildTextTable(): Record<string, TextRow> {
   if (free.length !== INTERFACE.length) {
     throw new Error(`interface texts: ${INTERFACE.length} texts for ${free.length} free ids`);
   }
-  free.forEach((id, i) => rows.set(id, INTERFACE[i] as Pair));
+  const putFrom = (first: number, pairs: Pair[]) => {
+    for (let i = 0; i < pairs.length; i++) rows.set(first + i, pairs[i] as Pair);
+  };
+  for (let i = 0; i < free.length; i++) rows.set(free[i] as number, INTERFACE[i] as Pair);
   for (const [id, pair] of Object.entries(FIXED)) rows.set(Number(id), pair);
-  HOMES.forEach((p, i) => rows.set(301 + i, p));
-  BACKGROUNDS.forEach((p, i) => rows.set(1001 + i, p));
-  BALL_SET_NAMES.forEach((zh, i) => rows.set(1101 + i, [zh, BALL_SETS_EN[i] as string]));
-  CUP_PICTURES.forEach((p, i) => rows.set(1201 + i, p));
+  putFrom(301, HOMES);
+  putFrom(1001, BACKGROUNDS);
+  putFrom(
+    1101,
+    BALL_SET_NAMES.map((zh, i): Pair => [zh, BALL_SETS_EN[i] as string]),
+  );
+  putFrom(1201, CUP_PICTURES);
   for (let n = 1; n <= 9; n++) rows.set(10000 + n, [`水杯${n}`, `Cup ${n}`]);
   rows.set(11001, ["部件", "Part"]);
   SPECIAL_CUPS.forEach(([name, explanation], i) => {
