@@ -1,4 +1,6 @@
 /** Every category of generated art, in the order of the contact sheets. */
+
+import { animationCategory } from "./animations";
 import { backgroundCategory } from "./backgrounds";
 import { ballCategories } from "./balls";
 import { avatarCategory, homeCategory, pictureCategory } from "./collections";
@@ -6,6 +8,7 @@ import { cupCategory } from "./cups";
 import { effectCategory } from "./effects";
 import type { Category } from "./jobs";
 import { lockCategory } from "./locks";
+import { miniGameCategory } from "./minigames";
 import { iconCategory, specialCategory, uiCategory } from "./ui";
 
 export const categories: Category[] = [
@@ -20,4 +23,6 @@ export const categories: Category[] = [
   pictureCategory,
   avatarCategory,
   effectCategory,
+  animationCategory,
+  miniGameCategory,
 ];
