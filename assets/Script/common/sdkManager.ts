@@ -1,0 +1,21 @@
+/**
+ * Hands out the platform adapter of the running host, or null when there is none.
+ *
+ * Thin for now: no adapter is chosen yet, so `platform()` answers null and every caller skips its
+ * platform action (no vibration, no video). `IPlatform` lists only what the puzzle calls so far.
+ */
+import { SingleModel } from "./SingleModel";
+
+export interface IPlatform {
+  /** strength: 0 light (the default), 1 medium, 2 heavy */
+  vibrateShort(strength?: number): void;
+}
+
+export class sdkManager extends SingleModel {
+  /** The chosen adapter for the whole run, or null. */
+  _platform: IPlatform | null = null;
+
+  platform(): IPlatform | null {
+    return this._platform;
+  }
+}

@@ -1,0 +1,84 @@
+/**
+ * A pattern ball: the picture of its id in the equipped ball set, the key mark, the reveal of a
+ * hidden ball and the trail it draws while flying.
+ *
+ * Parts (child nodes): `sprite` (the pattern picture), `keyNode` (key icon), `wenhaospine` (the
+ * question-mark reveal, a Skeleton) and `Tuoying` (the trail).
+ */
+import { Component, type Node, registerComponent } from "#engine/core";
+import { Sprite } from "#engine/ui";
+import { bundleManger } from "../../../common/bundleManger";
+import { HIDDEN_BALL } from "../enum/Enums";
+import { playEffectOnce } from "./cupFx";
+import { ballSkin } from "./puzzleSettings";
+
+/** Loads an image of the "Texture" bundle into a sprite; a failed load is logged and leaves it blank. */
+export function loadTextureImage(sprite: Sprite | null, path: string): void {
+  if (!sprite) return;
+  bundleManger.instance().loadRes(path, "image", "Texture", (error, frame) => {
+    if (error || !frame) {
+      console.error(error?.message ?? `image "${path}" did not load`);
+      return;
+    }
+    if (sprite.isValid) sprite.spriteFrame = frame as Sprite["spriteFrame"];
+  });
+}
+
+export class Qiu extends Component {
+  /** ball set number */
+  _Type = 1;
+  /** the id shown, 0 at first */
+  _color = 0;
+  _isKey = false;
+  /** the picture asked for last, "qiu/<set>-<id>" */
+  _picturePath = "";
+
+  private get spriteNode(): Node | null {
+    return this.node.getChildByName("sprite");
+  }
+
+  override onLoad(): void {
+    this._Type = ballSkin();
+  }
+
+  initType(skin: number): void {
+    this._Type = skin;
+  }
+
+  /** Shows ball `id`; the reveal animation plays when the ball showed a question mark before. */
+  initColor(id: number): void {
+    if (this._color === id) return;
+    const picture = this.spriteNode;
+    const sprite = picture?.getComponent(Sprite) ?? null;
+    if (sprite) sprite.spriteFrame = null;
+    if (this._color === HIDDEN_BALL) this.playReveal();
+    picture?.setScale(this._Type === 1 ? 0.55 : 0.7);
+    this._color = id;
+    this._picturePath = `qiu/${this._Type}-${id}`;
+    loadTextureImage(sprite, this._picturePath);
+  }
+
+  setIsKey(flag: boolean): void {
+    this._isKey = flag;
+    const key = this.node.getChildByName("keyNode");
+    if (key) key.active = flag;
+  }
+
+  getIsKey(): boolean {
+    return this._isKey;
+  }
+
+  /** Shows the trail with the trail picture of this ball's set and id. */
+  setTuoying(): void {
+    const trail = this.node.getChildByName("Tuoying");
+    if (!trail) return;
+    trail.active = true;
+    loadTextureImage(trail.getComponent(Sprite), `qiuTexture/${this._Type}-${this._color}`);
+  }
+
+  private playReveal(): void {
+    playEffectOnce(this.node.getChildByName("wenhaospine"), "animation2");
+  }
+}
+
+registerComponent("Qiu", Qiu);
