@@ -1,7 +1,7 @@
 /** Pictures the animations are built from (fx/…): glows, rings, sparkles, the lid, the sealed cup. */
 import { CUP_H, CUP_W } from "./cups";
 import type { Category, ImageJob } from "./jobs";
-import { circle, type Defs, ellipse, g, outlinedText, path, rect, starPath, svgDoc } from "./lib/svg";
+import { circle, type Defs, ellipse, g, outlinedText, path, rect, starPath } from "./lib/svg";
 import { goldCoin, image, yellowStar } from "./ui";
 
 function radialGlow(d: Defs, color: string): string {

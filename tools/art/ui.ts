@@ -8,7 +8,7 @@ import { CUP_H, cupBodyMarkup, slotY } from "./cups";
 import type { Category, ImageJob } from "./jobs";
 import { darken, lighten } from "./lib/color";
 import { emojiAt } from "./lib/emoji";
-import { circle, Defs, el, g, outlinedText, path, polygonPath, rect, starPath, svgDoc } from "./lib/svg";
+import { circle, Defs, g, outlinedText, path, polygonPath, rect, starPath, svgDoc } from "./lib/svg";
 import { ballColors, ui } from "./palette";
 
 type Draw = (d: Defs) => string;

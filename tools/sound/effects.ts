@@ -13,7 +13,9 @@ export interface EffectRecipe {
 
 /** A quick arpeggio of bells, for chimes and rewards. */
 function arpeggio(b: Buffer32, notes: number[], step: number, at = 0, dur = 0.6, volume = 0.3): void {
-  notes.forEach((n, i) => bell(b, at + i * step, hz(n), dur, volume));
+  notes.forEach((n, i) => {
+    bell(b, at + i * step, hz(n), dur, volume);
+  });
 }
 
 function pop(b: Buffer32, at: number, from: number, to: number, dur = 0.08, volume = 0.6): void {

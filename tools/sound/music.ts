@@ -96,7 +96,10 @@ function melodyNotes(spec: TuneSpec, r: Noise): { beat: number; len: number; not
           const target = ch[Math.floor(r.unit() * 3)]! + (r.unit() < 0.5 ? 12 : 0);
           note = scale.reduce((a, b) => (Math.abs(b - target) < Math.abs(a - target) ? b : a));
         }
-        if (p === 0) (motif[bar] ??= [])[k] = note;
+        if (p === 0) {
+          motif[bar] ??= [];
+          motif[bar]![k] = note;
+        }
         notes.push({ beat: beat!, len: len!, note });
       });
       bars.push(notes);
