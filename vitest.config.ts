@@ -4,5 +4,6 @@ export default defineConfig({
   test: {
     include: ["engine/**/*.test.ts", "assets/**/*.test.ts", "tools/**/*.test.ts", "tests/**/*.test.ts"],
     exclude: ["**/node_modules/**", "tests/e2e/**", "tests/bench/**"],
+    setupFiles: ["tests/support/setup.ts"],
   },
 });

@@ -1,7 +1,9 @@
-/** Forgets the single instances of the given classes, so the next `instance()` starts afresh. */
+import { forgetSingletons } from "../../assets/Script/common/SingleModel";
+
+/**
+ * Forgets the single instances of the game's models and services (every one made so far, plus the
+ * given classes), so the next `instance()` of each starts afresh, as after a restart.
+ */
 export function resetSingletons(...classes: object[]): void {
-  for (const cls of classes) {
-    if (Object.hasOwn(cls, "ins"))
-      Object.defineProperty(cls, "ins", { value: undefined, writable: true, configurable: true });
-  }
+  forgetSingletons(...classes);
 }

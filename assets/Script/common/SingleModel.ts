@@ -7,6 +7,9 @@
  * The instance is stored before `initData` runs: a call of `instance()` on the same class made from
  * inside `initData` (directly or through another model) returns the object under construction.
  */
+/** Every class whose single instance has been made, so a test or a restart can start afresh. */
+const madeClasses = new Set<object>();
+
 export class SingleModel {
   /** The single instance of the class this slot belongs to (an own property of each subclass). */
   static ins: SingleModel | undefined;
@@ -16,10 +19,23 @@ export class SingleModel {
     if (Object.hasOwn(cls, "ins") && cls.ins) return cls.ins;
     const created = new this();
     Object.defineProperty(cls, "ins", { value: created, writable: true, configurable: true });
+    madeClasses.add(cls);
     created.initData();
     return created;
   }
 
   /** Start-up work of a subclass (load saved data, create a dispatcher); nothing by default. */
   initData(): void {}
+}
+
+/**
+ * Forgets every single instance made so far (and those of the given classes), so the next
+ * `instance()` of each starts afresh: a program restart in tests and headless runs.
+ */
+export function forgetSingletons(...extra: object[]): void {
+  for (const cls of [...madeClasses, ...extra]) {
+    if (Object.hasOwn(cls, "ins"))
+      Object.defineProperty(cls, "ins", { value: undefined, writable: true, configurable: true });
+  }
+  madeClasses.clear();
 }

@@ -1,11 +1,15 @@
 /**
- * Sound effects by resource path.
+ * Effects and background music by resource path, under the player's switches. The switches of the
+ * save data are read at every call: switching effects off does not stop what is playing, and music
+ * that was not started while it was off starts only when a screen asks for it again.
  *
- * Thin for now: `playEffect` hands the path straight to the host's audio engine. Loading the clip
- * from its bundle and the saved music and effect switches come with the asset services; callers
- * already use the final names and paths.
+ * A clip already in memory starts within the call; otherwise it plays once loaded, and a clip that
+ * fails to load plays nothing.
  */
-import { host } from "#engine/core";
+import type { Bundle } from "#engine/assets";
+import { type AudioClip, director, host } from "#engine/core";
+import { bundleManger } from "./bundleManger";
+import { gameDataManager } from "./gameDataManager";
 import { SingleModel } from "./SingleModel";
 
 /** Sound paths, all in the "Texture" bundle. */
@@ -50,9 +54,86 @@ export const AudioPathEnum = {
 } as const;
 
 export class SoundManager extends SingleModel {
-  /** Plays an effect by path; an empty path plays nothing. */
-  playEffect(path: string, loop = false, _bundle = "Texture"): void {
-    if (!path) return;
-    host.audio.playEffect({ path }, { loop });
+  playEffect(path: string, loop = false, bundle = "Texture"): void {
+    if (!gameDataManager.instance()._effect || !path) return;
+    this.withClip(path, bundle, (clip) => this.playEffectWithClip(clip, loop));
+  }
+
+  /** Like playEffect, and stops that effect after `seconds`. */
+  playSoundAtTime(path: string, seconds: number, loop = false, bundle = "Texture"): void {
+    if (!gameDataManager.instance()._effect || !path) return;
+    this.withClip(path, bundle, (clip) => {
+      const handle = this.playEffectWithClip(clip, loop);
+      if (handle < 0) return;
+      const owner = {};
+      director.scheduler.scheduleOnce(owner, () => host.audio.stopEffect(handle), seconds);
+    });
+  }
+
+  /** Plays a loaded clip; returns its handle, or −1 (and logs) without a clip. */
+  playEffectWithClip(clip: AudioClip | null | undefined, loop = false): number {
+    if (!clip) {
+      console.error("音效有问题");
+      return -1;
+    }
+    return host.audio.playEffect(clip, { loop });
+  }
+
+  playMusic(path: string, loop = true, bundle = "Texture"): void {
+    if (!gameDataManager.instance()._music || !path) return;
+    this.withClip(path, bundle, (clip) => this.playMusicWithClip(clip, loop));
+  }
+
+  playMusicWithClip(clip: AudioClip | null | undefined, loop = true): void {
+    if (!clip) {
+      console.error("音效有问题");
+      return;
+    }
+    host.audio.playMusic(clip, loop);
+  }
+
+  stopMusic(): void {
+    host.audio.stopMusic();
+  }
+
+  stopAllAudio(): void {
+    host.audio.stopAll();
+  }
+
+  pauseAll(): void {
+    host.audio.pauseAll();
+  }
+
+  resumeAll(): void {
+    host.audio.resumeAll();
+  }
+
+  stopAllEffect(): void {
+    host.audio.stopAllEffects();
+  }
+
+  pauseAllEffect(): void {
+    host.audio.pauseAllEffects();
+  }
+
+  resumeAllEffect(): void {
+    host.audio.resumeAllEffects();
+  }
+
+  /** Runs `use` with the clip: within the call when it is in memory, else once it has loaded. */
+  private withClip(path: string, bundle: string, use: (clip: AudioClip) => void): void {
+    const loaded: Bundle | null = bundleManger.instance().getBundle(bundle);
+    const clip = loaded?.get(path, "audio");
+    if (clip) {
+      use(clip);
+      return;
+    }
+    bundleManger.instance().loadRes(path, "audio", bundle, (err, c) => {
+      if (err || !c) {
+        console.warn(`sound ${bundle}/${path} did not load: ${err?.message ?? "no clip"}`);
+        return;
+      }
+      use(c);
+    });
   }
 }

@@ -1,33 +1,97 @@
 /**
- * Loads assets out of named bundles.
+ * Loads assets (templates, images, sounds, tables) out of named bundles, loading a bundle on first
+ * need. Completions arrive on the engine thread. A path missing from its bundle, or a bundle that
+ * cannot be loaded, fails with an error naming them; a load never yields an empty asset.
  *
- * Thin for now: the engine's asset manager is not wired in yet, so `loadRes` keeps each request
- * unanswered in `requested` (nothing is drawn from it) and says once on the console that no loader
- * is installed. Callers already ask by bundle path and type, as they will with the real loader.
+ * Game code uses the callback forms (`loadRes`, `loadArrRes`, `loadPath`): they complete inside the
+ * engine's frame, the same way on every host. `load` and `loadUrl` give promises for code that awaits.
  */
+import { type AssetTypes, assets, type Bundle, type Progress, type SpriteFrame } from "#engine/assets";
 import { SingleModel } from "./SingleModel";
 
-export type ResType = "image" | "audio" | "template" | "skeleton" | "frames" | "json" | "text";
+export type ResType = keyof AssetTypes;
 export type LoadDone<T> = (error: Error | null, asset: T | null) => void;
 
-export interface PendingLoad {
-  path: string;
-  type: ResType;
-  bundle: string;
-}
-
 export class bundleManger extends SingleModel {
-  /** The latest requests made and not answered, oldest first (at most `KEEP`). */
-  readonly requested: PendingLoad[] = [];
-  static readonly KEEP = 500;
-  private warned = false;
+  /** The bundle when loaded, else null. */
+  getBundle(name: string): Bundle | null {
+    return assets.getBundle(name);
+  }
 
-  loadRes<T = unknown>(path: string, type: ResType, bundle: string, _done: LoadDone<T>): void {
-    this.requested.push({ path, type, bundle });
-    if (this.requested.length > bundleManger.KEEP) this.requested.shift();
-    if (!this.warned) {
-      this.warned = true;
-      console.warn(`bundleManger: no asset loader installed; "${bundle}:${path}" and later loads wait`);
-    }
+  /** Calls back with the bundle, loading it first when needed; a bundle that fails is logged and gives null. */
+  loadBundle(name: string, callback: (bundle: Bundle | null, error?: Error) => void): void {
+    assets.loadBundle(name, (err, bundle) => {
+      if (err || !bundle) {
+        console.error(err?.message ?? `bundle "${name}" did not load`);
+        callback(null, err ?? undefined);
+        return;
+      }
+      callback(bundle);
+    });
+  }
+
+  loadRes<T extends ResType>(
+    path: string,
+    type: T,
+    bundle: string,
+    done: LoadDone<AssetTypes[T]>,
+    progress?: Progress,
+  ): void {
+    assets.load(bundle, path, type, (err, asset) => {
+      progress?.(1, 1);
+      done(err, asset);
+    });
+  }
+
+  /** Awaitable load; fails (and logs) when the load fails or gives no asset. */
+  load<T extends ResType>(path: string, type: T, bundle = "Texture"): Promise<AssetTypes[T]> {
+    return new Promise((resolve, reject) => {
+      this.loadRes(path, type, bundle, (err, asset) => {
+        if (err || asset === null) {
+          const error = err ?? new Error(`${bundle}/${path}: no asset`);
+          console.error(error.message);
+          reject(error);
+        } else resolve(asset);
+      });
+    });
+  }
+
+  /** Loads a list; `done` gets the first error (if any) and the assets in list order. */
+  loadArrRes(
+    paths: readonly string[],
+    bundle: string,
+    done: (error: Error | null, assets: unknown[]) => void,
+    progress?: Progress,
+  ): void {
+    this.loadBundle(bundle, (b, error) => {
+      if (!b) return done(error ?? new Error(`bundle "${bundle}" did not load`), []);
+      b.loadMany(paths, undefined, (err, list) => done(err, list), progress);
+    });
+  }
+
+  /** Loads every asset under a directory of the bundle ("" for the whole bundle). */
+  loadPath(
+    dir: string,
+    bundle: string,
+    done: (error: Error | null, assets: unknown[]) => void,
+    progress?: Progress,
+  ): void {
+    this.loadBundle(bundle, (b, error) => {
+      if (!b) return done(error ?? new Error(`bundle "${bundle}" did not load`), []);
+      b.loadDir(dir, undefined, (err, list) => done(err, list), progress);
+    });
+  }
+
+  /** A remote image as an image frame, whatever its address ends in. */
+  loadUrl(url: string): Promise<SpriteFrame> {
+    return new Promise((resolve, reject) => {
+      assets.loadRemoteImage(url, (err, frame) => {
+        if (err || !frame) {
+          const error = err ?? new Error(`${url}: no image`);
+          console.error(error.message);
+          reject(error);
+        } else resolve(frame);
+      });
+    });
   }
 }
