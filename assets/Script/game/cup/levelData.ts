@@ -171,7 +171,7 @@ const CupArray = v.pipe(
   v.check((a: number[]) => hasNoGap(a), "an empty slot lies below a ball"),
 );
 
-const Floor = v.union([v.literal(""), v.pipe(v.array(v.unknown()), v.length(0)), CupArray]);
+const Floor = v.union([CupArray, v.literal(""), v.pipe(v.array(v.unknown()), v.length(0))]);
 
 const SlotList = v.union([
   v.pipe(v.string(), v.regex(/^\d+(_\d+)*$/, 'expected slot numbers joined by "_", such as "2_3_4"')),
@@ -211,12 +211,16 @@ function recordSchema(mode: LevelMode) {
 
 const schemas = { level: recordSchema("level"), challenge: recordSchema("challenge") };
 
-/** The most telling issue: inside a union, the alternative that got furthest into the value. */
+/**
+ * The most telling issue: inside a union, the alternative that got furthest into the value, and of
+ * equal depth one whose type matched but whose check failed.
+ */
 function deepestIssue(issue: v.BaseIssue<unknown>): v.BaseIssue<unknown> {
+  const rank = (i: v.BaseIssue<unknown>) => (i.path?.length ?? 0) * 2 + (i.kind === "validation" ? 1 : 0);
   let best = issue;
   for (const sub of issue.issues ?? []) {
     const candidate = deepestIssue(sub);
-    if ((candidate.path?.length ?? 0) > (best.path?.length ?? 0)) best = candidate;
+    if (rank(candidate) > rank(best)) best = candidate;
   }
   return best;
 }
