@@ -18,7 +18,7 @@ import { CupFixY, SPLIT_COUNT } from "../enum/Enums";
 import { BallCup } from "./BallCup";
 import { playEffectOnce } from "./cupFx";
 import { ballsBottomUp, isFullOfOne, layInFromTop } from "./cupRules";
-import { puzzleSettings } from "./puzzleSettings";
+import { vibrationOn } from "./puzzleSettings";
 import { loadTextureImage } from "./Qiu";
 
 /** Seconds between asking for a reverse or shuffle and the balls moving. */
@@ -136,7 +136,7 @@ export class Cup extends BallCup {
     const platform = sdkManager.instance().platform();
     for (const at of COMPLETION_PULSES) {
       const pulse = () => {
-        if (platform && puzzleSettings().shock) platform.vibrateShort(2);
+        if (platform && vibrationOn()) platform.vibrateShort(2);
       };
       if (at === 0) pulse();
       else this.scheduleOnce(pulse, at);

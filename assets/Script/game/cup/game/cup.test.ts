@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { EventCenter } from "../../../common/EventCenter";
+import { gameDataManager } from "../../../common/gameDataManager";
 import { sdkManager } from "../../../common/sdkManager";
 import { layerManager } from "../../../layerManager/layerManager";
 import { HIDDEN_BALL } from "../enum/Enums";
@@ -262,11 +263,22 @@ describe("completion", () => {
     expect(cup.node.getChildByName("qiuContent")?.active).toBe(false);
   });
 
-  it("gives no vibration without a platform", () => {
+  it.each([
+    { platform: false, shock: true },
+    { platform: true, shock: false },
+  ])("gives no vibration with platform $platform and vibration $shock", ({ platform, shock }) => {
     const { host, cups } = makeBoard([[8, 8, 8, 8]]);
-    (cups[0] as Cup).onPlayComplyEffect();
-    host.step(1);
-    expect(host.vibrations).toEqual([]);
+    const pulses: number[] = [];
+    if (platform) sdkManager.instance()._platform = { vibrateShort: (s = 0) => pulses.push(s) };
+    gameDataManager.instance()._shock = shock;
+    try {
+      (cups[0] as Cup).onPlayComplyEffect();
+      host.step(1);
+    } finally {
+      sdkManager.instance()._platform = null;
+      gameDataManager.instance()._shock = true;
+    }
+    expect(pulses).toEqual([]);
   });
 });
 

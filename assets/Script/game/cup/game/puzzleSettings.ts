@@ -1,29 +1,13 @@
-/**
- * The saved settings the cups read: the vibration switch and the equipped ball set.
- *
- * Until the save document is wired in, the defaults of a first start answer (vibration on, ball set
- * 1); the save-data manager installs its own reader with `setPuzzleSettingsSource`.
- */
-export interface PuzzleSettings {
-  /** vibration on */
-  readonly shock: boolean;
-  /** equipped ball set; 0 or absent means 1 */
-  readonly currentQiu: number;
-}
+/** The saved settings the cups read, at the moment they need them. */
+import { gameDataManager } from "../../../common/gameDataManager";
 
-const firstStart: PuzzleSettings = { shock: true, currentQiu: 1 };
-let source: () => PuzzleSettings = () => firstStart;
-
-export function setPuzzleSettingsSource(read: (() => PuzzleSettings) | null): void {
-  source = read ?? (() => firstStart);
-}
-
-export function puzzleSettings(): PuzzleSettings {
-  return source();
+/** The player's vibration switch. */
+export function vibrationOn(): boolean {
+  return gameDataManager.instance()._shock;
 }
 
 /** The ball set to draw with: the equipped one, 1 when unset. */
 export function ballSkin(): number {
-  const skin = source().currentQiu;
-  return Number.isInteger(skin) && skin > 0 ? skin : 1;
+  const skin = gameDataManager.instance()._cupSetting?.currentQiu;
+  return typeof skin === "number" && Number.isInteger(skin) && skin > 0 ? skin : 1;
 }
