@@ -678,8 +678,8 @@ function curtain(): SkeletonData {
         ]),
         track("star", "scale", [
           [0.45, 0],
-          [0.65, 3, "backOut"],
-          [0.95, 3],
+          [0.65, 6, "backOut"],
+          [0.95, 6],
           [1.1, 0, "quadIn"],
         ]),
         track("star", "angle", [

@@ -44,23 +44,26 @@ export async function generateArt(selected: Category[] = categories): Promise<Ar
   return { images: tasks.length, dataFiles, bytes };
 }
 
+/** Top folders of the generated art in every bundle (the sound lives in "sound/"). */
+const artFolders = [
+  "qiu",
+  "qiuTexture",
+  "commom",
+  "collect",
+  "head",
+  "ui",
+  "lock",
+  "fx",
+  "spine",
+  "grid",
+  "gridIcon",
+  "pig",
+];
+
 /** Removes the generated art of the three art bundles (not the sound). */
 export function cleanArt(): void {
   for (const bundle of ["Texture", "gridRemove", "pigGo"]) {
-    for (const dir of [
-      "qiu",
-      "qiuTexture",
-      "commom",
-      "collect",
-      "head",
-      "ui",
-      "lock",
-      "fx",
-      "spine",
-      "grid",
-      "gridIcon",
-      "pig",
-    ]) {
+    for (const dir of artFolders) {
       rmSync(join(genRoot, bundle, dir), { recursive: true, force: true });
     }
   }

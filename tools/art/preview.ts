@@ -5,6 +5,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { categories } from "./catalog";
+import { filmstripSheet } from "./filmstrip";
 import type { Category } from "./jobs";
 import { renderPng } from "./lib/raster";
 import { el, escapeXml, svgDoc, text } from "./lib/svg";
@@ -152,8 +153,14 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     process.exit(0);
   }
   const only = process.argv.slice(2);
+  if (only.length === 0 || only.includes("animations")) {
+    const file = join(previewRoot, "animations.png");
+    writeFileSync(file, filmstripSheet(process.env.ONLY_ANIMATION));
+    console.log(file);
+  }
   for (const category of categories) {
     if (only.length && !only.includes(category.name)) continue;
+    if (category.images().length === 0) continue;
     const sheet = contactSheet(category);
     const file = join(previewRoot, `${category.name}.png`);
     writeFileSync(file, sheet.png);
