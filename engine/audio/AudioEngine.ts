@@ -24,6 +24,10 @@ export interface AudioEngine {
   pauseEffect(handle: number): void;
   resumeEffect(handle: number): void;
   stopAllEffects(): void;
+  /** Pauses every playing effect (music goes on). */
+  pauseAllEffects(): void;
+  /** Resumes the effects paused by pauseAllEffects. */
+  resumeAllEffects(): void;
   /** Replaces the music track. */
   playMusic(clip: AudioClip, loop?: boolean): void;
   stopMusic(): void;
@@ -48,6 +52,8 @@ export class SilentAudio implements AudioEngine {
   pauseEffect(): void {}
   resumeEffect(): void {}
   stopAllEffects(): void {}
+  pauseAllEffects(): void {}
+  resumeAllEffects(): void {}
   playMusic(): void {
     this.music = true;
   }

@@ -145,6 +145,11 @@ export class CanvasRenderer implements DrawContext {
     );
   }
 
+  placeWorld(): void {
+    const v = this.viewport;
+    this.ctx.setTransform(v.scale, 0, 0, -v.scale, v.offsetX, v.offsetY + v.scale * v.designHeight);
+  }
+
   setBlend(mode: BlendMode): void {
     this.ctx.globalCompositeOperation = mode === "add" ? "lighter" : "source-over";
     this.blendSet = mode !== "normal";

@@ -1,5 +1,5 @@
 /** What a render component sees while it draws. */
-import type { Color } from "#engine/core";
+import type { Color, Node } from "#engine/core";
 import type { Texture } from "../assets/SpriteFrame";
 
 export type BlendMode = "normal" | "add";
@@ -14,6 +14,10 @@ export interface DrawContext {
    * and ungreyed textures come back as they are; variants are cached per texture and colour.
    */
   tinted(texture: Texture, color: Readonly<Color>, grey: boolean): CanvasImageSource;
+  /** Sets the canvas transform to world space, y up (for trails and other world-space drawing). */
+  placeWorld(): void;
+  /** Sets the canvas transform back to a node's drawing space. */
+  place(node: Node): void;
   /** Sets the composite mode for the next drawing; the renderer restores "normal" after each node. */
   setBlend(mode: BlendMode): void;
 }

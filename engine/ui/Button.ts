@@ -19,6 +19,7 @@ import {
   tween,
 } from "#engine/core";
 import { Sprite } from "./Sprite";
+import { forwardTouch, isTouchClaimed } from "./touchForwarding";
 
 export enum Transition {
   NONE = 0,
@@ -105,6 +106,7 @@ export class Button extends Component {
 
   private onTouchStart(e: TouchEvent): void {
     e.stopPropagation();
+    forwardTouch(e, this.node);
     if (!this._interactable) return;
     this._pressed = true;
     this._inside = true;
@@ -113,7 +115,12 @@ export class Button extends Component {
 
   private onTouchMove(e: TouchEvent): void {
     e.stopPropagation();
+    forwardTouch(e, this.node);
     if (!this._pressed) return;
+    if (isTouchClaimed(e.touch)) {
+      this.release();
+      return;
+    }
     const p = e.touch.location;
     const inside = this.node.hitTest(p.x, p.y);
     if (inside !== this._inside) {
@@ -124,7 +131,11 @@ export class Button extends Component {
 
   private onTouchEnd(e: TouchEvent): void {
     e.stopPropagation();
-    if (!this._pressed) return;
+    forwardTouch(e, this.node);
+    if (!this._pressed || isTouchClaimed(e.touch)) {
+      this.release();
+      return;
+    }
     const p = e.touch.location;
     const inside = this.node.hitTest(p.x, p.y);
     this.release();
@@ -133,6 +144,7 @@ export class Button extends Component {
 
   private onTouchCancel(e: TouchEvent): void {
     e.stopPropagation();
+    forwardTouch(e, this.node);
     this.release();
   }
 

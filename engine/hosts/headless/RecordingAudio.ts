@@ -7,6 +7,8 @@ export type AudioRecordKind =
   | "pauseEffect"
   | "resumeEffect"
   | "stopAllEffects"
+  | "pauseAllEffects"
+  | "resumeAllEffects"
   | "music"
   | "stopMusic"
   | "pauseMusic"
@@ -51,6 +53,12 @@ export class RecordingAudio implements AudioEngine {
   }
   stopAllEffects(): void {
     this.push({ kind: "stopAllEffects" });
+  }
+  pauseAllEffects(): void {
+    this.push({ kind: "pauseAllEffects" });
+  }
+  resumeAllEffects(): void {
+    this.push({ kind: "resumeAllEffects" });
   }
   playMusic(clip: AudioClip, loop = true): void {
     this.musicPath = clip.path;

@@ -1,0 +1,218 @@
+/**
+ * The AudioEngine on WebAudio, for the web host. Clips carry a decoded AudioBuffer in `data` (the web
+ * asset source decodes through `decode`). Effects have handles; pausing remembers the offset and
+ * resuming starts a fresh source there. The context starts suspended until the page has had a user
+ * gesture; `unlock` (called by the host on the first pointer press) resumes it.
+ */
+import type { AudioClip, AudioEngine, EffectOptions } from "./AudioEngine";
+
+interface Voice {
+  clip: AudioClip;
+  buffer: AudioBuffer;
+  loop: boolean;
+  gain: GainNode;
+  source: AudioBufferSourceNode | null;
+  /** context time at which offset 0 of the clip would have started */
+  startedAt: number;
+  /** seconds into the clip when paused */
+  pausedAt: number;
+  paused: boolean;
+}
+
+export class WebAudioEngine implements AudioEngine {
+  private ctx: AudioContext | null = null;
+  private effectsBus: GainNode | null = null;
+  private musicBus: GainNode | null = null;
+  private readonly voices = new Map<number, Voice>();
+  private music: Voice | null = null;
+  private nextHandle = 1;
+  private musicVolume = 1;
+  private effectsVolume = 1;
+
+  private context(): AudioContext | null {
+    if (this.ctx) return this.ctx;
+    const Ctor =
+      globalThis.AudioContext ??
+      (globalThis as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
+    if (!Ctor) return null;
+    this.ctx = new Ctor();
+    this.effectsBus = this.ctx.createGain();
+    this.effectsBus.gain.value = this.effectsVolume;
+    this.effectsBus.connect(this.ctx.destination);
+    this.musicBus = this.ctx.createGain();
+    this.musicBus.gain.value = this.musicVolume;
+    this.musicBus.connect(this.ctx.destination);
+    return this.ctx;
+  }
+
+  /** Resumes the context after a user gesture. */
+  unlock(): void {
+    const ctx = this.context();
+    if (ctx && ctx.state === "suspended") void ctx.resume().catch(() => {});
+  }
+
+  /** Decodes an encoded file (MP3) into a buffer for clips. */
+  decode(bytes: ArrayBuffer): Promise<AudioBuffer> {
+    const ctx = this.context();
+    if (!ctx) return Promise.reject(new Error("WebAudio is not available"));
+    return ctx.decodeAudioData(bytes);
+  }
+
+  playEffect(clip: AudioClip, options: EffectOptions = {}): number {
+    const handle = this.nextHandle++;
+    const voice = this.voice(clip, options.loop ?? false, options.volume ?? 1, this.effectsBus);
+    if (!voice) return handle;
+    this.voices.set(handle, voice);
+    this.start(voice, 0, () => {
+      if (this.voices.get(handle) === voice && !voice.paused) this.voices.delete(handle);
+    });
+    return handle;
+  }
+
+  stopEffect(handle: number): void {
+    const v = this.voices.get(handle);
+    if (!v) return;
+    this.voices.delete(handle);
+    this.halt(v);
+  }
+
+  pauseEffect(handle: number): void {
+    const v = this.voices.get(handle);
+    if (v) this.pause(v);
+  }
+
+  resumeEffect(handle: number): void {
+    const v = this.voices.get(handle);
+    if (v) this.resume(v, () => this.voices.get(handle) === v && !v.paused && this.voices.delete(handle));
+  }
+
+  stopAllEffects(): void {
+    for (const v of this.voices.values()) this.halt(v);
+    this.voices.clear();
+  }
+
+  pauseAllEffects(): void {
+    for (const v of this.voices.values()) this.pause(v);
+  }
+
+  resumeAllEffects(): void {
+    for (const [h, v] of this.voices)
+      this.resume(v, () => this.voices.get(h) === v && !v.paused && this.voices.delete(h));
+  }
+
+  playMusic(clip: AudioClip, loop = true): void {
+    this.stopMusic();
+    const v = this.voice(clip, loop, 1, this.musicBus);
+    if (!v) return;
+    this.music = v;
+    this.start(v, 0, () => {
+      if (this.music === v && !v.paused) this.music = null;
+    });
+  }
+
+  stopMusic(): void {
+    if (this.music) this.halt(this.music);
+    this.music = null;
+  }
+
+  pauseMusic(): void {
+    if (this.music) this.pause(this.music);
+  }
+
+  resumeMusic(): void {
+    const v = this.music;
+    if (!v) return;
+    this.resume(v, () => {
+      if (this.music === v && !v.paused) this.music = null;
+    });
+  }
+
+  isMusicPlaying(): boolean {
+    return this.music !== null && !this.music.paused;
+  }
+
+  setMusicVolume(volume: number): void {
+    this.musicVolume = clamp01(volume);
+    if (this.musicBus) this.musicBus.gain.value = this.musicVolume;
+  }
+
+  setEffectsVolume(volume: number): void {
+    this.effectsVolume = clamp01(volume);
+    if (this.effectsBus) this.effectsBus.gain.value = this.effectsVolume;
+  }
+
+  pauseAll(): void {
+    this.pauseAllEffects();
+    this.pauseMusic();
+  }
+
+  resumeAll(): void {
+    this.resumeAllEffects();
+    this.resumeMusic();
+  }
+
+  stopAll(): void {
+    this.stopAllEffects();
+    this.stopMusic();
+  }
+
+  private voice(clip: AudioClip, loop: boolean, volume: number, bus: GainNode | null): Voice | null {
+    const ctx = this.context();
+    const buffer = clip.data;
+    if (!ctx || !bus || !(typeof AudioBuffer !== "undefined" && buffer instanceof AudioBuffer)) return null;
+    const gain = ctx.createGain();
+    gain.gain.value = clamp01(volume);
+    gain.connect(bus);
+    return { clip, buffer, loop, gain, source: null, startedAt: 0, pausedAt: 0, paused: false };
+  }
+
+  private start(v: Voice, offset: number, onEnded: () => void): void {
+    const ctx = this.ctx as AudioContext;
+    const src = ctx.createBufferSource();
+    src.buffer = v.buffer;
+    src.loop = v.loop;
+    src.connect(v.gain);
+    src.onended = () => {
+      if (v.source === src) {
+        v.source = null;
+        onEnded();
+      }
+    };
+    v.source = src;
+    v.startedAt = ctx.currentTime - offset;
+    src.start(0, offset);
+  }
+
+  private pause(v: Voice): void {
+    if (v.paused || !v.source) return;
+    const ctx = this.ctx as AudioContext;
+    const played = ctx.currentTime - v.startedAt;
+    v.pausedAt = v.loop ? played % v.buffer.duration : Math.min(played, v.buffer.duration);
+    v.paused = true;
+    const src = v.source;
+    v.source = null;
+    src.stop();
+  }
+
+  private resume(v: Voice, onEnded: () => void): void {
+    if (!v.paused) return;
+    v.paused = false;
+    this.start(v, v.pausedAt, onEnded);
+  }
+
+  private halt(v: Voice): void {
+    const src = v.source;
+    v.source = null;
+    v.paused = false;
+    try {
+      src?.stop();
+    } catch {
+      // already stopped
+    }
+    v.gain.disconnect();
+  }
+}
+
+function clamp01(v: number): number {
+  return Math.min(1, Math.max(0, v));
+}

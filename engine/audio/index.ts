@@ -1,0 +1,2 @@
+export * from "./AudioEngine";
+export * from "./WebAudioEngine";

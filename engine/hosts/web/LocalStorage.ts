@@ -1,0 +1,23 @@
+/** localStorage as the engine's key-value storage; a refused write (quota) throws, as the interface says. */
+import type { KeyValueStorage } from "#engine/core";
+
+export class BrowserStorage implements KeyValueStorage {
+  constructor(private readonly store: Storage = window.localStorage) {}
+  getItem(key: string): string | null {
+    return this.store.getItem(key);
+  }
+  setItem(key: string, value: string): void {
+    this.store.setItem(key, value);
+  }
+  removeItem(key: string): void {
+    this.store.removeItem(key);
+  }
+  keys(): string[] {
+    const out: string[] = [];
+    for (let i = 0; i < this.store.length; i++) {
+      const k = this.store.key(i);
+      if (k !== null) out.push(k);
+    }
+    return out;
+  }
+}

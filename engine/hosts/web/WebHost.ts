@@ -1,0 +1,207 @@
+/**
+ * The web host: a canvas that fills the window and shows the 750 × 1334 design area letterboxed at
+ * the largest scale that fits, sharp on high-density screens (the backing store is in device
+ * pixels); pointer input mapped to engine touches; a requestAnimationFrame loop feeding the
+ * director; localStorage, WebAudio and the browser clock as the host services; and the read-only
+ * automation surface for end-to-end tests (automation.ts).
+ */
+import { assets } from "#engine/assets";
+import { WebAudioEngine } from "#engine/audio";
+import {
+  DESIGN_HEIGHT,
+  DESIGN_WIDTH,
+  director,
+  type HostServices,
+  installHost,
+  type KeyValueStorage,
+  MemoryStorage,
+} from "#engine/core";
+import { CanvasRenderer } from "#engine/render";
+import { setTextMeasurer } from "#engine/ui";
+import { installAutomation } from "./automation";
+import { FetchAssetSource } from "./FetchAssetSource";
+import { BrowserStorage } from "./LocalStorage";
+
+export interface WebHostOptions {
+  canvas: HTMLCanvasElement;
+  /** where bundles are served (default "bundles/", next to the page) */
+  bundlesUrl?: string;
+  /** colour of the letterbox bars and of the cleared canvas */
+  background?: string;
+}
+
+/** Where the design area sits in the canvas, in CSS pixels. */
+export interface Fit {
+  /** CSS pixels per design unit */
+  scale: number;
+  left: number;
+  top: number;
+  dpr: number;
+}
+
+export class WebHost implements HostServices {
+  readonly kind = "web";
+  readonly storage: KeyValueStorage;
+  readonly clock = { now: () => Date.now() };
+  readonly vibrator = {
+    vibrate: (kind: "short" | "long") => {
+      navigator.vibrate?.(kind === "long" ? 400 : 15);
+    },
+  };
+  readonly audio = new WebAudioEngine();
+  readonly renderer: CanvasRenderer;
+  readonly canvas: HTMLCanvasElement;
+  fit: Fit = { scale: 1, left: 0, top: 0, dpr: 1 };
+  private last = -1;
+  private running = false;
+  private readonly pointers = new Set<number>();
+
+  constructor(options: WebHostOptions) {
+    this.canvas = options.canvas;
+    this.storage = openStorage();
+    const ctx = this.canvas.getContext("2d", { alpha: false });
+    if (!ctx) throw new Error("Canvas 2D is not available");
+    this.renderer = new CanvasRenderer(ctx);
+    this.renderer.clearColor = options.background ?? "#101018";
+    installHost(this);
+    assets.setSource(new FetchAssetSource(options.bundlesUrl ?? "bundles/", this.audio));
+    installCanvasMeasurer();
+    this.resize();
+    window.addEventListener("resize", () => this.resize());
+    this.listen();
+    installAutomation(this);
+  }
+
+  /** Recomputes the letterbox fit and the canvas's backing size. */
+  resize(): void {
+    const w = window.innerWidth;
+    const h = window.innerHeight;
+    const dpr = window.devicePixelRatio || 1;
+    const scale = Math.min(w / DESIGN_WIDTH, h / DESIGN_HEIGHT);
+    this.fit = { scale, left: (w - DESIGN_WIDTH * scale) / 2, top: (h - DESIGN_HEIGHT * scale) / 2, dpr };
+    const c = this.canvas;
+    c.style.width = `${w}px`;
+    c.style.height = `${h}px`;
+    c.width = Math.round(w * dpr);
+    c.height = Math.round(h * dpr);
+    this.renderer.setViewport({
+      scale: scale * dpr,
+      offsetX: this.fit.left * dpr,
+      offsetY: this.fit.top * dpr,
+      designHeight: DESIGN_HEIGHT,
+    });
+    director.setVisibleSize(DESIGN_WIDTH, DESIGN_HEIGHT);
+  }
+
+  /** A page point (CSS pixels from the canvas's top-left corner) in world coordinates. */
+  toWorld(cssX: number, cssY: number): { x: number; y: number } {
+    const f = this.fit;
+    return { x: (cssX - f.left) / f.scale, y: DESIGN_HEIGHT - (cssY - f.top) / f.scale };
+  }
+
+  /** A world rectangle (bottom-left corner, y up) in CSS pixels of the page. */
+  toPage(
+    x: number,
+    y: number,
+    width: number,
+    height: number,
+  ): { x: number; y: number; width: number; height: number } {
+    const f = this.fit;
+    const r = this.canvas.getBoundingClientRect();
+    return {
+      x: r.left + f.left + x * f.scale,
+      y: r.top + f.top + (DESIGN_HEIGHT - (y + height)) * f.scale,
+      width: width * f.scale,
+      height: height * f.scale,
+    };
+  }
+
+  private listen(): void {
+    const c = this.canvas;
+    c.style.touchAction = "none";
+    const at = (e: PointerEvent) => {
+      const r = c.getBoundingClientRect();
+      return this.toWorld(e.clientX - r.left, e.clientY - r.top);
+    };
+    c.addEventListener("pointerdown", (e) => {
+      this.audio.unlock();
+      c.setPointerCapture?.(e.pointerId);
+      this.pointers.add(e.pointerId);
+      const p = at(e);
+      director.input.touchStart(director.scene, e.pointerId, p.x, p.y);
+      e.preventDefault();
+    });
+    c.addEventListener("pointermove", (e) => {
+      if (!this.pointers.has(e.pointerId)) return;
+      const p = at(e);
+      director.input.touchMove(e.pointerId, p.x, p.y);
+    });
+    const end = (e: PointerEvent) => {
+      if (!this.pointers.delete(e.pointerId)) return;
+      const p = at(e);
+      director.input.touchEnd(e.pointerId, p.x, p.y);
+    };
+    c.addEventListener("pointerup", end);
+    c.addEventListener("pointercancel", (e) => {
+      if (this.pointers.delete(e.pointerId)) director.input.touchCancel(e.pointerId);
+    });
+    document.addEventListener("visibilitychange", () => {
+      if (document.hidden) this.audio.pauseAll();
+      else this.audio.resumeAll();
+    });
+  }
+
+  /** Starts the frame loop. */
+  start(): void {
+    if (this.running) return;
+    this.running = true;
+    const frame = (t: number) => {
+      if (!this.running) return;
+      requestAnimationFrame(frame);
+      if (this.last < 0) this.last = t;
+      const elapsed = (t - this.last) / 1000;
+      // Hold to the director's frame rate (with slack for rAF jitter) on faster displays.
+      if (elapsed < director.frameTime * 0.8) return;
+      this.last = t;
+      this.step(Math.min(elapsed, 0.1));
+    };
+    requestAnimationFrame(frame);
+  }
+
+  stop(): void {
+    this.running = false;
+    this.last = -1;
+  }
+
+  /** One frame: update, then draw. */
+  step(dt: number): void {
+    director.tick(dt);
+    this.renderer.render(director.scene);
+  }
+}
+
+function openStorage(): KeyValueStorage {
+  try {
+    const s = window.localStorage;
+    s.getItem("");
+    return new BrowserStorage(s);
+  } catch {
+    console.warn("localStorage is not available; settings will not be kept");
+    return new MemoryStorage();
+  }
+}
+
+function installCanvasMeasurer(): void {
+  const ctx = document.createElement("canvas").getContext("2d");
+  if (!ctx) return;
+  let font = "";
+  setTextMeasurer({
+    measure(text, f) {
+      if (f !== font) {
+        ctx.font = f;
+        font = f;
+      }
+      return ctx.measureText(text).width;
+    },
+  });
+}

@@ -1,0 +1,50 @@
+/**
+ * Vite configuration of the web build. The page lives in engine/hosts/web; the bundles made by
+ * tools/bundles (build/bundles) are served under "bundles/" by the dev server and copied into the
+ * production build (dist/web/bundles).
+ */
+import { cpSync, createReadStream, existsSync, statSync } from "node:fs";
+import { extname, join, normalize, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { defineConfig, type Plugin } from "vite";
+
+const here = fileURLToPath(new URL(".", import.meta.url));
+const repo = resolve(here, "../../..");
+const bundles = join(repo, "build", "bundles");
+const outDir = join(repo, "dist", "web");
+
+const TYPES: Record<string, string> = {
+  ".json": "application/json",
+  ".png": "image/png",
+  ".mp3": "audio/mpeg",
+  ".txt": "text/plain; charset=utf-8",
+};
+
+function serveBundles(): Plugin {
+  return {
+    name: "vessora-bundles",
+    configureServer(server) {
+      server.middlewares.use("/bundles", (req, res, next) => {
+        const path = normalize(decodeURIComponent((req.url ?? "/").split("?")[0] as string));
+        const file = join(bundles, path);
+        if (!file.startsWith(bundles) || !existsSync(file) || !statSync(file).isFile()) return next();
+        res.setHeader("Content-Type", TYPES[extname(file)] ?? "application/octet-stream");
+        createReadStream(file).pipe(res);
+      });
+    },
+    closeBundle() {
+      if (existsSync(bundles)) cpSync(bundles, join(outDir, "bundles"), { recursive: true });
+      else console.warn("build/bundles is missing: the build has no art (run the asset step first)");
+    },
+  };
+}
+
+export default defineConfig({
+  root: here,
+  base: "./",
+  publicDir: false,
+  plugins: [serveBundles()],
+  build: { outDir, emptyOutDir: true, target: "es2022" },
+  server: { host: "127.0.0.1", port: 5173 },
+  preview: { host: "127.0.0.1" },
+});

@@ -1,0 +1,87 @@
+/**
+ * Makes the loadable bundles: for each bundle, every asset file of its sources (`assets/<Bundle>/`)
+ * and of the generated output (`build/gen/<Bundle>/`) is copied into `build/bundles/<Bundle>/`, and
+ * `manifest.json` lists them (docs/bundles.md). Runs after the art and sound generators.
+ *
+ *   npx tsx tools/bundles/build.ts            all bundles
+ *   npx tsx tools/bundles/build.ts Texture    one bundle
+ */
+import { copyFileSync, existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { dirname, join, relative, resolve, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+import { assetTypeOf, buildManifest } from "../../engine/assets/manifest";
+
+export const repoRoot = resolve(fileURLToPath(new URL("../..", import.meta.url)));
+const sourceRoot = join(repoRoot, "assets");
+const genRoot = join(repoRoot, "build", "gen");
+export const bundlesRoot = join(repoRoot, "build", "bundles");
+
+/** Folders of assets/ that are code, not bundles. */
+const NOT_BUNDLES = new Set(["Script"]);
+
+function listFiles(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  const out: string[] = [];
+  const walk = (d: string) => {
+    for (const name of readdirSync(d).sort()) {
+      const full = join(d, name);
+      if (statSync(full).isDirectory()) walk(full);
+      else out.push(relative(dir, full).split(sep).join("/"));
+    }
+  };
+  walk(dir);
+  return out;
+}
+
+function subdirs(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir).filter((n) => statSync(join(dir, n)).isDirectory());
+}
+
+/** Names of every bundle with sources or generated files. */
+export function bundleNames(): string[] {
+  const names = new Set([...subdirs(sourceRoot).filter((n) => !NOT_BUNDLES.has(n)), ...subdirs(genRoot)]);
+  return [...names].sort();
+}
+
+export interface BuiltBundle {
+  name: string;
+  assets: number;
+  dir: string;
+}
+
+/** Builds one bundle; throws when a path is given twice (a source and a generated file). */
+export function buildBundle(name: string, outRoot = bundlesRoot): BuiltBundle {
+  const roots = [join(sourceRoot, name), join(genRoot, name)];
+  const files = new Map<string, string>();
+  for (const root of roots) {
+    for (const file of listFiles(root)) {
+      if (!assetTypeOf(file) || file === "manifest.json") continue;
+      if (files.has(file))
+        throw new Error(`Bundle "${name}": ${file} exists in both sources and generated files`);
+      files.set(file, join(root, file));
+    }
+  }
+  const manifest = buildManifest(name, [...files.keys()]);
+  const out = join(outRoot, name);
+  rmSync(out, { recursive: true, force: true });
+  for (const [file, from] of files) {
+    const to = join(out, file);
+    mkdirSync(dirname(to), { recursive: true });
+    copyFileSync(from, to);
+  }
+  mkdirSync(out, { recursive: true });
+  writeFileSync(join(out, "manifest.json"), `${JSON.stringify(manifest, null, 1)}\n`);
+  return { name, assets: Object.keys(manifest.assets).length, dir: out };
+}
+
+export function buildBundles(names = bundleNames(), outRoot = bundlesRoot): BuiltBundle[] {
+  return names.map((n) => buildBundle(n, outRoot));
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const names = process.argv.slice(2);
+  for (const b of buildBundles(names.length ? names : undefined)) {
+    console.log(`bundle ${b.name}: ${b.assets} assets → ${relative(repoRoot, b.dir)}`);
+  }
+}
