@@ -1,0 +1,11 @@
+/**
+ * Every script component that templates name, imported for its registration. The composition root
+ * of each build imports this once before loading templates.
+ */
+import "#engine/ui";
+import "./baseNode";
+import "./baseView";
+import "./CommonButton";
+import "./commonAlert";
+import "./i18label";
+import "./toastItem";
