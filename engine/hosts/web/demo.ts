@@ -5,7 +5,17 @@
  */
 import { assets, type SpriteFrame } from "#engine/assets";
 import { Color, Node, Scene, tween } from "#engine/core";
-import { Button, Graphics, Label, MotionStreak, Skeleton, Sprite, SizeMode, Transition, Widget } from "#engine/ui";
+import {
+  Button,
+  Graphics,
+  Label,
+  MotionStreak,
+  SizeMode,
+  Skeleton,
+  Sprite,
+  Transition,
+  Widget,
+} from "#engine/ui";
 
 export const DEMO_SCENE = "demo";
 
@@ -82,7 +92,11 @@ export function buildDemoScene(): Scene {
     tween(status).to(0.08, { scale: 1.2 }).to(0.12, { scale: 1 }).start();
   });
 
-  tween(title).by(1.6, { y: 14 }, { easing: "sineInOut" }).by(1.6, { y: -14 }, { easing: "sineInOut" }).repeatForever().start();
+  tween(title)
+    .by(1.6, { y: 14 }, { easing: "sineInOut" })
+    .by(1.6, { y: -14 }, { easing: "sineInOut" })
+    .repeatForever()
+    .start();
 
   const board = new Node("board");
   board.setPosition(0, -240);
