@@ -161,4 +161,7 @@ export async function ensureAssets(force = false): Promise<Part[]> {
 if (import.meta.url === `file://${process.argv[1]}`) {
   const stale = await ensureAssets(process.argv.includes("--force"));
   if (stale.length === 0) console.log("assets: up to date");
+  // Then the loadable bundles (build/bundles) from the sources and what was just generated.
+  const { buildBundles } = await import("./bundles/build");
+  console.log(`bundles: ${buildBundles().map((b) => `${b.name} ${b.assets} assets`).join(", ")}`);
 }
