@@ -1,0 +1,179 @@
+/**
+ * End-to-end harness: the production web build served on a free local port, Debian's Chromium driven
+ * by playwright-core, and helpers that read the automation surface (`window.__vessora`) and click
+ * with the real mouse at the rectangles it reports.
+ *
+ * Chromium is found through VESSORA_CHROMIUM (a path), else `chromium` on PATH. A browser that cannot
+ * start is an error, never a skipped test.
+ */
+import { execFileSync } from "node:child_process";
+import { createReadStream, existsSync, mkdirSync, statSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { extname, join, normalize, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { type Browser, chromium, type Page } from "playwright-core";
+
+export const repoRoot = resolve(fileURLToPath(new URL("../..", import.meta.url)));
+export const webDist = join(repoRoot, "dist", "web");
+export const screenshotDir = join(repoRoot, "build", "e2e");
+
+export function chromiumPath(): string {
+  const configured = process.env.VESSORA_CHROMIUM;
+  if (configured) {
+    if (!existsSync(configured))
+      throw new Error(`VESSORA_CHROMIUM points to ${configured}, which does not exist`);
+    return configured;
+  }
+  for (const name of ["chromium", "chromium-browser"]) {
+    try {
+      const found = execFileSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error(
+    "Chromium not found: install Debian's chromium (bash tools/setup.sh) or set VESSORA_CHROMIUM",
+  );
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const args = [
+    "--headless",
+    "--disable-gpu",
+    "--disable-quic",
+    "--no-first-run",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+  ];
+  if (process.getuid?.() === 0) args.push("--no-sandbox");
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args, timeout: 30_000 });
+}
+
+/** Builds the production web build (dist/web) from the current bundles. */
+export async function buildWeb(): Promise<void> {
+  const { build } = await import("vite");
+  await build({ configFile: join(repoRoot, "engine/hosts/web/vite.config.ts"), logLevel: "warn" });
+}
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".json": "application/json",
+  ".png": "image/png",
+  ".mp3": "audio/mpeg",
+  ".txt": "text/plain; charset=utf-8",
+};
+
+export interface StaticServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Serves a folder on 127.0.0.1 at a free port. */
+export async function serveStatic(dir = webDist): Promise<StaticServer> {
+  if (!existsSync(join(dir, "index.html")))
+    throw new Error(`${dir} has no index.html: build the web host first`);
+  const server: Server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent((req.url ?? "/").split("?")[0] as string));
+    let file = join(dir, path);
+    if (!file.startsWith(dir)) {
+      res.writeHead(403).end();
+      return;
+    }
+    if (existsSync(file) && statSync(file).isDirectory()) file = join(file, "index.html");
+    if (!existsSync(file)) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { "Content-Type": TYPES[extname(file)] ?? "application/octet-stream" });
+    createReadStream(file).pipe(res);
+  });
+  await new Promise<void>((ok) => server.listen(0, "127.0.0.1", ok));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => new Promise((ok) => server.close(() => ok())),
+  };
+}
+
+export interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface NodeView {
+  path: string;
+  active: boolean;
+  rect: Rect;
+  text?: string;
+  touchable: boolean;
+}
+
+/** Opens the game at a window size and waits until it is idle with a scene running. */
+export async function openGame(
+  browser: Browser,
+  url: string,
+  size = { width: 450, height: 800 },
+  dpr = 2,
+): Promise<Page> {
+  const context = await browser.newContext({ viewport: size, deviceScaleFactor: dpr });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  await page.goto(url);
+  try {
+    await page.waitForFunction(() => !!window.__vessora?.scene() && window.__vessora.isIdle(), null, {
+      timeout: 15_000,
+    });
+  } catch (e) {
+    throw new Error(`the game did not start: ${errors.join("; ") || (e as Error).message}`);
+  }
+  return page;
+}
+
+export function nodeView(page: Page, path: string): Promise<NodeView | null> {
+  return page.evaluate((p) => window.__vessora?.node(p) ?? null, path);
+}
+
+/** Waits until a node exists and is active, and returns it. */
+export async function waitForNode(page: Page, path: string, timeout = 10_000): Promise<NodeView> {
+  await page.waitForFunction((p) => window.__vessora?.node(p)?.active === true, path, { timeout });
+  return (await nodeView(page, path)) as NodeView;
+}
+
+/** Clicks with the real mouse at the centre of a node's on-screen rectangle. */
+export async function clickNode(page: Page, path: string): Promise<void> {
+  const n = await waitForNode(page, path);
+  const x = n.rect.x + n.rect.width / 2;
+  const y = n.rect.y + n.rect.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  // Hold for a couple of frames, as a finger does.
+  await page.waitForTimeout(50);
+  await page.mouse.up();
+}
+
+/** Waits until a node's label shows the text. */
+export async function waitForText(page: Page, path: string, text: string, timeout = 5_000): Promise<void> {
+  try {
+    await page.waitForFunction(([p, t]) => window.__vessora?.node(p as string)?.text === t, [path, text], {
+      timeout,
+    });
+  } catch {
+    const now = await nodeView(page, path);
+    throw new Error(`"${path}" shows ${JSON.stringify(now?.text)}, not ${JSON.stringify(text)}`);
+  }
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(screenshotDir, { recursive: true });
+  const file = join(screenshotDir, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}

@@ -1,0 +1,64 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  clickNode,
+  launchBrowser,
+  nodeView,
+  openGame,
+  type StaticServer,
+  screenshot,
+  serveStatic,
+  waitForText,
+} from "./harness";
+
+describe("web build smoke test", () => {
+  let server: StaticServer;
+  let browser: Browser;
+  let page: Page;
+
+  beforeAll(async () => {
+    server = await serveStatic();
+    browser = await launchBrowser();
+    page = await openGame(browser, server.url);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it("changes the label when the demo button is clicked with the mouse", async () => {
+    await page.waitForFunction(() => !!window.__vessora?.node("Canvas/board/cup3"), null, {
+      timeout: 10_000,
+    });
+    await page.waitForTimeout(300);
+    await screenshot(page, "demo-before");
+    expect((await nodeView(page, "Canvas/status"))?.text).toBe("还没有点击");
+    await clickNode(page, "Canvas/btn");
+    await waitForText(page, "Canvas/status", "点击了 1 次");
+    await clickNode(page, "Canvas/btn");
+    await waitForText(page, "Canvas/status", "点击了 2 次");
+    await screenshot(page, "demo-after");
+  });
+
+  it("does not click when the press starts beside the button", async () => {
+    const btn = (await nodeView(page, "Canvas/btn"))!;
+    const before = (await nodeView(page, "Canvas/status"))?.text;
+    // Press beside the button, release on it: no click.
+    await page.mouse.move(btn.rect.x - 20, btn.rect.y + btn.rect.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(btn.rect.x + btn.rect.width / 2, btn.rect.y + btn.rect.height / 2, { steps: 4 });
+    await page.mouse.up();
+    await page.waitForTimeout(100);
+    expect((await nodeView(page, "Canvas/status"))?.text).toBe(before);
+  });
+
+  it("letterboxes the design area in the window", async () => {
+    const bg = (await nodeView(page, "Canvas/bg"))!;
+    // 450 × 800 CSS pixels: the height limits the scale (800 / 1334), the width has bars.
+    const scale = 800 / 1334;
+    expect(bg.rect.height).toBeCloseTo(1334 * scale, 0);
+    expect(bg.rect.width).toBeCloseTo(750 * scale, 0);
+    expect(bg.rect.x).toBeCloseTo((450 - 750 * scale) / 2, 0);
+  });
+});
