@@ -12,21 +12,25 @@ import { HIDDEN_BALL } from "../enum/Enums";
 import { playEffectOnce } from "./cupFx";
 import { ballSkin } from "./puzzleSettings";
 
+/** The image each sprite asked for last: a load that arrives after a newer request is dropped. */
+const wanted = new WeakMap<Sprite, string>();
+
 /** Loads an image of the "Texture" bundle into a sprite; a failed load is logged and leaves it blank. */
 export function loadTextureImage(sprite: Sprite | null, path: string): void {
   if (!sprite) return;
+  wanted.set(sprite, path);
   bundleManger.instance().loadRes(path, "image", "Texture", (error, frame) => {
     if (error || !frame) {
       console.error(error?.message ?? `image "${path}" did not load`);
       return;
     }
-    if (sprite.isValid) sprite.spriteFrame = frame as Sprite["spriteFrame"];
+    if (sprite.isValid && wanted.get(sprite) === path) sprite.spriteFrame = frame;
   });
 }
 
 export class Qiu extends Component {
-  /** ball set number */
-  _Type = 1;
+  /** ball set number: the equipped one when the ball is made */
+  _Type = ballSkin();
   /** the id shown, 0 at first */
   _color = 0;
   _isKey = false;
@@ -35,10 +39,6 @@ export class Qiu extends Component {
 
   private get spriteNode(): Node | null {
     return this.node.getChildByName("sprite");
-  }
-
-  override onLoad(): void {
-    this._Type = ballSkin();
   }
 
   initType(skin: number): void {

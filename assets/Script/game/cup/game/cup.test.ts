@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { Sprite } from "#engine/ui";
 import { EventCenter } from "../../../common/EventCenter";
 import { gameDataManager } from "../../../common/gameDataManager";
 import { sdkManager } from "../../../common/sdkManager";
@@ -69,14 +70,19 @@ describe("visible contents and the top run", () => {
   });
 
   it("reveals hidden balls as the cup is poured down to them, and draws what it shows", () => {
-    const { cups } = makeBoard([{ ids: [0, 5, 4, 1], hide: ["3", "4"] }, [0, 0, 0, 0], [0, 0, 0, 0]]);
+    const { host, cups } = makeBoard([{ ids: [0, 5, 4, 1], hide: ["3", "4"] }, [0, 0, 0, 0], [0, 0, 0, 0]]);
     const [cup, a, b] = cups as [Cup, Cup, Cup];
     expect(drawn(cup)).toEqual([0, 5, HIDDEN_BALL, HIDDEN_BALL]);
     pour(cup, a, 1);
     expect(cup.visibleContents()).toEqual([0, 0, 4, 100]);
     expect(drawn(cup)).toEqual([0, 0, 4, HIDDEN_BALL]);
+    const reveal = cup.slotNode(3)?.getChildByName("wenhaospine");
+    expect(reveal?.active).toBe(false);
     pour(cup, b, 1);
     expect(drawn(cup)).toEqual([0, 0, 0, 1]);
+    expect(reveal?.active).toBe(true);
+    host.step(0.6);
+    expect(reveal?.active).toBe(false);
   });
 
   it("a revealed ball stays revealed when balls come back on it, by a pour or an undo", () => {
@@ -241,7 +247,7 @@ describe("completion", () => {
     expect(cups[0]?.isComplay()).toBe(false);
   });
 
-  it("runs its three steps and fires playfinish once, with six heavy pulses when vibration is on", () => {
+  it("plays its cues in time, fires playfinish once at p3, with six heavy pulses when vibration is on", () => {
     const { host, cups } = makeBoard([[8, 8, 8, 8]]);
     const cup = cups[0] as Cup;
     const pulses: number[] = [];
@@ -249,15 +255,27 @@ describe("completion", () => {
     const finished: unknown[] = [];
     const onFinish = (c: unknown) => finished.push(c);
     EventCenter.instance().AddListEvent("playfinish", onFinish, null);
+    const n = (name: string) => cup.node.getChildByName(name);
     try {
       cup.onPlayComplyEffect();
+      host.step(0.5);
+      expect(host.audio.effects).toEqual(["sound/gudugudu"]);
+      expect(n("tubeNodeGai")?.active).toBe(true);
+      host.step(0.5);
+      expect(host.audio.effects).toEqual(["sound/gudugudu", "sound/gaizi"]);
+      expect(n("tubeNodeGai")?.active).toBe(false);
+      expect(finished).toEqual([]);
+      expect(pulses).toEqual([2, 2, 2, 2, 2, 2]);
+      host.step(0.4);
+      expect(finished).toEqual([cup]);
+      expect(n("finishSpine")?.active).toBe(true);
       host.step(1);
     } finally {
       EventCenter.instance().removeListEvent("playfinish", onFinish, null);
       sdkManager.instance()._platform = null;
     }
     expect(finished).toEqual([cup]);
-    expect(pulses).toEqual([2, 2, 2, 2, 2, 2]);
+    expect([n("finishSpine")?.active, n("finishSpineGai")?.active]).toEqual([false, false]);
     expect(host.audio.effects).toEqual(["sound/gudugudu", "sound/gaizi", "sound/ContainerFinish"]);
     expect(cup._isComplayPlayed).toBe(true);
     expect(cup.node.getChildByName("qiuContent")?.active).toBe(false);
@@ -434,5 +452,25 @@ describe("drawing", () => {
     ball.initColor(7);
     expect(ball._picturePath).toBe(`qiu/${skin}-7`);
     expect(ball.node.getChildByName("sprite")?.scale).toBe(scale);
+  });
+
+  it("a ball takes the equipped ball set when it is made", () => {
+    gameDataManager.instance()._cupSetting.currentQiu = 3;
+    try {
+      const { cups } = makeBoard([[0, 0, 0, 5]]);
+      expect(cups[0]?.slotNode(3)?.getComponent(Qiu)?._picturePath).toBe("qiu/3-5");
+    } finally {
+      gameDataManager.instance()._cupSetting.currentQiu = 1;
+    }
+  });
+
+  it("shows the picture asked for last when loads arrive out of turn", () => {
+    const { host, cups } = makeBoard([[0, 0, 0, 0]]);
+    const ball = cups[0]?.slotNode(3)?.getComponent(Qiu) as Qiu;
+    ball.initColor(7);
+    ball.initColor(3);
+    host.stepFrames(3);
+    const frame = ball.node.getChildByName("sprite")?.getComponent(Sprite)?.spriteFrame;
+    expect(frame?.name).toMatch(/qiu\/1-3$/);
   });
 });

@@ -1,12 +1,12 @@
-/** A headless board of cups for tests: a running scene, cups built from their node trees. */
+/** A headless board of cups for tests: a running scene, cups made from their templates. */
 import { director, Scene } from "#engine/core";
 import { HeadlessHost } from "#engine/hosts/headless";
 import type { BallCup } from "../BallCup";
 import { Cup as CupClass } from "../Cup";
 import type { CupTapHandler } from "../CupBase";
-import { buildCupNode, buildMiniCupNode } from "../cupNodes";
 import { miniCup } from "../miniCup";
 import { Qiu } from "../Qiu";
+import { loadCupTemplates } from "./cupBundle";
 
 export interface CupSpec {
   ids: number[];
@@ -29,9 +29,12 @@ export function makeBoard(
   const scene = new Scene("board");
   director.runScene(scene);
   host.stepFrame();
+  const templates = loadCupTemplates(host);
   const cups = specs.map((raw, i) => {
     const spec = Array.isArray(raw) ? { ids: raw } : raw;
-    const node = spec.ids.length === 4 ? buildCupNode(`cup${i + 1}`) : buildMiniCupNode(`cup${i + 1}`);
+    const node =
+      templates[spec.ids.length === 4 ? "prefabs/game/cupItem" : "prefabs/game/miniCupItem"].instantiate();
+    node.name = `cup${i + 1}`;
     const cup = (spec.ids.length === 4 ? node.getComponent(CupClass) : node.getComponent(miniCup)) as BallCup;
     cup.changeImg(1);
     cup._index = i + 1;
