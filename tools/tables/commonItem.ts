@@ -2,17 +2,10 @@
  * Writes the item table "json/commonItem": props and currencies, home parts, cup skins, backgrounds,
  * ball sets and collection pictures. `npm run tables` writes it; the output is committed content.
  */
+import type { ItemRow } from "../../assets/Script/game/prop/itemTable";
 import { collectionPictures } from "../art/collections";
 
-export interface ItemRow {
-  id: number;
-  /** 1 prop or currency, 2 home part, 3 cup skin, 4 background, 5 ball set, 6 collection picture */
-  type: number;
-  name: string;
-  i18n: number;
-  res: string;
-  scaling: number;
-}
+export type { ItemRow };
 
 export const BALL_SET_NAMES = [
   "萌萌动物",

@@ -9,3 +9,7 @@ import "./CommonButton";
 import "./commonAlert";
 import "./i18label";
 import "./toastItem";
+import "./LoopScrollView";
+import "./LoopScrollViewItemBase";
+import "../game/prop/propItem";
+import "../game/prop/commonPropItem";

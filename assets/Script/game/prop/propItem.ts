@@ -1,0 +1,35 @@
+/**
+ * One reward as a widget: the item's icon at its scale and "x" + count on a background. Skins, home
+ * parts and pictures (rows that are not props) show the icon alone. An id without a row leaves the
+ * widget as it is.
+ */
+import type { SpriteFrame } from "#engine/assets";
+import { registerComponent } from "#engine/core";
+import { baseNode } from "../../common/baseNode";
+import { bundleManger } from "../../common/bundleManger";
+import { type ItemRow, loadItemTable } from "./itemTable";
+
+export class propItem extends baseNode {
+  initData(id: number, count: number, showBg = true): void {
+    loadItemTable((table) => {
+      const row: ItemRow | undefined = table[String(id)];
+      if (!row || !this.isValid) return;
+      const icon = this._Sprites.icon;
+      if (icon) {
+        icon.node.scale = row.scaling ?? 1;
+        bundleManger.instance().loadRes(row.res, "image", "Texture", (err, frame: SpriteFrame | null) => {
+          if (!err && frame && icon.isValid) icon.spriteFrame = frame;
+        });
+      }
+      const isProp = row.type === 1;
+      const label = this._Labels.count;
+      if (label) {
+        label.string = `x${count}`;
+        label.node.active = isProp;
+      }
+      const bg = this._Nodes.bg;
+      if (bg) bg.active = isProp && showBg;
+    });
+  }
+}
+registerComponent("propItem", propItem);
