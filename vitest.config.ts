@@ -5,5 +5,6 @@ export default defineConfig({
     include: ["engine/**/*.test.ts", "assets/**/*.test.ts", "tools/**/*.test.ts", "tests/**/*.test.ts"],
     exclude: ["**/node_modules/**", "tests/e2e/**", "tests/bench/**"],
     setupFiles: ["tests/support/setup.ts"],
+    globalSetup: ["tools/assets.global-setup.ts"],
   },
 });

@@ -97,26 +97,79 @@ function readStamp(): Partial<Record<Part, string>> {
   }
 }
 
-function runSoundWorker(): Promise<{ files: number; bytes: number }> {
+function runSoundWorker(): Promise<{ files: number; bytes: number; written: string[] }> {
   const worker = new Worker(new URL("./art/worker-boot.mjs", import.meta.url), {
     workerData: { entry: new URL("./sound/worker.ts", import.meta.url).href },
   });
   return new Promise((resolve, reject) => {
-    worker.once("message", (m: { ok: boolean; files: number; bytes: number; error?: string }) => {
-      void worker.terminate();
-      if (m.ok) resolve({ files: m.files, bytes: m.bytes });
-      else reject(new Error(`sound generation failed: ${m.error}`));
-    });
+    worker.once(
+      "message",
+      (m: { ok: boolean; files: number; bytes: number; written: string[]; error?: string }) => {
+        void worker.terminate();
+        if (m.ok) resolve({ files: m.files, bytes: m.bytes, written: m.written });
+        else reject(new Error(`sound generation failed: ${m.error}`));
+      },
+    );
     worker.once("error", reject);
   });
 }
 
-function cleanSound(): void {
-  for (const bundle of Object.keys(required))
-    rmSync(join(genRoot, bundle, "sound"), { recursive: true, force: true });
+/** Removes sound files that the last run did not write. */
+function removeStaleSound(written: string[]): void {
+  const keep = new Set(written);
+  for (const bundle of Object.keys(required)) {
+    const dir = join(genRoot, bundle, "sound");
+    if (!existsSync(dir)) continue;
+    for (const f of readdirSync(dir))
+      if (!keep.has(join(dir, f))) rmSync(join(dir, f), { recursive: true, force: true });
+  }
 }
 
-export async function ensureAssets(force = false): Promise<Part[]> {
+const lockFile = join(genRoot, ".lock");
+
+/**
+ * Several test runs and servers may start at once in one checkout; only one generates, the others
+ * wait for it and then find the output current. A lock left by a process that died is taken over.
+ */
+async function withLock<T>(run: () => Promise<T>): Promise<T> {
+  mkdirSync(genRoot, { recursive: true });
+  const deadline = Date.now() + 180_000;
+  for (;;) {
+    try {
+      writeFileSync(lockFile, String(process.pid), { flag: "wx" });
+      break;
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== "EEXIST") throw e;
+      const holder = Number(readFileSync(lockFile, "utf8").trim());
+      if (!holder || !isAlive(holder)) {
+        rmSync(lockFile, { force: true });
+        continue;
+      }
+      if (Date.now() > deadline) throw new Error(`assets: ${lockFile} is held by process ${holder}`);
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+  try {
+    return await run();
+  } finally {
+    rmSync(lockFile, { force: true });
+  }
+}
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === "EPERM";
+  }
+}
+
+export function ensureAssets(force = false): Promise<Part[]> {
+  return withLock(() => regenerate(force));
+}
+
+async function regenerate(force: boolean): Promise<Part[]> {
   const t0 = performance.now();
   const now = fingerprints();
   const stamp = readStamp();
@@ -132,16 +185,20 @@ export async function ensureAssets(force = false): Promise<Part[]> {
   );
   const jobs: Promise<string>[] = [];
   if (stale.includes("sound")) {
-    cleanSound();
-    jobs.push(runSoundWorker().then((r) => `${r.files} sounds (${(r.bytes / 1024).toFixed(0)} KiB)`));
+    jobs.push(
+      runSoundWorker().then((r) => {
+        removeStaleSound(r.written);
+        return `${r.files} sounds (${(r.bytes / 1024).toFixed(0)} KiB)`;
+      }),
+    );
   }
   if (stale.includes("art")) {
-    const { cleanArt, generateArt } = await import("./art/generate");
-    cleanArt();
+    const { generateArt, removeStaleArt } = await import("./art/generate");
     jobs.push(
-      generateArt().then(
-        (r) => `${r.images} pictures (${(r.bytes / 1024).toFixed(0)} KiB), ${r.dataFiles} animation files`,
-      ),
+      generateArt().then((r) => {
+        removeStaleArt(r.written);
+        return `${r.images} pictures (${(r.bytes / 1024).toFixed(0)} KiB), ${r.dataFiles} animation files`;
+      }),
     );
   }
   const done = await Promise.all(jobs);
@@ -163,5 +220,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   if (stale.length === 0) console.log("assets: up to date");
   // Then the loadable bundles (build/bundles) from the sources and what was just generated.
   const { buildBundles } = await import("./bundles/build");
-  console.log(`bundles: ${buildBundles().map((b) => `${b.name} ${b.assets} assets`).join(", ")}`);
+  console.log(
+    `bundles: ${buildBundles()
+      .map((b) => `${b.name} ${b.assets} assets`)
+      .join(", ")}`,
+  );
 }

@@ -2,7 +2,7 @@
  * Generates all of the game's art into build/gen/<Bundle>/: pictures are drawn as SVG here and
  * rasterised to PNG by a pool of worker threads; animation data is written as JSON.
  */
-import { mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { categories } from "./catalog";
 import type { Category } from "./jobs";
@@ -15,6 +15,8 @@ export interface ArtResult {
   images: number;
   dataFiles: number;
   bytes: number;
+  /** every file written */
+  written: string[];
 }
 
 export async function generateArt(selected: Category[] = categories): Promise<ArtResult> {
@@ -41,7 +43,7 @@ export async function generateArt(selected: Category[] = categories): Promise<Ar
   const sizes = await renderAll(tasks);
   let bytes = 0;
   for (const b of sizes.values()) bytes += b;
-  return { images: tasks.length, dataFiles, bytes };
+  return { images: tasks.length, dataFiles, bytes, written: [...seen] };
 }
 
 /** Top folders of the generated art in every bundle (the sound lives in "sound/"). */
@@ -60,19 +62,34 @@ const artFolders = [
   "pig",
 ];
 
-/** Removes the generated art of the three art bundles (not the sound). */
-export function cleanArt(): void {
-  for (const bundle of ["Texture", "gridRemove", "pigGo"]) {
-    for (const dir of artFolders) {
-      rmSync(join(genRoot, bundle, dir), { recursive: true, force: true });
+/**
+ * Removes files in the art folders that the last run did not write (art that was dropped or
+ * renamed). Files are overwritten in place rather than cleared first, so that a test run reading
+ * them at the same moment never finds a picture missing.
+ */
+export function removeStaleArt(written: Iterable<string>): number {
+  const keep = new Set(written);
+  let removed = 0;
+  const walk = (dir: string) => {
+    if (!existsSync(dir)) return;
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const full = join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (!keep.has(full)) {
+        rmSync(full);
+        removed += 1;
+      }
     }
-  }
+  };
+  for (const bundle of ["Texture", "gridRemove", "pigGo"])
+    for (const dir of artFolders) walk(join(genRoot, bundle, dir));
+  return removed;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const t0 = performance.now();
-  cleanArt();
   const result = await generateArt();
+  removeStaleArt(result.written);
   console.log(
     `art: ${result.images} pictures (${(result.bytes / 1024).toFixed(0)} KiB) and ${result.dataFiles} data files ` +
       `in ${((performance.now() - t0) / 1000).toFixed(1)} s`,

@@ -41,17 +41,19 @@ export function renderMusic(): SoundFile[] {
   });
 }
 
-export function generateSound(): { files: number; bytes: number } {
+export function generateSound(): { files: number; bytes: number; written: string[] } {
   let bytes = 0;
+  const written: string[] = [];
   const all = [...renderEffects(), ...renderMusic()];
   for (const f of all) {
     const mp3 = encodeMp3(f.samples, f.kbps);
     const file = join(genRoot, f.bundle, `${f.path}.mp3`);
     mkdirSync(dirname(file), { recursive: true });
     writeFileSync(file, mp3);
+    written.push(file);
     bytes += mp3.length;
   }
-  return { files: all.length, bytes };
+  return { files: all.length, bytes, written };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

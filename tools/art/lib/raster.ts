@@ -7,17 +7,17 @@ import { Resvg } from "@resvg/resvg-js";
 import UPNG from "upng-js";
 
 /** Where Debian's fonts-noto-cjk puts the collection that holds Noto Sans CJK SC. */
-const cjkFontCandidates = [
+export const cjkFontCandidates = [
   "/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc",
   "/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc",
 ];
 
-export function cjkFontFiles(): string[] {
-  const found = cjkFontCandidates.filter((f) => existsSync(f));
+export function cjkFontFiles(candidates: string[] = cjkFontCandidates): string[] {
+  const found = candidates.filter((f) => existsSync(f));
   if (found.length === 0) {
     throw new Error(
       "The CJK font for the pictures' Chinese titles is missing: expected " +
-        `${cjkFontCandidates.join(" or ")}. Install it with: apt-get install -y fonts-noto-cjk ` +
+        `${candidates.join(" or ")}. Install it with: apt-get install -y fonts-noto-cjk ` +
         "(tools/setup.sh does this on a fresh machine).",
     );
   }

@@ -1,0 +1,178 @@
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import type { FrameClipData, SkeletonData } from "../../engine/ui/animationData";
+import { ballSets, patternBall } from "./balls";
+import { collectionPictures } from "./collections";
+import type { Bundle } from "./jobs";
+import { hasEmoji } from "./lib/emoji";
+import { cjkFontFiles, renderPng } from "./lib/raster";
+import { genRoot } from "./paths";
+import { collectionPicturePath, homePartCounts, required, requiredAnimations } from "./required";
+
+const bundles = Object.keys(required) as Bundle[];
+const file = (bundle: string, path: string, ext: string) => join(genRoot, bundle, `${path}.${ext}`);
+const readJson = <T>(f: string): T => JSON.parse(readFileSync(f, "utf8")) as T;
+
+describe("generated output", () => {
+  it.each(
+    bundles.flatMap((b) => [
+      [b, "images", "png"] as const,
+      [b, "sounds", "mp3"] as const,
+      [b, "skeletons", "skel.json"] as const,
+      [b, "frameClips", "frames.json"] as const,
+    ]),
+  )("%s has every required %s", (bundle, kind, ext) => {
+    const missing = required[bundle][kind].filter((p) => !existsSync(file(bundle, p, ext)));
+    expect(missing).toEqual([]);
+  });
+
+  it("writes PNG pictures and MP3 sounds that hosts can decode", () => {
+    const png = readFileSync(file("Texture", "qiu/1-1", "png"));
+    expect(png.subarray(1, 4).toString("latin1")).toBe("PNG");
+    for (const [bundle, path] of [
+      ["Texture", "sound/bgm"],
+      ["pigGo", "sound/duang"],
+    ] as const) {
+      const mp3 = readFileSync(file(bundle, path, "mp3"));
+      // first frame header: sync bits, MPEG-2 layer III, 22050 Hz, mono
+      expect(mp3[0]).toBe(0xff);
+      expect(mp3[1]! & 0xfe).toBe(0xf2);
+      expect((mp3[2]! >> 2) & 3).toBe(0);
+      expect(mp3[3]! >> 6).toBe(3);
+    }
+  });
+});
+
+describe("animation data", () => {
+  const skeletonFiles = bundles.flatMap((b) => required[b].skeletons.map((p) => [b, p] as const));
+
+  it.each(skeletonFiles)("%s %s is consistent and names only pictures of its bundle", (bundle, path) => {
+    const data = readJson<SkeletonData>(file(bundle, path, "skel.json"));
+    const partNames = new Set(data.parts.map((p) => p.name));
+    const problems: string[] = [];
+    const image = (p: string) => existsSync(file(bundle, p, "png")) || problems.push(`missing picture ${p}`);
+    for (const part of data.parts) {
+      if (part.image) image(part.image);
+      if (part.parent && !partNames.has(part.parent))
+        problems.push(`${part.name}: unknown parent ${part.parent}`);
+    }
+    for (const anim of data.animations) {
+      for (const track of anim.tracks) {
+        if (!partNames.has(track.part)) problems.push(`${anim.name}: track of unknown part ${track.part}`);
+        track.keys.forEach((k, i) => {
+          if (k.time < 0 || k.time > anim.duration + 1e-9)
+            problems.push(`${anim.name}/${track.part}: key at ${k.time} outside 0..${anim.duration}`);
+          if (i > 0 && k.time < track.keys[i - 1]!.time)
+            problems.push(`${anim.name}/${track.part}: keys out of order`);
+          if (track.property === "opacity" && (Number(k.value) < 0 || Number(k.value) > 255))
+            problems.push(`${anim.name}/${track.part}: opacity ${k.value}`);
+          if (track.property === "frame") image(String(k.value));
+        });
+      }
+      for (const c of anim.cues ?? [])
+        if (c.time < 0 || c.time > anim.duration) problems.push(`${anim.name}: cue ${c.name} at ${c.time}`);
+    }
+    expect(problems).toEqual([]);
+    const want = requiredAnimations[`${bundle}/${path}`] ?? [];
+    for (const w of want) {
+      const anim = data.animations.find((a) => a.name === w.name);
+      expect(anim, `${path} lacks "${w.name}"`).toBeDefined();
+      expect((anim!.cues ?? []).map((c) => c.name)).toEqual(w.cues ?? []);
+    }
+  });
+
+  it("plays the completion cues in order and the curtain covers the screen at 0.9 s", () => {
+    const finish = readJson<SkeletonData>(file("Texture", "spine/cupFinish", "skel.json")).animations[0]!;
+    const times = finish.cues!.map((c) => c.time);
+    expect([...times].sort((a, b) => a - b)).toEqual(times);
+    const curtain = readJson<SkeletonData>(file("Texture", "spine/sceneCG", "skel.json"));
+    const left = curtain.animations[0]!.tracks.find((t) => t.part === "left" && t.property === "x")!;
+    const closed = left.keys.filter((k) => k.value === left.keys[1]!.value).map((k) => k.time);
+    expect(Math.min(...closed)).toBeLessThanOrEqual(0.9);
+    expect(Math.max(...closed)).toBeGreaterThanOrEqual(0.9);
+  });
+
+  it("frame clips name pictures of their bundle", () => {
+    for (const b of bundles) {
+      for (const p of required[b].frameClips) {
+        const clip = readJson<FrameClipData>(file(b, p, "frames.json"));
+        expect(clip.frames.filter((f) => !existsSync(file(b, f, "png")))).toEqual([]);
+        expect(clip.fps).toBeGreaterThan(0);
+      }
+    }
+  });
+});
+
+describe("ball sets", () => {
+  it("are the fourteen sets of the item table, in order", () => {
+    expect(ballSets.map((s) => s.name)).toEqual([
+      "萌萌动物",
+      "宝石之心",
+      "永恒之星",
+      "海鲜大咖",
+      "运动健将",
+      "清香果园",
+      "蒜香扑鼻",
+      "飘香花圃",
+      "动物园",
+      "甜甜圈",
+      "厨房果蔬",
+      "蝴蝶",
+      "幽默表情",
+      "清凉一夏",
+    ]);
+    expect(ballSets.map((s) => s.id)).toEqual(Array.from({ length: 14 }, (_, i) => i + 1));
+  });
+
+  it.each(ballSets.map((s) => [s.id, s.name, s] as const))(
+    "set %i %s: thirteen patterns, no shared icon or hue",
+    (_id, _name, set) => {
+      expect(set.patterns).toHaveLength(13);
+      expect(new Set(set.patterns.map(([icon]) => icon)).size).toBe(13);
+      expect(new Set(set.patterns.map(([, hue]) => hue)).size).toBe(13);
+      expect(set.patterns.filter(([icon]) => !hasEmoji(icon))).toEqual([]);
+    },
+  );
+
+  it("renders the same picture on every run", () => {
+    const svg = patternBall(ballSets[2]!, 5);
+    expect(renderPng(svg, 100, 100).equals(renderPng(svg, 100, 100))).toBe(true);
+  });
+});
+
+describe("collections", () => {
+  it("names the 217 pictures of the item table by their item ids", () => {
+    const ids = collectionPictures.map((p) => p.id);
+    expect(ids).toHaveLength(217);
+    expect(new Set(ids).size).toBe(217);
+    expect(collectionPictures.filter((p) => p.res !== collectionPicturePath(p.id))).toEqual([]);
+    expect(collectionPictures.every((p) => p.title.length > 0 && p.subject !== p.companion)).toBe(true);
+  });
+
+  it("lays out every home's decorations inside its room", () => {
+    const layout = readJson<{
+      room: { width: number; height: number };
+      homes: Record<
+        string,
+        { parts: { part: number; x: number; y: number; width: number; height: number }[] }
+      >;
+    }>(join(genRoot, "Texture", "collect/home/layout.json"));
+    for (const [folder, count] of Object.entries(homePartCounts)) {
+      const parts = layout.homes[folder]!.parts;
+      expect(parts.map((p) => p.part)).toEqual(Array.from({ length: count }, (_, i) => i + 1));
+      const outside = parts.filter(
+        (p) =>
+          Math.abs(p.x) + p.width / 2 > layout.room.width / 2 ||
+          Math.abs(p.y) + p.height / 2 > layout.room.height / 2,
+      );
+      expect(outside).toEqual([]);
+    }
+  });
+});
+
+describe("the CJK font", () => {
+  it("is required with a message that says how to install it", () => {
+    expect(() => cjkFontFiles(["/nonexistent/NotoSansCJK.ttc"])).toThrow(/apt-get install -y fonts-noto-cjk/);
+  });
+});
