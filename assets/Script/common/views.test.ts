@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { director, Node, Scene } from "#engine/core";
 import { HeadlessHost } from "#engine/hosts/headless";
 import { Button, Label } from "#engine/ui";
+import { startHeadlessGame } from "../../../tests/support/game";
 import { resetSingletons } from "../../../tests/support/singletons";
 import { Binder } from "./Binder";
 import { baseNode } from "./baseNode";
@@ -9,6 +10,7 @@ import { ActionType, baseView } from "./baseView";
 import { CommonButton } from "./CommonButton";
 import { EventCenter } from "./EventCenter";
 import { gameDataManager } from "./gameDataManager";
+import { i18label } from "./i18label";
 import { LocalStorageUtils } from "./LocalStorageUtils";
 import { nodePoolManger } from "./nodePoolManger";
 import { UIBinder } from "./UIBinder";
@@ -233,5 +235,24 @@ describe("node pools", () => {
       for (const n of taken) pools.put("qiuItem", n);
     }
     expect(new Node("probe").id).toBe(before + 1);
+  });
+});
+
+describe("text labels", () => {
+  it.each([
+    { index: 229, language: "EN" as const, want: "Extra cup" },
+    { index: 229, language: "CN" as const, want: "增加水瓶" },
+    { index: 99999, language: "EN" as const, want: "99999" },
+  ])("id $index in $language shows $want", ({ index, language, want }) => {
+    const game = startHeadlessGame();
+    const n = new Node("t");
+    n.addComponent(Label);
+    const text = n.addComponent(i18label);
+    text.stringIndex = index;
+    text.language = language;
+    game.canvas.addChild(n);
+    game.host.stepFrame();
+    game.host.runUntilIdle();
+    expect(n.getComponent(Label)?.string).toBe(want);
   });
 });
