@@ -1,13 +1,23 @@
 // Command line of the level tools:
-//   generate [--seed N] [--only level|challenge] [--up-to N] [--ship]
-//       makes records; writes build/levels/ unless --ship asks to replace the shipped files
+//   generate [--seed N] [--only level|challenge] [--ids 1-20,31] [--jobs N] [--ship]
+//       makes records in parallel processes; writes build/levels/ unless --ship asks to
+//       replace the shipped files and their proofs
 //   prove    solves every shipped record, replays every committed proof, checks the rules
-//   plot     draws docs/levels-curve.svg from the committed level proofs
+//   plot [--scratch]  draws docs/levels-curve.svg from the committed level proofs
 
-import { writeFileSync } from "node:fs";
+import { spawn } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
-import { type Generated, generateChallenges, generateLevels } from "./generator";
+import {
+  CHALLENGE_COUNT,
+  type Generated,
+  generateChallenges,
+  generateLevels,
+  LEVEL_COUNT,
+} from "./generator";
 import { curveSvg } from "./plot";
 import { authoringProblems, replayProofs, shippedRecords, solveAll } from "./prove";
 import { cupArrays, type Mode } from "./records";
@@ -40,30 +50,90 @@ function save(mode: Mode, made: Generated<{ id: number }>[], seed: number, ship:
   console.log(`wrote ${recordsPath}\nwrote ${proofsPath}`);
 }
 
-function generate(args: string[]): void {
+function report(id: number, g: Generated<unknown>): void {
+  const m = g.metrics;
+  console.log(
+    `${String(id).padStart(3)}  pours ${String(m.moves).padStart(3)}  dead ends ${m.deadEnds}/${m.tested}` +
+      `  stuck ${(m.stuckRate * 100).toFixed(0).padStart(3)}%  difficulty ${m.difficulty}`,
+  );
+}
+
+/** Record numbers from a text such as "1-20,31". */
+function idList(text: string | undefined, count: number): number[] {
+  if (!text) return Array.from({ length: count }, (_, i) => i + 1);
+  return text.split(",").flatMap((part) => {
+    const [lo, hi] = part.split("-").map(Number) as [number, number | undefined];
+    return Array.from({ length: (hi ?? lo) - lo + 1 }, (_, i) => lo + i);
+  });
+}
+
+/** Makes some records in this process and writes them as JSON (one share of `generate`). */
+function part(args: string[]): void {
+  const { values } = parseArgs({
+    args,
+    options: {
+      mode: { type: "string" },
+      seed: { type: "string" },
+      ids: { type: "string" },
+      out: { type: "string" },
+    },
+  });
+  const options = { seed: Number(values.seed), ids: idList(values.ids, 0) };
+  const made = values.mode === "level" ? generateLevels(options) : generateChallenges(options);
+  writeFileSync(values.out!, JSON.stringify(made));
+}
+
+/** Shares the records of one mode out over several processes; the result does not depend on how. */
+async function inParallel(
+  mode: Mode,
+  seed: number,
+  ids: number[],
+  jobs: number,
+): Promise<Generated<{ id: number }>[]> {
+  const dir = mkdtempSync(join(tmpdir(), "levels-"));
+  const shares = Array.from({ length: Math.min(jobs, ids.length) }, (_, k) =>
+    ids.filter((_, i) => i % jobs === k),
+  );
+  const runs = shares.map(
+    (share, k) =>
+      new Promise<Generated<{ id: number }>[]>((resolve, reject) => {
+        const out = join(dir, `${k}.json`);
+        const args = ["tsx", fileURLToPath(import.meta.url), "part", "--mode", mode, "--seed", String(seed)];
+        const child = spawn("npx", [...args, "--ids", share.join(","), "--out", out], { stdio: "inherit" });
+        child.on("exit", (code) => {
+          if (code !== 0) reject(new Error(`a ${mode} share failed (exit ${code})`));
+          else resolve(JSON.parse(readFileSync(out, "utf8")) as Generated<{ id: number }>[]);
+        });
+      }),
+  );
+  const made = (await Promise.all(runs)).flat().sort((a, b) => a.record.id - b.record.id);
+  rmSync(dir, { recursive: true, force: true });
+  for (const g of made) report(g.record.id, g);
+  return made;
+}
+
+async function generate(args: string[]): Promise<void> {
   const { values } = parseArgs({
     args,
     options: {
       seed: { type: "string" },
       only: { type: "string" },
-      "up-to": { type: "string" },
+      ids: { type: "string" },
+      jobs: { type: "string" },
       ship: { type: "boolean" },
     },
   });
   const seed = values.seed ? Number(values.seed) : DEFAULT_SEED;
-  const upTo = values["up-to"] ? Number(values["up-to"]) : undefined;
   const ship = values.ship === true;
-  if (ship && upTo !== undefined) throw new Error("--ship writes whole files: leave out --up-to");
-  const report = (id: number, g: Generated<unknown>) => {
-    const m = g.metrics;
-    console.log(
-      `${String(id).padStart(3)}  pours ${String(m.moves).padStart(3)}  dead ends ${m.deadEnds}/${m.firstMoves}` +
-        `  stuck ${(m.stuckRate * 100).toFixed(0).padStart(3)}%  difficulty ${m.difficulty}`,
-    );
-  };
-  const options = { seed, onRecord: report, ...(upTo !== undefined ? { upTo } : {}) };
-  if (values.only !== "challenge") save("level", generateLevels(options), seed, ship);
-  if (values.only !== "level") save("challenge", generateChallenges(options), seed, ship);
+  if (ship && values.ids) throw new Error("--ship writes whole files: leave out --ids");
+  const jobs = Math.max(1, Number(values.jobs ?? Math.max(1, availableParallelism() - 1)));
+  for (const [mode, count] of [
+    ["level", LEVEL_COUNT],
+    ["challenge", CHALLENGE_COUNT],
+  ] as const) {
+    if (values.only && values.only !== mode) continue;
+    save(mode, await inParallel(mode, seed, idList(values.ids, count), jobs), seed, ship);
+  }
 }
 
 function prove(): number {
@@ -82,9 +152,11 @@ function prove(): number {
   return failed === 0 ? 0 : 1;
 }
 
-function plot(): void {
-  const file = readLevelFile();
-  const proofs = readProofs("level").records;
+function plot(args: string[]): void {
+  // --scratch draws the last generator run instead of the shipped records
+  const scratch = args.includes("--scratch");
+  const file = readLevelFile(scratch ? join(SCRATCH, "levelJsion备份版.json") : undefined);
+  const proofs = readProofs("level", scratch ? join(SCRATCH, "proofs", "level.json") : undefined).records;
   const points = Object.entries(file).map(([key, record]) => {
     const cups = cupArrays(record);
     return {
@@ -94,15 +166,16 @@ function plot(): void {
       proof: proofs[key]!,
     };
   });
-  const path = join(ROOT, "docs/levels-curve.svg");
+  const path = scratch ? join(SCRATCH, "levels-curve.svg") : join(ROOT, "docs/levels-curve.svg");
   writeFileSync(path, curveSvg(points));
   console.log(`wrote ${path}`);
 }
 
 const [command, ...rest] = process.argv.slice(2);
-if (command === "generate") generate(rest);
+if (command === "generate") await generate(rest);
+else if (command === "part") part(rest);
 else if (command === "prove") process.exitCode = prove();
-else if (command === "plot") plot();
+else if (command === "plot") plot(rest);
 else {
   console.error("usage: tsx tools/levels/cli.ts generate|prove|plot");
   process.exitCode = 2;

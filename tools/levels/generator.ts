@@ -23,8 +23,8 @@ export interface GenerateOptions {
   seed: number;
   /** Proven candidates drawn per record; the one nearest the curve is kept. */
   candidates?: number;
-  /** Only the records up to this number (for quick runs). */
-  upTo?: number;
+  /** Only these record numbers (for quick runs and for sharing the work out). */
+  ids?: readonly number[];
   solveBudget?: number;
   onRecord?: (id: number, made: Generated<unknown>) => void;
 }
@@ -254,7 +254,7 @@ function proveAndMeasure(
   const metrics =
     mode === "level"
       ? measure(puzzle, verdict.moves, rng)
-      : measure(puzzle, verdict.moves, rng, { deadEndBudget: 2_000, plays: 10 });
+      : measure(puzzle, verdict.moves, rng, { deadEndBudget: 2_000, plays: 10, firstMoveSample: 24 });
   return { moves: verdict.moves, metrics };
 }
 
@@ -265,12 +265,12 @@ function generate<R extends LevelRecord | ChallengeRecord>(
   options: GenerateOptions,
 ): Generated<R>[] {
   const out: Generated<R>[] = [];
-  const last = Math.min(count, options.upTo ?? count);
-  for (let id = 1; id <= last; id++) {
+  const ids = options.ids ?? Array.from({ length: count }, (_, i) => i + 1);
+  for (const id of ids) {
     // each record has a random stream of its own, so editing one record's rules leaves
     // the draws of the others alone
     const rng = new Rng(options.seed * 1_000_003 + id * 7919 + (mode === "level" ? 0 : 500_009));
-    const wanted = id === 1 ? 1 : (options.candidates ?? (mode === "level" ? 4 : 1));
+    const wanted = id === 1 ? 1 : (options.candidates ?? (mode === "level" ? 6 : 1));
     const proven: Generated<R>[] = [];
     for (let attempt = 0; proven.length < wanted; attempt++) {
       if (attempt > 200) throw new Error(`record ${id}: no provable candidate in 200 attempts`);

@@ -9,7 +9,9 @@ export interface Metrics {
   moves: number;
   /** Legal first pours. */
   firstMoves: number;
-  /** First pours after which the level is proven lost. */
+  /** First pours tested for dead ends (all of them unless the board is large). */
+  tested: number;
+  /** Tested first pours after which the level is proven lost. */
   deadEnds: number;
   /** First pours the search could not decide within its budget. */
   undecided: number;
@@ -22,6 +24,8 @@ export interface Metrics {
 export interface MeasureOptions {
   deadEndBudget?: number;
   plays?: number;
+  /** Test at most this many first pours, evenly spread over the legal ones. */
+  firstMoveSample?: number;
 }
 
 /** Pours a random player may make in one play before the play counts as wandering. */
@@ -42,7 +46,7 @@ function randomPlayStuck(puzzle: Puzzle, rng: Rng): boolean {
 }
 
 export function difficultyOf(m: Omit<Metrics, "difficulty">): number {
-  const deadShare = m.firstMoves === 0 ? 0 : m.deadEnds / m.firstMoves;
+  const deadShare = m.tested === 0 ? 0 : m.deadEnds / m.tested;
   return Math.round((m.moves / 4 + 10 * deadShare + 10 * m.stuckRate) * 10) / 10;
 }
 
@@ -55,9 +59,11 @@ export function measure(
   const budget = options.deadEndBudget ?? 20_000;
   const plays = options.plays ?? 40;
   const first = puzzle.legal(puzzle.start);
+  const sample = Math.min(first.length, options.firstMoveSample ?? first.length);
+  const tested = Array.from({ length: sample }, (_, i) => first[Math.floor((i * first.length) / sample)]!);
   let deadEnds = 0;
   let undecided = 0;
-  for (const [s, t] of first) {
+  for (const [s, t] of tested) {
     const { next, won } = puzzle.pour(puzzle.start, s, t);
     if (won) continue;
     const verdict = solveState(puzzle, next, { budget });
@@ -69,6 +75,7 @@ export function measure(
   const partial = {
     moves: solution.length,
     firstMoves: first.length,
+    tested: tested.length,
     deadEnds,
     undecided,
     stuckRate: stuck / plays,

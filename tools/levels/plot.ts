@@ -16,7 +16,7 @@ const PANEL = 260;
 const LEFT = 60;
 const RIGHT = 20;
 const TOP = 40;
-const GAP = 60;
+const GAP = 80;
 
 function polyline(points: [number, number][], style: string): string {
   const d = points.map(([x, y]) => `${x.toFixed(1)},${y.toFixed(1)}`).join(" ");
@@ -44,12 +44,12 @@ function panel(
   for (let id = 25; id <= count; id += 25) {
     parts.push(`<text x="${x(id)}" y="${top + PANEL + 16}" font-size="11" text-anchor="middle">${id}</text>`);
   }
-  for (const [name, level] of Object.entries(FIRST_LEVEL)) {
+  Object.entries(FIRST_LEVEL).forEach(([name, level], i) => {
     parts.push(
       `<line x1="${x(level)}" x2="${x(level)}" y1="${top}" y2="${top + PANEL}" stroke="#c66" stroke-dasharray="3,3"/>`,
-      `<text x="${x(level) + 3}" y="${top + 12}" font-size="10" fill="#a33">${name}</text>`,
+      `<text x="${x(level) + 3}" y="${top + 12 + (i % 3) * 11}" font-size="10" fill="#a33">${name} ${level}</text>`,
     );
-  }
+  });
   for (const s of series) {
     const pts = s.points.map(([id, v]) => [x(id), y(v)] as [number, number]);
     parts.push(polyline(pts, s.style));
