@@ -124,7 +124,7 @@ export class LoopScrollView extends Component {
   scrollToTop(seconds: number): void {
     this.scrollView?.scrollToTop(seconds);
     this.scheduleOnce(() => {
-      this.m_ItemsArray.forEach((row, k) => this.placeRow(row, k));
+      for (let k = 0; k < this.m_ItemsArray.length; k++) this.placeRow(this.m_ItemsArray[k] as Node, k);
     }, seconds + 0.01);
   }
 
@@ -133,7 +133,7 @@ export class LoopScrollView extends Component {
     this.scheduleOnce(() => {
       const rows = this.rowCount;
       const n = this.m_ItemsArray.length;
-      this.m_ItemsArray.forEach((row, i) => this.placeRow(row, rows - (n - i)));
+      for (let i = 0; i < n; i++) this.placeRow(this.m_ItemsArray[i] as Node, rows - (n - i));
     }, seconds + 0.01);
   }
 
