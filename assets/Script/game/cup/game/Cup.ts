@@ -87,13 +87,18 @@ export class Cup extends BallCup {
     this.startReorder(AudioPathEnum.suiji, (balls) => randomArray(balls));
   }
 
-  /** Plays the change effect and, after the delay, lays the balls back in the order `arrange` gives. */
+  /**
+   * Plays the change effect and, after the delay, lays the balls back in the order `arrange` gives.
+   * The cup counts as busy until then, so no pour can start on it and find its balls moved under it.
+   */
   private startReorder(sound: string, arrange: <T>(bottomUp: T[]) => T[]): void {
     playEffectOnce(this.node.getChildByName("changeSpine"), "animation", undefined, true);
     SoundManager.instance().playEffect(sound);
+    this.isPlayingAni = true;
     this.scheduleOnce(() => {
       layInFromTop(this, arrange(ballsBottomUp(this)));
       this.refreshWater();
+      this.isPlayingAni = false;
     }, REORDER_DELAY);
   }
 

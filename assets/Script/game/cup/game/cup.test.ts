@@ -198,6 +198,29 @@ describe("reverse and shuffle", () => {
     },
   );
 
+  it("a cup being reversed or shuffled is busy until its balls have moved", () => {
+    const taps: unknown[] = [];
+    const { host, cups } = makeBoard(
+      [
+        [0, 1, 2, 3],
+        [0, 2, 1, 3],
+      ],
+      { onClick: (c) => taps.push(c) },
+    );
+    const [a, b] = cups as [Cup, Cup];
+    a.rever();
+    b.randWater();
+    const toasts = layerManager.instance().toasts;
+    const before = toasts.length;
+    host.tap(a.node);
+    host.tap(b.node);
+    expect(toasts.slice(before)).toEqual([CupToast.busy, CupToast.busy]);
+    host.step(0.45);
+    expect([a.isPlayingAni, b.isPlayingAni]).toEqual([false, false]);
+    host.tap(a.node);
+    expect(taps).toEqual([a]);
+  });
+
   it("reverse keeps hiding on the slots, not on the balls", () => {
     const { host, cups } = makeBoard([{ ids: [0, 5, 4, 1], hide: ["3", "4"] }]);
     const cup = cups[0] as Cup;
