@@ -18,34 +18,21 @@ interface PictureTheme {
 
 const P = 220;
 
-function vertical(d: Defs, a: string, b: string): string {
-  return d.linear(
-    [
-      [0, a],
-      [1, b],
-    ],
-    0,
-    0,
-    0,
-    1,
-  );
-}
-
 function skyAndGround(sky1: string, sky2: string, ground1: string, ground2: string) {
   return (d: Defs, r: Rand, s: number) =>
-    rect(0, 0, s, s, 0, { fill: vertical(d, sky1, sky2) }) +
+    rect(0, 0, s, s, 0, { fill: d.vertical(sky1, sky2) }) +
     circle(r.range(30, s - 30), r.range(24, 60), 14, { fill: "#ffffff", opacity: 0.5 }) +
     path(
       `M0 ${s * 0.7} C${s * 0.3} ${s * 0.6} ${s * 0.6} ${s * 0.78} ${s} ${s * 0.66} L${s} ${s} L0 ${s} Z`,
       {
-        fill: vertical(d, ground1, ground2),
+        fill: d.vertical(ground1, ground2),
       },
     );
 }
 
 function dots(bg1: string, bg2: string, dot: string) {
   return (d: Defs, _r: Rand, s: number) => {
-    let out = rect(0, 0, s, s, 0, { fill: vertical(d, bg1, bg2) });
+    let out = rect(0, 0, s, s, 0, { fill: d.vertical(bg1, bg2) });
     for (let y = 14; y < s; y += 32) {
       for (let x = (y / 32) % 2 ? 14 : 30; x < s; x += 32)
         out += circle(x, y, 5, { fill: dot, opacity: 0.5 });
@@ -84,7 +71,7 @@ function checker(a: string, b: string) {
 }
 
 function nightSky(d: Defs, r: Rand, s: number): string {
-  let out = rect(0, 0, s, s, 0, { fill: vertical(d, "#1d2466", "#5b3fa8") });
+  let out = rect(0, 0, s, s, 0, { fill: d.vertical("#1d2466", "#5b3fa8") });
   for (let i = 0; i < 26; i++)
     out += path(starPath(r.range(0, s), r.range(0, s), r.range(2, 5), 1, 4), {
       fill: "#fff6c0",
@@ -94,7 +81,7 @@ function nightSky(d: Defs, r: Rand, s: number): string {
 }
 
 function sea(d: Defs, r: Rand, s: number): string {
-  let out = rect(0, 0, s, s, 0, { fill: vertical(d, "#5fd2ff", "#1f7fd6") });
+  let out = rect(0, 0, s, s, 0, { fill: d.vertical("#5fd2ff", "#1f7fd6") });
   for (let i = 0; i < 12; i++)
     out += circle(r.range(0, s), r.range(0, s), r.range(3, 9), {
       fill: "none",
@@ -112,7 +99,7 @@ function sea(d: Defs, r: Rand, s: number): string {
 }
 
 function snow(d: Defs, r: Rand, s: number): string {
-  let out = rect(0, 0, s, s, 0, { fill: vertical(d, "#bfe4ff", "#eaf6ff") });
+  let out = rect(0, 0, s, s, 0, { fill: d.vertical("#bfe4ff", "#eaf6ff") });
   out += path(
     `M0 ${s * 0.74} C${s * 0.3} ${s * 0.66} ${s * 0.7} ${s * 0.8} ${s} ${s * 0.7} L${s} ${s} L0 ${s} Z`,
     { fill: "#ffffff" },
@@ -423,7 +410,7 @@ function drawPart(d: Defs, spec: PartSpec): string {
   if (spec.draw === "window") {
     return (
       rect(8, 10, w - 16, h - 20, 14, { fill: "#ffffff", stroke: "#c98a52", "stroke-width": 4 }) +
-      rect(20, 22, w - 40, h - 44, 8, { fill: vertical(d, "#8fd6ff", "#e0f6ff") }) +
+      rect(20, 22, w - 40, h - 44, 8, { fill: d.vertical("#8fd6ff", "#e0f6ff") }) +
       circle(w - 50, 52, 14, { fill: "#ffe066" }) +
       rect(w / 2 - 3, 22, 6, h - 44, 0, { fill: "#ffffff" }) +
       rect(20, h / 2 - 3, w - 40, 6, 0, { fill: "#ffffff" }) +
@@ -456,11 +443,11 @@ function drawPart(d: Defs, spec: PartSpec): string {
 
 function roomSvg(home: HomeSpec): string {
   const d = new Defs("r");
-  let wall = rect(0, 0, ROOM_W, FLOOR_Y, 0, { fill: vertical(d, home.wall[0], home.wall[1]) });
+  let wall = rect(0, 0, ROOM_W, FLOOR_Y, 0, { fill: d.vertical(home.wall[0], home.wall[1]) });
   for (let x = 40; x < ROOM_W; x += 80)
     wall += rect(x, 0, 10, FLOOR_Y, 0, { fill: "#ffffff", opacity: 0.25 });
   const floor =
-    rect(0, FLOOR_Y, ROOM_W, ROOM_H - FLOOR_Y, 0, { fill: vertical(d, home.floor[0], home.floor[1]) }) +
+    rect(0, FLOOR_Y, ROOM_W, ROOM_H - FLOOR_Y, 0, { fill: d.vertical(home.floor[0], home.floor[1]) }) +
     Array.from({ length: 5 }, (_, i) =>
       rect(0, FLOOR_Y + 20 + i * 50, ROOM_W, 3, 0, { fill: "#000000", opacity: 0.12 }),
     ).join("") +

@@ -158,16 +158,7 @@ export function heart(
 }
 
 function base(style: CupStyle, defs: Defs, h: number): string {
-  const fill = defs.linear(
-    [
-      [0, lighten(style.rim, 0.3)],
-      [1, style.rimDeep],
-    ],
-    0,
-    0,
-    0,
-    1,
-  );
+  const fill = defs.vertical(lighten(style.rim, 0.3), style.rimDeep);
   switch (style.base) {
     case "round":
       return ellipse(50, h - 6, 36, 6, { fill, opacity: 0.95 });

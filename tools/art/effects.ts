@@ -1,7 +1,7 @@
 /** Pictures the animations are built from (fx/…): glows, rings, sparkles, the lid, the sealed cup. */
 import { CUP_H, CUP_W } from "./cups";
 import type { Category, ImageJob } from "./jobs";
-import { circle, type Defs, ellipse, g, outlinedText, path, rect, starPath } from "./lib/svg";
+import { circle, type Defs, ellipse, g, outlinedText, path, rect, starPath, sunRays } from "./lib/svg";
 import { goldCoin, image, yellowStar } from "./ui";
 
 function radialGlow(d: Defs, color: string): string {
@@ -52,42 +52,18 @@ function effectImages(): ImageJob[] {
       256,
       256,
       (d) => {
-        let rays = "";
-        for (let i = 0; i < 12; i++) {
-          const a = (i * Math.PI) / 6;
-          rays += path(
-            `M128 128 L${128 + 128 * Math.cos(a - 0.12)} ${128 + 128 * Math.sin(a - 0.12)} L${128 + 128 * Math.cos(a + 0.12)} ${128 + 128 * Math.sin(a + 0.12)} Z`,
-            { fill: "#fff3a0" },
-          );
-        }
+        const rays = sunRays(128, 128, 128, 12, 0.12, { fill: "#fff3a0" });
         return g({ opacity: 0.85 }, rays) + circle(128, 128, 60, { fill: radialGlow(d, "#ffd54a") });
       },
       0,
     ),
-    image("fx/rays", 512, 512, () => {
-      let rays = "";
-      for (let i = 0; i < 12; i++) {
-        const a = (i * Math.PI) / 6;
-        rays += path(
-          `M256 256 L${256 + 256 * Math.cos(a - 0.13)} ${256 + 256 * Math.sin(a - 0.13)} L${256 + 256 * Math.cos(a + 0.13)} ${256 + 256 * Math.sin(a + 0.13)} Z`,
-          { fill: "#fff6c4", opacity: 0.55 },
-        );
-      }
-      return rays;
-    }),
+    image("fx/rays", 512, 512, () => sunRays(256, 256, 256, 12, 0.13, { fill: "#fff6c4", opacity: 0.55 })),
     image(
       "fx/light",
       400,
       400,
       (d) => {
-        let rays = "";
-        for (let i = 0; i < 16; i++) {
-          const a = (i * Math.PI) / 8;
-          rays += path(
-            `M200 200 L${200 + 200 * Math.cos(a - 0.1)} ${200 + 200 * Math.sin(a - 0.1)} L${200 + 200 * Math.cos(a + 0.1)} ${200 + 200 * Math.sin(a + 0.1)} Z`,
-            { fill: "#fff2a0", opacity: 0.6 },
-          );
-        }
+        const rays = sunRays(200, 200, 200, 16, 0.1, { fill: "#fff2a0", opacity: 0.6 });
         return rays + circle(200, 200, 110, { fill: radialGlow(d, "#ffe680") });
       },
       0,
@@ -99,16 +75,7 @@ function effectImages(): ImageJob[] {
       (d) =>
         rect(5, 14, 100, 22, 10, { fill: "#b0700a" }) +
         rect(5, 10, 100, 22, 10, {
-          fill: d.linear(
-            [
-              [0, "#ffe27a"],
-              [1, "#e59a00"],
-            ],
-            0,
-            0,
-            0,
-            1,
-          ),
+          fill: d.vertical("#ffe27a", "#e59a00"),
           stroke: "#a86a00",
           "stroke-width": 2.5,
         }) +
@@ -171,16 +138,7 @@ function effectImages(): ImageJob[] {
       120,
       (d) =>
         path("M40 116 L12 30 A30 30 0 1 1 68 30 Z", {
-          fill: d.linear(
-            [
-              [0, "#ff8a8a"],
-              [1, "#d42a2a"],
-            ],
-            0,
-            0,
-            0,
-            1,
-          ),
+          fill: d.vertical("#ff8a8a", "#d42a2a"),
           stroke: "#ffffff",
           "stroke-width": 5,
           "stroke-linejoin": "round",
@@ -218,16 +176,7 @@ function effectImages(): ImageJob[] {
     ),
     image("fx/arrowUp", 64, 80, (d) =>
       path("M32 4 L60 40 L44 40 L44 76 L20 76 L20 40 L4 40 Z", {
-        fill: d.linear(
-          [
-            [0, "#8ff08a"],
-            [1, "#21a33a"],
-          ],
-          0,
-          0,
-          0,
-          1,
-        ),
+        fill: d.vertical("#8ff08a", "#21a33a"),
         stroke: "#ffffff",
         "stroke-width": 4,
         "stroke-linejoin": "round",

@@ -16,16 +16,7 @@ function job(p: string, w: number, h: number, body: (d: Defs) => string): ImageJ
 
 /** A rounded board that covers the cup, in wood, with a socket ring at its middle. */
 function board(defs: Defs, w: number, h: number, tone: string): string {
-  const fill = defs.linear(
-    [
-      [0, lighten(tone, 0.25)],
-      [1, darken(tone, 0.15)],
-    ],
-    0,
-    0,
-    0,
-    1,
-  );
+  const fill = defs.vertical(lighten(tone, 0.25), darken(tone, 0.15));
   let grain = "";
   for (let y = 40; y < h - 20; y += 34) {
     grain += path(`M14 ${y} C${w * 0.3} ${y - 6} ${w * 0.6} ${y + 6} ${w - 14} ${y}`, {
@@ -131,16 +122,7 @@ function shackle(d: Defs): string {
     chains += chainLink(6 + t * (w - 12), 60 + t * 220, 62);
     chains += chainLink(w - 6 - t * (w - 12), 60 + t * 220, -62);
   }
-  const body = d.linear(
-    [
-      [0, "#ffe27a"],
-      [1, "#e09a00"],
-    ],
-    0,
-    0,
-    0,
-    1,
-  );
+  const body = d.vertical("#ffe27a", "#e09a00");
   return (
     chains +
     path(
@@ -195,16 +177,7 @@ function videoLock(d: Defs): string {
     0,
     1,
   );
-  const badge = d.linear(
-    [
-      [0, "#b58cff"],
-      [1, "#6b3fd0"],
-    ],
-    0,
-    0,
-    0,
-    1,
-  );
+  const badge = d.vertical("#b58cff", "#6b3fd0");
   return (
     rect(6, 8, CUP_W - 12, CUP_H - 12, 40, {
       fill: frost,
@@ -225,16 +198,7 @@ function videoLock(d: Defs): string {
 }
 
 function videoBadge(d: Defs): string {
-  const fill = d.linear(
-    [
-      [0, "#7fe07a"],
-      [1, "#2ea043"],
-    ],
-    0,
-    0,
-    0,
-    1,
-  );
+  const fill = d.vertical("#7fe07a", "#2ea043");
   return (
     circle(32, 33, 28, { fill: "#1e6b2a" }) +
     circle(32, 31, 28, { fill, stroke: "#ffffff", "stroke-width": 3 }) +
@@ -253,16 +217,7 @@ function keyMark(d: Defs): string {
 }
 
 function completeMark(d: Defs): string {
-  const fill = d.linear(
-    [
-      [0, "#8ff08a"],
-      [1, "#21a33a"],
-    ],
-    0,
-    0,
-    0,
-    1,
-  );
+  const fill = d.vertical("#8ff08a", "#21a33a");
   return (
     circle(40, 43, 34, { fill: "#176e28" }) +
     circle(40, 40, 34, { fill, stroke: "#ffffff", "stroke-width": 5 }) +

@@ -8,7 +8,19 @@ import type { Bundle, Category, ImageJob, Scene } from "./jobs";
 import { darken, lighten } from "./lib/color";
 import { emojiAt } from "./lib/emoji";
 import { Rand } from "./lib/rand";
-import { circle, Defs, ellipse, g, outlinedText, path, polygonPath, rect, starPath, svgDoc } from "./lib/svg";
+import {
+  circle,
+  Defs,
+  ellipse,
+  g,
+  outlinedText,
+  path,
+  polygonPath,
+  rect,
+  starPath,
+  sunRays,
+  svgDoc,
+} from "./lib/svg";
 import { button } from "./ui";
 
 function img(
@@ -88,16 +100,7 @@ const pieceColors = [
 function piece(type: number): (d: Defs) => string {
   const face = pieceColors[type - 1]!;
   return (d) => {
-    const top = d.linear(
-      [
-        [0, lighten(face, 0.35)],
-        [1, face],
-      ],
-      0,
-      0,
-      0,
-      1,
-    );
+    const top = d.vertical(lighten(face, 0.35), face);
     const hex = (cy: number) =>
       polygonPath(48, cy, 44, 6, 0).replace(
         /(-?\d+(\.\d+)?) (-?\d+(\.\d+)?)/g,
@@ -142,16 +145,7 @@ function gridImages(): ImageJob[] {
             (_m, x, _a, y) => `${x} ${52 + (Number(y) - 52) * 0.86}`,
           ),
           {
-            fill: d.linear(
-              [
-                [0, "#fff3dc"],
-                [1, "#f2d7a6"],
-              ],
-              0,
-              0,
-              0,
-              1,
-            ),
+            fill: d.vertical("#fff3dc", "#f2d7a6"),
             stroke: "#c99a5a",
             "stroke-width": 3,
           },
@@ -162,16 +156,7 @@ function gridImages(): ImageJob[] {
     img("gridRemove", "grid/bg", 750, 1624, (d) => {
       const r = new Rand("grid");
       let out = rect(0, 0, 750, 1624, 0, {
-        fill: d.linear(
-          [
-            [0, "#8fd3ff"],
-            [1, "#c9b6ff"],
-          ],
-          0,
-          0,
-          0,
-          1,
-        ),
+        fill: d.vertical("#8fd3ff", "#c9b6ff"),
       });
       for (let i = 0; i < 30; i++) {
         out += path(polygonPath(r.range(0, 750), r.range(0, 1624), r.range(20, 60), 6, 0), {
@@ -302,16 +287,7 @@ function pigImages(): ImageJob[] {
       (d) =>
         rect(4, 10, 192, 186, 30, { fill: "#7a5230" }) +
         rect(4, 4, 192, 186, 30, {
-          fill: d.linear(
-            [
-              [0, "#d6f29c"],
-              [1, "#a9d96a"],
-            ],
-            0,
-            0,
-            0,
-            1,
-          ),
+          fill: d.vertical("#d6f29c", "#a9d96a"),
           stroke: "#8a6a3a",
           "stroke-width": 6,
         }),
@@ -352,17 +328,9 @@ function pigImages(): ImageJob[] {
         path(starPath(230, 150, 22, 9, 5), { fill: "#ffe066" }),
       0,
     ),
-    img("pigGo", "pig/rays", 400, 400, () => {
-      let rays = "";
-      for (let i = 0; i < 12; i++) {
-        const a = (i * Math.PI) / 6;
-        rays += path(
-          `M200 200 L${200 + 200 * Math.cos(a - 0.12)} ${200 + 200 * Math.sin(a - 0.12)} L${200 + 200 * Math.cos(a + 0.12)} ${200 + 200 * Math.sin(a + 0.12)} Z`,
-          { fill: "#fff6b0", opacity: 0.6 },
-        );
-      }
-      return rays;
-    }),
+    img("pigGo", "pig/rays", 400, 400, () =>
+      sunRays(200, 200, 200, 12, 0.12, { fill: "#fff6b0", opacity: 0.6 }),
+    ),
     img("pigGo", "pig/mask", 16, 16, () => rect(0, 0, 16, 16, 0, { fill: "#000000", "fill-opacity": 0.6 })),
   ];
 }

@@ -8,7 +8,7 @@ import { CUP_H, cupBodyMarkup, slotY } from "./cups";
 import type { Category, ImageJob } from "./jobs";
 import { darken, lighten } from "./lib/color";
 import { emojiAt } from "./lib/emoji";
-import { circle, Defs, g, outlinedText, path, polygonPath, rect, starPath, svgDoc } from "./lib/svg";
+import { circle, Defs, g, outlinedText, path, polygonPath, rect, starPath, sunRays, svgDoc } from "./lib/svg";
 import { ballColors, ui } from "./palette";
 
 type Draw = (d: Defs) => string;
@@ -19,25 +19,12 @@ export function image(path: string, w: number, h: number, draw: Draw, colors?: n
   return { bundle: "Texture", path, width: w, height: h, svg: svgDoc(w, h, body, defs), colors };
 }
 
-export function vertical(d: Defs, top: string, bottom: string): string {
-  return d.linear(
-    [
-      [0, top],
-      [1, bottom],
-    ],
-    0,
-    0,
-    0,
-    1,
-  );
-}
-
 /** A candy button: a deep edge below a bright face with a gloss band. */
 export function button(d: Defs, w: number, h: number, face: string, deep: string, r = h / 2 - 4): string {
   return (
     rect(2, 8, w - 4, h - 10, r, { fill: darken(deep, 0.2) }) +
     rect(2, 2, w - 4, h - 10, r, {
-      fill: vertical(d, lighten(face, 0.2), face),
+      fill: d.vertical(lighten(face, 0.2), face),
       stroke: deep,
       "stroke-width": 3,
     }) +
@@ -107,7 +94,7 @@ export function yellowStar(d: Defs, cx: number, cy: number, r: number): string {
 }
 
 function bolt(d: Defs, cx: number, cy: number, s: number): string {
-  const fill = vertical(d, "#7ff7ff", "#1aa6ff");
+  const fill = d.vertical("#7ff7ff", "#1aa6ff");
   const p = "M4 -30 L-16 4 L-2 4 L-6 30 L16 -6 L2 -6 Z";
   return (
     path(p, {
@@ -208,6 +195,18 @@ function arcArrow(
 
 const S = 120;
 
+/** A rounded app icon with an emoji, for the other games the home screen links to. */
+function appIcon(p: string, top: string, bottom: string, icon: string): ImageJob {
+  return image(
+    p,
+    S,
+    S,
+    (d) =>
+      rect(4, 4, 112, 112, 26, { fill: d.vertical(top, bottom), stroke: "#ffffff", "stroke-width": 4 }) +
+      emojiAt(icon, 60, 60, 78),
+  );
+}
+
 function propIcons(): ImageJob[] {
   return [
     image("commom/ui_dj_guan", S, S, (d) => {
@@ -240,7 +239,7 @@ function propIcons(): ImageJob[] {
       (d) =>
         path(polygonPath(60, 62, 50, 6, -90), { fill: "#4f2fb0" }) +
         path(polygonPath(60, 58, 50, 6, -90), {
-          fill: vertical(d, "#b996ff", "#7345e0"),
+          fill: d.vertical("#b996ff", "#7345e0"),
           stroke: "#ffffff",
           "stroke-width": 4,
         }) +
@@ -253,33 +252,13 @@ function propIcons(): ImageJob[] {
       S,
       (d) =>
         circle(60, 60, 56, {
-          fill: vertical(d, "#e3ecf7", "#b9c8dc"),
+          fill: d.vertical("#e3ecf7", "#b9c8dc"),
           stroke: "#ffffff",
           "stroke-width": 4,
         }) + emojiAt("bust-in-silhouette", 60, 64, 86),
     ),
-    image(
-      "commom/game1",
-      S,
-      S,
-      (d) =>
-        rect(4, 4, 112, 112, 26, {
-          fill: vertical(d, "#ffb54d", "#ff6f3c"),
-          stroke: "#ffffff",
-          "stroke-width": 4,
-        }) + emojiAt("puzzle-piece", 60, 60, 78),
-    ),
-    image(
-      "commom/game2",
-      S,
-      S,
-      (d) =>
-        rect(4, 4, 112, 112, 26, {
-          fill: vertical(d, "#6fd3ff", "#3c6fff"),
-          stroke: "#ffffff",
-          "stroke-width": 4,
-        }) + emojiAt("joystick", 60, 60, 78),
-    ),
+    appIcon("commom/game1", "#ffb54d", "#ff6f3c", "puzzle-piece"),
+    appIcon("commom/game2", "#6fd3ff", "#3c6fff", "joystick"),
   ];
 }
 
@@ -350,7 +329,7 @@ const specialKinds: { small: string; large: string; cups: (d: Defs) => string[] 
 ];
 
 function clamps(d: Defs): string {
-  const steel = vertical(d, "#eef2f7", "#7a8696");
+  const steel = d.vertical("#eef2f7", "#7a8696");
   return [28, CUP_H - 70]
     .map(
       (y) =>
@@ -372,7 +351,7 @@ function plate(d: Defs, tone: string, mark: "ball" | string): string {
         outlinedText(50, 165, mark, 40, "#ffffff", "#b86e00", 8);
   return (
     rect(0, 4, 100, CUP_H - 8, 22, {
-      fill: vertical(d, lighten(tone, 0.25), darken(tone, 0.15)),
+      fill: d.vertical(lighten(tone, 0.25), darken(tone, 0.15)),
       stroke: darken(tone, 0.35),
       "stroke-width": 3,
     }) + inner
@@ -382,7 +361,7 @@ function plate(d: Defs, tone: string, mark: "ball" | string): string {
 function parcel(d: Defs): string {
   return (
     rect(0, 4, 100, CUP_H - 8, 14, {
-      fill: vertical(d, "#e8b878", "#c98b4a"),
+      fill: d.vertical("#e8b878", "#c98b4a"),
       stroke: "#8a5526",
       "stroke-width": 3,
     }) +
@@ -425,7 +404,7 @@ function specialPictures(): ImageJob[] {
         const [a, b] = kind.cups(d);
         return (
           rect(2, 2, 136, 136, 24, {
-            fill: vertical(d, "#fff8e6", "#ffe2a8"),
+            fill: d.vertical("#fff8e6", "#ffe2a8"),
             stroke: ui.panelEdge,
             "stroke-width": 4,
           }) +
@@ -439,7 +418,7 @@ function specialPictures(): ImageJob[] {
         const [a, b] = kind.cups(d);
         return (
           rect(4, 4, 392, 292, 32, {
-            fill: vertical(d, "#e8f6ff", "#bfe3ff"),
+            fill: d.vertical("#e8f6ff", "#bfe3ff"),
             stroke: "#8cc8f5",
             "stroke-width": 5,
           }) +
@@ -470,14 +449,14 @@ function specialPictures(): ImageJob[] {
           "stroke-dasharray": "14 9",
         }) +
         circle(50, 162, 34, {
-          fill: vertical(dd, "#b58cff", "#6b3fd0"),
+          fill: dd.vertical("#b58cff", "#6b3fd0"),
           stroke: "#ffffff",
           "stroke-width": 4,
         }) +
         path("M41 146 L64 162 L41 178 Z", { fill: "#ffffff" });
       return (
         rect(4, 4, 392, 292, 32, {
-          fill: vertical(d, "#f3ecff", "#d9c8ff"),
+          fill: d.vertical("#f3ecff", "#d9c8ff"),
           stroke: "#b49cf0",
           "stroke-width": 5,
         }) +
@@ -499,13 +478,13 @@ function interfaceArt(): ImageJob[] {
       (d) =>
         rect(4, 10, 192, 186, 36, { fill: ui.panelDeep }) +
         rect(4, 4, 192, 186, 36, { fill: ui.panelEdge }) +
-        rect(14, 14, 172, 166, 28, { fill: vertical(d, "#fffaf0", ui.panel) }),
+        rect(14, 14, 172, 166, 28, { fill: d.vertical("#fffaf0", ui.panel) }),
     ),
     image("ui/panelInner", 120, 120, () =>
       rect(2, 2, 116, 116, 22, { fill: "#f7e3bb", stroke: "#e8c98e", "stroke-width": 3 }),
     ),
     image("ui/ribbon", 420, 100, (d) => {
-      const face = vertical(d, "#ff8a8a", "#e5484d");
+      const face = d.vertical("#ff8a8a", "#e5484d");
       return (
         path("M10 34 L70 34 L70 88 L10 88 L30 61 Z", { fill: "#b8323a" }) +
         path("M410 34 L350 34 L350 88 L410 88 L390 61 Z", { fill: "#b8323a" }) +
@@ -517,7 +496,7 @@ function interfaceArt(): ImageJob[] {
     image("ui/tabOn", 180, 72, (d) => button(d, 180, 72, ui.yellow, ui.yellowDeep, 22)),
     image("ui/tabOff", 180, 72, (d) => button(d, 180, 72, "#f2e2c4", "#c8ab7a", 22)),
     image("ui/redDot", 32, 32, (d) =>
-      circle(16, 16, 13, { fill: vertical(d, "#ff7a7a", "#e02020"), stroke: "#ffffff", "stroke-width": 3 }),
+      circle(16, 16, 13, { fill: d.vertical("#ff7a7a", "#e02020"), stroke: "#ffffff", "stroke-width": 3 }),
     ),
     image("ui/coin", 64, 64, (d) => goldCoin(d, 32, 31, 27)),
     image("ui/power", 64, 64, (d) => bolt(d, 32, 32, 26)),
@@ -528,7 +507,7 @@ function interfaceArt(): ImageJob[] {
       44,
       (d) =>
         rect(2, 4, 52, 36, 10, {
-          fill: vertical(d, "#b58cff", "#6b3fd0"),
+          fill: d.vertical("#b58cff", "#6b3fd0"),
           stroke: "#ffffff",
           "stroke-width": 3,
         }) + path("M22 13 L38 22 L22 31 Z", { fill: "#ffffff" }),
@@ -540,7 +519,7 @@ function interfaceArt(): ImageJob[] {
       48,
       (d) =>
         rect(2, 2, 92, 40, 14, {
-          fill: vertical(d, "#ff9ad5", "#e6408f"),
+          fill: d.vertical("#ff9ad5", "#e6408f"),
           stroke: "#ffffff",
           "stroke-width": 3,
         }) + outlinedText(48, 22, "限定", 22, "#ffffff", "#a8155e", 4),
@@ -559,7 +538,7 @@ function interfaceArt(): ImageJob[] {
     ),
     image("ui/itemBg", 120, 120, (d) =>
       rect(4, 4, 112, 112, 24, {
-        fill: vertical(d, "#fff8ea", "#ffe3b0"),
+        fill: d.vertical("#fff8ea", "#ffe3b0"),
         stroke: "#f0c26a",
         "stroke-width": 4,
       }),
@@ -572,7 +551,7 @@ function interfaceArt(): ImageJob[] {
       200,
       32,
       (d) =>
-        rect(2, 2, 196, 28, 14, { fill: vertical(d, "#9ef07a", "#36b84a") }) +
+        rect(2, 2, 196, 28, 14, { fill: d.vertical("#9ef07a", "#36b84a") }) +
         rect(10, 6, 180, 7, 3.5, { fill: "#ffffff", opacity: 0.45 }),
     ),
     image("ui/toast", 200, 64, () => rect(0, 0, 200, 64, 32, { fill: "#000000", "fill-opacity": 0.7 })),
@@ -580,7 +559,7 @@ function interfaceArt(): ImageJob[] {
     image("ui/white", 16, 16, () => rect(0, 0, 16, 16, 0, { fill: "#ffffff" })),
     image("ui/arrowLeft", 64, 80, (d) =>
       path("M46 8 L12 40 L46 72 Z", {
-        fill: vertical(d, "#ffe27a", "#ff9d00"),
+        fill: d.vertical("#ffe27a", "#ff9d00"),
         stroke: "#ffffff",
         "stroke-width": 5,
         "stroke-linejoin": "round",
@@ -588,7 +567,7 @@ function interfaceArt(): ImageJob[] {
     ),
     image("ui/arrowRight", 64, 80, (d) =>
       path("M18 8 L52 40 L18 72 Z", {
-        fill: vertical(d, "#ffe27a", "#ff9d00"),
+        fill: d.vertical("#ffe27a", "#ff9d00"),
         stroke: "#ffffff",
         "stroke-width": 5,
         "stroke-linejoin": "round",
@@ -602,7 +581,7 @@ function interfaceArt(): ImageJob[] {
         rect(6, 12, 208, 202, 30, { fill: "none", stroke: "#9b5b1b", "stroke-width": 14 }) +
         rect(6, 6, 208, 202, 30, {
           fill: "none",
-          stroke: vertical(d, "#ffe08a", "#e89a1c"),
+          stroke: d.vertical("#ffe08a", "#e89a1c"),
           "stroke-width": 14,
         }) +
         rect(16, 16, 188, 182, 22, { fill: "none", stroke: "#ffffff", "stroke-width": 3, opacity: 0.7 }) +
@@ -631,7 +610,7 @@ function interfaceArt(): ImageJob[] {
       (d) =>
         button(d, 240, 96, ui.green, ui.greenDeep) +
         rect(18, 20, 52, 44, 12, {
-          fill: vertical(d, "#b58cff", "#6b3fd0"),
+          fill: d.vertical("#b58cff", "#6b3fd0"),
           stroke: "#ffffff",
           "stroke-width": 3,
         }) +
@@ -645,23 +624,13 @@ function interfaceArt(): ImageJob[] {
 }
 
 function banner(d: Defs, title: string, face: string, deep: string, win: boolean): string {
-  const rays = win
-    ? Array.from({ length: 12 }, (_, i) =>
-        path(
-          `M300 110 L${300 + 320 * Math.cos((i * Math.PI) / 6)} ${110 + 320 * Math.sin((i * Math.PI) / 6)} L${300 + 320 * Math.cos((i * Math.PI) / 6 + 0.2)} ${110 + 320 * Math.sin((i * Math.PI) / 6 + 0.2)} Z`,
-          {
-            fill: "#fff3a0",
-            opacity: 0.35,
-          },
-        ),
-      ).join("")
-    : "";
+  const rays = win ? sunRays(300, 110, 320, 12, 0.1, { fill: "#fff3a0", opacity: 0.35 }) : "";
   return (
     g({ "clip-path": d.clip(rect(0, 0, 600, 220, 0, {})) }, rays) +
     path("M20 90 L110 90 L110 170 L20 170 L50 130 Z", { fill: darken(deep, 0.2) }) +
     path("M580 90 L490 90 L490 170 L580 170 L550 130 Z", { fill: darken(deep, 0.2) }) +
     rect(90, 60, 420, 110, 26, {
-      fill: vertical(d, lighten(face, 0.15), deep),
+      fill: d.vertical(lighten(face, 0.15), deep),
       stroke: "#ffffff",
       "stroke-width": 6,
     }) +
@@ -693,8 +662,8 @@ function curtain(d: Defs, right: boolean): string {
       ),
     });
   }
-  const fringe = rect(0, h - 60, w, 60, 0, { fill: vertical(d, "#ffd24a", "#e09a00") });
-  const body = folds + rect(0, 0, w, 90, 0, { fill: vertical(d, "#ffd24a", "#d98a00") }) + fringe;
+  const fringe = rect(0, h - 60, w, 60, 0, { fill: d.vertical("#ffd24a", "#e09a00") });
+  const body = folds + rect(0, 0, w, 90, 0, { fill: d.vertical("#ffd24a", "#d98a00") }) + fringe;
   return right ? g({ transform: `translate(${w} 0) scale(-1 1)` }, body) : body;
 }
 

@@ -49,6 +49,14 @@ export class Defs {
     return `url(#${this.add((id) => el("linearGradient", { id, x1, y1, x2, y2 }, stopMarkup(stops)))})`;
   }
 
+  /** Top-to-bottom gradient between two colours. */
+  vertical(top: string, bottom: string): string {
+    return this.linear([
+      [0, top],
+      [1, bottom],
+    ]);
+  }
+
   /** Linear gradient in user space. */
   linearUser(stops: Stop[], x1: number, y1: number, x2: number, y2: number): string {
     return `url(#${this.add((id) =>
@@ -169,6 +177,25 @@ export function polygonPath(cx: number, cy: number, r: number, sides: number, ro
     parts.push(`${i === 0 ? "M" : "L"}${round(cx + r * Math.cos(a))} ${round(cy + r * Math.sin(a))}`);
   }
   return `${parts.join("")}Z`;
+}
+
+/** Rays of light from (cx, cy): `count` wedges of the given half-width in radians, out to r. */
+export function sunRays(
+  cx: number,
+  cy: number,
+  r: number,
+  count: number,
+  halfWidth: number,
+  a: Attrs,
+): string {
+  let d = "";
+  for (let i = 0; i < count; i++) {
+    const t = (i * 2 * Math.PI) / count;
+    d +=
+      `M${round(cx)} ${round(cy)} L${round(cx + r * Math.cos(t - halfWidth))} ${round(cy + r * Math.sin(t - halfWidth))} ` +
+      `L${round(cx + r * Math.cos(t + halfWidth))} ${round(cy + r * Math.sin(t + halfWidth))} Z`;
+  }
+  return path(d, a);
 }
 
 /** Text in the game's CJK font, centred on (x, y). */
