@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import type { FrameClipData, SkeletonData } from "../../engine/ui/animationData";
+import { BALL_SET_NAMES } from "../tables/commonItem";
 import { ballSets, patternBall } from "./balls";
 import { collectionPictures } from "./collections";
 import type { Bundle } from "./jobs";
@@ -106,22 +107,7 @@ describe("animation data", () => {
 
 describe("ball sets", () => {
   it("are the fourteen sets of the item table, in order", () => {
-    expect(ballSets.map((s) => s.name)).toEqual([
-      "萌萌动物",
-      "宝石之心",
-      "永恒之星",
-      "海鲜大咖",
-      "运动健将",
-      "清香果园",
-      "蒜香扑鼻",
-      "飘香花圃",
-      "动物园",
-      "甜甜圈",
-      "厨房果蔬",
-      "蝴蝶",
-      "幽默表情",
-      "清凉一夏",
-    ]);
+    expect(ballSets.map((s) => s.name)).toEqual(BALL_SET_NAMES);
     expect(ballSets.map((s) => s.id)).toEqual(Array.from({ length: 14 }, (_, i) => i + 1));
   });
 
