@@ -57,11 +57,13 @@ function tubePath(x0: number, x1: number, top: number, bottom: number): string {
 function glassBack(style: CupStyle, defs: Defs, h: number): string {
   const x0 = 9;
   const x1 = 91;
+  const tint = mix(style.glass, style.rim, 0.3);
   const fill = defs.linear(
     [
-      [0, lighten(style.glass, 0.1), 0.75],
-      [0.45, style.glass, 0.35],
-      [1, darken(style.glass, 0.15), 0.7],
+      [0, lighten(tint, 0.25), 0.85],
+      [0.3, tint, 0.45],
+      [0.7, tint, 0.4],
+      [1, darken(tint, 0.2), 0.85],
     ],
     0,
     0,
@@ -70,16 +72,12 @@ function glassBack(style: CupStyle, defs: Defs, h: number): string {
   );
   return (
     path(tubePath(x0, x1, 20, h - 4), { fill }) +
-    path(tubePath(x0, x1, 20, h - 4), {
-      fill: "none",
-      stroke: darken(style.glass, 0.35),
-      "stroke-width": 3.2,
-    }) +
+    path(tubePath(x0, x1, 20, h - 4), { fill: "none", stroke: darken(tint, 0.4), "stroke-width": 3.4 }) +
     path(tubePath(x0 + 3, x1 - 3, 22, h - 7), {
       fill: "none",
       stroke: "#ffffff",
-      "stroke-width": 1.5,
-      opacity: 0.7,
+      "stroke-width": 1.6,
+      opacity: 0.75,
     })
   );
 }

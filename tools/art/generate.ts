@@ -36,7 +36,7 @@ export async function generateArt(selected: Category[] = categories): Promise<Ar
       if (seen.has(file)) throw new Error(`two data files for ${job.bundle}/${job.file}`);
       seen.add(file);
       mkdirSync(dirname(file), { recursive: true });
-      writeFileSync(file, `${JSON.stringify(job.data, null, 1)}\n`);
+      writeFileSync(file, `${JSON.stringify(job.data)}\n`);
       dataFiles += 1;
     }
   }
