@@ -189,10 +189,13 @@ export class Label extends RenderComponent {
     return this._lineHeight > 0 ? this._lineHeight : this._fontSize * 1.2;
   }
 
-  /** Lays the text out again now (the node's size may change). */
+  /**
+   * Lays the text out again: now once the component has loaded (the node's size may change), else
+   * when it loads, so that the order in which a template sets properties does not matter.
+   */
   relayout(): void {
     this._dirty = true;
-    if (this.node) this.ensureLayout();
+    if (this.node && this._loaded) this.ensureLayout();
   }
 
   private ensureLayout(): void {
@@ -220,6 +223,7 @@ export class Label extends RenderComponent {
       }
     }
     this._drawSize = size;
+    if (this._lines.length === 0) return; // an empty label keeps the size it was given
     if (this._overflow === Overflow.NONE) {
       node.setContentSize(Math.ceil(Math.max(0, ...this._lineWidths)), this._lines.length * lineH);
     } else if (this._overflow === Overflow.RESIZE_HEIGHT) {

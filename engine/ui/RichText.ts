@@ -157,9 +157,10 @@ export class RichText extends RenderComponent {
     this.relayout();
   }
 
+  /** Lays the text out again: now once loaded, else when the component loads. */
   relayout(): void {
     this.dirty = true;
-    if (this.node) this.layout();
+    if (this.node && this._loaded) this.layout();
   }
 
   private layout(): void {

@@ -1,0 +1,160 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { SpriteFrame } from "#engine/assets";
+import { Color, type Node } from "#engine/core";
+import { Label, Mask, Sprite } from "#engine/ui";
+import { box, stage } from "../ui/testing";
+import { CanvasRenderer } from "./CanvasRenderer";
+
+/** A Canvas 2D context that records what is drawn, with the transform and alpha at the time. */
+function recorder() {
+  const calls: string[] = [];
+  let t = [1, 0, 0, 1, 0, 0];
+  const stack: number[][] = [];
+  const ctx = {
+    canvas: { width: 750, height: 1334 },
+    globalAlpha: 1,
+    globalCompositeOperation: "source-over",
+    fillStyle: "",
+    strokeStyle: "",
+    font: "",
+    textAlign: "",
+    textBaseline: "",
+    lineWidth: 1,
+    lineJoin: "",
+    filter: "none",
+    setTransform: (...m: number[]) => {
+      t = m;
+    },
+    save: () => {
+      stack.push(t);
+      calls.push("save");
+    },
+    restore: () => {
+      t = stack.pop() ?? t;
+      calls.push("restore");
+    },
+    fillRect: () => {},
+    clearRect: () => {},
+    beginPath: () => {},
+    rect: () => {},
+    ellipse: () => {},
+    clip: () => calls.push("clip"),
+    drawImage: (img: { id: string }, ...args: number[]) => {
+      const [dx, dy] = args.length === 8 ? [args[4], args[5]] : [args[0], args[1]];
+      // Where the image's top-left corner lands on the canvas.
+      const x = (t[0] as number) * (dx as number) + (t[2] as number) * (dy as number) + (t[4] as number);
+      const y = (t[1] as number) * (dx as number) + (t[3] as number) * (dy as number) + (t[5] as number);
+      calls.push(`image ${img.id} at ${Math.round(x)},${Math.round(y)} alpha ${ctx.globalAlpha.toFixed(2)}`);
+    },
+    fillText: (text: string) => calls.push(`text ${text}`),
+    strokeText: (text: string) => calls.push(`outline ${text}`),
+  };
+  return { ctx: ctx as unknown as CanvasRenderingContext2D, calls };
+}
+
+const tex = (id: string) => Object.assign({ width: 10, height: 10 }, { id });
+
+let root: Node;
+beforeEach(() => {
+  ({ root } = stage());
+});
+
+function sprite(name: string, parent: Node, x = 0, y = 0): Node {
+  const n = box(name, parent, 10, 10, x, y);
+  n.addComponent(Sprite).spriteFrame = new SpriteFrame(tex(name));
+  return n;
+}
+
+describe("CanvasRenderer", () => {
+  it("draws in drawing order, places nodes with y up, multiplies opacity and skips what is hidden", () => {
+    const { ctx, calls } = recorder();
+    const r = new CanvasRenderer(ctx, () => {
+      throw new Error("no tint expected");
+    });
+    r.setViewport({ scale: 1, offsetX: 0, offsetY: 0, designHeight: 1334 });
+    const a = sprite("a", root, -100, 0);
+    const b = sprite("b", root, 100, 0);
+    const child = sprite("child", a, 0, 100);
+    a.opacity = 128;
+    child.opacity = 128;
+    b.zIndex = -1;
+    sprite("hidden", root).active = false;
+    const clear = sprite("clear", root);
+    clear.opacity = 0;
+    r.render(root.parent);
+    expect(calls).toEqual([
+      // b first (lower zIndex); centre (475, 667) → top-left corner (470, 662)
+      "image b at 470,662 alpha 1.00",
+      "image a at 270,662 alpha 0.50",
+      // 100 up in the world is 100 up on the canvas
+      "image child at 270,562 alpha 0.25",
+    ]);
+    expect(r.stats.draws).toBe(3);
+  });
+
+  it("scales and offsets by the viewport", () => {
+    const { ctx, calls } = recorder();
+    const r = new CanvasRenderer(ctx);
+    r.setViewport({ scale: 2, offsetX: 30, offsetY: 40, designHeight: 1334 });
+    const n = sprite("n", root.parent as Node, 0, 0);
+    n.setAnchorPoint(0, 0);
+    r.render(root.parent);
+    // world (0, 0) is the bottom-left corner: the image's top edge is 10 units above it
+    expect(calls).toEqual([`image n at 30,${40 + 2 * (1334 - 10)} alpha 1.00`]);
+  });
+
+  it("clips a masked subtree and restores the context after it", () => {
+    const { ctx, calls } = recorder();
+    const r = new CanvasRenderer(ctx);
+    const m = box("mask", root, 50, 50);
+    m.addComponent(Mask);
+    sprite("inside", m);
+    sprite("after", root);
+    r.render(root.parent);
+    expect(calls.map((c) => c.split(" at")[0])).toEqual([
+      "save",
+      "clip",
+      "image inside",
+      "restore",
+      "image after",
+    ]);
+  });
+
+  it("tints through a cached variant per colour", () => {
+    const { ctx } = recorder();
+    let made = 0;
+    const fake = {
+      getContext: () => ({
+        drawImage() {},
+        fillRect() {},
+        filter: "",
+        globalCompositeOperation: "",
+        fillStyle: "",
+      }),
+      id: "tinted",
+    };
+    const r = new CanvasRenderer(ctx, () => {
+      made++;
+      return fake as unknown as OffscreenCanvas;
+    });
+    const n = sprite("t", root);
+    n.color = new Color(255, 0, 0);
+    r.render(root.parent);
+    r.render(root.parent);
+    expect(made).toBe(1);
+    n.getComponent(Sprite)!.grayscale = true;
+    r.render(root.parent);
+    expect(made).toBe(2);
+  });
+
+  it("draws label text with its outline under the fill", () => {
+    const { ctx, calls } = recorder();
+    const r = new CanvasRenderer(ctx);
+    const n = box("l", root, 0, 0);
+    const l = n.addComponent(Label);
+    l.string = "关卡 1";
+    l.outlineWidth = 2;
+    r.render(root.parent);
+    expect(calls).toEqual(["outline 关卡 1", "text 关卡 1"]);
+  });
+});
