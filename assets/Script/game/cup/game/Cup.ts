@@ -7,24 +7,30 @@
  * `finishSpineGai` (completion, cues "p1" to "p3"), `finishSpine` (burst "blast"), `finishSpine1` and
  * `finishSpine2` (appear effect), `changeSpine` (reverse and shuffle) and the lock displays.
  */
-import { registerComponent } from "#engine/core";
-import { Skeleton, Sprite } from "#engine/ui";
+import { type Node, registerComponent } from "#engine/core";
+import { Label, Skeleton, Sprite } from "#engine/ui";
+import { bundleManger } from "../../../common/bundleManger";
 import { EventCenter } from "../../../common/EventCenter";
+import { gameDataManager } from "../../../common/gameDataManager";
 import { randomArray } from "../../../common/gameTool";
 import { AudioPathEnum, SoundManager } from "../../../common/SoundManager";
 import { sdkManager } from "../../../common/sdkManager";
 import { layerManager } from "../../../layerManager/layerManager";
+import { PROPID, propModel } from "../../prop/propModel";
 import { CupFixY, SPLIT_COUNT } from "../enum/Enums";
 import { BallCup } from "./BallCup";
 import { playEffectOnce } from "./cupFx";
 import { ballsBottomUp, isFullOfOne, layInFromTop } from "./cupRules";
 import { vibrationOn } from "./puzzleSettings";
-import { loadTextureImage } from "./Qiu";
+import { loadTextureImage, Qiu } from "./Qiu";
 
 /** Seconds between asking for a reverse or shuffle and the balls moving. */
 export const REORDER_DELAY = 0.4;
 /** Times of the six heavy vibrations of a completion, in seconds. */
 export const COMPLETION_PULSES = [0, 0.15, 0.3, 0.45, 0.6, 0.75] as const;
+
+/** What a video asked for by tapping a video-locked cup is for. */
+export const VIDEO_LOCK_DES = "游戏中增加瓶子";
 
 export const CupToast = {
   complete: "此水瓶已完成！",
@@ -45,6 +51,8 @@ export class Cup extends BallCup {
   /** completions a number lock waits for, 0 for none */
   _lockNum = 0;
   _isValueLock = false;
+  /** the shackle is opening: it still counts until its animation ends */
+  _isValueUnlocking = false;
   /** number of the fixed cup that frees this one, −1 for none */
   _stoneLockId = -1;
 
@@ -64,9 +72,6 @@ export class Cup extends BallCup {
   override onDestroy(): void {
     EventCenter.instance().removeListEvent("propChange", this.onPropChange, this);
   }
-
-  /** Item counts changed; the video lock's item badge follows them (special-cup work). */
-  onPropChange(_itemId: number): void {}
 
   override isComplay(): boolean {
     return isFullOfOne(this.visibleContents());
@@ -130,11 +135,6 @@ export class Cup extends BallCup {
     this._onClick?.(this);
   }
 
-  /** A tap on a video-locked cup starts its opening flow (special-cup work); nothing else happens. */
-  protected onClickVideoLock(): void {
-    console.log(`cup ${this._index}: video-locked`);
-  }
-
   // ---- completion ----
 
   override onPlayComplyEffect(): void {
@@ -193,22 +193,100 @@ export class Cup extends BallCup {
     if (front && fixY !== undefined) front.y = fixY;
   }
 
-  // ---- special cups: setters keep the state; displays and opening come with the special-cup work ----
+  // ---- special cups ----
+
+  /** A lock display of the template, by node name. */
+  private lockNode(name: string): Node | null {
+    return this.node.getChildByName(name);
+  }
 
   override setCupVideoLock(locked: boolean): void {
     this._isVideoLock = locked;
+    const display = this.lockNode("videoLockSp");
+    if (display) display.active = locked;
+    this.drawVideoLockBadge();
   }
   override isVideoLock(): boolean {
     return this._isVideoLock;
   }
+
+  /** The item badge of a video-locked cup: shown with the count while the player owns a cup item. */
+  private drawVideoLockBadge(): void {
+    const badge = this.lockNode("videoLockPropSp");
+    if (!badge) return;
+    const owned = propModel.instance().getPropNum(PROPID.shuibei);
+    badge.active = this._isVideoLock && owned >= 1;
+    if (!badge.active) return;
+    const label = badge.getChildByName("videoLockPropLabel")?.getComponent(Label);
+    if (label) label.string = String(owned);
+  }
+
+  /**
+   * A tap on a video-locked cup: a light vibration, then the cup opens at once for a cup item, or
+   * after a rewarded video watched to its end when the player owns none. Without a platform the video
+   * route does nothing.
+   */
+  protected onClickVideoLock(): void {
+    const platform = sdkManager.instance().platform();
+    if (platform && vibrationOn()) platform.vibrateShort(0);
+    const props = propModel.instance();
+    if (props.getPropNum(PROPID.shuibei) >= 1) {
+      this.openVideoLock();
+      props.decPropNum(PROPID.shuibei);
+      EventCenter.instance().Fire("propUseFinish");
+      return;
+    }
+    const level = gameDataManager.instance()._level;
+    platform?.onWatchRewardsVideo?.({ des: VIDEO_LOCK_DES, level: `level_${level}` }, () => {
+      // a second completion, or one after the cup was opened another way, opens nothing more
+      if (this.isValid && this._isVideoLock) this.openVideoLock();
+    });
+  }
+
+  /** Opens a video-locked cup: it becomes an ordinary empty cup, with the appear effect. */
+  private openVideoLock(): void {
+    this.setCupVideoLock(false);
+    this.playlockVideoLock();
+    this.onShowVideoTips(false, 1);
+    SoundManager.instance().playEffect(AudioPathEnum.jiapingzi);
+  }
+
+  override playlockVideoLock(): void {
+    playEffectOnce(this.lockNode("finishSpine1"), "animation");
+    playEffectOnce(this.lockNode("finishSpine2"), "shang");
+  }
+
+  override onShowVideoTips(show: boolean, order: number): void {
+    this.node.zIndex = order;
+    const tips = this.lockNode("videoLockTips");
+    if (tips) tips.active = show;
+  }
+
+  /** Item counts changed: the badge of a video-locked cup follows the cup item. */
+  onPropChange(itemId: number): void {
+    if (itemId === PROPID.shuibei && this._isVideoLock) this.drawVideoLockBadge();
+  }
+
   override setfastenBottleLock(fixed: boolean): void {
     this._isFastenBottleLock = fixed;
+    const display = this.lockNode("lockNodeSp");
+    if (display) display.active = fixed;
   }
   override isSetfastenBottleLock(): boolean {
     return this._isFastenBottleLock;
   }
+
   override setStoneLock(unlockingCup: number): void {
     this._stoneLockId = unlockingCup;
+    const display = this.lockNode("stoneLockNode");
+    if (!display) return;
+    if (display.active && unlockingCup === -1) {
+      SoundManager.instance().playEffect(AudioPathEnum.suodingZhi);
+      playEffectOnce(display, "idle2");
+      return;
+    }
+    display.active = unlockingCup !== -1;
+    if (display.active) playPose(display, "idle1");
   }
   override isStoneLock(): boolean {
     return this._stoneLockId !== -1;
@@ -216,25 +294,132 @@ export class Cup extends BallCup {
   override getStoneUnlockId(): number {
     return this._stoneLockId;
   }
+
   override setLockNeedColor(patternId: number, count = 1): void {
     this._lockColorId = patternId;
     this._lockColorIdNum = count;
+    const display = this.lockNode("buNodeSp");
+    if (!display) return;
+    display.active = patternId !== 0;
+    if (patternId === 0) return;
+    playPose(display, "idle1");
+    setLockCount(display, count);
+    this.showLockBall(display, patternId);
   }
+
+  /** Puts a ball of the pattern on the colour-lock display (made from the ball template the first time). */
+  private showLockBall(display: Node, patternId: number): void {
+    const shown = display.getChildByName("qiu");
+    if (shown) {
+      shown.getComponent(Qiu)?.initColor(patternId);
+      return;
+    }
+    bundleManger.instance().loadRes("prefabs/game/qiuItem", "template", "Texture", (error, template) => {
+      if (error || !template) {
+        console.error(error?.message ?? "prefabs/game/qiuItem did not load");
+        return;
+      }
+      if (!display.isValid || this._lockColorId !== patternId || display.getChildByName("qiu")) return;
+      const ball = template.instantiate();
+      ball.name = "qiu";
+      ball.setScale(0.8);
+      ball.setPosition(0, -5);
+      display.addChild(ball);
+      ball.getComponent(Qiu)?.initColor(patternId);
+    });
+  }
+
   override isColorLock(): boolean {
     return this._lockColorId !== 0;
   }
+
+  /** A cup of pattern `patternId` was completed: one step towards opening a colour lock of that pattern. */
+  override UnlockColor(patternId: number): void {
+    if (!this.isColorLock() || patternId !== this._lockColorId) return;
+    this._lockColorIdNum--;
+    const display = this.lockNode("buNodeSp");
+    if (this._lockColorIdNum > 0) {
+      if (display) setLockCount(display, this._lockColorIdNum);
+      return;
+    }
+    this._lockColorId = 0;
+    this._lockColorIdNum = 0;
+    openLockDisplay(display, AudioPathEnum.suodingBu);
+  }
+
   override setNumLockNeedNum(count: number): void {
     this._lockNum = count;
+    const display = this.lockNode("numLockNode");
+    if (!display) return;
+    display.active = count > 0;
+    if (count <= 0) return;
+    playPose(display, "idle1");
+    setLockCount(display, count);
   }
   override isNumLock(): boolean {
     return this._lockNum > 0;
   }
+
+  /** Some cup was completed: one step towards opening a number lock. */
+  override unlockNum(): void {
+    if (this._lockNum < 1) return;
+    this._lockNum--;
+    const display = this.lockNode("numLockNode");
+    if (this._lockNum > 0) {
+      if (display) setLockCount(display, this._lockNum);
+      return;
+    }
+    openLockDisplay(display, AudioPathEnum.suodingBu);
+  }
+
   override setValueLock(locked: boolean): void {
     this._isValueLock = locked;
+    this._isValueUnlocking = false;
+    const display = this.lockNode("ValueLockNode");
+    if (!display) return;
+    display.active = locked;
+    if (locked) playPose(display, "idle1");
   }
   override isValueLock(): boolean {
     return this._isValueLock;
   }
+
+  /**
+   * The key ball's cup was completed: the shackle opens. The cup counts as shackled until the opening
+   * animation ends, so a tap meanwhile still gets the shackle's answer.
+   */
+  override unlockValueLock(): void {
+    if (!this._isValueLock || this._isValueUnlocking) return;
+    this._isValueUnlocking = true;
+    openLockDisplay(this.lockNode("ValueLockNode"), AudioPathEnum.suodingKai, () => {
+      if (!this._isValueUnlocking) return;
+      this._isValueUnlocking = false;
+      this._isValueLock = false;
+    });
+  }
+}
+
+/** Plays the set-up animation of a lock display once and leaves it on its last pose. */
+function playPose(display: Node, animation: string): void {
+  const fx = display.getComponent(Skeleton);
+  if (fx?.hasAnimation(animation)) fx.play(animation, false);
+}
+
+/** Writes the count a lock still waits for into its display's label. */
+function setLockCount(display: Node, count: number): void {
+  const label = display.getChildByName("numLockLabel")?.getComponent(Label);
+  if (label) label.string = String(count);
+}
+
+/** The opening of a lock: its sound, the display's children go, "idle2" once, then the display hides. */
+function openLockDisplay(display: Node | null, sound: string, onDone?: () => void): void {
+  SoundManager.instance().playEffect(sound);
+  if (!display) {
+    onDone?.();
+    return;
+  }
+  for (const child of display.children.slice()) child.destroy();
+  playEffectOnce(display, "idle2", onDone);
 }
 
 registerComponent("Cup", Cup);
