@@ -5,26 +5,35 @@
  * Parts (child nodes): `sprite` (the pattern picture), `keyNode` (key icon), `wenhaospine` (the
  * question-mark reveal, a Skeleton) and `Tuoying` (the trail).
  */
+
+import type { SpriteFrame } from "#engine/assets";
 import { Component, type Node, registerComponent } from "#engine/core";
-import { Sprite } from "#engine/ui";
+import { MotionStreak, Sprite } from "#engine/ui";
 import { bundleManger } from "../../../common/bundleManger";
 import { HIDDEN_BALL } from "../enum/Enums";
 import { playEffectOnce } from "./cupFx";
 import { ballSkin } from "./puzzleSettings";
 
-/** The image each sprite asked for last: a load that arrives after a newer request is dropped. */
-const wanted = new WeakMap<Sprite, string>();
+/** The image each sprite or trail asked for last: a load that arrives after a newer request is dropped. */
+const wanted = new WeakMap<object, string>();
 
-/** Loads an image of the "Texture" bundle into a sprite; a failed load is logged and leaves it blank. */
-export function loadTextureImage(sprite: Sprite | null, path: string): void {
-  if (!sprite) return;
-  wanted.set(sprite, path);
+/** Loads an image of the "Texture" bundle for `owner`; a failed load is logged and changes nothing. */
+function loadFor(owner: Component | null, path: string, apply: (frame: SpriteFrame) => void): void {
+  if (!owner) return;
+  wanted.set(owner, path);
   bundleManger.instance().loadRes(path, "image", "Texture", (error, frame) => {
     if (error || !frame) {
       console.error(error?.message ?? `image "${path}" did not load`);
       return;
     }
-    if (sprite.isValid && wanted.get(sprite) === path) sprite.spriteFrame = frame;
+    if (owner.isValid && wanted.get(owner) === path) apply(frame);
+  });
+}
+
+/** Loads an image of the "Texture" bundle into a sprite; a failed load is logged and leaves it blank. */
+export function loadTextureImage(sprite: Sprite | null, path: string): void {
+  loadFor(sprite, path, (frame) => {
+    (sprite as Sprite).spriteFrame = frame;
   });
 }
 
@@ -68,12 +77,16 @@ export class Qiu extends Component {
     return this._isKey;
   }
 
-  /** Shows the trail with the trail picture of this ball's set and id. */
+  /** Shows the trail, drawn with the trail picture of this ball's set and id, starting afresh. */
   setTuoying(): void {
     const trail = this.node.getChildByName("Tuoying");
     if (!trail) return;
     trail.active = true;
-    loadTextureImage(trail.getComponent(Sprite), `qiuTexture/${this._Type}-${this._color}`);
+    const streak = trail.getComponent(MotionStreak);
+    streak?.reset();
+    loadFor(streak, `qiuTexture/${this._Type}-${this._color}`, (frame) => {
+      (streak as MotionStreak).texture = frame;
+    });
   }
 
   private playReveal(): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Sprite } from "#engine/ui";
+import { MotionStreak, Sprite } from "#engine/ui";
 import { EventCenter } from "../../../common/EventCenter";
 import { gameDataManager } from "../../../common/gameDataManager";
 import { sdkManager } from "../../../common/sdkManager";
@@ -495,5 +495,16 @@ describe("drawing", () => {
     host.stepFrames(3);
     const frame = ball.node.getChildByName("sprite")?.getComponent(Sprite)?.spriteFrame;
     expect(frame?.name).toMatch(/qiu\/1-3$/);
+  });
+
+  it("shows the trail with the trail picture of the ball's set and id", () => {
+    const { host, cups } = makeBoard([[0, 0, 0, 4]]);
+    const ball = cups[0]?.slotNode(3)?.getComponent(Qiu) as Qiu;
+    const trail = ball.node.getChildByName("Tuoying");
+    expect(trail?.active).toBe(false);
+    ball.setTuoying();
+    host.stepFrames(3);
+    expect(trail?.active).toBe(true);
+    expect(trail?.getComponent(MotionStreak)?.texture?.name).toMatch(/qiuTexture\/1-4$/);
   });
 });
