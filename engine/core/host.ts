@@ -24,8 +24,21 @@ export interface Vibrator {
   vibrate(kind: VibrationKind, strength?: number): void;
 }
 
+/**
+ * The names hosts report as `kind`: the desktop browser, Node tests, the WeChat and Douyin mini-game
+ * runtimes and the Android build. Before a host is installed the kind is "none".
+ */
+export const HostKind = {
+  web: "web",
+  headless: "headless",
+  wechat: "wechat",
+  douyin: "douyin",
+  android: "android",
+  none: "none",
+} as const;
+
 export interface HostServices {
-  /** "web", "headless", … */
+  /** one of `HostKind` for the hosts of this project; other texts name hosts the game does not know */
   readonly kind: string;
   readonly storage: KeyValueStorage;
   readonly clock: WallClock;
@@ -55,7 +68,7 @@ export class MemoryStorage implements KeyValueStorage {
 const systemClock: WallClock = { now: () => Date.now() };
 
 let current: HostServices = {
-  kind: "none",
+  kind: HostKind.none,
   storage: new MemoryStorage(),
   clock: systemClock,
   vibrator: { vibrate() {} },

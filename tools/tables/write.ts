@@ -3,10 +3,16 @@ import { writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { buildItemTable } from "./commonItem";
 import { buildTextTable } from "./languageString";
+import { buildLevelRewardTable } from "./levelReward";
+import { buildLevelTipsTable } from "./levelTips";
+import { buildPlayerTable } from "./player";
 
 const tables: Record<string, unknown> = {
   commonItem: buildItemTable(),
   languageString: buildTextTable(),
+  levelReward: buildLevelRewardTable(),
+  levelTips: buildLevelTipsTable(),
+  player: buildPlayerTable(),
 };
 
 for (const [name, table] of Object.entries(tables)) {

@@ -1,0 +1,125 @@
+/**
+ * The invented players of the ranking overlay "json/player": 100 nicknames, each with the avatar
+ * "head/Image_<id>" drawn by the art generator.
+ */
+export interface PlayerRow {
+  id: number;
+  name: string;
+  res: string;
+}
+
+export const NICKNAMES = [
+  "晚风拾月",
+  "小熊软糖",
+  "橘子汽水",
+  "星河漫步",
+  "柠檬不酸",
+  "云朵棉花糖",
+  "阿布的猫",
+  "南山南",
+  "摘星少年",
+  "奶茶三分糖",
+  "海盐芝士",
+  "雨后彩虹",
+  "慢慢长大",
+  "蓝色气泡",
+  "糯米团子",
+  "风铃草",
+  "追光的人",
+  "芒果布丁",
+  "夏天的风",
+  "森林小鹿",
+  "青柠薄荷",
+  "小番茄",
+  "月亮邮差",
+  "甜甜圈圈",
+  "一颗橙子",
+  "白桃乌龙",
+  "鲸落深海",
+  "向日葵",
+  "彩虹糖豆",
+  "星星眨眼",
+  "兔子先生",
+  "樱桃小丸",
+  "抹茶拿铁",
+  "小鱼吐泡",
+  "枫叶之秋",
+  "暖阳午后",
+  "豆沙包",
+  "叮当猫咪",
+  "北极星光",
+  "葡萄气泡",
+  "清风徐来",
+  "蜜桃味儿",
+  "小确幸",
+  "松果松鼠",
+  "奶油泡芙",
+  "山间晨雾",
+  "蜗牛快跑",
+  "熊猫阿宝",
+  "木槿花开",
+  "可乐加冰",
+  "海边贝壳",
+  "梦游仙境",
+  "蒲公英",
+  "焦糖玛奇",
+  "小鸭嘎嘎",
+  "银河列车",
+  "西瓜半个",
+  "悠悠球",
+  "小狐狸",
+  "薰衣草香",
+  "元气满满",
+  "跳跳糖",
+  "椰子树下",
+  "彩色铅笔",
+  "懒羊羊羊",
+  "冰镇酸梅",
+  "萤火虫",
+  "千纸鹤",
+  "芝麻汤圆",
+  "雪花飘飘",
+  "风筝线",
+  "柚子茶",
+  "小企鹅",
+  "半糖主义",
+  "晴天娃娃",
+  "栗子蛋糕",
+  "海豚湾",
+  "星空画家",
+  "草莓奶昔",
+  "纸飞机",
+  "花生酱",
+  "布丁狗",
+  "琉璃灯",
+  "大白兔",
+  "流星雨",
+  "桂花糕",
+  "旋转木马",
+  "咕噜咕噜",
+  "绿豆冰沙",
+  "小笼包",
+  "喵星来客",
+  "桃花源",
+  "麦芽糖",
+  "水晶球",
+  "青苹果",
+  "落日余晖",
+  "蹦蹦跳跳",
+  "珍珠奶茶",
+  "小提琴手",
+  "杯子达人",
+];
+
+export function buildPlayerTable(): Record<string, PlayerRow> {
+  if (NICKNAMES.length !== 100 || new Set(NICKNAMES).size !== 100)
+    throw new Error(
+      `player table: ${NICKNAMES.length} nicknames, ${new Set(NICKNAMES).size} distinct; 100 distinct needed`,
+    );
+  const table: Record<string, PlayerRow> = {};
+  NICKNAMES.forEach((name, i) => {
+    const id = i + 1;
+    table[String(id)] = { id, name, res: `head/Image_${id}` };
+  });
+  return table;
+}
