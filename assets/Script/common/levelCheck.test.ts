@@ -1,5 +1,10 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { assets } from "#engine/assets";
+import { MemoryAssetSource } from "#engine/assets/node";
+import { director, Node, Scene } from "#engine/core";
+import { HeadlessHost } from "#engine/hosts/headless";
 import { checkLevelFile, checkLevelRecord } from "./levelCheck";
+import { test as LevelChecker } from "./test";
 
 const positions = (n: number) => JSON.stringify(Array.from({ length: n }, (_, i) => ({ x: i, y: 0 })));
 
@@ -137,5 +142,38 @@ describe("level-data checker", () => {
     }).map((f) => f.record);
     expect(order).toEqual(["2", "10"]);
     expect(checkLevelFile("f.json", "level", [1, 2])[0]?.kind).toBe("error");
+  });
+});
+
+describe("the checker component", () => {
+  it("reads the level-mode file when it starts and writes its findings to the console", () => {
+    const table = { "1": record([[1, 1, 1, 1]]), "2": record([[0, 1, 1, 1]]) };
+    const manifest = {
+      bundle: "Texture",
+      assets: { "json/levelJsion备份版": { file: "json/level.json", type: "json" } },
+    };
+    assets.setSource(
+      new MemoryAssetSource({
+        Texture: { "manifest.json": JSON.stringify(manifest), "json/level.json": JSON.stringify(table) },
+      }),
+    );
+    const host = new HeadlessHost();
+    const logs = vi.spyOn(console, "log").mockImplementation(() => {});
+    const errs = vi.spyOn(console, "error").mockImplementation(() => {});
+    try {
+      const scene = new Scene("authoring");
+      const node = new Node("checker");
+      node.addComponent(LevelChecker);
+      scene.addChild(node);
+      director.runScene(scene);
+      host.stepFrames(5);
+      expect(logs.mock.calls.map((c) => c[0])).toContain(
+        '关卡：1,试管数量：1,需要完成的数量：1,颜色：{"1":4}',
+      );
+      expect(errs.mock.calls.map((c) => c[0])).toContain("关卡：2 里有颜色数量不是4的倍数");
+    } finally {
+      logs.mockRestore();
+      errs.mockRestore();
+    }
   });
 });
