@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { MotionStreak, Sprite } from "#engine/ui";
+import { MotionStreak, Skeleton, Sprite } from "#engine/ui";
 import { EventCenter } from "../../../common/EventCenter";
 import { gameDataManager } from "../../../common/gameDataManager";
 import { sdkManager } from "../../../common/sdkManager";
@@ -506,5 +506,17 @@ describe("drawing", () => {
     host.stepFrames(3);
     expect(trail?.active).toBe(true);
     expect(trail?.getComponent(MotionStreak)?.texture?.name).toMatch(/qiuTexture\/1-4$/);
+  });
+
+  it("restarts the bounce each time a ball lands", () => {
+    const { host, cups } = makeBoard([[0, 0, 0, 0]]);
+    const fx = cups[0]?.node.getChildByName("anim")?.getComponent(Skeleton) as Skeleton;
+    cups[0]?.playAni();
+    host.step(0.2);
+    expect([fx.currentAnimation, fx.isPlaying]).toEqual(["dong", true]);
+    cups[0]?.playAni();
+    expect(fx.currentTime).toBe(0);
+    host.step(0.4);
+    expect(fx.isPlaying).toBe(false);
   });
 });
