@@ -553,16 +553,23 @@ function homeScenes(): Scene[] {
 
 // ---------------------------------------------------------------- avatars
 
-const avatarFaces =
-  "dog-face cat-face rabbit-face bear panda fox frog pig-face monkey-face koala tiger-face mouse-face hamster lion cow-face unicorn wolf boar horse-face chicken penguin owl smiling-face-with-sunglasses grinning-face-with-big-eyes winking-face nerd-face cowboy-hat-face partying-face star-struck smiling-face-with-halo ghost alien robot clown-face hear-no-evil-monkey zany-face face-savoring-food hugging-face grinning-squinting-face slightly-smiling-face".split(
+const avatarFaces = [
+  ..."dog-face cat-face rabbit-face bear panda fox frog pig-face monkey-face koala tiger-face mouse-face hamster lion cow-face unicorn wolf boar horse-face chicken penguin owl".split(
     " ",
-  );
+  ),
+  ..."smiling-face-with-sunglasses grinning-face-with-big-eyes winking-face nerd-face cowboy-hat-face partying-face star-struck smiling-face-with-halo ghost alien robot clown-face hear-no-evil-monkey zany-face face-savoring-food hugging-face grinning-squinting-face slightly-smiling-face".split(
+    " ",
+  ),
+  ..."raccoon hedgehog otter sloth badger deer bat ewe goat llama hippopotamus giraffe zebra elephant dragon-face spouting-whale turtle crab octopus butterfly snowman sun-with-face new-moon-face baby-chick parrot flamingo dolphin seal polar-bear".split(
+    " ",
+  ),
+];
 
 function avatarJobs(): ImageJob[] {
   const jobs: ImageJob[] = [];
   for (let n = 1; n <= 100; n++) {
     const d = new Defs("a");
-    const face = avatarFaces[(n * 17) % avatarFaces.length]!;
+    const face = avatarFaces[((n - 1) * 17) % avatarFaces.length]!;
     const hue = (n * 47) % 360;
     const bg = d.radial([
       [0, hsl(hue, 80, 86)],

@@ -301,6 +301,17 @@ export function cupScenes(): Scene[] {
     if (n === 1) layers.push({ bundle: "Texture", path: "qiu/cupKou1", x: cx, y: cy });
     scenes.push({ name: `skin ${n}`, width: 120, height: 360, layers });
   }
+  scenes.push({
+    name: "two-slot",
+    width: 120,
+    height: 360,
+    layers: [
+      { bundle: "Texture", path: "qiu/miniCup", x: 60, y: 240 },
+      { bundle: "Texture", path: "qiu/2-3", x: 60, y: 240 - 33, scale: 0.7 },
+      { bundle: "Texture", path: "qiu/2-7", x: 60, y: 240 + 39, scale: 0.7 },
+      { bundle: "Texture", path: "qiu/miniCupQian", x: 60, y: 240 },
+    ],
+  });
   return scenes;
 }
 export const cupCategory: Category = { name: "cups", images: cupJobs, scenes: cupScenes, sheetColumns: 12 };
