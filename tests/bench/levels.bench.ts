@@ -8,6 +8,7 @@ export function bench(): BenchResult[] {
   const challenge = solveAll("challenge", shippedRecords("challenge"));
   const ms = level.ms + challenge.ms;
   const nodes = level.nodes + challenge.nodes;
+  const generated = level.generated + challenge.generated;
   const failures = [...level.failures, ...challenge.failures];
   if (failures.length > 0) throw new Error(`records not solved: ${failures.join(", ")}`);
   const round = (x: number) => Math.round(x);
@@ -22,5 +23,7 @@ export function bench(): BenchResult[] {
     { name: `solver: ${challenge.records} challenge records`, value: round(challenge.ms), unit: "ms" },
     { name: "solver: states expanded", value: nodes, unit: "states" },
     { name: "solver: states expanded per second", value: round(nodes / (ms / 1000)), unit: "states/s" },
+    { name: "solver: pours tried (states made)", value: generated, unit: "states" },
+    { name: "solver: states made per second", value: round(generated / (ms / 1000)), unit: "states/s" },
   ];
 }

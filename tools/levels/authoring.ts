@@ -14,8 +14,10 @@ import {
 /** Levels that first show each kind of special cup; each recurs after its level. */
 export const FIRST_LEVEL = { hidden: 3, num: 5, colour: 8, fixed: 31, stone: 71, shackle: 100 } as const;
 
-function commonProblems(mode: Mode, record: AnyRecord): string[] {
+function commonProblems(mode: Mode, record: AnyRecord, key: string): string[] {
   const problems: string[] = [];
+  if (record.id !== Number(key) || record.level !== Number(key))
+    problems.push("id and level differ from the key");
   const cups = cupSetups(mode, record);
   const counts = new Map<number, number>();
   for (const cup of cups) {
@@ -49,18 +51,17 @@ function commonProblems(mode: Mode, record: AnyRecord): string[] {
     }
   }
   for (const [id, n] of counts) if (n % 4 !== 0) problems.push(`pattern ${id} occurs ${n} times`);
-  const key = record.shackleKey;
-  if (key.length === 2 && !cups[key[0]! - 1])
-    problems.push(`the key names cup ${key[0]}, which does not exist`);
+  const keyBall = record.shackleKey;
+  if (keyBall.length === 2 && !cups[keyBall[0]! - 1]) {
+    problems.push(`the key names cup ${keyBall[0]}, which does not exist`);
+  }
   return problems;
 }
 
 /** Problems of a level-mode record; empty when it keeps every rule. */
 export function levelRecordProblems(record: LevelRecord, key: string): string[] {
-  const problems = commonProblems("level", record);
+  const problems = commonProblems("level", record, key);
   const cups = cupSetups("level", record);
-  if (record.id !== Number(key) || record.level !== Number(key))
-    problems.push("id and level differ from the key");
   if (record.coin !== 45) problems.push(`coin ${record.coin}`);
   if (cups.some((c) => c.colorIds.length !== 4)) problems.push("a cup without four slots");
   if (cups.length > 27) problems.push(`${cups.length} cups`);
@@ -102,10 +103,8 @@ export function levelRecordProblems(record: LevelRecord, key: string): string[] 
 
 /** Problems of a challenge record; empty when it keeps every rule. */
 export function challengeRecordProblems(record: ChallengeRecord, key: string): string[] {
-  const problems = commonProblems("challenge", record);
+  const problems = commonProblems("challenge", record, key);
   const cups = cupSetups("challenge", record);
-  if (record.id !== Number(key) || record.level !== Number(key))
-    problems.push("id and level differ from the key");
   if (record.coin !== 200 || record.levelTime !== 600) problems.push("coin 200 and levelTime 600 expected");
   if (cups.length < 65 || cups.length > 70) problems.push(`${cups.length} cups, 65 to 70 expected`);
   for (const cup of cups) {

@@ -3,7 +3,8 @@
 //       makes records in parallel processes; writes build/levels/ unless --ship asks to
 //       replace the shipped files and their proofs
 //   prove    solves every shipped record, replays every committed proof, checks the rules
-//   plot [--scratch]  draws docs/levels-curve.svg from the committed level proofs
+//   plot [--scratch]  draws docs/levels-curve.svg (the difficulty curve, from the committed
+//       proofs) and docs/levels-boards.svg (some boards on the design screen)
 
 import { spawn } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -18,9 +19,10 @@ import {
   generateLevels,
   LEVEL_COUNT,
 } from "./generator";
-import { curveSvg } from "./plot";
+import { cupRects, DESIGN_SCREEN, layoutProblems, TALL_SCREEN } from "./layout";
+import { boardsSvg, curveSvg } from "./plot";
 import { authoringProblems, replayProofs, shippedRecords, solveAll } from "./prove";
-import { cupArrays, type Mode } from "./records";
+import { cupArrays, type LevelRecord, type Mode, parsePositions } from "./records";
 import {
   PROOFS,
   type ProofFile,
@@ -144,10 +146,16 @@ function prove(): number {
     const problems = [...run.failures, ...replayProofs(mode, records), ...authoringProblems(mode, records)];
     console.log(
       `${mode}: ${run.solved}/${run.records} solved in ${(run.ms / 1000).toFixed(2)} s, ` +
-        `${run.nodes} states expanded; ${problems.length} problems`,
+        `${run.nodes} states expanded, ${run.generated} made; ${problems.length} problems`,
     );
     for (const problem of problems) console.log(`  ${problem}`);
     failed += problems.length;
+    if (mode === "level") {
+      const tall = records.filter(
+        (r) => layoutProblems(parsePositions(r as LevelRecord), TALL_SCREEN).length === 0,
+      );
+      console.log(`level: ${tall.length}/${records.length} boards also fit a ${TALL_SCREEN.name} screen`);
+    }
   }
   return failed === 0 ? 0 : 1;
 }
@@ -166,9 +174,14 @@ function plot(args: string[]): void {
       proof: proofs[key]!,
     };
   });
-  const path = scratch ? join(SCRATCH, "levels-curve.svg") : join(ROOT, "docs/levels-curve.svg");
-  writeFileSync(path, curveSvg(points));
-  console.log(`wrote ${path}`);
+  const dir = scratch ? SCRATCH : join(ROOT, "docs");
+  writeFileSync(join(dir, "levels-curve.svg"), curveSvg(points));
+  const shown = [1, 12, 60, 150, 250].map((id) => ({
+    id,
+    rects: cupRects(parsePositions(file[String(id)]!), DESIGN_SCREEN),
+  }));
+  writeFileSync(join(dir, "levels-boards.svg"), boardsSvg(shown, DESIGN_SCREEN));
+  console.log(`wrote levels-curve.svg and levels-boards.svg in ${dir}`);
 }
 
 const [command, ...rest] = process.argv.slice(2);

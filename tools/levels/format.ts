@@ -60,55 +60,45 @@ function locks(design: Design): LockFields {
   return f;
 }
 
-export function levelRecord(id: number, design: Design): LevelRecord {
-  if (design.cups.length > LEVEL_FLOORS) throw new Error(`record ${id} has ${design.cups.length} cups`);
+/** A record in file order: number, cups, the mode's own fields, then the lock fields. */
+function record(
+  id: number,
+  design: Design,
+  floorCount: number,
+  own: Record<string, unknown>,
+  colour: (lock: { pattern: number; count: number }) => string | number,
+): Record<string, unknown> {
+  if (design.cups.length > floorCount) throw new Error(`record ${id} has ${design.cups.length} cups`);
   const l = locks(design);
-  const colour: Record<string, string> = {};
+  const colours: Record<string, string | number> = {};
   design.cups.forEach((cup, i) => {
-    if (cup.colour) colour[i + 1] = `${cup.colour.pattern}_${cup.colour.count}`;
+    if (cup.colour) colours[i + 1] = colour(cup.colour);
   });
-  const record = {
+  return {
     id,
     level: id,
-    ...floors(design.cups, LEVEL_FLOORS),
-    levelTime: 0,
-    coin: 45,
-    position: JSON.stringify(boardPositions(design.cups.length)),
+    ...floors(design.cups, floorCount),
+    ...own,
     lockBottleId: l.lockBottleId,
     shroudColour: l.shroudColour,
-    unlockNeedColour: colour,
+    unlockNeedColour: colours,
     fastenBottleId: l.fastenBottleId,
     petrifyBottleId: l.petrifyBottleId,
     shackleBottleId: l.shackleBottleId,
     shackleKey: l.shackleKey,
     numUnlockBottle: l.numUnlockBottle,
   };
-  return record as LevelRecord;
 }
 
+export function levelRecord(id: number, design: Design): LevelRecord {
+  const own = { levelTime: 0, coin: 45, position: JSON.stringify(boardPositions(design.cups.length)) };
+  return record(id, design, LEVEL_FLOORS, own, (c) => `${c.pattern}_${c.count}`) as unknown as LevelRecord;
+}
+
+/** Challenge pattern locks are a plain pattern id: the count is always 1. */
 export function challengeRecord(id: number, design: Design): ChallengeRecord {
-  if (design.cups.length > CHALLENGE_FLOORS) throw new Error(`record ${id} has ${design.cups.length} cups`);
-  const l = locks(design);
-  const colour: Record<string, number> = {};
-  design.cups.forEach((cup, i) => {
-    if (cup.colour) colour[i + 1] = cup.colour.pattern;
-  });
-  const record = {
-    id,
-    level: id,
-    ...floors(design.cups, CHALLENGE_FLOORS),
-    levelTime: 600,
-    coin: 200,
-    lockBottleId: l.lockBottleId,
-    shroudColour: l.shroudColour,
-    unlockNeedColour: colour,
-    fastenBottleId: l.fastenBottleId,
-    petrifyBottleId: l.petrifyBottleId,
-    shackleBottleId: l.shackleBottleId,
-    shackleKey: l.shackleKey,
-    numUnlockBottle: l.numUnlockBottle,
-  };
-  return record as ChallengeRecord;
+  const own = { levelTime: 600, coin: 200 };
+  return record(id, design, CHALLENGE_FLOORS, own, (c) => c.pattern) as unknown as ChallengeRecord;
 }
 
 /** A level file's text: one record a line, keys in number order. */

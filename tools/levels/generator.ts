@@ -194,7 +194,8 @@ function challengeDesign(n: number, rng: Rng): Design {
   const queued = rng.int(18, 23);
   const minis = rng.int(3, 6);
   const video = rng.int(1, 2);
-  const spare = m < 0.95 ? 3 : 2;
+  // the challenge ramp: fewer spare cups and more hidden balls as the records go on
+  const spare = n <= 10 || m < 0.95 ? 3 : 2;
   const boardFilled = CHALLENGE_BOARD - minis - video - spare;
   const completions = boardFilled + queued;
   const patterns = ALL_PATTERNS.slice();
@@ -218,7 +219,7 @@ function challengeDesign(n: number, rng: Rng): Design {
     return options.length ? rng.pick(options) : null;
   };
   // hidden balls on the board and in the queue
-  for (let i = 0; i < Math.round(8 * m); i++) {
+  for (let i = 0; i < Math.round((4 + n / 3) * m); i++) {
     const cup = pickFrom(0, cups.length, plain);
     if (cup) cup.hidden = hiddenSlots(cup, rng);
   }
@@ -287,38 +288,31 @@ function generate<R extends LevelRecord | ChallengeRecord>(
   return out;
 }
 
+/** Draws designs until one has no cup that starts complete; its record must keep every rule. */
+function drawRecord<R>(
+  id: number,
+  rng: Rng,
+  design: (id: number, rng: Rng) => Design,
+  build: (id: number, design: Design) => R,
+  problems: (record: R, key: string) => string[],
+): R {
+  for (;;) {
+    const d = design(id, rng);
+    if (hasCompleteCup(d.cups)) continue;
+    const record = build(id, d);
+    const found = problems(record, String(id));
+    if (found.length > 0) throw new Error(`record ${id}: ${found.join("; ")}`);
+    return record;
+  }
+}
+
 export function generateLevels(options: GenerateOptions): Generated<LevelRecord>[] {
-  return generate(
-    "level",
-    LEVEL_COUNT,
-    (id, rng) => {
-      for (;;) {
-        const design = levelDesign(id, rng);
-        if (hasCompleteCup(design.cups)) continue;
-        const record = levelRecord(id, design);
-        const problems = levelRecordProblems(record, String(id));
-        if (problems.length > 0) throw new Error(`record ${id}: ${problems.join("; ")}`);
-        return record;
-      }
-    },
-    options,
-  );
+  const make = (id: number, rng: Rng) => drawRecord(id, rng, levelDesign, levelRecord, levelRecordProblems);
+  return generate("level", LEVEL_COUNT, make, options);
 }
 
 export function generateChallenges(options: GenerateOptions): Generated<ChallengeRecord>[] {
-  return generate(
-    "challenge",
-    CHALLENGE_COUNT,
-    (id, rng) => {
-      for (;;) {
-        const design = challengeDesign(id, rng);
-        if (hasCompleteCup(design.cups)) continue;
-        const record = challengeRecord(id, design);
-        const problems = challengeRecordProblems(record, String(id));
-        if (problems.length > 0) throw new Error(`challenge ${id}: ${problems.join("; ")}`);
-        return record;
-      }
-    },
-    options,
-  );
+  const make = (id: number, rng: Rng) =>
+    drawRecord(id, rng, challengeDesign, challengeRecord, challengeRecordProblems);
+  return generate("challenge", CHALLENGE_COUNT, make, options);
 }

@@ -3,18 +3,57 @@
 
 import type { Point } from "./records";
 
-/** The design screen: 750 × 1334, origin at the centre, y up. */
-export const SCREEN = { width: 750, height: 1334 };
-/** What the manager does to a board point on this screen (width / height above 0.5). */
-export const BOARD_SCALE = { x: 1.2, y: 1.265, centring: 0.65, lift: 55, content: 0.7 };
+/** A screen the level mode is shown on, with what the manager and the screen do to the board there. */
+export interface ScreenProfile {
+  name: string;
+  width: number;
+  height: number;
+  /** vertical scale and centring factor of the board builder */
+  yScale: number;
+  centring: number;
+  /** scale of the board area (`cupContent`) */
+  content: number;
+  /** screen y below which the top bar begins, and above which the prop buttons end */
+  topBarBottom: number;
+  buttonsTop: number;
+}
+
+/** The design screen, 750 × 1334 (width / height above 0.5): what the records are made for. */
+export const DESIGN_SCREEN: ScreenProfile = {
+  name: "750 × 1334",
+  width: 750,
+  height: 1334,
+  yScale: 1.265,
+  centring: 0.65,
+  content: 0.7,
+  topBarBottom: 467,
+  buttonsTop: -477,
+};
+
+/** A tall phone, 750 × 1624 (width / height at most 0.5): the board is not shrunk there. */
+export const TALL_SCREEN: ScreenProfile = {
+  name: "750 × 1624",
+  width: 750,
+  height: 1624,
+  yScale: 1.4,
+  centring: 0.8,
+  content: 1,
+  topBarBottom: 612,
+  buttonsTop: -622,
+};
+
+/** Horizontal scale and the fixed downward shift of the board builder. */
+const BOARD_X = 1.2;
+const BOARD_DROP = 55;
 /** A four-slot cup's size in board-container units; a selected cup rises a tenth of its height. */
 export const CUP = { width: 100, height: 300, lift: 30 };
-/** Screen bands taken by the top bar and the prop buttons, and the side margin. */
-export const FRAME = { topBarBottom: 467, buttonsTop: -477, side: 12 };
+/** Side margin and the least gap between neighbouring cups, in screen units. */
+const SIDE = 12;
+const MIN_GAP = 4;
 
 const ROW_GAP = 250; // board units between rows of a four-row board
 const WIDE_ROW_GAP = 280;
-const MAX_COLUMN_GAP = 160; // board units between neighbours in rows of four or more
+const MAX_COLUMN_GAP = 160;
 
 export interface Rect {
   left: number;
@@ -31,24 +70,24 @@ export function rowSizes(n: number): number[] {
   return Array.from({ length: rows }, (_, r) => base + (r >= rows - extra ? 1 : 0));
 }
 
-/** Where the manager puts each cup on the design screen (centres, screen units). */
-export function screenCentres(points: readonly Point[]): Point[] {
+/** Where the manager puts each cup on a screen (centres, screen units). */
+export function screenCentres(points: readonly Point[], screen = DESIGN_SCREEN): Point[] {
   let highest = 0;
   let lowest = 0;
   const placed = points.map(({ x, y }) => {
-    const p = { x: x * BOARD_SCALE.x, y: y * BOARD_SCALE.y };
+    const p = { x: x * BOARD_X, y: y * screen.yScale };
     highest = Math.max(highest, p.y);
     lowest = Math.min(lowest, p.y);
     return p;
   });
-  const shift = ((Math.abs(highest) - Math.abs(lowest)) / 2) * BOARD_SCALE.centring + BOARD_SCALE.lift;
-  return placed.map(({ x, y }) => ({ x: x * BOARD_SCALE.content, y: (y - shift) * BOARD_SCALE.content }));
+  const shift = ((Math.abs(highest) - Math.abs(lowest)) / 2) * screen.centring + BOARD_DROP;
+  return placed.map(({ x, y }) => ({ x: x * screen.content, y: (y - shift) * screen.content }));
 }
 
-export function cupRects(points: readonly Point[]): Rect[] {
-  const halfW = (CUP.width / 2) * BOARD_SCALE.content;
-  const halfH = (CUP.height / 2) * BOARD_SCALE.content;
-  return screenCentres(points).map(({ x, y }) => ({
+export function cupRects(points: readonly Point[], screen = DESIGN_SCREEN): Rect[] {
+  const halfW = (CUP.width / 2) * screen.content;
+  const halfH = (CUP.height / 2) * screen.content;
+  return screenCentres(points, screen).map(({ x, y }) => ({
     left: x - halfW,
     right: x + halfW,
     bottom: y - halfH,
@@ -56,18 +95,18 @@ export function cupRects(points: readonly Point[]): Rect[] {
   }));
 }
 
-/** Problems of a layout on the design screen; empty when every cup fits. */
-export function layoutProblems(points: readonly Point[]): string[] {
+/** Problems of a layout on a screen; empty when every cup fits. */
+export function layoutProblems(points: readonly Point[], screen = DESIGN_SCREEN): string[] {
   const problems: string[] = [];
-  const rects = cupRects(points);
-  const liftUp = CUP.lift * BOARD_SCALE.content;
+  const rects = cupRects(points, screen);
+  const liftUp = CUP.lift * screen.content;
   rects.forEach((r, i) => {
     const cup = `cup ${i + 1}`;
-    if (r.left < -SCREEN.width / 2 + FRAME.side || r.right > SCREEN.width / 2 - FRAME.side) {
+    if (r.left < -screen.width / 2 + SIDE || r.right > screen.width / 2 - SIDE) {
       problems.push(`${cup} leaves the screen sideways`);
     }
-    if (r.top + liftUp > FRAME.topBarBottom) problems.push(`${cup} reaches the top bar when lifted`);
-    if (r.bottom < FRAME.buttonsTop) problems.push(`${cup} reaches the prop buttons`);
+    if (r.top + liftUp > screen.topBarBottom) problems.push(`${cup} reaches the top bar when lifted`);
+    if (r.bottom < screen.buttonsTop) problems.push(`${cup} reaches the prop buttons`);
     for (let j = i + 1; j < rects.length; j++) {
       const o = rects[j]!;
       if (r.left < o.right && o.left < r.right && r.bottom < o.top && o.bottom < r.top) {
@@ -78,12 +117,24 @@ export function layoutProblems(points: readonly Point[]): string[] {
   return problems;
 }
 
-/** Screen centre of the band between the top bar and the buttons, for a lifted top row. */
+/** Screen centre of a block of cups, its top row lifted. */
 function blockCentre(points: readonly Point[]): number {
   const rects = cupRects(points);
-  const top = Math.max(...rects.map((r) => r.top)) + CUP.lift * BOARD_SCALE.content;
+  const top = Math.max(...rects.map((r) => r.top)) + CUP.lift * DESIGN_SCREEN.content;
   const bottom = Math.min(...rects.map((r) => r.bottom));
   return (top + bottom) / 2;
+}
+
+/**
+ * Column pitch for rows of k cups: as wide as 160 board units, but narrow enough that the widest
+ * row also stays on a tall screen, where the board is not shrunk (never closer than the gap).
+ */
+function columnPitch(k: number): number {
+  if (k <= 3) return 240;
+  const tall = (TALL_SCREEN.width / 2 - SIDE - CUP.width / 2) / (((k - 1) / 2) * BOARD_X);
+  const least = (CUP.width * DESIGN_SCREEN.content + MIN_GAP) / (BOARD_X * DESIGN_SCREEN.content);
+  // even pitches keep every position a whole number
+  return Math.min(MAX_COLUMN_GAP, Math.max(Math.ceil(least / 2) * 2, Math.floor(tall / 2) * 2));
 }
 
 /**
@@ -92,10 +143,7 @@ function blockCentre(points: readonly Point[]): number {
  */
 export function boardPositions(n: number): Point[] {
   const sizes = rowSizes(n);
-  const widest = Math.max(...sizes);
-  const usable = SCREEN.width - 2 * FRAME.side - 40 - CUP.width * BOARD_SCALE.content;
-  const fit = widest > 1 ? usable / ((widest - 1) * BOARD_SCALE.x * BOARD_SCALE.content) : 240;
-  const dx = widest <= 3 ? 240 : Math.min(MAX_COLUMN_GAP, Math.floor(fit / 2) * 2);
+  const dx = columnPitch(Math.max(...sizes));
   const dy = sizes.length >= 4 ? ROW_GAP : WIDE_ROW_GAP;
   const rowsAt = (top: number): Point[] =>
     sizes.flatMap((size, r) =>
@@ -103,7 +151,7 @@ export function boardPositions(n: number): Point[] {
     );
   if (sizes.length === 2) return rowsAt(26);
   // centre the block between the bars: find the top row's y by bisection, then round it
-  const want = (FRAME.topBarBottom + FRAME.buttonsTop) / 2;
+  const want = (DESIGN_SCREEN.topBarBottom + DESIGN_SCREEN.buttonsTop) / 2;
   let lo = -1000;
   let hi = 1000;
   for (let k = 0; k < 60; k++) {

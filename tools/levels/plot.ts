@@ -2,6 +2,7 @@
 
 import { FIRST_LEVEL } from "./authoring";
 import { targetDifficulty } from "./generator";
+import type { Rect, ScreenProfile } from "./layout";
 import type { Proof } from "./store";
 
 export interface CurvePoint {
@@ -111,4 +112,31 @@ export function curveSvg(points: readonly CurvePoint[]): string {
     "</svg>",
     "",
   ].join("\n");
+}
+
+/** Some boards as the design screen shows them, with the top bar and the button band shaded. */
+export function boardsSvg(boards: readonly { id: number; rects: Rect[] }[], screen: ScreenProfile): string {
+  const scale = 0.4;
+  const w = screen.width * scale;
+  const h = screen.height * scale;
+  const parts = boards.map(({ id, rects }, i) => {
+    const ox = i * (w + 20) + 10;
+    const X = (x: number) => ox + (x + screen.width / 2) * scale;
+    const Y = (y: number) => 30 + (screen.height / 2 - y) * scale;
+    const cups = rects
+      .map(
+        (r) =>
+          `<rect x="${X(r.left)}" y="${Y(r.top)}" width="${(r.right - r.left) * scale}" height="${(r.top - r.bottom) * scale}" fill="#cfe3f7" stroke="#1f5fa8"/>`,
+      )
+      .join("");
+    return [
+      `<text x="${ox}" y="20" font-size="13">record ${id} (${rects.length} cups)</text>`,
+      `<rect x="${ox}" y="30" width="${w}" height="${h}" fill="white" stroke="#444"/>`,
+      `<rect x="${ox}" y="30" width="${w}" height="${Y(screen.topBarBottom) - 30}" fill="#f3d9b1"/>`,
+      `<rect x="${ox}" y="${Y(screen.buttonsTop)}" width="${w}" height="${30 + h - Y(screen.buttonsTop)}" fill="#f3d9b1"/>`,
+      cups,
+    ].join("\n");
+  });
+  const width = boards.length * (w + 20);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${h + 40}" font-family="DejaVu Sans, sans-serif">\n<rect width="${width}" height="${h + 40}" fill="white"/>\n${parts.join("\n")}\n</svg>\n`;
 }

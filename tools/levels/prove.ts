@@ -11,6 +11,7 @@ export interface SolveRun {
   records: number;
   solved: number;
   nodes: number;
+  generated: number;
   ms: number;
   failures: string[];
 }
@@ -21,12 +22,13 @@ export function shippedRecords(mode: Mode): AnyRecord[] {
 
 /** Solves every record from scratch and times it. */
 export function solveAll(mode: Mode, records: readonly AnyRecord[], budget = 300_000): SolveRun {
-  const run: SolveRun = { records: records.length, solved: 0, nodes: 0, ms: 0, failures: [] };
+  const run: SolveRun = { records: records.length, solved: 0, nodes: 0, generated: 0, ms: 0, failures: [] };
   const start = performance.now();
   for (const record of records) {
     const puzzle = new Puzzle(mode, record);
     const verdict: Verdict = solveState(puzzle, puzzle.start, { budget });
     run.nodes += verdict.nodes;
+    run.generated += verdict.generated;
     if (verdict.status === "solved") run.solved++;
     else run.failures.push(`${mode} ${record.id}: ${verdict.status}`);
   }

@@ -19,10 +19,11 @@ const COMPLETE = 8;
 
 export type Move = [from: number, to: number];
 
+/** `nodes`: states expanded; `generated`: pours tried from them (each a new packed state). */
 export type Verdict =
-  | { status: "solved"; moves: Move[]; nodes: number }
-  | { status: "unsolvable"; nodes: number }
-  | { status: "unknown"; nodes: number };
+  | { status: "solved"; moves: Move[]; nodes: number; generated: number }
+  | { status: "unsolvable"; nodes: number; generated: number }
+  | { status: "unknown"; nodes: number; generated: number };
 
 interface CupInfo {
   capacity: number;
@@ -452,6 +453,7 @@ export function solveState(puzzle: Puzzle, start: Uint8Array, options: SolveOpti
   const open = new Heap(priority);
   open.push(0);
   let nodes = 0;
+  let generated = 0;
 
   const path = (id: number): Move[] => {
     const moves: Move[] = [];
@@ -460,17 +462,18 @@ export function solveState(puzzle: Puzzle, start: Uint8Array, options: SolveOpti
   };
 
   while (open.size > 0) {
-    if (nodes >= budget) return { status: "unknown", nodes };
+    if (nodes >= budget) return { status: "unknown", nodes, generated };
     const id = open.pop();
     const state = states[id]!;
     nodes++;
     for (const [s, t] of puzzle.ordered(state)) {
       const { next, won } = puzzle.pour(state, s, t);
+      generated++;
       const child = states.length;
       if (won) {
         parent.push(id);
         move.push((s << 8) | t);
-        return { status: "solved", moves: path(child), nodes };
+        return { status: "solved", moves: path(child), nodes, generated };
       }
       const key = puzzle.key(next);
       if (seen.has(key)) continue;
@@ -484,7 +487,7 @@ export function solveState(puzzle: Puzzle, start: Uint8Array, options: SolveOpti
     }
     states[id] = EMPTY;
   }
-  return { status: "unsolvable", nodes };
+  return { status: "unsolvable", nodes, generated };
 }
 
 const EMPTY = new Uint8Array(0);
