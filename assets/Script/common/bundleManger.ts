@@ -11,6 +11,7 @@ import { SingleModel } from "./SingleModel";
 
 export type ResType = keyof AssetTypes;
 export type LoadDone<T> = (error: Error | null, asset: T | null) => void;
+export type ManyDone = (error: Error | null, assets: unknown[]) => void;
 
 export class bundleManger extends SingleModel {
   /** The bundle when loaded, else null. */
@@ -57,28 +58,20 @@ export class bundleManger extends SingleModel {
   }
 
   /** Loads a list; `done` gets the first error (if any) and the assets in list order. */
-  loadArrRes(
-    paths: readonly string[],
-    bundle: string,
-    done: (error: Error | null, assets: unknown[]) => void,
-    progress?: Progress,
-  ): void {
-    this.loadBundle(bundle, (b, error) => {
-      if (!b) return done(error ?? new Error(`bundle "${bundle}" did not load`), []);
-      b.loadMany(paths, undefined, (err, list) => done(err, list), progress);
-    });
+  loadArrRes(paths: readonly string[], bundle: string, done: ManyDone, progress?: Progress): void {
+    this.inBundle(bundle, done, (b) => b.loadMany(paths, undefined, done, progress));
   }
 
   /** Loads every asset under a directory of the bundle ("" for the whole bundle). */
-  loadPath(
-    dir: string,
-    bundle: string,
-    done: (error: Error | null, assets: unknown[]) => void,
-    progress?: Progress,
-  ): void {
-    this.loadBundle(bundle, (b, error) => {
-      if (!b) return done(error ?? new Error(`bundle "${bundle}" did not load`), []);
-      b.loadDir(dir, undefined, (err, list) => done(err, list), progress);
+  loadPath(dir: string, bundle: string, done: ManyDone, progress?: Progress): void {
+    this.inBundle(bundle, done, (b) => b.loadDir(dir, undefined, (err, list) => done(err, list), progress));
+  }
+
+  /** Runs `use` with the loaded bundle, or fails `done` with the bundle's error. */
+  private inBundle(name: string, done: ManyDone, use: (bundle: Bundle) => void): void {
+    this.loadBundle(name, (b, error) => {
+      if (b) use(b);
+      else done(error ?? new Error(`bundle "${name}" did not load`), []);
     });
   }
 
