@@ -137,6 +137,7 @@ describe("CanvasRenderer", () => {
       made++;
       return fake as unknown as OffscreenCanvas;
     });
+    r.snapToPixels = false;
     const n = sprite("t", root);
     n.color = new Color(255, 0, 0);
     r.render(root.parent);
@@ -145,6 +146,33 @@ describe("CanvasRenderer", () => {
     n.getComponent(Sprite)!.grayscale = true;
     r.render(root.parent);
     expect(made).toBe(2);
+  });
+
+  it("blits axis-aligned sprites from a copy at their device size, at whole pixels, once the size repeats", () => {
+    const { ctx, calls } = recorder();
+    const made: string[] = [];
+    const r = new CanvasRenderer(ctx, (w, h) => {
+      made.push(`${w}x${h}`);
+      return { getContext: () => ({ drawImage() {} }), id: `copy${w}x${h}` } as unknown as OffscreenCanvas;
+    });
+    r.setViewport({ scale: 1.5, offsetX: 0.3, offsetY: 0, designHeight: 1334 });
+    const n = sprite("s", root, 0.2, 0);
+    r.render(root.parent);
+    expect(made).toEqual([]); // a size seen once is drawn filtered
+    r.render(root.parent);
+    expect(made).toEqual(["15x15"]);
+    r.render(root.parent);
+    expect(made).toEqual(["15x15"]);
+    expect(calls.at(-1)).toMatch(/^image copy15x15 at \d+,\d+ /);
+    // A size that changes every frame (a scale tween) never makes copies.
+    for (let i = 1; i <= 5; i++) {
+      n.scale = 1 + i / 10;
+      r.render(root.parent);
+    }
+    expect(made).toEqual(["15x15"]);
+    n.angle = 30; // rotated: always filtered
+    r.render(root.parent);
+    expect(calls.at(-1)).toMatch(/^image s at/);
   });
 
   it("draws label text with its outline under the fill", () => {

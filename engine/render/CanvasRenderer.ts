@@ -9,7 +9,7 @@
  * nothing per node: the walk is recursive over the nodes' own child lists, and tinted textures are
  * cached per texture and colour.
  */
-import type { Color, Node } from "#engine/core";
+import type { Color, Node, Rect } from "#engine/core";
 import type { Texture } from "../assets/SpriteFrame";
 import type { BlendMode, DrawContext } from "./DrawContext";
 import { RenderComponent } from "./RenderComponent";
@@ -37,6 +37,7 @@ const defaultFactory: CanvasFactory = (w, h) => {
 };
 
 const MAX_TINTS_PER_TEXTURE = 32;
+const MAX_SIZES_PER_FRAME = 32;
 
 export interface RenderStats {
   /** nodes visited in the last frame */
@@ -55,6 +56,19 @@ export class CanvasRenderer implements DrawContext {
   private viewport: Viewport = { scale: 1, offsetX: 0, offsetY: 0, designHeight: 1334 };
   private tints = new WeakMap<object, Map<number, CanvasImageSource>>();
   private blendSet = false;
+  private resamples = new WeakMap<object, Map<CanvasImageSource, Map<number, CanvasImageSource | number>>>();
+  private ma = 1;
+  private mb = 0;
+  private mc = 0;
+  private md = 1;
+  private mtx = 0;
+  private mty = 0;
+  /**
+   * Axis-aligned images are drawn from copies resampled to their device size at whole pixels (much
+   * cheaper on a software canvas, at most half a device pixel off); rotated ones are always drawn
+   * filtered.
+   */
+  snapToPixels = true;
 
   constructor(
     ctx: CanvasRenderingContext2D,
@@ -74,7 +88,7 @@ export class CanvasRenderer implements DrawContext {
   /** Clears the canvas and draws the tree under `root`. */
   render(root: Node | null): void {
     const ctx = this.ctx;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    this.transform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
     ctx.globalCompositeOperation = "source-over";
     if (this.clearColor) {
@@ -135,7 +149,7 @@ export class CanvasRenderer implements DrawContext {
     const m = node.getWorldMatrix();
     const v = this.viewport;
     const k = v.scale;
-    this.ctx.setTransform(
+    this.transform(
       k * m.a,
       -k * m.b,
       -k * m.c,
@@ -147,7 +161,91 @@ export class CanvasRenderer implements DrawContext {
 
   placeWorld(): void {
     const v = this.viewport;
-    this.ctx.setTransform(v.scale, 0, 0, -v.scale, v.offsetX, v.offsetY + v.scale * v.designHeight);
+    this.transform(v.scale, 0, 0, -v.scale, v.offsetX, v.offsetY + v.scale * v.designHeight);
+  }
+
+  placeScreen(): void {
+    const v = this.viewport;
+    this.transform(v.scale, 0, 0, v.scale, v.offsetX, v.offsetY);
+  }
+
+  private transform(a: number, b: number, c: number, d: number, tx: number, ty: number): void {
+    this.ma = a;
+    this.mb = b;
+    this.mc = c;
+    this.md = d;
+    this.mtx = tx;
+    this.mty = ty;
+    this.ctx.setTransform(a, b, c, d, tx, ty);
+  }
+
+  drawFrame(
+    texture: Texture,
+    src: Readonly<Rect>,
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+    color: Readonly<Color>,
+    grey: boolean,
+  ): void {
+    const ctx = this.ctx;
+    const img = this.tinted(texture, color, grey);
+    if (this.snapToPixels && this.mb === 0 && this.mc === 0 && this.ma > 0 && this.md > 0) {
+      // Axis-aligned: blit a copy resampled to the exact device size at a whole pixel, which a
+      // software canvas copies without filtering.
+      const left = this.ma * x + this.mtx;
+      const top = this.md * y + this.mty;
+      const dw = Math.round(this.ma * w);
+      const dh = Math.round(this.md * h);
+      if (dw <= 0 || dh <= 0) return;
+      const copy = this.resampled(img, src, dw, dh);
+      if (copy) {
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.drawImage(copy, Math.round(left), Math.round(top));
+        ctx.setTransform(this.ma, this.mb, this.mc, this.md, this.mtx, this.mty);
+        return;
+      }
+    }
+    ctx.drawImage(img, src.x, src.y, src.width, src.height, x, y, w, h);
+  }
+
+  /**
+   * A copy of a texture's rect at a device size, made the second time that size is asked for (so
+   * sizes that change every frame, as in a scale tween, never fill the cache), or null.
+   */
+  private resampled(
+    img: CanvasImageSource,
+    src: Readonly<Rect>,
+    w: number,
+    h: number,
+  ): CanvasImageSource | null {
+    if (w > 1024 || h > 1024) return null;
+    let sizes = this.resamples.get(src);
+    if (!sizes) {
+      sizes = new Map();
+      this.resamples.set(src, sizes);
+    }
+    // One map per rect and source image (tinted variants are separate images).
+    let bySize = sizes.get(img);
+    if (!bySize) {
+      bySize = new Map();
+      sizes.set(img, bySize);
+    }
+    const key = w * 2048 + h;
+    const have = bySize.get(key);
+    if (have === undefined) {
+      if (bySize.size >= MAX_SIZES_PER_FRAME) bySize.clear();
+      bySize.set(key, 1);
+      return null;
+    }
+    if (typeof have !== "number") return have;
+    const canvas = this.makeCanvas(w, h);
+    const g = canvas.getContext("2d") as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+    g.imageSmoothingQuality = "high";
+    g.drawImage(img, src.x, src.y, src.width, src.height, 0, 0, w, h);
+    bySize.set(key, canvas as CanvasImageSource);
+    return canvas as CanvasImageSource;
   }
 
   setBlend(mode: BlendMode): void {
@@ -196,5 +294,6 @@ export class CanvasRenderer implements DrawContext {
   /** Forgets cached tints (after textures were reloaded). */
   clearCaches(): void {
     this.tints = new WeakMap();
+    this.resamples = new WeakMap();
   }
 }

@@ -1,5 +1,5 @@
 /** What a render component sees while it draws. */
-import type { Color, Node } from "#engine/core";
+import type { Color, Node, Rect } from "#engine/core";
 import type { Texture } from "../assets/SpriteFrame";
 
 export type BlendMode = "normal" | "add";
@@ -16,6 +16,22 @@ export interface DrawContext {
   tinted(texture: Texture, color: Readonly<Color>, grey: boolean): CanvasImageSource;
   /** Sets the canvas transform to world space, y up (for trails and other world-space drawing). */
   placeWorld(): void;
+  /** Sets the canvas transform to the design area with y down: (x, designHeight - y) for a world point. */
+  placeScreen(): void;
+  /**
+   * Draws a rect of a texture into a rectangle of the current drawing space (x, y its top-left
+   * corner), tinted and greyed as asked. The fast path for sprites.
+   */
+  drawFrame(
+    texture: Texture,
+    src: Readonly<Rect>,
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+    color: Readonly<Color>,
+    grey: boolean,
+  ): void;
   /** Sets the canvas transform back to a node's drawing space. */
   place(node: Node): void;
   /** Sets the composite mode for the next drawing; the renderer restores "normal" after each node. */

@@ -5,7 +5,7 @@
  * shrink and fade along the trail; without, as a tapering band of `color`. Call `reset()` when a
  * node jumps (taken from a pool), so no streak joins the old place to the new.
  */
-import { Color, director, registerComponent } from "#engine/core";
+import { Color, DESIGN_HEIGHT, director, registerComponent } from "#engine/core";
 import type { SpriteFrame } from "../assets/SpriteFrame";
 import type { DrawContext } from "../render/DrawContext";
 import { RenderComponent } from "../render/RenderComponent";
@@ -85,28 +85,34 @@ export class MotionStreak extends RenderComponent {
     if (n === 0 || this.fadeTime <= 0) return;
     const ctx = r.ctx;
     const now = director.totalTime;
-    r.placeWorld();
     const base = r.alpha;
     const tex = this.texture;
     if (tex) {
-      const img = r.tinted(tex.texture, this._color, false);
+      // Stamps of the image, shrinking in eight steps (so their resampled copies are reused) and
+      // fading towards the tail.
+      r.placeScreen();
       const src = tex.rect;
       const aspect = src.height / Math.max(1, src.width);
       for (let k = 0; k < n; k++) {
         const i = this.index(k);
         const life = 1 - (now - (this.ts[i] as number)) / this.fadeTime;
         if (life <= 0) continue;
-        const w = this.stroke * life;
+        const w = (this.stroke * Math.ceil(life * 8)) / 8;
         const h = w * aspect;
         ctx.globalAlpha = base * life;
-        // World space has y up: flip the stamp so the image stays upright.
-        ctx.save();
-        ctx.translate(this.xs[i] as number, this.ys[i] as number);
-        ctx.scale(1, -1);
-        ctx.drawImage(img, src.x, src.y, src.width, src.height, -w / 2, -h / 2, w, h);
-        ctx.restore();
+        r.drawFrame(
+          tex.texture,
+          src,
+          (this.xs[i] as number) - w / 2,
+          DESIGN_HEIGHT - (this.ys[i] as number) - h / 2,
+          w,
+          h,
+          this._color,
+          false,
+        );
       }
     } else {
+      r.placeWorld();
       if (!this.colorCss) this.colorCss = `rgb(${this._color.r},${this._color.g},${this._color.b})`;
       ctx.fillStyle = this.colorCss;
       const m = this.node.getWorldMatrix();

@@ -89,7 +89,6 @@ export class Sprite extends RenderComponent {
     const f = this._frame;
     const node = this.node;
     if (!f || node.width <= 0 || node.height <= 0) return;
-    const img = r.tinted(f.texture, node.colorRef, this.grayscale);
     const ctx = r.ctx;
     const x = this.boxLeft;
     const y = this.boxTop;
@@ -98,11 +97,11 @@ export class Sprite extends RenderComponent {
     const src = f.rect;
     if (this.blend !== "normal") r.setBlend(this.blend);
     if (this.type === SpriteType.SLICED && f.hasInsets) {
-      drawSliced(ctx, img, f, x, y, w, h);
+      drawSliced(ctx, r.tinted(f.texture, node.colorRef, this.grayscale), f, x, y, w, h);
     } else if (this.type === SpriteType.FILLED) {
-      this.drawFilled(ctx, img, f, x, y, w, h);
+      this.drawFilled(ctx, r.tinted(f.texture, node.colorRef, this.grayscale), f, x, y, w, h);
     } else {
-      ctx.drawImage(img, src.x, src.y, src.width, src.height, x, y, w, h);
+      r.drawFrame(f.texture, src, x, y, w, h, node.colorRef, this.grayscale);
     }
   }
 
