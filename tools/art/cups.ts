@@ -266,14 +266,9 @@ function cupJobs(): ImageJob[] {
   return jobs;
 }
 
-/** Balls drawn inside a cup picture for tips: ids from the top slot down, as 100-unit ball bodies. */
+/** Centre of slot i (top slot 0) in picture coordinates, y down. */
 export function slotY(slot: number, h = CUP_H): number {
-  // picture coordinates (y down) of the centre of slot i, top slot 0
   return h / 2 - (105 - 72 * slot);
-}
-
-export function glassTint(skin: number): string {
-  return mix(styles[skin]!.glass, "#ffffff", 0.2);
 }
 
 /** Each skin filled with four balls of one set, as a cup on the board looks. */

@@ -2,7 +2,7 @@
  * Lock displays drawn over a cup (same 100 × 330 frame as the cup unless said otherwise), the key
  * mark of the key ball and the completed mark.
  */
-import { CUP_H, CUP_W, cupWhole } from "./cups";
+import { CUP_H, CUP_W } from "./cups";
 import type { Category, ImageJob, Scene } from "./jobs";
 import { darken, lighten } from "./lib/color";
 import { emojiAt } from "./lib/emoji";
@@ -250,8 +250,6 @@ export function lockImages(): ImageJob[] {
     job("qiu/complete", 80, 80, completeMark),
   ];
 }
-
-export { cupWhole };
 
 function lockScenes(): Scene[] {
   const over = (name: string, lock: string, extra: Scene["layers"] = []): Scene => ({

@@ -269,7 +269,6 @@ function tipCup(
   overlay: (d: Defs) => string = () => "",
   skin = 2,
 ): string {
-  const set = 6;
   let inner = "";
   balls.forEach((id, slot) => {
     if (id === null) return;
@@ -290,7 +289,6 @@ function tipCup(
       ),
     );
   });
-  void set;
   return cupBodyMarkup(skin, d, CUP_H, inner) + overlay(d);
 }
 
