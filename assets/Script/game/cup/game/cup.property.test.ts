@@ -52,6 +52,8 @@ const opArb = fc.oneof(
   { weight: 1, arbitrary: fc.record({ kind: fc.constant("shuffle" as const), a: fc.nat() }) },
 );
 
+type Op = { kind: "pour"; a: number; b: number; undo: boolean } | { kind: "rever" | "shuffle"; a: number };
+
 function patternCounts(cups: readonly BallCup[]): Map<number, number> {
   const counts = new Map<number, number>();
   for (const c of cups)
@@ -124,6 +126,31 @@ describe("random legal play on random boards", () => {
         }
       }),
       { numRuns: 150 },
+    );
+  });
+
+  it("the same board, seed and moves give the same game", () => {
+    const play = (specs: CupSpec[], seed: number, ops: Op[]) => {
+      const { host, cups } = makeBoard(specs, { seed });
+      for (const op of ops) {
+        const a = cups[op.a % cups.length] as BallCup;
+        if (op.kind === "pour") {
+          const b = cups[op.b % cups.length] as BallCup;
+          const n = a === b ? 0 : pourCount(a.getTop(), b.getTop());
+          if (n > 0) pour(a, b, n);
+        } else {
+          if (op.kind === "rever") a.rever();
+          else a.randWater();
+          host.step(0.45);
+        }
+      }
+      return snapshot(cups);
+    };
+    fc.assert(
+      fc.property(boardArb, fc.array(opArb, { maxLength: 15 }), ({ specs, seed }, ops) => {
+        expect(play(specs, seed, ops)).toEqual(play(specs, seed, ops));
+      }),
+      { numRuns: 40 },
     );
   });
 });
