@@ -6,7 +6,16 @@
  *   npx tsx tools/bundles/build.ts            all bundles
  *   npx tsx tools/bundles/build.ts Texture    one bundle
  */
-import { copyFileSync, existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { assetTypeOf, buildManifest } from "../../engine/assets/manifest";
@@ -63,15 +72,22 @@ export function buildBundle(name: string, outRoot = bundlesRoot): BuiltBundle {
     }
   }
   const manifest = buildManifest(name, [...files.keys()]);
+  // Built aside and swapped in, so that a test or server reading the bundle meanwhile never sees
+  // it half written.
   const out = join(outRoot, name);
-  rmSync(out, { recursive: true, force: true });
+  const fresh = join(outRoot, `.${name}.${process.pid}.new`);
+  const stale = join(outRoot, `.${name}.${process.pid}.old`);
+  rmSync(fresh, { recursive: true, force: true });
   for (const [file, from] of files) {
-    const to = join(out, file);
+    const to = join(fresh, file);
     mkdirSync(dirname(to), { recursive: true });
     copyFileSync(from, to);
   }
-  mkdirSync(out, { recursive: true });
-  writeFileSync(join(out, "manifest.json"), `${JSON.stringify(manifest, null, 1)}\n`);
+  mkdirSync(fresh, { recursive: true });
+  writeFileSync(join(fresh, "manifest.json"), `${JSON.stringify(manifest, null, 1)}\n`);
+  if (existsSync(out)) renameSync(out, stale);
+  renameSync(fresh, out);
+  rmSync(stale, { recursive: true, force: true });
   return { name, assets: Object.keys(manifest.assets).length, dir: out };
 }
 
