@@ -1,5 +1,6 @@
 /**
- * Timers driven by the director's clock. Each timer belongs to a target (usually a component) and a
+ * Timers driven by the director's clock. Each timer belongs to a target (a component, or any object
+ * such as a singleton model) and a
  * callback; the pair identifies it, so scheduling the same pair again replaces the earlier timer.
  *
  * Safe against changes during a pass: a cancelled timer is only marked and skipped, and the list is
@@ -30,7 +31,7 @@ export interface TimerTarget {
 }
 
 interface Timer {
-  target: TimerTarget;
+  target: object;
   callback: TimerCallback;
   interval: number;
   /** runs still to come after the next one */
@@ -49,7 +50,7 @@ const EPSILON = 1e-7;
 
 export class Scheduler {
   private timers: Timer[] = [];
-  private byTarget = new Map<TimerTarget, Timer[]>();
+  private byTarget = new Map<object, Timer[]>();
   private inPass = false;
   private needsCompact = false;
   private frame = 0;
@@ -59,7 +60,7 @@ export class Scheduler {
     this.frame++;
   }
 
-  schedule(target: TimerTarget, callback: TimerCallback, options: ScheduleOptions = {}): void {
+  schedule(target: object, callback: TimerCallback, options: ScheduleOptions = {}): void {
     const interval = options.interval ?? 0;
     const repeat = options.repeat ?? REPEAT_FOREVER;
     const delay = options.delay ?? interval;
@@ -89,11 +90,11 @@ export class Scheduler {
     else this.byTarget.set(target, [timer]);
   }
 
-  scheduleOnce(target: TimerTarget, callback: TimerCallback, delay = 0): void {
+  scheduleOnce(target: object, callback: TimerCallback, delay = 0): void {
     this.schedule(target, callback, { interval: 0, repeat: 0, delay });
   }
 
-  unschedule(target: TimerTarget, callback: TimerCallback): void {
+  unschedule(target: object, callback: TimerCallback): void {
     const list = this.byTarget.get(target);
     if (!list) return;
     const i = list.findIndex((t) => t.callback === callback);
@@ -103,7 +104,7 @@ export class Scheduler {
     if (list.length === 0) this.byTarget.delete(target);
   }
 
-  unscheduleAll(target: TimerTarget): void {
+  unscheduleAll(target: object): void {
     const list = this.byTarget.get(target);
     if (!list) return;
     for (const t of list) this.cancel(t);
@@ -118,7 +119,7 @@ export class Scheduler {
     if (!this.inPass) this.compact();
   }
 
-  isScheduled(target: TimerTarget, callback: TimerCallback): boolean {
+  isScheduled(target: object, callback: TimerCallback): boolean {
     return this.byTarget.get(target)?.some((t) => t.callback === callback) ?? false;
   }
 
@@ -135,7 +136,7 @@ export class Scheduler {
     try {
       for (let i = 0; i < count; i++) {
         const t = this.timers[i] as Timer;
-        if (t.cancelled || t.frame === this.frame || t.target.timersPaused) continue;
+        if (t.cancelled || t.frame === this.frame || (t.target as TimerTarget).timersPaused) continue;
         t.remaining -= dt;
         t.sinceLast += dt;
         // A long frame may cover several runs of a short timer; each gets its share.
