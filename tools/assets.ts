@@ -59,6 +59,7 @@ export function fingerprints(): Record<Part, string> {
       ...shared,
       ...sourceFiles([join(repoRoot, "tools/art")]),
       join(repoRoot, "engine/ui/animationData.ts"),
+      join(repoRoot, "engine/core/random.ts"),
     ].filter(existsSync),
     [
       ...["@resvg/resvg-js", "@iconify-json/fluent-emoji", "upng-js"].map((p) => `${p}@${packageVersion(p)}`),

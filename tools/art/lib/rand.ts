@@ -1,32 +1,21 @@
-/** A small seeded random source, so that every generated picture is the same on every run. */
-export class Rand {
-  private state: number;
+/** The engine's seeded random source, with the few extras the art generators use. */
+import { Random } from "../../../engine/core/random";
 
+export class Rand extends Random {
+  /** A text seed is hashed, so that each picture can be seeded by its name. */
   constructor(seed: number | string) {
-    this.state = typeof seed === "number" ? seed >>> 0 : hashText(seed);
-    if (this.state === 0) this.state = 0x9e3779b9;
-  }
-
-  /** A number in [0, 1). */
-  next(): number {
-    // mulberry32
-    this.state = (this.state + 0x6d2b79f5) >>> 0;
-    let t = this.state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  }
-
-  range(min: number, max: number): number {
-    return min + (max - min) * this.next();
+    super(typeof seed === "number" ? seed : hashText(seed));
   }
 
   int(min: number, max: number): number {
-    return Math.floor(this.range(min, max + 1));
+    return this.integer(min, max);
   }
 
-  pick<T>(list: readonly T[]): T {
-    return list[Math.floor(this.next() * list.length)]!;
+  /** A uniformly chosen element of a list that is never empty. */
+  override pick<T>(list: readonly T[]): T {
+    const item = super.pick(list);
+    if (item === undefined) throw new Error("pick from an empty list");
+    return item;
   }
 }
 
