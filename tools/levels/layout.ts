@@ -51,7 +51,7 @@ export const CUP = { width: 100, height: 300, lift: 30 };
 const SIDE = 12;
 const MIN_GAP = 4;
 
-const ROW_GAP = 250; // board units between rows of a four-row board
+const ROW_GAP = 264; // board units between rows of a four-row board
 const WIDE_ROW_GAP = 280;
 const MAX_COLUMN_GAP = 160;
 
