@@ -100,6 +100,14 @@ export async function serveStatic(dir = webDist): Promise<StaticServer> {
   };
 }
 
+/**
+ * The page of the engine's demo scene in the web build: demo.html once the game's own page is
+ * index.html, index.html in builds without a game page.
+ */
+export function demoPage(): string {
+  return existsSync(join(webDist, "demo.html")) ? "demo.html" : "";
+}
+
 export interface Rect {
   x: number;
   y: number;

@@ -2,6 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   clickNode,
+  demoPage,
   launchBrowser,
   nodeView,
   openGame,
@@ -19,7 +20,7 @@ describe("web build smoke test", () => {
   beforeAll(async () => {
     server = await serveStatic();
     browser = await launchBrowser();
-    page = await openGame(browser, server.url);
+    page = await openGame(browser, server.url + demoPage());
   });
 
   afterAll(async () => {
