@@ -10,8 +10,8 @@
  *   to 1 tweens `fillRange`.
  * - The node's colour tints the image (multiplied); `grayscale` draws it in grey.
  */
-import { clamp, registerComponent } from "#engine/core";
-import type { SpriteFrame } from "../assets/SpriteFrame";
+import { clamp, type Rect, registerComponent } from "#engine/core";
+import type { SliceInsets, SpriteFrame } from "../assets/SpriteFrame";
 import type { BlendMode, DrawContext } from "../render/DrawContext";
 import { RenderComponent } from "../render/RenderComponent";
 
@@ -45,6 +45,8 @@ export class Sprite extends RenderComponent {
   fillCenter = { x: 0.5, y: 0.5 };
   grayscale = false;
   blend: BlendMode = "normal";
+  /** nine-slice borders in texture pixels for SLICED, when the frame carries none of its own */
+  insets: SliceInsets | null = null;
 
   get spriteFrame(): SpriteFrame | null {
     return this._frame;
@@ -96,8 +98,9 @@ export class Sprite extends RenderComponent {
     const h = node.height;
     const src = f.rect;
     if (this.blend !== "normal") r.setBlend(this.blend);
-    if (this.type === SpriteType.SLICED && f.hasInsets) {
-      drawSliced(ctx, r.tinted(f.texture, node.colorRef, this.grayscale), f, x, y, w, h);
+    const insets = this.insets ?? (f.hasInsets ? f.insets : null);
+    if (this.type === SpriteType.SLICED && insets) {
+      drawSliced(ctx, r.tinted(f.texture, node.colorRef, this.grayscale), f.rect, insets, x, y, w, h);
     } else if (this.type === SpriteType.FILLED) {
       this.drawFilled(ctx, r.tinted(f.texture, node.colorRef, this.grayscale), f, x, y, w, h);
     } else {
@@ -191,14 +194,14 @@ function setTriple(out: Float64Array, a: number, b: number, c: number): void {
 function drawSliced(
   ctx: CanvasRenderingContext2D,
   img: CanvasImageSource,
-  f: SpriteFrame,
+  s: Readonly<Rect>,
+  insets: SliceInsets,
   x: number,
   y: number,
   w: number,
   h: number,
 ): void {
-  const s = f.rect;
-  const { left, right, top, bottom } = f.insets;
+  const { left, right, top, bottom } = insets;
   // Borders shrink together when the box is smaller than both borders.
   const kx = Math.min(1, w / Math.max(1e-6, left + right));
   const ky = Math.min(1, h / Math.max(1e-6, top + bottom));
