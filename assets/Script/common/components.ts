@@ -13,3 +13,8 @@ import "./LoopScrollView";
 import "./LoopScrollViewItemBase";
 import "../game/prop/propItem";
 import "../game/prop/commonPropItem";
+import "../game/cup/game/Qiu";
+import "../game/cup/game/Cup";
+import "../game/cup/game/miniCup";
+import "../game/cup/gameZhiShangMgr";
+import "../game/game/gameZhiShangMainLayer";

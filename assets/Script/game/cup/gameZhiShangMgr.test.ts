@@ -1,0 +1,532 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { director } from "#engine/core";
+import { Label } from "#engine/ui";
+import {
+  FakePlatform,
+  type LevelScreen,
+  levelRecord,
+  openLevelScreen,
+  type RecordFixture,
+} from "../../../../tests/support/levelScreen";
+import proofs from "../../../../tools/levels/proofs/level.json";
+import { gameDataManager } from "../../common/gameDataManager";
+import { PrefabName } from "../../layerManager/layerConfig";
+import { layerManager } from "../../layerManager/layerManager";
+import { PROPID, propModel } from "../prop/propModel";
+import type { Cup } from "./game/Cup";
+import type { TimeOfferParam } from "./gameZhiShangMgr";
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const proof = (record: number): [number, number][] =>
+  (proofs.records as unknown as Record<string, { moves: [number, number][] }>)[String(record)]?.moves ?? [];
+
+const ids = (play: LevelScreen, n: number) => (play.cup(n) as Cup)._dataInfo.colorIds.slice();
+const lastToast = () => layerManager.instance().toasts.at(-1);
+const history = () => gameDataManager.instance().action_list;
+const openedIds = (play: LevelScreen) => play.opened.map((o) => o.id);
+
+/** The ranking overlay leads on to the win when it closes. */
+function closeRanking(play: LevelScreen): void {
+  play.host.runUntil(() => openedIds(play).includes(PrefabName.gameOverRankingLayer), 10);
+  const ranking = play.opened.find((o) => o.id === PrefabName.gameOverRankingLayer);
+  (ranking?.param as () => void)();
+  play.host.runUntil(() => openedIds(play).includes(PrefabName.gameOverLayer), 2);
+}
+
+describe("a level played headless by taps on the cups", () => {
+  it("wins level 1 from the committed level file and opens the result with its coins", () => {
+    const play = openLevelScreen({ level: 1 });
+    expect(play.mgr._curCupList).toHaveLength(5);
+    expect(openedIds(play)).toContain(PrefabName.levelTipsLayer);
+    for (const [from, to] of proof(1)) play.pour(from, to);
+    closeRanking(play);
+    expect(play.mgr._isGameOver).toBe(true);
+    expect(play.opened.find((o) => o.id === PrefabName.gameOverLayer)?.param).toEqual({
+      iswin: true,
+      coin: 45,
+      gameType: 1,
+    });
+    expect(gameDataManager.instance()._level).toBe(2);
+    expect(play.host.audio.effects).toContain("sound/succes");
+  });
+
+  it("loses by time-out: the clock waits for the first tap, the time offer's close loses the level", () => {
+    const play = openLevelScreen({ level: 1 });
+    play.host.step(30);
+    expect(play.mgr._timeNumber).toBe(600);
+    play.tap(1); // only selects, and starts the clock
+    play.host.step(5.05);
+    expect(play.mgr._timeNumber).toBe(595);
+    expect(play.mgr.timeLabel?.string).toBe("9:55");
+    play.host.runUntil(() => openedIds(play).includes(PrefabName.commonTimeLayer), 700);
+    const offer = play.opened.find((o) => o.id === PrefabName.commonTimeLayer)?.param as TimeOfferParam;
+    expect([offer.titleTxt, offer.desTxt, offer.btnTxt]).toEqual([
+      "时间不足",
+      "时间到了，增加3分钟游戏时间",
+      "获得",
+    ]);
+    expect(play.mgr.timeLabel?.string).toBe("0:00");
+
+    offer.sureCallBack();
+    play.host.step(1.02);
+    expect(play.mgr._timeNumber).toBe(179);
+    play.host.runUntil(
+      () => openedIds(play).filter((id) => id === PrefabName.commonTimeLayer).length === 2,
+      200,
+    );
+    const second = play.opened.filter((o) => o.id === PrefabName.commonTimeLayer)[1]?.param as TimeOfferParam;
+    second.cancelCallBack();
+    play.host.step(0.1);
+    expect(play.opened.find((o) => o.id === PrefabName.gameOverLayer)?.param).toEqual({
+      iswin: false,
+      gameType: 1,
+    });
+    expect(gameDataManager.instance()._level).toBe(1);
+    expect(play.host.audio.effects).toContain("sound/game_lose");
+  });
+
+  it("plays a level that needs undo: paid with the item, then with a video, then won", () => {
+    const platform = new FakePlatform();
+    const play = openLevelScreen({ level: 1, props: { [PROPID.back]: 1 }, platform });
+    const wrong = () => {
+      const before = [ids(play, 4), ids(play, 5)];
+      play.pour(5, 4); // a move off the winning line, taken back
+      expect(ids(play, 4)).toEqual([3, 3, 3, 2]);
+      return before;
+    };
+    let before = wrong();
+    play.mgr.undoAction();
+    expect([ids(play, 4), ids(play, 5)]).toEqual(before);
+    expect(propModel.instance().getPropNum(PROPID.back)).toBe(0);
+    expect(platform.videos).toEqual([]);
+
+    before = wrong();
+    play.mgr.undoAction();
+    expect([ids(play, 4), ids(play, 5)]).toEqual(before);
+    expect(platform.videos).toEqual([{ des: "闯关模式撤回", level: "level_1" }]);
+
+    for (const [from, to] of proof(1)) play.pour(from, to);
+    closeRanking(play);
+    expect(gameDataManager.instance()._level).toBe(2);
+  });
+
+  it("without a platform a prop the player lacks does nothing", () => {
+    const play = openLevelScreen({ level: 1 });
+    play.pour(5, 4);
+    play.mgr.undoAction();
+    play.mgr.RandAllCup();
+    expect(history()).toHaveLength(1);
+    expect(play.mgr._isRandomCup).toBe(false);
+  });
+});
+
+describe("undo: faults mended", () => {
+  it("an entry recorded just before a completed cup leaves still names the same two cups", () => {
+    const play = openLevelScreen({ level: 1, props: { [PROPID.back]: 1 } });
+    play.pour(1, 2); // completes cup 2; it leaves the board list 1.5 s after its animation
+    const before = [ids(play, 4), ids(play, 5)];
+    play.pour(4, 5); // recorded while cup 2 is still on the list
+    play.settle();
+    expect(play.mgr._curCupList.map((c) => c._index)).toEqual([1, 3, 4, 5]);
+    play.mgr.undoAction();
+    expect([ids(play, 4), ids(play, 5)]).toEqual(before);
+  });
+
+  it("an undo refused while balls fly costs nothing and keeps the entry; 'a pour is running' lasts until the last ends", () => {
+    const records = {
+      "1": levelRecord(1, {
+        cups: [
+          [0, 1, 1, 2],
+          [0, 0, 0, 0],
+          [0, 3, 4, 4],
+          [0, 0, 3, 4],
+          [0, 0, 0, 1],
+          [0, 0, 2, 3],
+        ],
+      }),
+    };
+    const play = openLevelScreen({ level: 1, props: { [PROPID.back]: 2 }, records });
+    play.pour(5, 1); // one 1 onto the 1s: recorded
+    expect(history()).toHaveLength(1);
+    // a long pour (three balls) and, at once, a short one (one ball)
+    play.host.tap(play.cup(1).node);
+    play.host.tap(play.cup(2).node);
+    play.host.tap(play.cup(3).node);
+    play.host.tap(play.cup(4).node);
+    play.host.runUntil(() => history().length === 2, 2); // the short pour has ended
+    expect(play.mgr._isPlaying).toBe(true);
+    play.mgr.undoAction();
+    expect(lastToast()).toBe("正在倒水中，请稍后在试");
+    expect(propModel.instance().getPropNum(PROPID.back)).toBe(2);
+    expect(history()).toHaveLength(2);
+    play.host.runUntil(() => !play.mgr._isPlaying, 2);
+    expect(history()).toHaveLength(3);
+    play.mgr.undoAction();
+    expect(ids(play, 1)).toEqual([1, 1, 1, 2]);
+    expect(propModel.instance().getPropNum(PROPID.back)).toBe(1);
+  });
+});
+
+const board = (cups: number[][], extra: Omit<RecordFixture, "cups"> = {}) => ({
+  "1": levelRecord(1, { cups, ...extra }),
+});
+
+describe("edge cases of a level", () => {
+  it("a run of three onto two free slots moves two balls 0.15 s apart, one entry; undo puts both back", () => {
+    const play = openLevelScreen({
+      level: 1,
+      props: { [PROPID.back]: 1 },
+      records: board([
+        [0, 5, 5, 5],
+        [0, 0, 5, 6],
+        [0, 6, 6, 6],
+      ]),
+    });
+    play.host.tap(play.cup(1).node);
+    play.host.tap(play.cup(2).node);
+    const landings: number[] = [];
+    const t0 = play.host.audio.effects.length;
+    play.host.runUntil(() => {
+      const n = play.host.audio.effects.slice(t0).filter((e) => e === "sound/modal").length;
+      if (n > landings.length) landings.push(director.totalTime);
+      return !play.mgr._isPlaying;
+    }, 3);
+    expect(landings).toHaveLength(2);
+    expect(landings[1]! - landings[0]!).toBeCloseTo(0.15, 1);
+    expect(ids(play, 1)).toEqual([0, 0, 0, 5]);
+    expect(ids(play, 2)).toEqual([5, 5, 5, 6]);
+    expect(history()).toHaveLength(1);
+    expect(history()[0]).toMatchObject({ from: 0, to: 1, colorId: 5, num: 2 });
+    play.mgr.undoAction();
+    expect([ids(play, 1), ids(play, 2)]).toEqual([
+      [0, 5, 5, 5],
+      [0, 0, 5, 6],
+    ]);
+  });
+
+  it("a completion empties the history and greys the undo button; the free place takes the added cup", () => {
+    const play = openLevelScreen({
+      level: 1,
+      props: { [PROPID.back]: 1, [PROPID.shuibei]: 1 },
+      records: board([
+        [0, 7, 7, 7],
+        [0, 0, 0, 7],
+        [0, 0, 8, 8],
+        [0, 0, 0, 8],
+        [0, 0, 0, 8],
+      ]),
+    });
+    expect(play.mgr.backBtn?.color.r).toBe(132);
+    play.pour(4, 3);
+    expect(play.mgr.backBtn?.color.r).toBe(255);
+    const place = { ...play.cup(1).orignPt };
+    play.pour(2, 1);
+    expect(history()).toHaveLength(0);
+    expect(play.mgr.backBtn?.color.r).toBe(132);
+    play.mgr.undoAction();
+    expect(lastToast()).toBe("没有可撤回的了");
+    expect(propModel.instance().getPropNum(PROPID.back)).toBe(1);
+    expect(play.mgr.addCupBtn?.color.r).toBe(132);
+    // the cup leaves 1.5 s after the third cue of its animation
+    let cue = -1;
+    play.host.runUntil(() => {
+      if (cue < 0 && (play.cup(1) as Cup)._isComplayPlayed) cue = director.totalTime;
+      return !play.mgr._curCupList.some((c) => c._index === 1);
+    }, 5);
+    expect(director.totalTime - cue).toBeCloseTo(1.5, 1);
+    expect(play.mgr._comPlayCupIdList).toHaveLength(1);
+    expect(play.mgr.addCupBtn?.color.r).toBe(255);
+    const completedAt = play.mgr._comPlayCupIdList[0]!;
+    play.mgr.addcur();
+    const added = play.mgr._curCupList.at(-1)!;
+    expect(added._index).toBe(100);
+    expect(added.node.position).toEqual(completedAt);
+    expect(added.orignPt).toEqual(completedAt);
+    expect(added.isCupEmpty()).toBe(true);
+    expect(completedAt).toEqual(place);
+    expect(propModel.instance().getPropNum(PROPID.shuibei)).toBe(0);
+    play.mgr.addcur();
+    expect(lastToast()).toBe("没有可以加的水杯位置了");
+  });
+
+  it("the add-cup prop opens a video-locked cup first, even with a free place", () => {
+    const play = openLevelScreen({
+      level: 1,
+      props: { [PROPID.shuibei]: 2 },
+      records: board(
+        [
+          [0, 7, 7, 7],
+          [0, 0, 0, 7],
+          [0, 0, 0, 0],
+          [0, 0, 8, 8],
+          [0, 0, 8, 8],
+        ],
+        { lockBottleId: [3] },
+      ),
+    });
+    play.pour(2, 1);
+    play.settle();
+    expect(play.mgr._comPlayCupIdList).toHaveLength(1);
+    play.mgr.addcur();
+    expect(play.cup(3).isVideoLock()).toBe(false);
+    expect(play.mgr._comPlayCupIdList).toHaveLength(1);
+    expect(play.mgr._curCupList).toHaveLength(4);
+  });
+
+  it("the level is won only when every cup left is empty: a two-slot cup holding balls blocks it", () => {
+    const cups = [
+      [0, 7, 7, 7],
+      [0, 0, 0, 7],
+      [8, 8],
+      [0, 0, 8, 8],
+    ];
+    const play = openLevelScreen({ level: 200, records: { "200": levelRecord(200, { cups }) } });
+    play.pour(2, 1);
+    play.settle();
+    expect(play.mgr._isGameOver).toBe(false);
+    expect(play.mgr._curCupList.map((c) => c._index)).toEqual([2, 3, 4]);
+    play.pour(3, 4);
+    play.settle();
+    // record 200 carries no picture: the win goes straight to the result, without the ranking
+    play.host.runUntil(() => openedIds(play).includes(PrefabName.gameOverLayer), 2);
+    expect(play.mgr._isGameOver).toBe(true);
+    expect(openedIds(play)).not.toContain(PrefabName.gameOverRankingLayer);
+  });
+
+  it("a fixed cup cannot be selected but receives a run", () => {
+    const play = openLevelScreen({
+      level: 1,
+      records: board(
+        [
+          [0, 0, 3, 3],
+          [0, 0, 3, 4],
+          [0, 0, 0, 4],
+        ],
+        { fastenBottleId: [1] },
+      ),
+    });
+    play.tap(1);
+    expect(lastToast()).toBe("固定瓶子不可选中");
+    expect(play.mgr._curSelectedCup).toBeNull();
+    play.pour(2, 1);
+    expect(ids(play, 1)).toEqual([0, 3, 3, 3]);
+  });
+
+  it("reverse armed and a tap on an empty cup: the toast, and reverse stays armed for the next tap", () => {
+    const play = openLevelScreen({
+      level: 1,
+      props: { [PROPID.fanzhuan]: 1 },
+      records: board([[0, 1, 2, 3], [0, 0, 0, 0], [1, 2, 3, 0].reverse()]),
+    });
+    play.mgr.ColorRever();
+    expect(play.mgr.reverTips?.active).toBe(true);
+    play.tap(2);
+    expect(lastToast()).toBe("空水瓶无法反转！");
+    expect(play.mgr._isRever).toBe(true);
+    play.tap(1);
+    play.host.step(0.5);
+    expect(ids(play, 1)).toEqual([0, 3, 2, 1]);
+    expect(play.mgr._isRever).toBe(false);
+    expect(play.mgr.reverTips?.active).toBe(false);
+  });
+
+  it("the 51st pour without a completion drops the oldest entry", () => {
+    const play = openLevelScreen({
+      level: 1,
+      records: board([[0, 0, 0, 1], [0, 0, 0, 0], [2, 2, 3, 3], [3, 3, 2, 2], [1, 1, 1, 0].reverse()]),
+    });
+    for (let i = 0; i < 51; i++) play.pour(i % 2 === 0 ? 1 : 2, i % 2 === 0 ? 2 : 1);
+    expect(history()).toHaveLength(50);
+    expect(history()[0]).toMatchObject({ from: 1, to: 0 });
+  });
+});
+
+describe("special cups on the board", () => {
+  it("a colour lock '6_2' counts completions of pattern 6 only and opens at the second", () => {
+    const play = openLevelScreen({
+      level: 1,
+      records: {
+        "1": levelRecord(1, {
+          cups: [
+            [0, 6, 6, 6],
+            [0, 0, 0, 6],
+            [0, 6, 6, 6],
+            [0, 0, 0, 6],
+            [0, 0, 0, 0],
+            [0, 5, 5, 5],
+            [0, 0, 0, 5],
+          ],
+          unlockNeedColour: { "5": "6_2" },
+        }),
+      },
+    });
+    const lock = play.cup(5) as Cup;
+    const label = () =>
+      lock.node.getChildByName("buNodeSp")?.getChildByName("numLockLabel")?.getComponent(Label)?.string;
+    expect(label()).toBe("2");
+    play.tap(5);
+    expect(lastToast()).toBe("完成指定图案瓶子，可解锁当前瓶子");
+    play.pour(7, 6); // a cup of 5 completes: nothing changes
+    expect([lock.isColorLock(), label()]).toEqual([true, "2"]);
+    play.pour(2, 1);
+    expect([lock.isColorLock(), label()]).toEqual([true, "1"]);
+    play.pour(4, 3);
+    expect(lock.isColorLock()).toBe(false);
+    play.host.step(1);
+    expect(lock.node.getChildByName("buNodeSp")?.active).toBe(false);
+  });
+
+  it.each([
+    [
+      "number lock of 2",
+      { numUnlockBottle: { "3": 2 } },
+      3,
+      (c: Cup) => c.isNumLock(),
+      "完成指定数量瓶子，可解锁当前瓶子",
+    ],
+    [
+      "stone lock freed by the fixed cup 1",
+      { petrifyBottleId: { "3": 1 }, fastenBottleId: [1] },
+      3,
+      (c: Cup) => c.isStoneLock(),
+      "完成旁边锁定的瓶子，可解锁当前瓶子",
+    ],
+  ] as [string, Omit<RecordFixture, "cups">, number, (c: Cup) => boolean, string][])(
+    "a %s opens only by its rule",
+    (_name, locks, locked, isLocked, toast) => {
+      // cup 2 completes first, then cup 1
+      const play = openLevelScreen({
+        level: 1,
+        records: {
+          "1": levelRecord(1, {
+            cups: [
+              [0, 0, 4, 4],
+              [0, 5, 5, 5],
+              [0, 0, 0, 0],
+              [0, 0, 4, 4],
+              [0, 0, 0, 5],
+            ],
+            ...locks,
+          }),
+        },
+      });
+      const cup = play.cup(locked) as Cup;
+      play.tap(locked);
+      expect(lastToast()).toBe(toast);
+      play.pour(5, 2);
+      play.host.step(1);
+      expect(isLocked(cup)).toBe(true);
+      play.pour(4, 1);
+      play.host.step(1);
+      expect(isLocked(cup)).toBe(false);
+    },
+  );
+
+  it("the key moves with its ball; only the completion of the cup holding it opens the shackles", () => {
+    const play = openLevelScreen({
+      level: 1,
+      records: {
+        "1": levelRecord(1, {
+          cups: [
+            [0, 0, 0, 9],
+            [0, 0, 9, 9],
+            [0, 0, 8, 8],
+            [0, 0, 8, 8],
+            [0, 0, 0, 0],
+            [0, 0, 0, 9],
+          ],
+          shackleKey: [1, 4],
+          shackleBottleId: [5],
+        }),
+      },
+    });
+    const shackled = play.cup(5) as Cup;
+    play.pour(4, 3); // a cup of 8 completes without the key
+    play.host.step(1);
+    expect(shackled.isValueLock()).toBe(true);
+    play.pour(1, 2); // the key ball moves with its ball
+    expect([(play.cup(1) as Cup)._keyLockNum, (play.cup(2) as Cup)._keyLockNum]).toEqual([-1, 2]);
+    expect(play.cup(2).getTopNode(false)?.getChildByName("keyNode")?.active).toBe(true);
+    play.pour(6, 2); // completes the cup holding the key
+    play.host.step(0.1);
+    expect(shackled.isValueLock()).toBe(true); // until its opening animation ends
+    play.host.runUntil(() => !shackled.isValueLock(), 3);
+    expect(play.host.audio.effects).toContain("sound/suodingKai");
+  });
+
+  it("a tap on a video-locked cup opens it for a cup item, else for a watched video; the badge follows the count", () => {
+    const platform = new FakePlatform();
+    const play = openLevelScreen({
+      level: 1,
+      props: { [PROPID.shuibei]: 2 },
+      platform,
+      records: board(
+        [
+          [0, 0, 1, 1],
+          [0, 0, 1, 1],
+          [0, 0, 0, 0],
+          [0, 0, 0, 0],
+          [0, 0, 0, 0],
+        ],
+        { lockBottleId: [3, 4, 5] },
+      ),
+    });
+    const badge = (n: number) => play.cup(n).node.getChildByName("videoLockPropSp");
+    expect(badge(4)?.getChildByName("videoLockPropLabel")?.getComponent(Label)?.string).toBe("2");
+    play.host.tap(play.cup(1).node);
+    play.tap(3); // the target of a pour: the opening flow instead
+    expect(play.cup(3).isVideoLock()).toBe(false);
+    expect(badge(4)?.getChildByName("videoLockPropLabel")?.getComponent(Label)?.string).toBe("1");
+    play.tap(4);
+    expect([play.cup(4).isVideoLock(), badge(5)?.active]).toEqual([false, false]);
+    play.tap(5);
+    expect(play.cup(5).isVideoLock()).toBe(false);
+    expect(platform.videos).toEqual([{ des: "游戏中增加瓶子", level: "level_1" }]);
+  });
+});
+
+describe("the level screen", () => {
+  it.each([
+    [3, 2, "免费"],
+    [6, 2, "2"],
+  ])("level %i with %i undo items shows %s on the undo badge", (level, count, text) => {
+    const play = openLevelScreen({ level, props: { [PROPID.back]: count } });
+    expect(play.screen._Labels.backNum?.string).toBe(text);
+    expect(play.screen._Labels.LvelLabel?.string).toBe(`第${level}关`);
+    expect(play.screen._Nodes.backVedio?.active).toBe(false);
+    expect(play.screen._Nodes.randcupVedio?.active).toBe(true);
+    expect(play.screen._Nodes.randcupNode?.active).toBe(false);
+  });
+
+  it("shows the rules panel and the guide on level 1 only", () => {
+    const first = openLevelScreen({ level: 1 });
+    first.host.step(0.3);
+    expect([first.screen._Nodes.LevelGuide?.active, first.mgr.guidLayer?.active]).toEqual([true, true]);
+    first.tap(1);
+    expect(first.mgr.guidLayer?.getChildByName("tipsLabel")?.getComponent(Label)?.string).toBe(
+      "将相同图案倒满同一水瓶则过关成功",
+    );
+    const second = openLevelScreen({ level: 2 });
+    second.host.step(0.3);
+    expect([second.screen._Nodes.LevelGuide?.active, second.mgr.guidLayer?.active]).toEqual([false, false]);
+  });
+
+  it.each([
+    [750, 1334, 0.7],
+    [460, 1000, 1],
+  ])("a %i by %i window draws the board at scale %f", (visibleWidth, visibleHeight, scale) => {
+    const play = openLevelScreen({ level: 2, visibleWidth, visibleHeight });
+    expect(play.screen._Nodes.cupContent?.scale).toBe(scale);
+  });
+
+  it("the shuffle button without an item plays a video and arms shuffle", () => {
+    const platform = new FakePlatform();
+    const play = openLevelScreen({ level: 7, platform });
+    play.screen.onClickRandAllCupBtn();
+    expect(platform.videos).toEqual([{ des: "闯关模式随机", level: "level_7" }]);
+    expect(play.mgr._isRandomCup).toBe(true);
+  });
+});
