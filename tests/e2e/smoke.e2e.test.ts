@@ -12,7 +12,7 @@ import {
   waitForText,
 } from "./harness";
 
-describe("web build smoke test (the engine demo page)", () => {
+describe("web build smoke test", () => {
   let server: StaticServer;
   let browser: Browser;
   let page: Page;
