@@ -12,7 +12,7 @@ import {
   waitForText,
 } from "./harness";
 
-describe("web build smoke test", () => {
+describe("web build smoke test (the engine demo page)", () => {
   let server: StaticServer;
   let browser: Browser;
   let page: Page;

@@ -112,7 +112,8 @@ function levelDesign(n: number, rng: Rng): Design {
   const stone = has("stone", 0.3);
   const shackle = has("shackle", 0.3);
   const video = n >= 2 && rng.chance(0.7) ? 1 : 0;
-  const spare = m < 0.95 ? 3 : 2;
+  // the peaks of the saw from record 120 on leave one spare cup: tighter, not longer
+  const spare = m < 0.95 ? 3 : n >= 120 && m > 1.1 ? 1 : 2;
   const partial = rng.chance(0.3) ? 1 : 0;
   const extra = (fixed || stone ? 1 : 0) + video + spare + partial;
   const completions = Math.max(3, Math.min(MAX_CUPS - extra, Math.round(completionsTrend(n) * m)));

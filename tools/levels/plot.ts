@@ -80,6 +80,7 @@ export function curveSvg(points: readonly CurvePoint[]): string {
       .join("\n");
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${height}" viewBox="0 0 ${WIDTH} ${height}" font-family="DejaVu Sans, sans-serif">`,
+    "<title>Difficulty curve of the level-mode records</title>",
     `<rect width="${WIDTH}" height="${height}" fill="white"/>`,
     panel(
       TOP,
@@ -138,5 +139,5 @@ export function boardsSvg(boards: readonly { id: number; rects: Rect[] }[], scre
     ].join("\n");
   });
   const width = boards.length * (w + 20);
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${h + 40}" font-family="DejaVu Sans, sans-serif">\n<rect width="${width}" height="${h + 40}" fill="white"/>\n${parts.join("\n")}\n</svg>\n`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${h + 40}" font-family="DejaVu Sans, sans-serif">\n<title>Sample level-mode boards on the design screen</title>\n<rect width="${width}" height="${h + 40}" fill="white"/>\n${parts.join("\n")}\n</svg>\n`;
 }

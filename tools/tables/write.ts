@@ -3,6 +3,7 @@ import { writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { buildItemTable } from "./commonItem";
 import { buildTextTable } from "./languageString";
+import { buildDecorationTable } from "./pictureCollect";
 import { buildLevelRewardTable } from "./levelReward";
 import { buildLevelTipsTable } from "./levelTips";
 import { buildPlayerTable } from "./player";
@@ -10,6 +11,7 @@ import { buildPlayerTable } from "./player";
 const tables: Record<string, unknown> = {
   commonItem: buildItemTable(),
   languageString: buildTextTable(),
+  picture_collect: buildDecorationTable(),
   levelReward: buildLevelRewardTable(),
   levelTips: buildLevelTipsTable(),
   player: buildPlayerTable(),

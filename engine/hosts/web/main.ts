@@ -1,6 +1,7 @@
 /**
- * Composition root of the web build: the web host's services, then the first scene. Until the game
- * registers scenes of its own, the engine's demo scene runs.
+ * Composition root of the engine's demo page (demo.html): the web host's services, then the demo
+ * scene. The game's own page (index.html) is handed the game's entry module by the build
+ * configuration (vite.config.ts), so the engine never imports game code.
  */
 import { director } from "#engine/core";
 import { buildDemoScene, DEMO_SCENE } from "./demo";

@@ -1,7 +1,9 @@
 /**
- * Vite configuration of the web build. The page lives in engine/hosts/web; the bundles made by
- * tools/bundles (build/bundles) are served under "bundles/" by the dev server and copied into the
- * production build (dist/web/bundles).
+ * Vite configuration of the web build. The pages live in engine/hosts/web: index.html runs the
+ * entry module it is handed here (the build's composition root, by default the game's
+ * assets/main/web.ts, or the file named by VESSORA_WEB_ENTRY), demo.html the engine's demo. The
+ * bundles made by tools/bundles (build/bundles) are served under "bundles/" by the dev server and
+ * copied into the production build (dist/web/bundles).
  */
 import { cpSync, createReadStream, existsSync, statSync } from "node:fs";
 import { extname, join, normalize, resolve } from "node:path";
@@ -12,6 +14,19 @@ const here = fileURLToPath(new URL(".", import.meta.url));
 const repo = resolve(here, "../../..");
 const bundles = join(repo, "build", "bundles");
 const outDir = join(repo, "dist", "web");
+const entry = resolve(repo, process.env.VESSORA_WEB_ENTRY ?? "assets/main/web.ts");
+const ENTRY_ID = "/@vessora-entry";
+
+/** Resolves the page's entry id to the composition root of this build. */
+function webEntry(): Plugin {
+  return {
+    name: "vessora-entry",
+    enforce: "pre",
+    resolveId(id) {
+      return id === ENTRY_ID ? entry : null;
+    },
+  };
+}
 
 const TYPES: Record<string, string> = {
   ".json": "application/json",
@@ -43,8 +58,13 @@ export default defineConfig({
   root: here,
   base: "./",
   publicDir: false,
-  plugins: [serveBundles()],
-  build: { outDir, emptyOutDir: true, target: "es2022" },
-  server: { host: "127.0.0.1", port: 5173 },
+  plugins: [webEntry(), serveBundles()],
+  build: {
+    outDir,
+    emptyOutDir: true,
+    target: "es2022",
+    rollupOptions: { input: { index: join(here, "index.html"), demo: join(here, "demo.html") } },
+  },
+  server: { host: "127.0.0.1", port: 5173, fs: { allow: [repo] } },
   preview: { host: "127.0.0.1" },
 });

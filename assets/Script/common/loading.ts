@@ -1,0 +1,93 @@
+/**
+ * The loading screen: creates the player-state models (the first loads the save document), starts
+ * the power regeneration loop, preloads the home screen's template behind the progress bar and then
+ * switches to the game scene. No login is started, so the switch waits only for the template.
+ */
+import { director, registerComponent, type Tween, tween } from "#engine/core";
+import type { ProgressBar } from "#engine/ui";
+import { collectModel } from "../game/collect/collectModel";
+import { propModel } from "../game/prop/propModel";
+import { PrefabName } from "../layerManager/layerConfig";
+import { baseView } from "./baseView";
+import { bundleManger } from "./bundleManger";
+import { fitCanvas } from "./canvasFit";
+import { gameDataManager } from "./gameDataManager";
+import { httpManager } from "./httpManager";
+import { sdkManager } from "./sdkManager";
+
+export const GAME_SCENE = "game";
+export const LOADING_SCENE = "loading";
+/** What the loading screen preloads before the switch. */
+export const PRELOAD: readonly string[] = [PrefabName.StartLayer];
+
+export class loading extends baseView {
+  _loadFish = false;
+  _LoginFish = false;
+  private idle: Tween<ProgressBar> | null = null;
+  private finishing = false;
+
+  private get bar(): ProgressBar | null {
+    return (this._ProgressBars.bar as ProgressBar | undefined) ?? null;
+  }
+
+  override start(): void {
+    const canvas = this.node.parent;
+    if (canvas) fitCanvas(canvas);
+    this.initModel();
+    bundleManger.instance().loadArrRes(
+      PRELOAD,
+      "Texture",
+      (err) => {
+        if (err) console.error(`loading: ${err.message}`);
+        this._loadFish = true;
+        this.gameStart();
+      },
+      (finished, total) => {
+        const bar = this.bar;
+        if (bar && total > 0 && !this.finishing) bar.progress = finished / total;
+      },
+    );
+    const bar = this.bar;
+    if (bar) {
+      bar.progress = 0;
+      this.idle = tween(bar).set({ progress: 0 }).to(8, { progress: 1 }).repeatForever().start();
+    }
+    this._LoginFish = true;
+  }
+
+  /** Creates the player-state models in their order and starts the power loop. */
+  initModel(): void {
+    gameDataManager.instance();
+    propModel.instance();
+    collectModel.instance();
+    httpManager.instance().addOutLinePower();
+  }
+
+  gameStart(): void {
+    const status = this._Labels.LoadingLabel;
+    if (!this._loadFish) {
+      if (status) status.string = "资源加载中...";
+      return;
+    }
+    if (!this._LoginFish) {
+      if (status) status.string = "登录中...";
+      return;
+    }
+    if (this.finishing) return;
+    this.finishing = true;
+    this.idle?.stop();
+    const bar = this.bar;
+    const leave = () => {
+      const platform = sdkManager.instance().platform();
+      platform?.reportScene?.({ sceneId: 7001 });
+      director.loadScene(GAME_SCENE);
+    };
+    if (!bar) {
+      leave();
+      return;
+    }
+    if (bar.progress > 0.8) bar.progress = 0.5;
+    tween(bar).to(1, { progress: 1 }).call(leave).start();
+  }
+}
+registerComponent("loading", loading);

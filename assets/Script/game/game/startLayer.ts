@@ -1,0 +1,482 @@
+/**
+ * The home screen: coins and power, the three mode buttons, the feature entries, today's counter and
+ * the five homes. In the collect view the player holds the collect button to pay coins into the
+ * current decoration; the payment speeds up the longer the button is held.
+ *
+ * Entries whose screens this build does not have open nothing (the screen manager logs the missing
+ * template) and leave the screen as it was.
+ */
+import { director, type Node, registerComponent, TouchEventType, tween } from "#engine/core";
+import type { Skeleton, Widget } from "#engine/ui";
+import { baseView } from "../../common/baseView";
+import { bundleManger } from "../../common/bundleManger";
+import { EventCenter } from "../../common/EventCenter";
+import { gameDataManager } from "../../common/gameDataManager";
+import { getMathDay } from "../../common/gameTool";
+import { AudioPathEnum, SoundManager } from "../../common/SoundManager";
+import { switchMainScreen } from "../../common/sceneCG";
+import { sdkManager } from "../../common/sdkManager";
+import { PrefabName } from "../../layerManager/layerConfig";
+import { layerManager } from "../../layerManager/layerManager";
+import type { collectHomeItem } from "../collect/collectHomeItem";
+import { COLLECT_TABLE, collectModel, type DecorationTable } from "../collect/collectModel";
+import { propModel } from "../prop/propModel";
+
+/** Distance between two home pages. */
+export const PAGE_SPACING = 700;
+export const PAGE_Y = 20;
+/** Scale of the homes in the home view and in the collect view. */
+export const HOME_SCALE = 0.75;
+export const COLLECT_SCALE = 1;
+/** Seconds between two ticks of a held collect button. */
+export const HOLD_TICK = 0.05;
+/** Level from which challenge mode opens. */
+export const CHALLENGE_LEVEL = 10;
+export const NO_COINS_TOAST = "道具不足";
+export const CHALLENGE_LOCKED_TOAST = "通关闯关模式第10关开启！";
+export const ALL_OWNED_TOAST = "所有装扮都已集齐";
+
+/** Coins a tick of the hold pays, by the number of ticks so far (this one included). */
+export function holdStep(ticks: number): number {
+  if (ticks < 5) return 1;
+  if (ticks < 15) return 5;
+  if (ticks < 30) return 15;
+  return 50;
+}
+
+/** Position of page `page` in the home container, with page `current` in view. */
+export function pageX(page: number, current: number): number {
+  return PAGE_SPACING * (page - current);
+}
+
+export class startLayer extends baseView {
+  /** layout widget of the top bar (template reference) */
+  top: Widget | null = null;
+  /** effect played between the two views (template reference) */
+  startAnimation: Skeleton | null = null;
+
+  _page = -1;
+  _maxPage = 5;
+  _moveIndex = 0;
+  _isCollectState = false;
+  /** the current page shows the decoration being bought, with its progress */
+  _showItem = false;
+  _isTouching = false;
+  _addNum = 0;
+  _jsonData: DecorationTable | null = null;
+  _Home: Record<string, Node> = {};
+  _home: collectHomeItem | null = null;
+  _closeGameClubButton: (() => void) | null = null;
+  private openInCollect = false;
+
+  override onOpenParam(param?: unknown): void {
+    this.openInCollect = param === true;
+  }
+
+  override start(): void {
+    if (this.top) this.top.top = layerManager.instance().getWindowRatio() < 0.49 ? 180 : 117;
+    const events = EventCenter.instance();
+    events.AddListEvent("redDot", this.refreshRedDots, this);
+    events.AddListEvent("propChange", this.refreshCoin, this);
+    const hold = this._Nodes.collectBtn;
+    if (hold) {
+      hold.on(TouchEventType.START, this.onCollectTouchStart, this);
+      hold.on(TouchEventType.END, this.onCollectTouchEnd, this);
+      hold.on(TouchEventType.CANCEL, this.onCollectTouchEnd, this);
+    }
+    this.refreshLevel();
+    this.refreshCoin();
+    if (this.openInCollect) this.enterCollectView(true);
+    this.CreateAllHome();
+    this.refreshRedDots();
+    SoundManager.instance().playMusic(AudioPathEnum.bgmGame);
+    this.checkPlatformEntries();
+    const dianji = this._Nodes.dianji;
+    if (dianji && gameDataManager.instance()._level < 20) dianji.active = propModel.instance().saveCoin > 0;
+  }
+
+  override onDestroy(): void {
+    EventCenter.instance().removeListEvent("redDot", this.refreshRedDots, this);
+    EventCenter.instance().removeListEvent("propChange", this.refreshCoin, this);
+    this.hideGameClub();
+  }
+
+  // ------------------------------------------------------------------ labels and dots
+
+  refreshLevel(): void {
+    const level = gameDataManager.instance()._level;
+    const label = this._Labels.levelLabel;
+    if (label) label.string = `第${level}关`;
+    const lock = this._Nodes.chanleLock;
+    if (lock) lock.active = level < CHALLENGE_LEVEL;
+  }
+
+  /** The coin label, and which of the collect and go buttons shows. */
+  refreshCoin(): void {
+    const coins = propModel.instance().saveCoin;
+    const { _Labels: labels, _Nodes: nodes } = this;
+    if (labels.coinLabel) labels.coinLabel.string = `X${coins}`;
+    const allOwned = collectModel.instance().allOwned();
+    if (nodes.collectBtn) nodes.collectBtn.active = coins > 0 && !allOwned;
+    if (nodes.goBtn) nodes.goBtn.active = coins <= 0 && !allOwned;
+    if (nodes.allOwned) nodes.allOwned.active = allOwned;
+  }
+
+  refreshRedDots(): void {
+    const dot = this._Nodes.shoucangHd;
+    if (dot) dot.active = gameDataManager.instance()._ShouCangTime !== getMathDay();
+    // The sign-in, task and wheel dots come from their models, which this build does not have yet.
+    for (const key of ["signHd", "taskHd", "zhuanpanHd"]) {
+      const node = this._Nodes[key];
+      if (node) node.active = false;
+    }
+  }
+
+  private checkPlatformEntries(): void {
+    const platform = sdkManager.instance().platform();
+    const addHome = this._Nodes.addHomeBtn;
+    if (addHome) addHome.active = false;
+    if (platform?.checkShortcut && addHome) {
+      platform.checkShortcut((status) => {
+        if (addHome.isValid) addHome.active = !status.exist || status.needUpdate;
+      });
+    }
+    if (platform?.checkFeedSubscribeStatus) {
+      platform.checkFeedSubscribeStatus((subscribed) => {
+        if (!subscribed) platform.requestFeedSubscribe?.();
+      });
+    }
+  }
+
+  // ------------------------------------------------------------------ homes
+
+  /** Builds (or moves) the five pages around the current one. */
+  CreateAllHome(): void {
+    const model = collectModel.instance();
+    bundleManger.instance().loadRes(COLLECT_TABLE, "json", "Texture", (err, table) => {
+      if (err || !table || !this.isValid) return;
+      this._jsonData = table as DecorationTable;
+      const curId = model.getCollectPannel().curId;
+      const current = this._jsonData[String(curId)]?.page ?? 1;
+      this._page = current;
+      this._moveIndex = current;
+      const container = this._Nodes.home;
+      if (container) {
+        director.tweens.stopAllByTarget(container);
+        tween(container).to(0.3, { x: 0, y: PAGE_Y }).start();
+      }
+      this.buildPage(1, current);
+      this.refreshArrows();
+    });
+  }
+
+  /** Loads page `p` and the ones after it, in order, so the pages are made one by one. */
+  private buildPage(p: number, current: number): void {
+    if (p > this._maxPage) return;
+    bundleManger.instance().loadRes(`prefabs/collect/home${p}`, "template", "Texture", (err, template) => {
+      if (!this.isValid) return;
+      const container = this._Nodes.home;
+      if (err || !template || !container) {
+        console.error(`home page ${p} not made: ${err?.message ?? "no container"}`);
+        this.buildPage(p + 1, current);
+        return;
+      }
+      const name = `homeNode${p}`;
+      let node = this._Home[name];
+      const x = pageX(p, current);
+      if (node?.isValid) tween(node).to(0.3, { x, y: 0 }).start();
+      else {
+        node = template.instantiate();
+        node.name = name;
+        node.setPosition(x, 0);
+        container.addChild(node);
+        this._Home[name] = node;
+      }
+      const home = node.getComponent("collectHomeItem") as collectHomeItem | null;
+      if (home) {
+        if (p < current) home.initPage(p, false);
+        else if (p === current) {
+          this._home = home;
+          home.initPage(p, this._showItem);
+        } else home.clear();
+      }
+      this.buildPage(p + 1, current);
+    });
+  }
+
+  private refreshArrows(): void {
+    const { leftBtn, rightBtn } = this._Nodes;
+    const browsing = !this._isCollectState;
+    if (leftBtn) leftBtn.active = browsing && this._moveIndex > 1;
+    if (rightBtn) rightBtn.active = browsing && this._moveIndex < this._maxPage;
+  }
+
+  private browse(by: number): void {
+    const next = this._moveIndex + by;
+    if (next < 1 || next > this._maxPage) {
+      this._moveIndex = Math.min(this._maxPage, Math.max(1, next));
+    } else {
+      this._moveIndex = next;
+      const container = this._Nodes.home;
+      if (container)
+        tween(container)
+          .to(0.3, { x: -PAGE_SPACING * (next - this._page), y: PAGE_Y })
+          .start();
+    }
+    this.refreshArrows();
+  }
+
+  onClickRightBtn(): void {
+    this.browse(1);
+  }
+
+  onClickLeftBtn(): void {
+    this.browse(-1);
+  }
+
+  // ------------------------------------------------------------------ collect view
+
+  /** Brings the current page back into view (browsing may have moved it). */
+  private showCurrentPage(): void {
+    this._moveIndex = this._page;
+    const container = this._Nodes.home;
+    if (container && this._page > 0) tween(container).to(0.3, { x: 0, y: PAGE_Y }).start();
+  }
+
+  private enterCollectView(fromOpen = false): void {
+    this._showItem = true;
+    this._isCollectState = true;
+    if (!fromOpen && this._home && this._page > 0) this._home.initPage(this._page, true);
+    this.playViewChange(true);
+    const { leftBtn, rightBtn, clickShow } = this._Nodes;
+    if (leftBtn) leftBtn.active = false;
+    if (rightBtn) rightBtn.active = false;
+    if (clickShow) clickShow.active = gameDataManager.instance()._level < 4;
+  }
+
+  onClickCollectBtn(): void {
+    if (!this._isCollectState) {
+      this.showCurrentPage();
+      this.enterCollectView();
+    }
+    const dianji = this._Nodes.dianji;
+    if (dianji) dianji.active = false;
+  }
+
+  onClickHomeBtn(): void {
+    this.endHold();
+    this._showItem = false;
+    this._isCollectState = false;
+    if (this._home && this._page > 0) this._home.initPage(this._page, false);
+    this.playViewChange(false);
+    const clickShow = this._Nodes.clickShow;
+    if (clickShow) clickShow.active = false;
+    this.refreshArrows();
+  }
+
+  /** "startAni1" (home view to collect view) or "startAni2" (back), with the views crossing over. */
+  private playViewChange(toCollect: boolean): void {
+    this.startAnimation?.play(toCollect ? "startAni1" : "startAni2", false);
+    const { homeView, collectView, homeBox } = this._Nodes;
+    if (homeBox) {
+      director.tweens.stopAllByTarget(homeBox);
+      tween(homeBox)
+        .to(
+          0.3,
+          { scale: toCollect ? COLLECT_SCALE : HOME_SCALE, y: toCollect ? 60 : 40 },
+          { easing: "backOut" },
+        )
+        .start();
+    }
+    const show = toCollect ? collectView : homeView;
+    const hide = toCollect ? homeView : collectView;
+    if (hide) {
+      director.tweens.stopAllByTarget(hide);
+      tween(hide)
+        .to(0.2, { opacity: 0 })
+        .call(() => {
+          hide.active = false;
+        })
+        .start();
+    }
+    if (show) {
+      director.tweens.stopAllByTarget(show);
+      show.active = true;
+      show.opacity = 0;
+      tween(show).to(0.25, { opacity: 255 }).start();
+    }
+  }
+
+  // ------------------------------------------------------------------ holding the collect button
+
+  onCollectTouchStart(): void {
+    this._isTouching = true;
+    this._addNum = 0;
+    this.collectTick();
+    if (this._isTouching) this.schedule(this.collectTick, HOLD_TICK);
+  }
+
+  onCollectTouchEnd(): void {
+    this.endHold();
+  }
+
+  private endHold(): void {
+    const wasHolding = this._isTouching;
+    this._isTouching = false;
+    this.unschedule(this.collectTick);
+    // Coins paid into a decoration that is not finished yet are kept with the coins left.
+    if (wasHolding) gameDataManager.instance().save();
+  }
+
+  private vibrate(long: boolean): void {
+    if (!gameDataManager.instance()._shock) return;
+    const platform = sdkManager.instance().platform();
+    if (long) platform?.vibrateLong();
+    else platform?.vibrateShort();
+  }
+
+  /** One tick of the hold. */
+  collectTick(): void {
+    if (!this._isTouching) return;
+    const model = collectModel.instance();
+    const props = propModel.instance();
+    const panel = model.getCollectPannel();
+    if (panel.allOwned) {
+      this.endHold();
+      layerManager.instance().toast(ALL_OWNED_TOAST);
+      this.refreshCoin();
+      return;
+    }
+    this._addNum++;
+    const step = holdStep(this._addNum);
+    const coins = props.saveCoin;
+    const rest = panel.curIdMax - panel.curIdNum;
+    if (coins - step <= 0) {
+      const pay = Math.min(rest, coins);
+      props.saveCoin = coins - pay;
+      model.useCoin(pay);
+      this.endHold();
+      layerManager.instance().toast(NO_COINS_TOAST);
+      this.vibrate(true);
+      this.CreateAllHome();
+    } else if (rest <= step) {
+      props.saveCoin = coins - rest;
+      model.useCoin(rest);
+      this.endHold();
+      this.vibrate(true);
+      this.CreateAllHome();
+    } else {
+      props.saveCoin = coins - step;
+      model.useCoin(step);
+      this.vibrate(false);
+    }
+    this._home?.collectItem(false);
+    this.refreshCoin();
+  }
+
+  // ------------------------------------------------------------------ modes
+
+  onClickStartBtn(): void {
+    switchMainScreen(PrefabName.gameZhiShangMainLayer);
+  }
+
+  onClickChanleBtn(): void {
+    if (gameDataManager.instance()._level < CHALLENGE_LEVEL) {
+      layerManager.instance().toast(CHALLENGE_LOCKED_TOAST);
+      return;
+    }
+    switchMainScreen(PrefabName.gameChanleMainLayer);
+  }
+
+  onClickEndlessBtn(): void {
+    sdkManager
+      .instance()
+      .platform()
+      ?.onWatchRewardsVideo("", () => switchMainScreen(PrefabName.gameEndlessMainLayer));
+  }
+
+  /** The go button (shown with no coins): off to level mode to earn some. */
+  onClickGoBtn(): void {
+    this.onClickStartBtn();
+  }
+
+  // ------------------------------------------------------------------ entries
+
+  onClickAddCoinBtn(): void {
+    layerManager.instance().open(PrefabName.addpowerLayer, { type: 1, num: 100 });
+  }
+
+  onClickAddPowerBtn(): void {
+    layerManager.instance().open(PrefabName.addpowerLayer, { type: 2, num: 5 });
+  }
+
+  onClickSevenSignLayer(): void {
+    layerManager.instance().open(PrefabName.sevenLayer);
+  }
+
+  onClickTaskLayer(): void {
+    layerManager.instance().open(PrefabName.taskLayer);
+  }
+
+  onClickZhuanPanLayer(): void {
+    layerManager.instance().open(PrefabName.zhuanpanLayer);
+  }
+
+  onClickShouCangLayer(): void {
+    layerManager.instance().open(PrefabName.shoucangLayer);
+  }
+
+  onClickThemeLayer(): void {
+    layerManager.instance().open(PrefabName.themeLayer);
+  }
+
+  onClickWorkLayer(): void {
+    layerManager.instance().open(PrefabName.workLayer);
+  }
+
+  onClickShareLayer(): void {
+    layerManager.instance().open(PrefabName.shareLayer);
+  }
+
+  onClickRankLayer(): void {
+    layerManager.instance().open(PrefabName.rankingLayer);
+  }
+
+  onClickMoregameLayer(): void {
+    this.hideGameClub();
+    layerManager.instance().open(PrefabName.moreGameLayer, () => this.showGameClub());
+  }
+
+  onClickSetingLayer(): void {
+    layerManager.instance().open(PrefabName.setingLayer);
+  }
+
+  onClickHelpLayer(): void {
+    sdkManager.instance().platform()?.helpService();
+  }
+
+  onClickAddqunliaoBtn(): void {
+    sdkManager.instance().platform()?.addQunLiao?.();
+  }
+
+  onClickAddToHome(): void {
+    sdkManager.instance().platform()?.addShortcut?.();
+  }
+
+  /** Shows the platform's game-club button where `yxqBtn` stands (0.1 s later, once laid out). */
+  showGameClub(): void {
+    this.scheduleOnce(() => {
+      const { yxqBtn, topNode } = this._Nodes;
+      const platform = sdkManager.instance().platform();
+      if (!yxqBtn || !topNode || !platform?.showGameClubButton) return;
+      const at = topNode.convertToNodeSpace(yxqBtn.convertToWorldSpace({ x: 0, y: 0 }));
+      this._closeGameClubButton = platform.showGameClubButton(at) ?? null;
+    }, 0.1);
+  }
+
+  hideGameClub(): void {
+    this._closeGameClubButton?.();
+    this._closeGameClubButton = null;
+  }
+}
+registerComponent("startLayer", startLayer);

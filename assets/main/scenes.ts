@@ -1,0 +1,47 @@
+/**
+ * The game's two scenes. Each has the screen root "Canvas" (750 × 1334, centred on the design
+ * area): the loading scene puts the loading screen under it, the game scene carries the root
+ * component `game`, which opens the first screen.
+ */
+import { director, Node, Scene } from "#engine/core";
+import { bundleManger } from "#game/common/bundleManger";
+import { game } from "#game/common/game";
+import { GAME_SCENE, LOADING_SCENE } from "#game/common/loading";
+import "#game/common/components";
+
+/** Template of the loading screen, in the "main" bundle. */
+export const LOADING_TEMPLATE = "prefabs/loading";
+
+function sceneWithCanvas(name: string): { scene: Scene; canvas: Node } {
+  const scene = new Scene(name);
+  const canvas = new Node("Canvas");
+  canvas.setPosition(375, 667);
+  canvas.setContentSize(750, 1334);
+  scene.addChild(canvas);
+  return { scene, canvas };
+}
+
+export function buildLoadingScene(): Scene {
+  const { scene, canvas } = sceneWithCanvas(LOADING_SCENE);
+  bundleManger.instance().loadRes(LOADING_TEMPLATE, "template", "main", (err, template) => {
+    if (err || !template) {
+      console.error(`the loading screen did not load: ${err?.message ?? "no template"}`);
+      return;
+    }
+    if (canvas.isValid) canvas.addChild(template.instantiate());
+  });
+  return scene;
+}
+
+export function buildGameScene(): Scene {
+  const { scene, canvas } = sceneWithCanvas(GAME_SCENE);
+  canvas.addComponent(game);
+  return scene;
+}
+
+/** Registers both scenes and starts the loading scene. */
+export function startGame(): void {
+  director.registerScene(LOADING_SCENE, buildLoadingScene);
+  director.registerScene(GAME_SCENE, buildGameScene);
+  director.loadScene(LOADING_SCENE);
+}

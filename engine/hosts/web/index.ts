@@ -1,0 +1,2 @@
+/** The web host, for a build's composition root (the page's entry module). */
+export { type Fit, WebHost, type WebHostOptions } from "./WebHost";
