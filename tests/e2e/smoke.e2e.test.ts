@@ -19,13 +19,18 @@ describe("web build smoke test (the engine demo page)", () => {
 
   beforeAll(async () => {
     server = await serveStatic();
-    browser = await launchBrowser();
-    page = await openGame(browser, server.url + demoPage());
   });
 
   afterAll(async () => {
     await browser?.close();
     await server?.close();
+  });
+
+  // Starting the browser is a test of its own, so that a machine without Chromium fails loudly.
+  it("starts Debian's Chromium and opens the demo page", async () => {
+    browser = await launchBrowser();
+    page = await openGame(browser, server.url + demoPage());
+    expect(await page.evaluate(() => window.__vessora?.scene())).toBe("demo");
   });
 
   it("changes the label when the demo button is clicked with the mouse", async () => {
