@@ -1,7 +1,7 @@
 // The complete example of docs/templates.md must stay a valid template.
 import { readFileSync } from "node:fs";
-import { Component, registerComponent } from "#engine/core";
 import { expect, it } from "vitest";
+import { Component, registerComponent } from "#engine/core";
 import "#engine/ui";
 import { parseTemplate } from "./Template";
 
