@@ -2,7 +2,13 @@
 // and writes the files one record a line so that a changed level shows as one changed line.
 
 import { boardPositions } from "./layout";
-import { CHALLENGE_FLOORS, type ChallengeRecord, LEVEL_FLOORS, type LevelRecord } from "./records";
+import {
+  CHALLENGE_FLOORS,
+  type ChallengeRecord,
+  LEVEL_FLOORS,
+  type LevelRecord,
+  type RecordBase,
+} from "./records";
 
 export interface CupDesign {
   colorIds: number[];
@@ -22,15 +28,11 @@ export interface Design {
   key: [number, number] | null;
 }
 
-interface LockFields {
-  lockBottleId: number[];
-  shroudColour: Record<string, string>;
-  fastenBottleId: number[];
-  petrifyBottleId: Record<string, number>;
-  shackleBottleId: number[];
-  shackleKey: number[];
-  numUnlockBottle: Record<string, number>;
-}
+/** The lock fields both record formats share (pattern locks differ and are written apart). */
+type LockFields = Pick<
+  RecordBase,
+  "shroudColour" | "fastenBottleId" | "petrifyBottleId" | "shackleBottleId" | "shackleKey" | "numUnlockBottle"
+> & { lockBottleId: number[] };
 
 function floors(cups: readonly CupDesign[], count: number): Record<string, number[] | ""> {
   const out: Record<string, number[] | ""> = {};
