@@ -50,6 +50,7 @@ export class Skeleton extends Component {
   private cueListener: CueListener | null = null;
   private autoPlayed = false;
   private passStart = false;
+  private builtFor: SkeletonAsset | null = null;
 
   get skeletonData(): SkeletonAsset | null {
     return this._asset;
@@ -138,7 +139,7 @@ export class Skeleton extends Component {
   }
 
   override onLoad(): void {
-    this.build();
+    if (this.builtFor !== this._asset) this.build();
   }
 
   override onEnable(): void {
@@ -218,6 +219,7 @@ export class Skeleton extends Component {
   // ---- parts ----
 
   private build(): void {
+    this.builtFor = this._asset;
     this.root?.destroy();
     this.root = null;
     this.parts.clear();

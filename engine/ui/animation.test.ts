@@ -145,6 +145,17 @@ describe("Skeleton", () => {
     expect(log.map((l) => l.split("@")[0])).toEqual(["p1", "p2", "done spin"]);
   });
 
+  it("builds its parts once when given data before it goes live, as templates do", () => {
+    const { sk } = skeleton();
+    const n = box("fromTemplate", null, 0, 0);
+    const other = n.addComponent(Skeleton);
+    other.skeletonData = sk.skeletonData;
+    const body = other.getPart("body");
+    root.addChild(n);
+    expect(other.getPart("body")).toBe(body);
+    expect(body?.isValid).toBe(true);
+  });
+
   it("refuses an unknown animation and plays the default one when enabled", () => {
     const { sk } = skeleton();
     expect(sk.play("nope")).toBe(false);
