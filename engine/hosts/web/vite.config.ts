@@ -6,7 +6,7 @@
  * copied into the production build (dist/web/bundles).
  */
 import { cpSync, createReadStream, existsSync, statSync } from "node:fs";
-import { extname, join, normalize, resolve } from "node:path";
+import { basename, extname, join, normalize, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
 
@@ -48,7 +48,9 @@ function serveBundles(): Plugin {
       });
     },
     closeBundle() {
-      if (existsSync(bundles)) cpSync(bundles, join(outDir, "bundles"), { recursive: true });
+      // Skips the hidden folders of a bundle build that may be running at the same time.
+      const visible = (src: string) => !basename(src).startsWith(".");
+      if (existsSync(bundles)) cpSync(bundles, join(outDir, "bundles"), { recursive: true, filter: visible });
       else console.warn("build/bundles is missing: the build has no art (run the asset step first)");
     },
   };
