@@ -42,8 +42,8 @@ export class ScrollView extends Component implements TouchInterceptor {
   vertical = true;
   horizontal = false;
   inertia = true;
-  /** share of speed lost per second after release, 0 to 1 */
-  brake = 0.75;
+  /** how quickly a released drag slows down, 0 (glides long) to 1 (stops soon) */
+  brake = 0.5;
   elastic = true;
   /** seconds of the elastic return */
   bounceDuration = 0.23;
@@ -309,7 +309,7 @@ export class ScrollView extends Component implements TouchInterceptor {
     if (v.x !== 0 || v.y !== 0) {
       let nx = off.x + v.x * dt;
       let ny = off.y + v.y * dt;
-      const keep = (1 - this.brake) ** dt;
+      const keep = Math.exp(-dt * (1 + 6 * this.brake));
       v.x *= keep;
       v.y *= keep;
       const out = nx < 0 || nx > max.x || ny < 0 || ny > max.y;
