@@ -174,6 +174,47 @@ const board = (cups: number[][], extra: Omit<RecordFixture, "cups"> = {}) => ({
   "1": levelRecord(1, { cups, ...extra }),
 });
 
+describe("reverse and shuffle against pours and undo: faults mended", () => {
+  it("a reverse spent after a pour empties the history, so undo cannot turn balls into another pattern", () => {
+    const play = openLevelScreen({
+      level: 1,
+      props: { [PROPID.back]: 1, [PROPID.fanzhuan]: 1 },
+      records: board([[0, 0, 1, 2], [0, 0, 0, 1], [2, 2, 2, 1].reverse()]),
+    });
+    play.pour(2, 1);
+    expect(ids(play, 1)).toEqual([0, 1, 1, 2]);
+    play.mgr.ColorRever();
+    play.tap(1);
+    play.host.step(0.5);
+    expect(ids(play, 1)).toEqual([0, 2, 1, 1]);
+    play.mgr.undoAction();
+    expect(lastToast()).toBe("没有可撤回的了");
+    expect(propModel.instance().getPropNum(PROPID.back)).toBe(1);
+    expect([ids(play, 1), ids(play, 2)]).toEqual([
+      [0, 2, 1, 1],
+      [0, 0, 0, 0],
+    ]);
+  });
+
+  it("a selected cup whose shuffle has not yet moved its balls does not pour until they have", () => {
+    const play = openLevelScreen({
+      level: 1,
+      props: { [PROPID.suiji]: 1 },
+      records: board([[0, 3, 3, 4], [0, 0, 0, 0], [4, 4, 4, 3].reverse()]),
+    });
+    play.tap(1); // selected
+    play.mgr.RandAllCup();
+    play.tap(1); // the shuffle is spent on the selected cup
+    play.tap(2);
+    expect(lastToast()).toBe("小球移动中！");
+    expect(ids(play, 2)).toEqual([0, 0, 0, 0]);
+    play.host.step(0.5);
+    const top = play.cup(1).getTop();
+    play.tap(2);
+    expect(ids(play, 2).filter((id) => id !== 0)).toEqual(Array(top.topColorNum).fill(top.topColorId));
+  });
+});
+
 describe("edge cases of a level", () => {
   it("a run of three onto two free slots moves two balls 0.15 s apart, one entry; undo puts both back", () => {
     const play = openLevelScreen({

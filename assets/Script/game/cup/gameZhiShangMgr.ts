@@ -9,7 +9,8 @@
  * - undo entries hold the cups themselves, besides their board places, so an entry recorded before
  *   a completed cup leaves the board still names the same two cups afterwards;
  * - an undo that would be refused (a busy cup) is refused before anything is paid, and the entry stays;
- * - two pours may fly at once; "a pour is running" is a count of running pours, true until the last ends.
+ * - two pours may fly at once; "a pour is running" is a count of running pours, true until the last ends;
+ * - a reverse or shuffle empties the history and keeps its cup busy until its balls have moved.
  */
 import type { Template } from "#engine/assets";
 import { Color, Component, director, type Node, registerComponent, tween, type Vec2 } from "#engine/core";
@@ -26,7 +27,7 @@ import { layerManager } from "../../layerManager/layerManager";
 import { PROPID, propModel } from "../prop/propModel";
 import { addTaskPercent, TaskType } from "../task/taskCount";
 import { AnimationTime, action_step, shouCangPicNum } from "./enum/Enums";
-import { CupToast } from "./game/Cup";
+import { CupToast, REORDER_DELAY } from "./game/Cup";
 import type { CupBase, CupRecord } from "./game/CupBase";
 import { pourCount } from "./game/cupRules";
 import { ballSkin, vibrationOn } from "./game/puzzleSettings";
@@ -359,6 +360,7 @@ export class gameZhiShangMgr extends Component {
         return;
       }
       cup.rever();
+      this.afterReorder(cup);
       this._isRever = false;
       if (this.reverTips) this.reverTips.active = false;
       return;
@@ -369,6 +371,7 @@ export class gameZhiShangMgr extends Component {
         return;
       }
       cup.randWater();
+      this.afterReorder(cup);
       this._isRandomCup = false;
       if (this.reverTips) this.reverTips.active = false;
       return;
@@ -379,6 +382,10 @@ export class gameZhiShangMgr extends Component {
         sound.playEffect(AudioPathEnum.xuanzhongQuxiao);
         this.doSelect(cup, false);
         this._curSelectedCup = null;
+      } else if (selected.isPlayingAni) {
+        // the selected cup's balls are being reordered: it pours once they have moved
+        layerManager.instance().toast(CupToast.busy);
+        return;
       } else {
         sound.playEffect(AudioPathEnum.xuanzhong);
         if (pourCount(selected.getTop(), cup.getTop()) > 0) {
@@ -405,6 +412,21 @@ export class gameZhiShangMgr extends Component {
       this._guideStep++;
       this.showGuide(this._guideStep);
     }
+  }
+
+  /**
+   * A reverse or shuffle was spent on a cup. Its balls move a moment later, so the cup counts as busy
+   * until then (a pour from it would take balls of another pattern than the one it flies). The history
+   * is emptied: its entries name balls by pattern and count on top of a cup, which no longer holds
+   * after the balls have been reordered, and undoing them would change the patterns on the board.
+   */
+  private afterReorder(cup: CupBase): void {
+    cup.isPlayingAni = true;
+    this.scheduleOnce(() => {
+      if (cup.isValid) cup.isPlayingAni = false;
+    }, REORDER_DELAY);
+    gameDataManager.instance().action_list.length = 0;
+    this.refreshBackLook();
   }
 
   /** Lifts a cup and rocks it while it stays selected, or puts it back down. */
