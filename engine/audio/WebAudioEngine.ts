@@ -60,7 +60,7 @@ export class WebAudioEngine implements AudioEngine {
 
   playEffect(clip: AudioClip, options: EffectOptions = {}): number {
     const handle = this.nextHandle++;
-    const voice = this.voice(clip, options.loop ?? false, options.volume ?? 1, this.effectsBus);
+    const voice = this.voice(clip, options.loop ?? false, options.volume ?? 1, "effects");
     if (!voice) return handle;
     this.voices.set(handle, voice);
     this.start(voice, 0, () => {
@@ -102,7 +102,7 @@ export class WebAudioEngine implements AudioEngine {
 
   playMusic(clip: AudioClip, loop = true): void {
     this.stopMusic();
-    const v = this.voice(clip, loop, 1, this.musicBus);
+    const v = this.voice(clip, loop, 1, "music");
     if (!v) return;
     this.music = v;
     this.start(v, 0, () => {
@@ -156,8 +156,10 @@ export class WebAudioEngine implements AudioEngine {
     this.stopMusic();
   }
 
-  private voice(clip: AudioClip, loop: boolean, volume: number, bus: GainNode | null): Voice | null {
+  private voice(clip: AudioClip, loop: boolean, volume: number, kind: "effects" | "music"): Voice | null {
+    // The context (and with it the buses) is made on first use, so look the bus up after it.
     const ctx = this.context();
+    const bus = kind === "music" ? this.musicBus : this.effectsBus;
     const buffer = clip.data;
     if (!ctx || !bus || !(typeof AudioBuffer !== "undefined" && buffer instanceof AudioBuffer)) return null;
     const gain = ctx.createGain();

@@ -2,12 +2,9 @@
  * The milestone rewards "json/levelReward": one record every fifth level up to level 1000, keyed by
  * id 1 to 200. Level 5 × id pays the item of its type: five power (type 5), else one item.
  */
-export interface LevelRewardRow {
-  id: number;
-  levelId: number;
-  type: number;
-  rewardNum: number;
-}
+import type { LevelRewardRow } from "../../assets/Script/game/game/levelTables";
+
+export type { LevelRewardRow };
 
 /** The type of each record in id order, twenty to a line. */
 const TYPES = [

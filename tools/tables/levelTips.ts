@@ -3,16 +3,9 @@
  * has each, its title and line for the introduction dialog, the small picture of the result screen's
  * tip (`res`) and the large picture of the dialog (`openIcon`).
  */
-export interface LevelTipsRow {
-  id: number;
-  openLevel: number;
-  openTitle: string;
-  openDes: string;
-  res: string;
-  openIcon: string;
-  i18n: number;
-  i18n1: number;
-}
+import type { LevelTipsRow } from "../../assets/Script/game/game/levelTables";
+
+export type { LevelTipsRow };
 
 const ROWS: [openLevel: number, title: string, des: string, res: string, icon: string][] = [
   [3, "未知图案", "图案被隐藏了？ 试试移开上面的图案", "commom/ui_js_ms5", "commom/ui_wanfajieshao_7"],

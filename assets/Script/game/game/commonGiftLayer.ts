@@ -1,0 +1,91 @@
+/**
+ * The reward dialog: shows a reward list and grants it at once, pair by pair as each item widget is
+ * ready, and may offer to grant the whole list once more for a rewarded video. However often the host
+ * reports the video's end, and however often the button is pressed, the list is doubled at most once.
+ */
+import { registerComponent } from "#engine/core";
+import { baseView } from "../../common/baseView";
+import { AudioPathEnum, SoundManager } from "../../common/SoundManager";
+import { switchMainScreen } from "../../common/sceneCG";
+import { sdkManager } from "../../common/sdkManager";
+import { PrefabName } from "../../layerManager/layerConfig";
+import type { GiftViewParam } from "../../layerManager/layerManager";
+import { layerManager } from "../../layerManager/layerManager";
+import { propModel, type RewardList } from "../prop/propModel";
+import { shareGame } from "./shareGame";
+
+export class commonGiftLayer extends baseView {
+  _data: GiftViewParam = { reward: [] };
+  _rewards: RewardList = [];
+
+  override onOpenParam(param?: unknown): void {
+    const p = (param ?? { reward: [] }) as GiftViewParam;
+    this._data = { reward: p.reward ?? [], double: p.double === true };
+    this._rewards = this._data.reward;
+    if (this._Nodes.DoublePickBtn) this._Nodes.DoublePickBtn.active = false;
+    this.grant();
+  }
+
+  /** Grants the list once more, pair by pair; the double button shows after the last when allowed. */
+  private grant(): void {
+    SoundManager.instance().playEffect(AudioPathEnum.reward);
+    const pairs = this._rewards.slice();
+    const next = (i: number): void => {
+      if (i >= pairs.length) {
+        if (this.isValid && this._Nodes.DoublePickBtn)
+          this._Nodes.DoublePickBtn.active = this._data.double === true;
+        return;
+      }
+      const [id, count] = pairs[i] as [number, number];
+      layerManager.instance().createPropItem(id, count, true, (item) => {
+        const content = this._Nodes.content;
+        if (this.isValid && content?.isValid) content.addChild(item);
+        else item.destroy();
+        propModel.instance().addPropNum(id, count);
+        next(i + 1);
+      });
+    };
+    next(0);
+  }
+
+  /** Widths the panel can show the widgets in; a longer row is drawn smaller. */
+  private static readonly CONTENT_WIDTH = 600;
+
+  override lateUpdate(): void {
+    const content = this._Nodes.content;
+    if (content) content.scale = Math.min(1, commonGiftLayer.CONTENT_WIDTH / Math.max(1, content.width));
+  }
+
+  onClickDoublePick(): void {
+    if (!this._data.double) return;
+    const level = `道具:${JSON.stringify(this._rewards)}`;
+    sdkManager
+      .instance()
+      .platform()
+      ?.onWatchRewardsVideo({ des: "恭喜获得双倍获取", level }, () => {
+        if (!this._data.double) return;
+        this._data.double = false;
+        if (this._Nodes.DoublePickBtn) this._Nodes.DoublePickBtn.active = false;
+        this.grant();
+      });
+  }
+
+  /** "去装备": home, then the theme screen. */
+  onClickEquip(): void {
+    switchMainScreen(PrefabName.StartLayer, false, () => {
+      layerManager.instance().closeAll();
+      layerManager
+        .instance()
+        .open(PrefabName.StartLayer, false, () => layerManager.instance().open(PrefabName.themeLayer, "1"));
+    });
+  }
+
+  onClickShareBtn(): void {
+    shareGame();
+  }
+
+  onClickClose(): void {
+    this.hide();
+  }
+}
+registerComponent("commonGiftLayer", commonGiftLayer);

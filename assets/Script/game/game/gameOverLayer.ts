@@ -1,0 +1,243 @@
+/**
+ * The result screen of level mode and challenge mode. A win pays the level's coins, offers to
+ * multiply them for a rewarded video (the pointer swinging over the bar picks ×2, ×3 or ×5), pays the
+ * milestone reward of every fifth level through the reward dialog, counts the task, reports to the
+ * server and the friend data, and leads to the next level, the house or home. A loss offers to play
+ * again or to go home. In level mode the mode tip tells how far the next puzzle element is.
+ *
+ * By the time it opens on a win the mode manager has advanced and saved the counter, so
+ * `_level` − 1 is the level just passed.
+ */
+import { director, type Node, registerComponent, tween } from "#engine/core";
+import type { Label, Skeleton } from "#engine/ui";
+import { baseView } from "../../common/baseView";
+import { GAMETYPE, gameDataManager } from "../../common/gameDataManager";
+import { httpConfig, sendToServer } from "../../common/gameServer";
+import { AudioPathEnum, SoundManager } from "../../common/SoundManager";
+import { switchMainScreen } from "../../common/sceneCG";
+import { sdkManager } from "../../common/sdkManager";
+import { setUserCloudStorage } from "../../common/wxRuntime";
+import { PrefabName } from "../../layerManager/layerConfig";
+import { layerManager } from "../../layerManager/layerManager";
+import { propModel } from "../prop/propModel";
+import { addTaskPercent, TaskType } from "../task/taskCount";
+import type { gamelevelTips } from "./gamelevelTips";
+import { type LevelRewardTable, levelRewardOf, loadJsonTable } from "./levelTables";
+import { shareGame } from "./shareGame";
+
+export interface GameOverParam {
+  iswin: boolean;
+  /** coins earned by the win (absent on a loss) */
+  coin?: number;
+  gameType: GAMETYPE;
+}
+
+/** The multiplier under the pointer at x: the middle of the bar gives 5, its sides 3, the ends 2. */
+export function multiplierAt(x: number): number {
+  if (x > -250 && x <= -150) return 2;
+  if (x > -150 && x < -50) return 3;
+  if (x > -50 && x < 50) return 5;
+  if (x > 50 && x < 150) return 3;
+  if (x > 150 && x < 250) return 2;
+  return 2;
+}
+
+/** Half the pointer's swing and the seconds of one sweep across the bar. */
+const SWING = 240;
+const SWEEP = 0.9;
+
+/** The mode screen each game type plays on. */
+const MODE_SCREEN: Record<number, string> = {
+  [GAMETYPE.LEVEL]: PrefabName.gameZhiShangMainLayer,
+  [GAMETYPE.CHANLE]: PrefabName.gameChanleMainLayer,
+};
+
+export class gameOverLayer extends baseView {
+  /** template references */
+  winPropLabel: Label | null = null;
+  win: Node | null = null;
+  lose: Node | null = null;
+  spine: Skeleton | null = null;
+  coinspine: Skeleton | null = null;
+  gamelevelTips: gamelevelTips | null = null;
+
+  _data: GameOverParam = { iswin: false, gameType: GAMETYPE.LEVEL };
+  /** the multiplier still runs */
+  _isDouble = true;
+  private shownCoins = 0;
+  private doublePaid = false;
+  private leaving = false;
+
+  override onOpenParam(param?: unknown): void {
+    const p = (param ?? {}) as Partial<GameOverParam>;
+    this._data = { iswin: p.iswin === true, gameType: p.gameType ?? GAMETYPE.LEVEL, coin: p.coin ?? 0 };
+    if (this._data.iswin) this.openWin();
+    else this.openLose();
+    const data = gameDataManager.instance();
+    const levelMode = this._data.gameType === GAMETYPE.LEVEL;
+    if (levelMode) this.gamelevelTips?.showTips(this._data.iswin);
+    else if (this.gamelevelTips) this.gamelevelTips.node.active = false;
+    if (data._level > 5)
+      sdkManager.instance().platform()?.onCreatChaPing({ des: "游戏数据", level: data._level });
+  }
+
+  private get coin(): number {
+    return this._data.coin ?? 0;
+  }
+
+  private openWin(): void {
+    if (this.win) this.win.active = true;
+    if (this.lose) this.lose.active = false;
+    this.playBanner("Win_Start_CN", "Win_Loop_CN");
+    if (this.winPropLabel) this.winPropLabel.string = `X${this.coin}`;
+    const data = gameDataManager.instance();
+    if (this._Nodes.clickShow) this._Nodes.clickShow.active = data._level < 4;
+    this.startPointer();
+    const props = propModel.instance();
+    props.saveCoin = props.saveCoin + this.coin;
+    data.save();
+    if (this._data.gameType === GAMETYPE.LEVEL) {
+      const passed = data._level - 1;
+      loadJsonTable<LevelRewardTable>("json/levelReward", (table) => {
+        const row = levelRewardOf(table, passed);
+        if (row)
+          layerManager.instance().createGiftView({ reward: [[row.type, row.rewardNum]], double: true });
+      });
+      addTaskPercent(TaskType.passLevel);
+    } else addTaskPercent(TaskType.chanleLevel);
+    this.httpGameOver();
+    setUserCloudStorage(data._level, data._challengelevel);
+  }
+
+  private openLose(): void {
+    if (this.win) this.win.active = false;
+    if (this.lose) this.lose.active = true;
+    this._isDouble = false;
+    this.playBanner("Lose_Start_CN", "Lose_Loop_CN");
+  }
+
+  private playBanner(first: string, loop: string): void {
+    const spine = this.spine;
+    spine?.play(first, false, () => spine.isValid && spine.play(loop, true));
+  }
+
+  private startPointer(): void {
+    const pointer = this._Nodes.PressBarNode;
+    if (!pointer) return;
+    pointer.x = -SWING;
+    tween(pointer)
+      .sequence(
+        tween().to(SWEEP, { x: SWING }, { easing: "sineInOut" }),
+        tween().to(SWEEP, { x: -SWING }, { easing: "sineInOut" }),
+      )
+      .repeatForever()
+      .start();
+    this.showMultiplied();
+  }
+
+  private stopPointer(): void {
+    this._isDouble = false;
+    const pointer = this._Nodes.PressBarNode;
+    if (pointer) director.tweens.stopAllByTarget(pointer);
+  }
+
+  override update(): void {
+    if (this._isDouble) this.showMultiplied();
+  }
+
+  private showMultiplied(): void {
+    const x = this._Nodes.PressBarNode?.x ?? 0;
+    this.shownCoins = this.coin * multiplierAt(x);
+    const label = this._Labels.CoinEndLabel;
+    if (label) label.string = `+${this.shownCoins}`;
+  }
+
+  /** Takes the multiplier shown for a rewarded video; the coins already paid count toward it. */
+  onPickDoubleBtn(): void {
+    if (this.doublePaid || this.leaving) return;
+    this.stopPointer();
+    const level = `level_${gameDataManager.instance()._level}`;
+    sdkManager
+      .instance()
+      .platform()
+      ?.onWatchRewardsVideo({ des: "游戏结算多倍领取", level }, () => {
+        if (this.doublePaid || !this.isValid) return;
+        this.doublePaid = true;
+        const props = propModel.instance();
+        props.saveCoin = props.saveCoin + (this.shownCoins - this.coin);
+        gameDataManager.instance().save();
+        this.playCoinBurst(() => this.onClickNextBtn());
+      });
+  }
+
+  private playCoinBurst(done: () => void): void {
+    const burst = this.coinspine;
+    SoundManager.instance().playEffect(AudioPathEnum.levelCoin);
+    if (!burst) {
+      done();
+      return;
+    }
+    burst.node.active = true;
+    const played = burst.play("animation", false, () => {
+      burst.node.active = false;
+      done();
+    });
+    if (!played) done();
+  }
+
+  /** Leaves for a main screen under the curtain, once. */
+  private leave(id: string | undefined, param?: unknown): void {
+    if (this.leaving || !id) return;
+    this.leaving = true;
+    this.stopPointer();
+    switchMainScreen(id, param);
+  }
+
+  onClickNextBtn(): void {
+    this.leave(MODE_SCREEN[this._data.gameType]);
+  }
+
+  onClickReplayBtn(): void {
+    this.leave(MODE_SCREEN[this._data.gameType]);
+  }
+
+  /** "建造房屋": the home screen in its collect view. */
+  onClickQueDingBtn(): void {
+    this.leave(PrefabName.StartLayer, true);
+  }
+
+  onClickHomeBtn(): void {
+    this.leave(PrefabName.StartLayer);
+  }
+
+  onClickShareBtn(): void {
+    shareGame();
+  }
+
+  /**
+   * Reports the result. The level report's answer carries the server's count of passed levels; it is
+   * taken only when it is a whole number that does not move the player's level back (a late or stale
+   * answer never undoes progress made meanwhile).
+   */
+  httpGameOver(): void {
+    const data = gameDataManager.instance();
+    if (this._data.gameType === GAMETYPE.LEVEL) {
+      sendToServer(
+        { url: httpConfig.GameOver, method: "PUT", data: { level: data._level - 1, isShow: 0 } },
+        (reply) => {
+          const passNum = (reply.result as { passNum?: unknown } | undefined)?.passNum;
+          if (typeof passNum !== "number" || !Number.isInteger(passNum) || passNum < data._level) return;
+          data._level = passNum;
+          data.save();
+        },
+      );
+    } else {
+      sendToServer({
+        url: httpConfig.ChanleGameOver,
+        method: "PUT",
+        data: { level: data._challengelevel - 1, isShow: 0 },
+      });
+    }
+  }
+}
+registerComponent("gameOverLayer", gameOverLayer);

@@ -1,0 +1,85 @@
+/**
+ * The ranking overlay after an early level win: the player placed among 20 invented players of the
+ * "json/player" table, one place behind a player a level ahead, and "继续游戏" to go on to the result.
+ */
+import { random, registerComponent } from "#engine/core";
+import type { Skeleton } from "#engine/ui";
+import { baseView } from "../../common/baseView";
+import { gameDataManager } from "../../common/gameDataManager";
+import { AudioPathEnum, SoundManager } from "../../common/SoundManager";
+import { loadJsonTable } from "./levelTables";
+import { type RankingEntry, rankingItem } from "./rankingItem";
+
+export interface PlayerRow {
+  id: number;
+  name: string;
+  res: string;
+}
+export type PlayerTable = Record<string, PlayerRow>;
+
+export const RANKING_ROWS = 20;
+
+/** The 20 entries around a player at level `level`, starting from invented player `b` + 0. */
+export function buildRankingEntries(table: PlayerTable, level: number, b: number): RankingEntry[] {
+  const top = 9000 - 50 * level;
+  const entries: RankingEntry[] = [];
+  for (let o = 0; o < RANKING_ROWS; o++) {
+    if (o === 1) {
+      entries.push({ userRank: top + 1, userHead: "", userName: "你", userLevel: `${level}关`, isMe: true });
+      continue;
+    }
+    const value = o === 0 ? level + 1 : Math.max(1, level - (o <= 9 ? 1 : o <= 14 ? 2 : 3));
+    const row = table[String(b + o)];
+    entries.push({
+      userRank: top + o,
+      userHead: row?.res ?? "",
+      userName: row?.name ?? "",
+      userLevel: `${value}关`,
+    });
+  }
+  return entries;
+}
+
+export class gameOverRankingLayer extends baseView {
+  /** template references */
+  myRank: rankingItem | null = null;
+  ani: Skeleton | null = null;
+  finishSpine: Skeleton | null = null;
+
+  _excelJson: PlayerTable | null = null;
+  _call: (() => void) | null = null;
+  private closed = false;
+
+  override onOpenParam(param?: unknown): void {
+    this._call = typeof param === "function" ? (param as () => void) : null;
+    SoundManager.instance().playEffect(AudioPathEnum.reward);
+    const burst = this.finishSpine;
+    if (burst) {
+      burst.node.active = true;
+      if (!burst.play("blast", false, () => (burst.node.active = false))) burst.node.active = false;
+    }
+    loadJsonTable<PlayerTable>("json/player", (table) => {
+      if (!this.isValid) return;
+      this._excelJson = table;
+      const entries = buildRankingEntries(table, gameDataManager.instance()._level, random.integer(1, 80));
+      const rows = this._Nodes.levelcontent?.children ?? [];
+      rows.forEach((row, n) => {
+        const e = entries[n];
+        const item = row.getComponent(rankingItem);
+        if (e && item) item.init(e.userRank, e.userHead, e.userName, String(e.userLevel), true);
+      });
+      const me = entries[1] as RankingEntry;
+      this.myRank?.init(me.userRank, me.userHead, me.userName, String(me.userLevel), true);
+      this.ani?.play("rankani", false);
+    });
+  }
+
+  /** "继续游戏": close, then go on. */
+  onclickClose(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.hide();
+    this._call?.();
+  }
+}
+registerComponent("gameOverRankingLayer", gameOverRankingLayer);

@@ -1,0 +1,526 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type Node, random } from "#engine/core";
+import { type Label, ProgressBar } from "#engine/ui";
+import { type HeadlessGame, startHeadlessGame } from "../../../../tests/support/game";
+import type { baseView } from "../../common/baseView";
+import { bundleManger } from "../../common/bundleManger";
+import { GAMETYPE, gameDataManager } from "../../common/gameDataManager";
+import { type HttpRequest, registerGameServer } from "../../common/gameServer";
+import { AudioPathEnum, SoundManager } from "../../common/SoundManager";
+import { type IPlatform, sdkManager, type VideoSource } from "../../common/sdkManager";
+import { PrefabName } from "../../layerManager/layerConfig";
+import { layerManager } from "../../layerManager/layerManager";
+import { PROPID, propModel } from "../prop/propModel";
+import { registerTaskCounter, TaskType } from "../task/taskCount";
+import type { commonGiftLayer } from "./commonGiftLayer";
+import { multiplierAt } from "./gameOverLayer";
+import { buildRankingEntries, type PlayerTable } from "./gameOverRankingLayer";
+import { giftNode } from "./giftNode";
+import { type LevelTipsTable, upcomingTip } from "./levelTables";
+import { rankingItem } from "./rankingItem";
+
+/** A host whose videos end when the test says, and may report the end twice. */
+class VideoHost implements Partial<IPlatform> {
+  readonly asked: VideoSource[] = [];
+  readonly ends: (() => void)[] = [];
+  readonly interstitials: VideoSource[] = [];
+  /** end every video at once (twice when `twice`) */
+  auto = true;
+  twice = false;
+  onWatchRewardsVideo(source: VideoSource, onRewarded: () => void): void {
+    this.asked.push(source);
+    this.ends.push(onRewarded);
+    if (this.auto) {
+      onRewarded();
+      if (this.twice) onRewarded();
+    }
+  }
+  onCreatChaPing(source: VideoSource): void {
+    this.interstitials.push(source);
+  }
+}
+
+let game: HeadlessGame;
+let layers: layerManager;
+let video: VideoHost;
+let opened: { id: string; param: unknown }[];
+let counted: number[];
+let requests: HttpRequest[];
+
+/** Screens that other modules own are only recorded, not opened. */
+const RECORDED_ONLY = new Set<string>([
+  PrefabName.gameZhiShangMainLayer,
+  PrefabName.gameChanleMainLayer,
+  PrefabName.gameEndlessMainLayer,
+  PrefabName.StartLayer,
+  PrefabName.addpowerLayer,
+]);
+
+beforeEach(() => {
+  game = startHeadlessGame();
+  layers = layerManager.instance();
+  video = new VideoHost();
+  sdkManager.instance()._platform = video;
+  opened = [];
+  const open = layers.open.bind(layers);
+  vi.spyOn(layers, "open").mockImplementation((id, param, cb) => {
+    opened.push({ id, param });
+    if (!RECORDED_ONLY.has(id)) open(id, param, cb);
+  });
+  counted = [];
+  registerTaskCounter({ addTaskPercent: (type) => counted.push(type) });
+  requests = [];
+  registerGameServer({ http: (r) => requests.push(r) });
+});
+
+afterEach(() => {
+  registerTaskCounter(null);
+  registerGameServer(null);
+});
+
+function openScreen<T extends baseView>(id: string, param?: unknown): T {
+  let node: Node | null = null;
+  layers.open(id, param, (n) => {
+    node = n;
+  });
+  game.host.runUntil(() => node !== null, 3);
+  game.host.step(0.1);
+  return layers.getLayer(id) as T;
+}
+
+/** A table of the "Texture" bundle, loaded. */
+function loadedTable<T>(path: string): T {
+  let table: T | undefined;
+  bundleManger.instance().loadRes(path, "json", "Texture", (_e, t) => {
+    table = t as T;
+  });
+  game.host.runUntil(() => table !== undefined, 2);
+  return table as T;
+}
+
+const text = (label: Label | undefined | null) => label?.string;
+const ids = () => opened.map((o) => o.id);
+
+describe("result screen", () => {
+  it.each([
+    [-250, 2],
+    [-200, 2],
+    [-150, 2],
+    [-100, 3],
+    [-50, 2],
+    [0, 5],
+    [50, 2],
+    [100, 3],
+    [150, 2],
+    [200, 2],
+    [250, 2],
+    [400, 2],
+  ])("the pointer at %d gives ×%d", (x, m) => {
+    expect(multiplierAt(x)).toBe(m);
+  });
+
+  it("a win pays the coins, saves them, counts the task and reports the level passed", () => {
+    const data = gameDataManager.instance();
+    data._level = 8; // level 7 just won
+    propModel.instance().saveCoin = 100;
+    openScreen(PrefabName.gameOverLayer, { iswin: true, coin: 45, gameType: GAMETYPE.LEVEL });
+    expect(propModel.instance().saveCoin).toBe(145);
+    expect(gameDataManager.instance().buildDocument()).toMatchObject({ propData: { [PROPID.coin]: 145 } });
+    expect(counted).toEqual([TaskType.passLevel]);
+    expect(requests).toEqual([
+      { url: "/api/vk/loginInfo/coin", method: "PUT", data: { level: 7, isShow: 0 } },
+    ]);
+    expect(video.interstitials).toEqual([{ des: "游戏数据", level: 8 }]);
+  });
+
+  it.each([
+    [10, false],
+    [11, true],
+  ])("opening with _level %d pays the milestone reward: %s", (level, paid) => {
+    gameDataManager.instance()._level = level;
+    openScreen(PrefabName.gameOverLayer, { iswin: true, coin: 45, gameType: GAMETYPE.LEVEL });
+    game.host.runUntilIdle();
+    const gift = opened.find((o) => o.id === PrefabName.commonGiftLayer);
+    expect(gift?.param).toEqual(paid ? { reward: [[5, 5]], double: true } : undefined);
+  });
+
+  it("the multiplier video pays coins × multiplier in all, once, then leads to the next level", () => {
+    gameDataManager.instance()._level = 3;
+    video.twice = true;
+    propModel.instance().saveCoin = 0;
+    const view = openScreen<baseView>(PrefabName.gameOverLayer, {
+      iswin: true,
+      coin: 40,
+      gameType: GAMETYPE.LEVEL,
+    });
+    const pointer = view._Nodes.PressBarNode as Node;
+    game.host.runUntil(() => Math.abs(pointer.x) < 40, 3); // the middle of the bar: ×5
+    game.host.stepFrame();
+    expect(text(view._Labels.CoinEndLabel)).toBe("+200");
+    game.host.tap(view.node.getChildByPath("root/win/DoublePickBtn") as Node);
+    game.host.tap(view.node.getChildByPath("root/win/DoublePickBtn") as Node);
+    expect(propModel.instance().saveCoin).toBe(200);
+    expect(video.asked[0]).toEqual({ des: "游戏结算多倍领取", level: "level_3" });
+    game.host.step(3);
+    expect(ids()).toContain(PrefabName.gameZhiShangMainLayer);
+    expect(video.interstitials).toEqual([]); // level 5 or less
+  });
+
+  it("a loss pays, reports and counts nothing, and replays the same mode", () => {
+    gameDataManager.instance()._level = 7;
+    propModel.instance().saveCoin = 10;
+    const view = openScreen<baseView>(PrefabName.gameOverLayer, { iswin: false, gameType: GAMETYPE.CHANLE });
+    expect([propModel.instance().saveCoin, counted, requests]).toEqual([10, [], []]);
+    const tips = view.node.getChildByPath("root/levelTips") as Node;
+    expect(tips.active).toBe(false); // no tip in challenge mode
+    game.host.tap(view.node.getChildByPath("root/lose/rePlayBtn") as Node);
+    game.host.tap(view.node.getChildByPath("root/lose/homeBtn") as Node); // a second way out is ignored
+    game.host.step(1);
+    expect(ids().filter((id) => id !== PrefabName.gameOverLayer)).toEqual([PrefabName.gameChanleMainLayer]);
+  });
+
+  it.each([
+    [7, false, "玩法还剩1关"],
+    [7, true, "玩法还剩2关"],
+    [4, true, "玩法还剩5关"], // the first match in id order (level 8), not the nearest (level 5)
+  ])("the mode tip at _level %d (win %s) reads %s", (level, iswin, expected) => {
+    gameDataManager.instance()._level = level;
+    const view = openScreen<baseView>(PrefabName.gameOverLayer, {
+      iswin,
+      coin: 45,
+      gameType: GAMETYPE.LEVEL,
+    });
+    const label = view.node
+      .getChildByPath("root/levelTips/levelNode/showLabel")
+      ?.getComponent("Label") as Label;
+    expect(label.string).toBe(expected);
+  });
+
+  it("above the last element the tip is hidden; a stale server count never moves the level back", () => {
+    gameDataManager.instance()._level = 120;
+    let reply: ((r: { result?: unknown }) => void) | undefined;
+    registerGameServer({ http: (_r, done) => (reply = done as typeof reply) });
+    const view = openScreen<baseView>(PrefabName.gameOverLayer, {
+      iswin: true,
+      coin: 45,
+      gameType: GAMETYPE.LEVEL,
+    });
+    expect(view.node.getChildByPath("root/levelTips")?.active).toBe(false);
+    reply?.({ result: { passNum: 100 } });
+    expect(gameDataManager.instance()._level).toBe(120);
+    reply?.({ result: { passNum: 125 } });
+    expect(gameDataManager.instance()._level).toBe(125);
+  });
+
+  it("walks the tips table by id", () => {
+    const table = loadedTable<LevelTipsTable>("json/levelTips");
+    expect([upcomingTip(table, 4)?.id, upcomingTip(table, 99)?.id, upcomingTip(table, 100)]).toEqual([
+      2,
+      6,
+      undefined,
+    ]);
+  });
+});
+
+describe("reward dialog", () => {
+  function widgets(view: baseView): number {
+    return (view._Nodes.content as Node).children.length;
+  }
+
+  it("two pairs with doubling: two widgets, then four after one double however often the host calls back", () => {
+    const props = propModel.instance();
+    props.setPropNum(PROPID.back, 0);
+    props.setPropNum(PROPID.power, 0);
+    video.twice = true;
+    const view = openScreen<commonGiftLayer>(PrefabName.commonGiftLayer, {
+      reward: [
+        [PROPID.back, 1],
+        [PROPID.power, 5],
+      ],
+      double: true,
+    });
+    game.host.runUntilIdle();
+    expect([widgets(view), props.getPropNum(PROPID.back), props.getPropNum(PROPID.power)]).toEqual([2, 1, 5]);
+    const double = view._Nodes.DoublePickBtn as Node;
+    expect(double.active).toBe(true);
+    game.host.tap(double);
+    game.host.runUntilIdle();
+    view.onClickDoublePick(); // pressed again after the double
+    game.host.runUntilIdle();
+    expect([widgets(view), props.getPropNum(PROPID.back), props.getPropNum(PROPID.power)]).toEqual([
+      4, 2, 10,
+    ]);
+    expect(double.active).toBe(false);
+    expect(video.asked).toEqual([{ des: "恭喜获得双倍获取", level: "道具:[[6,1],[5,5]]" }]);
+  });
+
+  it("two double videos running at once still double once", () => {
+    video.auto = false;
+    const view = openScreen<commonGiftLayer>(PrefabName.commonGiftLayer, {
+      reward: [[PROPID.suiji, 1]],
+      double: true,
+    });
+    game.host.runUntilIdle();
+    const before = propModel.instance().getPropNum(PROPID.suiji);
+    view.onClickDoublePick();
+    view.onClickDoublePick();
+    for (const end of video.ends) end();
+    game.host.runUntilIdle();
+    expect(propModel.instance().getPropNum(PROPID.suiji)).toBe(before + 1);
+  });
+
+  it("without doubling never shows the double button; closing at once loses nothing", () => {
+    const before = propModel.instance().getPropNum(PROPID.shuibei);
+    const view = openScreen<commonGiftLayer>(PrefabName.commonGiftLayer, { reward: [[PROPID.shuibei, 2]] });
+    view.onClickClose();
+    game.host.runUntilIdle();
+    expect(view._Nodes.DoublePickBtn?.active).toBe(false);
+    expect(propModel.instance().getPropNum(PROPID.shuibei)).toBe(before + 2);
+  });
+});
+
+describe("offers", () => {
+  const TIME_UP = { titleTxt: "时间不足", desTxt: "时间到了，增加3分钟游戏时间", btnTxt: "获得" };
+
+  it("the time offer runs its callback after a watched video; closing runs the other; only one ever runs", () => {
+    const calls: string[] = [];
+    video.auto = false;
+    const view = openScreen<baseView>(PrefabName.commonTimeLayer, {
+      ...TIME_UP,
+      sureCallBack: () => calls.push("sure"),
+      cancelCallBack: () => calls.push("cancel"),
+    });
+    expect(text(view._Labels.titleLabel)).toBe("时间不足");
+    game.host.tap(view.node.getChildByPath("root/yesBtn") as Node);
+    game.host.step(0.5);
+    expect(layers.getLayer(PrefabName.commonTimeLayer)).not.toBeNull(); // video not finished
+    game.host.tap(view.node.getChildByPath("root/close") as Node);
+    video.ends[0]?.(); // the video ends after the dialog was closed
+    expect(calls).toEqual(["cancel"]);
+  });
+
+  it("on a host with no adapter a rewarded offer grants nothing and stays open", () => {
+    sdkManager.instance()._platform = null; // the headless host is none of the four
+    let ran = 0;
+    const view = openScreen<baseView>(PrefabName.commonVideoLayer, () => ran++);
+    game.host.tap(view.node.getChildByPath("root/yesBtn") as Node);
+    game.host.step(0.5);
+    expect([ran, layers.getLayer(PrefabName.commonVideoLayer) !== null]).toEqual([0, true]);
+  });
+
+  it("the empty-bottle offer names the challenge level and runs its callback once", () => {
+    gameDataManager.instance()._challengelevel = 4;
+    video.twice = true;
+    let ran = 0;
+    const view = openScreen<baseView>(PrefabName.commonVideoLayer, () => ran++);
+    game.host.tap(view.node.getChildByPath("root/yesBtn") as Node);
+    expect([ran, video.asked]).toEqual([1, [{ des: "挑战模式弹出增加瓶子", level: "level_4" }]]);
+  });
+});
+
+describe("picture-reward bar", () => {
+  function makeBar(): giftNode {
+    const template = bundleManger.instance().getBundle("Texture")?.get("prefabs/game/giftNode", "template");
+    let node: Node | undefined;
+    if (template) node = template.instantiate();
+    else
+      bundleManger.instance().loadRes("prefabs/game/giftNode", "template", "Texture", (_e, t) => {
+        node = t?.instantiate();
+      });
+    game.host.runUntil(() => node !== undefined, 2);
+    game.canvas.addChild(node as Node);
+    return (node as Node).getComponent(giftNode) as giftNode;
+  }
+
+  /** The label texts shown while one star is counted in. */
+  function starShows(bar: giftNode): string[] {
+    const shown: string[] = [];
+    const label = bar.label as Label;
+    shown.push(label.string);
+    bar.AddPercent();
+    for (let t = 0; t < 40; t++) {
+      if (shown.at(-1) !== label.string) shown.push(label.string);
+      game.host.stepFrame();
+    }
+    if (shown.at(-1) !== label.string) shown.push(label.string);
+    return shown;
+  }
+
+  it("4 cups: counts up in steps of 5, the last star empties the label, a further one leaves it empty", () => {
+    const bar = makeBar();
+    bar.initGift(1001, 4);
+    expect(bar.label?.string).toBe("0%");
+    expect(starShows(bar)).toEqual(["0%", "5%", "10%", "15%", "20%", "25%"]);
+    starShows(bar);
+    starShows(bar);
+    expect(starShows(bar)).toEqual(["75%", "80%", "85%", "90%", "95%", ""]);
+    expect(starShows(bar)).toEqual([""]);
+    game.host.step(1);
+    expect(bar.bar?.getComponent(ProgressBar)?.progress).toBe(0);
+  });
+
+  it("40 cups: each star moves the label at once; the fortieth shows 100%, which stays", () => {
+    const bar = makeBar();
+    bar.initGift(1001, 40);
+    for (let i = 1; i < 40; i++) expect(starShows(bar)).toHaveLength(2);
+    expect(bar.label?.string).toBe("97%");
+    expect(starShows(bar)).toEqual(["97%", "100%"]);
+  });
+});
+
+describe("ranking overlay", () => {
+  const table = (): PlayerTable => loadedTable<PlayerTable>("json/player");
+
+  it("after level 12 the player stands at 8401 behind a player at 13, with 11, 10 and 9 below", () => {
+    const entries = buildRankingEntries(table(), 12, 7);
+    expect(entries.slice(0, 3).map((e) => [e.userRank, e.userName, e.userLevel])).toEqual([
+      [8400, table()["7"]?.name, "13关"],
+      [8401, "你", "12关"],
+      [8402, table()["9"]?.name, "11关"],
+    ]);
+    expect([entries[9]?.userLevel, entries[10]?.userLevel, entries[19]?.userLevel]).toEqual([
+      "11关",
+      "10关",
+      "9关",
+    ]);
+    expect(entries[19]?.userHead).toBe("head/Image_26");
+  });
+
+  it("after level 1 no value is below 1; the screen fills its 20 rows and the player's row, then goes on", () => {
+    gameDataManager.instance()._level = 1;
+    vi.spyOn(random, "integer").mockReturnValue(80);
+    let went = 0;
+    const view = openScreen<baseView>(PrefabName.gameOverRankingLayer, () => went++);
+    const rows = (view._Nodes.levelcontent as Node).children.map(
+      (r) => r.getComponent(rankingItem) as rankingItem,
+    );
+    const values = rows.map((r) => r._Labels.levelLabel?.string);
+    expect(values[0]).toBe("2关");
+    expect(new Set(values.slice(2))).toEqual(new Set(["1关"]));
+    expect(rows[19]?._Labels.nameLabel?.string).toBe(table()["99"]?.name);
+    const me = view.node.getChildByPath("root/meBox/me")?.getComponent(rankingItem);
+    expect([me?._Labels.rankNumLabel?.string, me?._Labels.nameLabel?.string]).toEqual(["8951", "你"]);
+    game.host.tap(view.node.getChildByPath("root/closeBtn") as Node);
+    game.host.tap(view.node.getChildByPath("root/closeBtn") as Node);
+    expect(went).toBe(1);
+  });
+
+  it.each([
+    [3, false, true],
+    [4, true, false],
+  ])("a row of rank %d shows its number %s and its medal %s", (rank, number, medal) => {
+    const view = openScreen<baseView>(PrefabName.gameOverRankingLayer, () => {});
+    const row = (view._Nodes.levelcontent as Node).children[0]?.getComponent(rankingItem) as rankingItem;
+    row.init(rank, "", "某人", "5关");
+    expect([row._Labels.rankNumLabel?.node.active, row._Sprites.ranksp?.node.active]).toEqual([
+      number,
+      medal,
+    ]);
+  });
+});
+
+describe("level start pieces", () => {
+  it.each([
+    [4, null],
+    [5, "数量解锁"],
+    [100, "枷锁杯子"],
+  ])("the introduction at _level %d shows %s", (level, title) => {
+    gameDataManager.instance()._level = level;
+    const view = openScreen<baseView>(PrefabName.levelTipsLayer);
+    game.host.runUntilIdle();
+    expect(view.node.active).toBe(title !== null);
+    if (title) expect(text(view._Labels.titlelabel)).toBe(title);
+  });
+
+  it.each([
+    [1, null],
+    [5, "通关本关获得"],
+    [6, "再过4关获得"],
+    [1001, null],
+  ])("the reward preview at _level %d reads %s", (level, expected) => {
+    gameDataManager.instance()._level = level;
+    let node: Node | undefined;
+    bundleManger.instance().loadRes("prefabs/game/LevelRewardTips", "template", "Texture", (_e, t) => {
+      node = t?.instantiate();
+    });
+    game.host.runUntil(() => node !== undefined, 2);
+    game.canvas.addChild(node as Node);
+    game.host.step(0.2);
+    const tips = node as Node;
+    if (expected === null) {
+      expect(tips.isValid).toBe(false);
+      return;
+    }
+    expect(tips.getChildByName("_Label&label")?.getComponent("Label")).toMatchObject({ string: expected });
+    game.host.step(6.2);
+    expect(tips.isValid).toBe(false); // gone after its pulse
+  });
+});
+
+describe("settings", () => {
+  const IN_GAME = { gameType: GAMETYPE.LEVEL, call: () => {} };
+
+  it("switches save at once; music off stops the music and on starts the in-play music", () => {
+    const view = openScreen<baseView>(PrefabName.setingLayer);
+    const data = gameDataManager.instance();
+    expect(view._Nodes.JumpBtn).toBeUndefined();
+    SoundManager.instance().playMusic(AudioPathEnum.bgmGame);
+    game.host.runUntilIdle();
+    expect(game.host.audio.music).not.toBeNull();
+    game.host.tap(view._Nodes.musicOn as Node);
+    expect([data._music, view._Nodes.musicOn?.active, view._Nodes.musicOff?.active]).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    expect(game.host.audio.music).toBeNull();
+    game.host.tap(view._Nodes.musicOff as Node);
+    game.host.runUntilIdle();
+    expect(game.host.audio.music).toContain("sound/bgm1");
+    game.host.tap(view._Nodes.shockOn as Node);
+    const stored = game.host.storage.keys().length;
+    expect([data._shock, stored > 0]).toEqual([false, true]);
+    expect(text(view._Labels.versionLabel)).toBe("v1.0.5");
+    expect(text(view._Labels.userIdLabel)).toBe("ID：0");
+  });
+
+  it.each([
+    [GAMETYPE.LEVEL, true],
+    [GAMETYPE.CHANLE, false],
+    [GAMETYPE.ENDLESS, false],
+  ])("in game type %d the skip button shows: %s", (gameType, shown) => {
+    const view = openScreen<baseView>(PrefabName.setingGameLayer, { gameType, call: () => {} });
+    expect(view._Nodes.JumpBtn?.active).toBe(shown);
+  });
+
+  it("play again with power 1 leaves 0 and restarts; a second time shows the toast and the power offer", () => {
+    propModel.instance().Power = 1;
+    let view = openScreen<baseView>(PrefabName.setingGameLayer, IN_GAME);
+    game.host.tap(view.node.getChildByPath("root/replayBtn") as Node);
+    game.host.step(1);
+    expect([propModel.instance().Power, ids().at(-1)]).toEqual([0, PrefabName.gameZhiShangMainLayer]);
+    view = openScreen<baseView>(PrefabName.setingGameLayer, IN_GAME);
+    game.host.tap(view.node.getChildByPath("root/replayBtn") as Node);
+    expect(layers.toasts.at(-1)).toBe("体力不足");
+    expect(opened.at(-1)).toEqual({ id: PrefabName.addpowerLayer, param: { type: 2, num: 5 } });
+    expect(propModel.instance().Power).toBe(0);
+  });
+
+  it("skipping at level 7 opens level 8 and reports level 7, once", () => {
+    gameDataManager.instance()._level = 7;
+    video.twice = true;
+    let closed = 0;
+    const view = openScreen<baseView>(PrefabName.setingGameLayer, {
+      gameType: GAMETYPE.LEVEL,
+      call: () => closed++,
+    });
+    game.host.tap(view._Nodes.JumpBtn as Node);
+    game.host.step(1);
+    expect(gameDataManager.instance()._level).toBe(8);
+    expect(video.asked).toEqual([{ des: "闯关模式跳过关卡", level: 7 }]);
+    expect(requests).toEqual([
+      { url: "/api/vk/loginInfo/coin", method: "PUT", data: { level: 7, isShow: 0 } },
+    ]);
+    expect([ids().at(-1), closed]).toEqual([PrefabName.gameZhiShangMainLayer, 1]);
+  });
+});

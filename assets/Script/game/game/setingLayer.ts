@@ -1,0 +1,151 @@
+/**
+ * Settings, for both templates: the home settings (music, sound effects and vibration switches, the
+ * version and the player's id) and the in-game settings, which add continue, go home, play again for
+ * one power and, in level mode, skip the level for a rewarded video. Every switch is saved at once.
+ */
+import { registerComponent } from "#engine/core";
+import { baseView } from "../../common/baseView";
+import { GAMETYPE, gameDataManager } from "../../common/gameDataManager";
+import { httpConfig, sendToServer } from "../../common/gameServer";
+import { AudioPathEnum, SoundManager } from "../../common/SoundManager";
+import { switchMainScreen } from "../../common/sceneCG";
+import { sdkManager } from "../../common/sdkManager";
+import { PrefabName } from "../../layerManager/layerConfig";
+import { layerManager } from "../../layerManager/layerManager";
+import { propModel } from "../prop/propModel";
+
+export interface SetingParam {
+  gameType: GAMETYPE;
+  /** run when the screen closes */
+  call?: () => void;
+}
+
+const MODE_SCREEN: Record<number, string> = {
+  [GAMETYPE.LEVEL]: PrefabName.gameZhiShangMainLayer,
+  [GAMETYPE.CHANLE]: PrefabName.gameChanleMainLayer,
+  [GAMETYPE.ENDLESS]: PrefabName.gameEndlessMainLayer,
+};
+
+type Switch = "_music" | "_effect" | "_shock";
+
+export class setingLayer extends baseView {
+  /** the build's version text (template reference to the text asset "version") */
+  varsion = "";
+  _data: SetingParam | null = null;
+  _call: (() => void) | null = null;
+  private leaving = false;
+  private skipped = false;
+
+  override onOpenParam(param?: unknown): void {
+    const p = param && typeof param === "object" ? (param as SetingParam) : null;
+    this._data = p;
+    this._call = p?.call ?? null;
+    if (p && this._Nodes.JumpBtn) this._Nodes.JumpBtn.active = p.gameType === GAMETYPE.LEVEL;
+    this.drawSwitches();
+    const { versionLabel, userIdLabel } = this._Labels;
+    if (versionLabel) versionLabel.string = `v${String(this.varsion).trim()}`;
+    if (userIdLabel) userIdLabel.string = `ID：${gameDataManager.instance()._userId}`;
+  }
+
+  override onCloseParam(): void {
+    this._call?.();
+    sdkManager.instance().platform()?.onHideBanner();
+  }
+
+  private drawSwitches(): void {
+    const data = gameDataManager.instance();
+    const nodes = this._Nodes;
+    const pairs: [Switch, string, string][] = [
+      ["_music", "musicOn", "musicOff"],
+      ["_effect", "effetOn", "effetOff"],
+      ["_shock", "shockOn", "shockOff"],
+    ];
+    for (const [field, on, off] of pairs) {
+      if (nodes[on]) (nodes[on] as { active: boolean }).active = data[field];
+      if (nodes[off]) (nodes[off] as { active: boolean }).active = !data[field];
+    }
+  }
+
+  private set(field: Switch, value: boolean): void {
+    const data = gameDataManager.instance();
+    data[field] = value;
+    if (field === "_music") {
+      if (value) SoundManager.instance().playMusic(AudioPathEnum.bgmGame1);
+      else SoundManager.instance().stopMusic();
+    }
+    this.drawSwitches();
+    data.save();
+  }
+
+  onMusicOnBtnClick(): void {
+    this.set("_music", false);
+  }
+  onMusicOffBtnClick(): void {
+    this.set("_music", true);
+  }
+  onEffectOnBtnClick(): void {
+    this.set("_effect", false);
+  }
+  onEffectOffBtnClick(): void {
+    this.set("_effect", true);
+  }
+  onShockOnBtnClick(): void {
+    this.set("_shock", false);
+  }
+  onShocktOffBtnClick(): void {
+    this.set("_shock", true);
+  }
+
+  /** Close, and in game "继续游戏". */
+  onClickContinueBtn(): void {
+    this.hide();
+  }
+
+  /** Leaves for a main screen under the curtain, once. */
+  private leave(id: string | undefined): void {
+    if (this.leaving || !id) return;
+    this.leaving = true;
+    switchMainScreen(id);
+  }
+
+  /** "回到主页": the play behind is neither won nor lost. */
+  onClikGohomeBtn(): void {
+    this.leave(PrefabName.StartLayer);
+  }
+
+  /** "重新开始": the same mode afresh, for one power; without power, the power offer. */
+  onClickReplayGameBtn(): void {
+    if (this.leaving) return;
+    const props = propModel.instance();
+    if (props.Power <= 0) {
+      layerManager.instance().toast("体力不足");
+      layerManager.instance().open(PrefabName.addpowerLayer, { type: 2, num: 5 });
+      return;
+    }
+    const screen = MODE_SCREEN[this._data?.gameType ?? GAMETYPE.LEVEL];
+    props.Power = props.Power - 1;
+    this.leave(screen);
+  }
+
+  /** "跳过本关": the next level for a rewarded video, without coins, reward or task progress. */
+  onClickJumpBtn(): void {
+    if (this.leaving || this.skipped) return;
+    const data = gameDataManager.instance();
+    sdkManager
+      .instance()
+      .platform()
+      ?.onWatchRewardsVideo({ des: "闯关模式跳过关卡", level: data._level }, () => {
+        if (this.skipped) return;
+        this.skipped = true;
+        data._level += 1;
+        data.save();
+        this.leave(PrefabName.gameZhiShangMainLayer);
+        sendToServer({
+          url: httpConfig.GameOver,
+          method: "PUT",
+          data: { level: data._level - 1, isShow: 0 },
+        });
+      });
+  }
+}
+registerComponent("setingLayer", setingLayer);
