@@ -1,29 +1,18 @@
-// Replays a proof through the game's own cups (`Cup`, `miniCup`) on a headless scene: the cups
-// are made from their templates by the cup tests' board builder and set up from the game's
-// level reader as the mode managers set them up, every tap goes
-// through the cup's tap gate, and balls move one by one with the cup's own operations. What the
-// mode managers add around the cups (selection, removal and replacement of completed cups, the
-// effects of a completion on the other cups, the win test) is played here as they do it.
+// Replays a proof through the game's own cups (`Cup`, `miniCup`) on a headless scene. The cups
+// are made from their templates by the cup tests' board builder and set up from the game's level
+// reader as the mode managers set them up; every tap goes through the cup's tap gate, balls move
+// one by one with the cup's own operations, and locks open through the cup's own openings. What
+// the mode managers add around the cups (selection, telling the other cups of a completion,
+// removal and replacement of completed cups, the win test) is played here as they do it.
 
 import type { HeadlessHost } from "#engine/hosts/headless";
 import type { BallCup } from "#game/game/cup/game/BallCup";
-import { Cup } from "#game/game/cup/game/Cup";
-import { CupBase } from "#game/game/cup/game/CupBase";
+import type { Cup } from "#game/game/cup/game/Cup";
 import { pourCount } from "#game/game/cup/game/cupRules";
 import type { miniCup } from "#game/game/cup/game/miniCup";
 import { Qiu } from "#game/game/cup/game/Qiu";
 import { makeBoard } from "#game/game/cup/game/testing/board";
 import { CHALLENGE_BOARD_CUPS, cupSetup, type LevelRecordData } from "#game/game/cup/levelData";
-
-type LockOpener = "UnlockColor" | "unlockNum" | "unlockValueLock";
-
-/**
- * Whether `Cup` opens this kind of lock itself. Until it does, the replay opens the lock through
- * the cup's setters, by the same rule; once `Cup` overrides the method, the replay calls it.
- */
-export function cupOpens(method: LockOpener): boolean {
-  return Cup.prototype[method] !== CupBase.prototype[method];
-}
 
 /** Seconds to wait after a shackle opens: the cup stops counting as shackled when its animation ends. */
 const SETTLE = 2;
@@ -102,9 +91,12 @@ export class GameBoard {
     let settle = false;
     for (const other of this.cups) {
       if (other._index === target._index) continue;
-      if (other.isColorLock()) openColour(other, pattern);
-      if (other.isNumLock()) openNumber(other);
-      if (other.isValueLock() && keyOpened) settle = openShackle(other) || settle;
+      if (other.isColorLock()) other.UnlockColor(pattern);
+      if (other.isNumLock()) other.unlockNum();
+      if (other.isValueLock() && keyOpened) {
+        other.unlockValueLock();
+        settle = true;
+      }
       if (other.isStoneLock() && other.getStoneUnlockId() === target._index && freed) other.setStoneLock(-1);
     }
     if (settle) this.host.step(SETTLE);
@@ -125,32 +117,6 @@ export class GameBoard {
     target.node.destroy();
     this.cups.push(arriving);
   }
-}
-
-function openColour(cup: BallCup, pattern: number): void {
-  if (cupOpens("UnlockColor")) {
-    cup.UnlockColor(pattern);
-    return;
-  }
-  const c = cup as Cup;
-  if (c._lockColorId !== pattern) return;
-  const left = c._lockColorIdNum - 1;
-  c.setLockNeedColor(left > 0 ? pattern : 0, left);
-}
-
-function openNumber(cup: BallCup): void {
-  if (cupOpens("unlockNum")) cup.unlockNum();
-  else cup.setNumLockNeedNum((cup as Cup)._lockNum - 1);
-}
-
-/** Opens a shackle; true when the cup does it itself, with an animation to wait for. */
-function openShackle(cup: BallCup): boolean {
-  if (!cupOpens("unlockValueLock")) {
-    cup.setValueLock(false);
-    return false;
-  }
-  cup.unlockValueLock();
-  return true;
 }
 
 /** Plays a move list through the game's cups; returns the board at the end. */
