@@ -3,9 +3,9 @@ import { writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { buildItemTable } from "./commonItem";
 import { buildTextTable } from "./languageString";
-import { buildDecorationTable } from "./pictureCollect";
 import { buildLevelRewardTable } from "./levelReward";
 import { buildLevelTipsTable } from "./levelTips";
+import { buildDecorationTable } from "./pictureCollect";
 import { buildPlayerTable } from "./player";
 
 const tables: Record<string, unknown> = {
