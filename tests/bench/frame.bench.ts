@@ -19,7 +19,7 @@ export async function bench(): Promise<BenchResult[]> {
     build: { outDir, emptyOutDir: true, target: "es2022" },
   });
   const server = await serveStatic(outDir);
-  const browser = await launchBrowser();
+  const browser = await launchBrowser(["--js-flags=--expose-gc", "--enable-precise-memory-info"]);
   try {
     const page = await (
       await browser.newContext({ viewport: { width: 750, height: 1334 }, deviceScaleFactor: 1 })
@@ -52,6 +52,7 @@ export async function bench(): Promise<BenchResult[]> {
       },
       { name: "frame: engine ÷ bare, p95", value: round(r.engine.p95 / r.bare.p95), unit: "×" },
       { name: "frame: nodes drawn", value: r.nodes, unit: "nodes" },
+      { name: "frame: engine heap growth per frame", value: Math.round(r.bytesPerFrame), unit: "bytes" },
     ];
   } finally {
     await browser.close();

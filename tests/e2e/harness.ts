@@ -38,7 +38,8 @@ export function chromiumPath(): string {
   );
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** Starts Chromium headless; `extraArgs` add flags (the benchmarks expose the garbage collector). */
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   const args = [
     "--headless",
     "--disable-gpu",
@@ -47,6 +48,7 @@ export async function launchBrowser(): Promise<Browser> {
     "--disable-background-networking",
     "--disable-component-update",
     "--disable-sync",
+    ...extraArgs,
   ];
   if (process.getuid?.() === 0) args.push("--no-sandbox");
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args, timeout: 30_000 });

@@ -245,11 +245,23 @@ async function runFrameBench(frames = 600, warmup = 120) {
       if (i >= warmup) (f === b.engineFrame ? engine : bare).push(ms);
     }
   }
+  // Heap growth over engine frames alone, from a collected heap: what a steady frame allocates.
+  const gc = (globalThis as { gc?: () => void }).gc;
+  const memory = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;
+  let bytesPerFrame = -1;
+  if (gc && memory) {
+    const n = 300;
+    gc();
+    const before = memory.usedJSHeapSize;
+    for (let i = 0; i < n; i++) b.engineFrame();
+    bytesPerFrame = (memory.usedJSHeapSize - before) / n;
+  }
   return {
     engine: stats(engine),
     bare: stats(bare),
     nodes: b.renderer.stats.nodes,
     draws: b.renderer.stats.draws,
+    bytesPerFrame,
   };
 }
 
