@@ -34,6 +34,7 @@ export async function bench(): Promise<BenchResult[]> {
             bare: { mean: number; p95: number };
             nodes: number;
             draws: number;
+            bytesPerFrame: number;
           }>;
         }
       ).runFrameBench(),
