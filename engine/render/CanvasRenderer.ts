@@ -38,6 +38,7 @@ const defaultFactory: CanvasFactory = (w, h) => {
 
 const MAX_TINTS_PER_TEXTURE = 32;
 const MAX_SIZES_PER_FRAME = 32;
+const MAX_TINTS_PER_RECT = 8;
 
 export interface RenderStats {
   /** nodes visited in the last frame */
@@ -229,6 +230,8 @@ export class CanvasRenderer implements DrawContext {
     // One map per rect and source image (tinted variants are separate images).
     let bySize = sizes.get(img);
     if (!bySize) {
+      // Tinted variants come and go (a colour tween makes one a frame): keep only a few per rect.
+      if (sizes.size >= MAX_TINTS_PER_RECT) sizes.clear();
       bySize = new Map();
       sizes.set(img, bySize);
     }
