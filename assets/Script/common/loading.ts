@@ -20,6 +20,11 @@ export const LOADING_SCENE = "loading";
 /** What the loading screen preloads before the switch. */
 export const PRELOAD: readonly string[] = [PrefabName.StartLayer];
 
+/** Where the final fill of the bar starts: a bar near its end goes back to the middle first. */
+export function finalFillStart(progress: number): number {
+  return progress > 0.8 ? 0.5 : progress;
+}
+
 export class loading extends baseView {
   _loadFish = false;
   _LoginFish = false;
@@ -86,7 +91,7 @@ export class loading extends baseView {
       leave();
       return;
     }
-    if (bar.progress > 0.8) bar.progress = 0.5;
+    bar.progress = finalFillStart(bar.progress);
     tween(bar).to(1, { progress: 1 }).call(leave).start();
   }
 }

@@ -1,8 +1,9 @@
 /**
  * One home's picture on the home screen: the room with its decorations. Each decoration is a node
- * of `items` named by its number in the home (`ItemId`), holding its picture `pic`, a grey cover
- * `fill` that shrinks as coins are paid in (fill 1 − paid / price; 0 is fully shown), a small bar
- * `bar` and a tip `tip` with the coins still needed.
+ * of `items` named by its number in the home (`ItemId`), holding its grey outline `ghost`, its
+ * picture `pic` revealed from the bottom as coins are paid in (the fill, 1 − paid / price, is the
+ * part still hidden; 0 is fully shown), a small bar `bar` and a tip `tip` with the coins still
+ * needed.
  */
 import { director, type Node, registerComponent, tween } from "#engine/core";
 import { Label, ProgressBar, Sprite } from "#engine/ui";
@@ -77,8 +78,10 @@ export class collectHomeItem extends baseNode {
 
   /** Sets a decoration's cover; `need` null hides its bar and tip (a completed decoration). */
   private showFill(node: Node, fill: number, need: number | null): void {
-    const cover = node.getChildByName("fill")?.getComponent(Sprite);
-    if (cover) cover.fillRange = fill;
+    const pic = node.getChildByName("pic")?.getComponent(Sprite);
+    if (pic) pic.fillRange = 1 - fill;
+    const ghost = node.getChildByName("ghost");
+    if (ghost) ghost.active = fill > 0;
     const bar = node.getChildByName("bar");
     if (bar) {
       bar.active = need !== null;

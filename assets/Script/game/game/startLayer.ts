@@ -27,7 +27,7 @@ export const PAGE_SPACING = 700;
 export const PAGE_Y = 20;
 /** Scale of the homes in the home view and in the collect view. */
 export const HOME_SCALE = 0.75;
-export const COLLECT_SCALE = 1;
+export const COLLECT_SCALE = 0.92;
 /** Seconds between two ticks of a held collect button. */
 export const HOLD_TICK = 0.05;
 /** Level from which challenge mode opens. */
@@ -283,7 +283,7 @@ export class startLayer extends baseView {
       tween(homeBox)
         .to(
           0.3,
-          { scale: toCollect ? COLLECT_SCALE : HOME_SCALE, y: toCollect ? 60 : 40 },
+          { scale: toCollect ? COLLECT_SCALE : HOME_SCALE, y: toCollect ? 10 : 40 },
           { easing: "backOut" },
         )
         .start();

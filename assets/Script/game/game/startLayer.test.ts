@@ -1,0 +1,276 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Node } from "#engine/core";
+import { Label } from "#engine/ui";
+import { type HeadlessGame, startHeadlessGame } from "../../../../tests/support/game";
+import { gameDataManager } from "../../common/gameDataManager";
+import { getMathDay } from "../../common/gameTool";
+import { LocalStorageUtils } from "../../common/LocalStorageUtils";
+import { type IPlatform, sdkManager, type VideoSource } from "../../common/sdkManager";
+import { PrefabName } from "../../layerManager/layerConfig";
+import { layerManager } from "../../layerManager/layerManager";
+import { collectModel } from "../collect/collectModel";
+import { propModel } from "../prop/propModel";
+import {
+  ALL_OWNED_TOAST,
+  CHALLENGE_LOCKED_TOAST,
+  HOLD_TICK,
+  NO_COINS_TOAST,
+  PAGE_SPACING,
+  startLayer,
+} from "./startLayer";
+import { todayPassCount } from "./todayPassNunLabel";
+
+let game: HeadlessGame;
+let view: startLayer;
+
+interface Setup {
+  level?: number;
+  coins?: number;
+  curId?: number;
+  curIdNum?: number;
+  owned?: number[];
+  param?: unknown;
+}
+
+/** Opens the home screen on a player in the given state and waits for the five pages. */
+function openHome(setup: Setup = {}): startLayer {
+  game = startHeadlessGame();
+  const data = gameDataManager.instance();
+  data._level = setup.level ?? 3;
+  propModel.instance()._propObj[2] = setup.coins ?? 0;
+  const model = collectModel.instance();
+  game.host.runUntil(() => model._jsonData !== null, 5);
+  model.initCollectData({
+    curId: setup.curId ?? 101,
+    curIdNum: setup.curIdNum ?? 0,
+    ownIdArr: setup.owned ?? [],
+  });
+  let node: Node | null = null;
+  layerManager.instance().open(PrefabName.StartLayer, setup.param, (n) => {
+    node = n;
+  });
+  game.host.runUntil(() => node !== null, 5);
+  view = (node as unknown as Node).getComponent(startLayer) as startLayer;
+  game.host.runUntil(() => Object.keys(view._Home).length === 5 && view._home !== null, 5);
+  game.host.step(0.5);
+  return view;
+}
+
+function pageLabel(p: number): string {
+  return (
+    view._Home[`homeNode${p}`]?.getChildByPath("progressBox/_Label&progress")?.getComponent(Label)?.string ??
+    "?"
+  );
+}
+
+function pageLocked(p: number): boolean {
+  return view._Home[`homeNode${p}`]?.getChildByName("_Node&lock")?.active ?? false;
+}
+
+/** Holds the collect button until the hold ends by itself, or for `seconds`. */
+function hold(seconds = 10): void {
+  view.onCollectTouchStart();
+  game.host.runUntil(() => !view._isTouching, seconds);
+}
+
+let platformVideos: VideoSource[];
+function usePlatform(watchToEnd: boolean): void {
+  platformVideos = [];
+  sdkManager.instance()._platform = {
+    vibrateShort: () => undefined,
+    vibrateLong: () => undefined,
+    helpService: () => undefined,
+    onWatchRewardsVideo: (source: VideoSource, done: () => void) => {
+      platformVideos.push(source);
+      if (watchToEnd) done();
+    },
+  } as Partial<IPlatform>;
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("the home screen opening", () => {
+  beforeEach(() => {
+    openHome();
+  });
+
+  it("a new player: home 1 at 0/13, homes 2 to 5 locked, X0 coins, the go button instead of the collect button", () => {
+    expect(view._page).toBe(1);
+    expect(pageLabel(1)).toBe("0/13");
+    expect(pageLocked(1)).toBe(false);
+    expect([2, 3, 4, 5].map(pageLocked)).toEqual([true, true, true, true]);
+    expect(view._Labels.coinLabel?.string).toBe("X0");
+    expect(view._Nodes.collectBtn?.active).toBe(false);
+    expect(view._Nodes.goBtn?.active).toBe(true);
+    expect(view._Labels.levelLabel?.string).toBe("第3关");
+  });
+
+  it("browses the pages: the right arrow stops at page 5, the left at page 1", () => {
+    const container = view._Nodes.home as Node;
+    for (let i = 0; i < 4; i++) view.onClickRightBtn();
+    game.host.step(0.5);
+    expect(view._moveIndex).toBe(5);
+    expect(container.x).toBeCloseTo(-4 * PAGE_SPACING);
+    expect(view._Nodes.rightBtn?.active).toBe(false);
+    view.onClickRightBtn();
+    game.host.step(0.5);
+    expect(view._moveIndex).toBe(5);
+    expect(container.x).toBeCloseTo(-4 * PAGE_SPACING);
+    for (let i = 0; i < 6; i++) view.onClickLeftBtn();
+    game.host.step(0.5);
+    expect(view._moveIndex).toBe(1);
+    expect(view._Nodes.leftBtn?.active).toBe(false);
+  });
+
+  it("the favourites dot shows until today's reward is claimed", () => {
+    expect(view._Nodes.shoucangHd?.active).toBe(true);
+    gameDataManager.instance()._ShouCangTime = getMathDay();
+    view.refreshRedDots();
+    expect(view._Nodes.shoucangHd?.active).toBe(false);
+  });
+
+  it("every entry whose screen is not built yet leaves the home screen working", () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const entries = [
+      "sevenBtn",
+      "taskBtn",
+      "zhuanpan",
+      "shoucang",
+      "pifu",
+      "share",
+      "icph",
+      "moregame",
+      "setBtn",
+      "helpBtn",
+      "qunliaoBtn",
+    ];
+    for (const name of entries) game.host.tap(view._Nodes[name] as Node);
+    game.host.runUntilIdle();
+    expect(layerManager.instance().getLayer(PrefabName.StartLayer)).toBe(view);
+    view.onClickCollectBtn();
+    expect(view._isCollectState).toBe(true);
+    errors.mockRestore();
+  });
+});
+
+describe("holding the collect button", () => {
+  it.each<[string, Setup, { coins: number; paid: number; curId: number; toast: boolean }]>([
+    [
+      "exactly the step's coins: all paid, and told",
+      { coins: 1 },
+      { coins: 0, paid: 1, curId: 101, toast: true },
+    ],
+    ["coins run out on the way", { coins: 30 }, { coins: 0, paid: 30, curId: 101, toast: true }],
+    [
+      "coins running out exactly on the price still complete it, and tell",
+      { coins: 44, curIdNum: 1 },
+      { coins: 0, paid: 0, curId: 102, toast: true },
+    ],
+    [
+      "rest below the step with more coins: the rest exactly, no toast",
+      { coins: 10, curIdNum: 44 },
+      { coins: 9, paid: 0, curId: 102, toast: false },
+    ],
+    [
+      "a long hold on 315: 4 + 50 + 225 over 29 ticks, then the last 36",
+      { coins: 10_000, curId: 124 },
+      { coins: 9685, paid: 0, curId: 125, toast: false },
+    ],
+  ])("%s", (_name, setup, expected) => {
+    openHome({ level: 3, ...setup });
+    const toasts = layerManager.instance().toasts;
+    hold();
+    expect(propModel.instance().saveCoin).toBe(expected.coins);
+    const panel = collectModel.instance().getCollectPannel();
+    expect(panel.curId).toBe(expected.curId);
+    expect(panel.curIdNum).toBe(expected.paid);
+    expect(toasts.includes(NO_COINS_TOAST)).toBe(expected.toast);
+  });
+
+  it("pays while held and stops on release; the payment is saved", () => {
+    openHome({ coins: 1000, curId: 103 });
+    view.onCollectTouchStart();
+    game.host.step(HOLD_TICK * 3 + 0.01);
+    view.onCollectTouchEnd();
+    game.host.step(1);
+    expect(view._addNum).toBe(4);
+    expect(collectModel.instance().getCollectPannel().curIdNum).toBe(4);
+    expect(propModel.instance().saveCoin).toBe(996);
+    const stored = JSON.parse(LocalStorageUtils.instance().getString("data") as string);
+    expect(stored.collectData.curIdNum).toBe(4);
+    expect(stored.propData["2"]).toBe(996);
+  });
+
+  it("with every decoration owned the button says so and takes nothing", () => {
+    const owned = Array.from({ length: 57 }, (_, i) => 101 + i);
+    openHome({ coins: 500, curId: 158, owned });
+    expect(view._Nodes.collectBtn?.active).toBe(false);
+    expect(view._Nodes.goBtn?.active).toBe(false);
+    expect(view._Nodes.allOwned?.active).toBe(true);
+    expect(pageLabel(5)).toBe("10/10");
+    view.onCollectTouchStart();
+    game.host.step(1);
+    expect(propModel.instance().saveCoin).toBe(500);
+    expect(layerManager.instance().toasts).toContain(ALL_OWNED_TOAST);
+  });
+
+  it("opened with the flag it starts in the collect view, with the hint below level 4", () => {
+    openHome({ level: 3, coins: 10, param: true });
+    expect(view._isCollectState).toBe(true);
+    expect(view._Nodes.collectView?.active).toBe(true);
+    expect(view._Nodes.clickShow?.active).toBe(true);
+    expect(view._Nodes.leftBtn?.active).toBe(false);
+    view.onClickHomeBtn();
+    game.host.step(0.5);
+    expect(view._isCollectState).toBe(false);
+    expect(view._Nodes.clickShow?.active).toBe(false);
+    expect(view._Nodes.homeView?.active).toBe(true);
+  });
+});
+
+describe("mode buttons", () => {
+  it.each([
+    [9, false],
+    [10, true],
+  ])("challenge at level %i opens: %s", (level, opens) => {
+    openHome({ level });
+    const open = vi.spyOn(layerManager.instance(), "open").mockImplementation(() => undefined);
+    view.onClickChanleBtn();
+    game.host.step(1);
+    const opened = open.mock.calls.some((c) => c[0] === PrefabName.gameChanleMainLayer);
+    expect(opened).toBe(opens);
+    expect(layerManager.instance().toasts.includes(CHALLENGE_LOCKED_TOAST)).toBe(!opens);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])("endless mode after a video watched to the end (%s): opens %s", (watched, opens) => {
+    openHome();
+    usePlatform(watched);
+    const open = vi.spyOn(layerManager.instance(), "open").mockImplementation(() => undefined);
+    view.onClickEndlessBtn();
+    game.host.step(1);
+    expect(platformVideos).toEqual([""]);
+    expect(open.mock.calls.some((c) => c[0] === PrefabName.gameEndlessMainLayer)).toBe(opens);
+  });
+
+  it("level mode closes the home screen and opens the level screen under the curtain", () => {
+    openHome();
+    const open = vi.spyOn(layerManager.instance(), "open").mockImplementation(() => undefined);
+    game.host.tap(view._Nodes.startBtn as Node);
+    game.host.step(1);
+    expect(open).toHaveBeenCalledWith(PrefabName.gameZhiShangMainLayer, undefined);
+    expect(layerManager.instance().getLayer(PrefabName.StartLayer)).toBeNull();
+  });
+});
+
+describe("today's counter", () => {
+  it.each([
+    [0, 0],
+    [13, 39],
+    [23, 69],
+  ])("at %i o'clock shows %i", (hour, count) => {
+    expect(todayPassCount(new Date(2026, 4, 1, hour, 30).getTime())).toBe(count);
+  });
+});
