@@ -36,7 +36,7 @@ export type Progress = (finished: number, total: number) => void;
 
 export class Bundle {
   private readonly loaded = new Map<string, Asset>();
-  private readonly pending = new Map<string, LoadDone<Asset>[]>();
+  private readonly pending = new Map<string, { generation: number; waiting: LoadDone<Asset>[] }>();
 
   constructor(
     readonly name: string,
@@ -141,14 +141,17 @@ export class Bundle {
       this.manager.defer(() => done(new Error(`Template cycle: ${[...chain, key].join(" → ")}`), null));
       return;
     }
-    const waiting = this.pending.get(path);
-    if (waiting) {
-      waiting.push(done);
+    // A read begun before the director was reset will never complete: start afresh.
+    const inFlight = this.pending.get(path);
+    if (inFlight && inFlight.generation === director.generation) {
+      inFlight.waiting.push(done);
       return;
     }
-    this.pending.set(path, [done]);
+    const read = { generation: director.generation, waiting: [done] };
+    this.pending.set(path, read);
     const finish = (err: Error | null, asset: Asset | null) => {
-      const list = this.pending.get(path) ?? [];
+      if (this.pending.get(path) !== read) return;
+      const list = read.waiting;
       this.pending.delete(path);
       if (!err && asset !== null) this.loaded.set(path, asset);
       for (const cb of list) cb(err, err ? null : asset);
@@ -283,7 +286,10 @@ export class Bundle {
 export class AssetManager {
   source: AssetSource = noSource;
   private readonly bundles = new Map<string, Bundle>();
-  private readonly pendingBundles = new Map<string, ((err: Error | null, b: Bundle | null) => void)[]>();
+  private readonly pendingBundles = new Map<
+    string,
+    { generation: number; waiting: ((err: Error | null, b: Bundle | null) => void)[] }
+  >();
 
   /** @internal resolves template references from what has been loaded */
   readonly resolver: TemplateResolver = {
@@ -325,12 +331,13 @@ export class AssetManager {
       this.defer(() => done(null, have));
       return;
     }
-    const waiting = this.pendingBundles.get(name);
-    if (waiting) {
-      waiting.push(done);
+    const inFlight = this.pendingBundles.get(name);
+    if (inFlight && inFlight.generation === director.generation) {
+      inFlight.waiting.push(done);
       return;
     }
-    this.pendingBundles.set(name, [done]);
+    const pending = { generation: director.generation, waiting: [done] };
+    this.pendingBundles.set(name, pending);
     this.readVia<string>(
       (cb) => this.source.readText(name, "manifest.json", cb),
       `${name}/manifest.json`,
@@ -345,9 +352,9 @@ export class AssetManager {
             error = e as Error;
           }
         }
-        const list = this.pendingBundles.get(name) ?? [];
+        if (this.pendingBundles.get(name) !== pending) return;
         this.pendingBundles.delete(name);
-        for (const cb of list) cb(error, bundle);
+        for (const cb of pending.waiting) cb(error, bundle);
       },
     );
   }

@@ -179,6 +179,15 @@ describe("bundles", () => {
     expect(got[0]).toBe(got[1]);
   });
 
+  it("starts afresh a read that a director reset left pending", () => {
+    const b = loadBundle();
+    b.load("ui/icon", "image", () => {});
+    assets.loadBundle("pigGo", () => {});
+    host = new HeadlessHost(); // drops the posted completions
+    expect(loadNow((d) => b.load("ui/icon", "image", d)).value).not.toBeNull();
+    expect(loadNow((d) => assets.loadBundle("pigGo", d)).err?.message).toMatch(/pigGo/);
+  });
+
   it("loads a remote image as an image frame whatever its address ends in", () => {
     const source = useMemoryBundles(files);
     source.remote.set("https://cdn.example/avatar?id=3", { width: 132, height: 132 });

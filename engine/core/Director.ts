@@ -49,6 +49,12 @@ export class Director {
   /** seconds of game time (frozen while paused) */
   totalTime = 0;
   frameCount = 0;
+  private _generation = 0;
+
+  /** Counts resets; work begun before a reset (a pending load) belongs to an older generation. */
+  get generation(): number {
+    return this._generation;
+  }
 
   get frameRate(): number {
     return this._frameRate;
@@ -168,6 +174,7 @@ export class Director {
    * engine for the next test or run. The random source is reseeded.
    */
   reset(seed = 1): void {
+    this._generation++;
     if (this._scene) {
       this._scene._running = false;
       this._scene.destroy();
