@@ -80,9 +80,14 @@ export class Sprite extends RenderComponent {
     this.applySizeMode();
   }
 
+  /**
+   * Sizes the node to the frame (TRIMMED, RAW). Not before the component has loaded: a template sets
+   * its properties in any order, and a node whose size the template gives with CUSTOM must keep it
+   * even when the frame is set before the mode.
+   */
   private applySizeMode(): void {
     const f = this._frame;
-    if (!f || !this.node || this._sizeMode === SizeMode.CUSTOM) return;
+    if (!f || !this.node || !this._loaded || this._sizeMode === SizeMode.CUSTOM) return;
     if (this._sizeMode === SizeMode.RAW) this.node.setContentSize(f.originalWidth, f.originalHeight);
     else this.node.setContentSize(f.width, f.height);
   }

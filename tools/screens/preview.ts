@@ -1,0 +1,69 @@
+/**
+ * Web composition root for looking at one screen: a plain game scene with the theme background,
+ * and the screen named by the page's `screen` parameter (a screen id, i.e. a template path) opened
+ * over it with the JSON of `param`, or a board piece named by `piece` (a template path) placed at
+ * the centre. `level` sets the player's level first. Run it with
+ * `VESSORA_WEB_ENTRY=tools/screens/preview.ts npm start` and open
+ * `/?screen=prefabs/game/gameOverLayer&param={"iswin":true,"coin":45,"gameType":1}`, or let
+ * `npm run screens` photograph every screen into build/screens.
+ */
+import type { SpriteFrame } from "#engine/assets";
+import { director, Node, Scene } from "#engine/core";
+import { WebHost } from "#engine/hosts/web";
+import { Sprite } from "#engine/ui";
+import { bundleManger } from "#game/common/bundleManger";
+import "#game/common/components";
+import { gameDataManager } from "#game/common/gameDataManager";
+import { layerManager } from "#game/layerManager/layerManager";
+
+const query = new URLSearchParams(location.search);
+
+function parseParam(): unknown {
+  const raw = query.get("param");
+  if (raw === null) return () => {}; // screens that take a continuation get one that does nothing
+  return JSON.parse(raw);
+}
+
+function buildPreviewScene(): Scene {
+  const scene = new Scene("game");
+  const canvas = new Node("Canvas");
+  canvas.setPosition(375, 667);
+  canvas.setContentSize(750, 1334);
+  scene.addChild(canvas);
+  const bg = new Node("bg");
+  bg.setContentSize(750, 1624);
+  const sprite = bg.addComponent(Sprite);
+  sprite.sizeMode = 0;
+  canvas.addChild(bg);
+  bundleManger
+    .instance()
+    .loadRes("collect/bg/THEME_1", "image", "Texture", (err, frame: SpriteFrame | null) => {
+      if (!err && frame) sprite.spriteFrame = frame;
+    });
+  const level = Number(query.get("level"));
+  if (Number.isInteger(level) && level > 0) gameDataManager.instance()._level = level;
+  const screen = query.get("screen");
+  const piece = query.get("piece");
+  if (screen) director.post(() => layerManager.instance().open(screen, parseParam()));
+  if (piece)
+    bundleManger.instance().loadRes(piece, "template", "Texture", (err, template) => {
+      if (err || !template) return;
+      const node = template.instantiate();
+      canvas.addChild(node);
+      const call = query.get("call");
+      if (call) {
+        const [method, args] = [call, JSON.parse(query.get("args") ?? "[]") as unknown[]];
+        for (const c of node.components) {
+          const fn = (c as unknown as Record<string, unknown>)[method];
+          if (typeof fn === "function") fn.apply(c, args);
+        }
+      }
+    });
+  return scene;
+}
+
+const canvasElement = document.getElementById("game") as HTMLCanvasElement;
+const host = new WebHost({ canvas: canvasElement });
+director.registerScene("game", buildPreviewScene);
+director.loadScene("game");
+host.start();

@@ -1,0 +1,112 @@
+/**
+ * Photographs screens in Debian's Chromium through the preview page (preview.ts): starts the dev
+ * server with that entry, opens each case and saves build/screens/<name>.png.
+ * `npm run screens` for all, or `npm run screens -- name …` for some.
+ */
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { createServer } from "vite";
+import { launchBrowser, repoRoot } from "../../tests/e2e/harness";
+
+interface Shot {
+  name: string;
+  query: Record<string, string | number>;
+  /** seconds to let the screen settle */
+  wait?: number;
+}
+
+const win = (coin: number, gameType = 1) => JSON.stringify({ iswin: true, coin, gameType });
+const SHOTS: Shot[] = [
+  {
+    name: "gameOverLayer-win",
+    query: { screen: "prefabs/game/gameOverLayer", param: win(45), level: 8 },
+    wait: 2.2,
+  },
+  {
+    name: "gameOverLayer-lose",
+    query: {
+      screen: "prefabs/game/gameOverLayer",
+      param: JSON.stringify({ iswin: false, gameType: 1 }),
+      level: 7,
+    },
+    wait: 2,
+  },
+  {
+    name: "gameOverLayer-milestone",
+    query: { screen: "prefabs/game/gameOverLayer", param: win(45), level: 11 },
+    wait: 2.2,
+  },
+  {
+    name: "gameOverRankingLayer",
+    query: { screen: "prefabs/game/gameOverRankingLayer", level: 12 },
+    wait: 1.6,
+  },
+  {
+    name: "commonTimeLayer",
+    query: {
+      screen: "prefabs/common/commonTimeLayer",
+      param: JSON.stringify({ titleTxt: "时间不足", desTxt: "时间到了，增加3分钟游戏时间", btnTxt: "获得" }),
+    },
+  },
+  { name: "commonVideoLayer", query: { screen: "prefabs/common/commonVideoLayer" } },
+  {
+    name: "commonGiftLayer",
+    query: {
+      screen: "prefabs/common/commonGiftLayer",
+      param: JSON.stringify({
+        reward: [
+          [6, 1],
+          [5, 5],
+        ],
+        double: true,
+      }),
+    },
+  },
+  { name: "levelTipsLayer", query: { screen: "prefabs/game/levelTipsLayer", level: 5 } },
+  { name: "setLayer", query: { screen: "prefabs/game/setLayer", param: "null" } },
+  {
+    name: "setGameLayer",
+    query: { screen: "prefabs/game/setGameLayer", param: JSON.stringify({ gameType: 1 }) },
+  },
+  { name: "giftNode", query: { piece: "prefabs/game/giftNode", call: "initGift", args: "[1003, 4]" } },
+  { name: "LevelRewardTips", query: { piece: "prefabs/game/LevelRewardTips", level: 6 } },
+  {
+    name: "picGetNode",
+    query: {
+      piece: "prefabs/game/picGetNode",
+      call: "initNode",
+      args: JSON.stringify([1003, { x: 0, y: 400 }, { x: 0, y: 0 }, null]),
+    },
+    wait: 1.6,
+  },
+];
+
+const wanted = process.argv.slice(2);
+const outDir = join(repoRoot, "build", "screens");
+mkdirSync(outDir, { recursive: true });
+process.env.VESSORA_WEB_ENTRY = "tools/screens/preview.ts";
+const server = await createServer({
+  configFile: join(repoRoot, "engine/hosts/web/vite.config.ts"),
+  server: { port: 5181, strictPort: false },
+  logLevel: "warn",
+});
+await server.listen();
+const base = server.resolvedUrls?.local[0] ?? "http://127.0.0.1:5181/";
+const browser = await launchBrowser();
+try {
+  const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
+  page.on("pageerror", (e) => console.error("page error:", e.message));
+  page.on("console", (m) => m.type() === "error" && console.error("console:", m.text()));
+  for (const shot of SHOTS) {
+    if (wanted.length && !wanted.includes(shot.name)) continue;
+    const q = new URLSearchParams(Object.entries(shot.query).map(([k, v]) => [k, String(v)]));
+    await page.goto(`${base}?${q}`);
+    await page.waitForTimeout((shot.wait ?? 1.2) * 1000);
+    const file = join(outDir, `${shot.name}.png`);
+    await page.screenshot({ path: file });
+    console.log(`wrote ${file}`);
+  }
+} finally {
+  await browser.close();
+  await server.close();
+}
