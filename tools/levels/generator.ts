@@ -201,7 +201,18 @@ function challengeDesign(n: number, rng: Rng): Design {
   const completions = boardFilled + queued;
   const patterns = ALL_PATTERNS.slice();
   const sets = rng.shuffle(Array.from({ length: completions }, (_, i) => patterns[i % patterns.length]!));
-  const pool = rng.shuffle(sets.flatMap((p) => [p, p, p, p]));
+  // balls come in pairs as often as not, fewer as the records go on: a long board that still
+  // fits its ten minutes
+  const pairShare = 0.8 - (0.4 * (n - 1)) / (CHALLENGE_COUNT - 1);
+  const units = sets.flatMap((p) =>
+    rng.chance(pairShare)
+      ? [
+          [p, p],
+          [p, p],
+        ]
+      : [[p], [p], [p], [p]],
+  );
+  const pool = rng.shuffle(units).flat();
   const board: CupDesign[] = deal(pool.slice(0, boardFilled * 4), boardFilled, rng).map((colorIds) => ({
     colorIds,
   }));
