@@ -2,7 +2,7 @@
  * Web composition root for looking at one screen: a plain game scene with the theme background,
  * and the screen named by the page's `screen` parameter (a screen id, i.e. a template path) opened
  * over it with the JSON of `param`, or a board piece named by `piece` (a template path) placed at
- * the centre. `level` sets the player's level first. Run it with
+ * the centre; `toast` shows a toast over it. `level` sets the player's level first. Run it with
  * `VESSORA_WEB_ENTRY=tools/screens/preview.ts npm start` and open
  * `/?screen=prefabs/game/gameOverLayer&param={"iswin":true,"coin":45,"gameType":1}`, or let
  * `npm run screens` photograph every screen into build/screens.
@@ -45,6 +45,8 @@ function buildPreviewScene(): Scene {
   const screen = query.get("screen");
   const piece = query.get("piece");
   if (screen) director.post(() => layerManager.instance().open(screen, parseParam()));
+  const toast = query.get("toast");
+  if (toast) director.post(() => layerManager.instance().toast(toast));
   if (piece)
     bundleManger.instance().loadRes(piece, "template", "Texture", (err, template) => {
       if (err || !template) return;

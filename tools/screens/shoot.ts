@@ -18,6 +18,20 @@ interface Shot {
 const win = (coin: number, gameType = 1) => JSON.stringify({ iswin: true, coin, gameType });
 const SHOTS: Shot[] = [
   {
+    name: "commonAlert",
+    query: {
+      screen: "prefabs/common/commonAlert",
+      param: JSON.stringify({
+        tile: "提示",
+        desc: "观看视频获得一个空瓶，让游戏变得简单！",
+        countStr: "剩余次数：3",
+        cancelBtnText: "取消",
+      }),
+    },
+  },
+  { name: "commonAlert-plain", query: { screen: "prefabs/common/commonAlert", param: "{}" } },
+  { name: "toastItem", query: { toast: "完成指定图案瓶子，可解锁当前瓶子" }, wait: 0.7 },
+  {
     name: "gameOverLayer-win",
     query: { screen: "prefabs/game/gameOverLayer", param: win(45), level: 8 },
     wait: 2.2,

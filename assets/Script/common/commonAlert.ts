@@ -33,7 +33,7 @@ export class commonAlert extends baseView {
     const p = (param ?? {}) as CommonAlertParam;
     this.param = p;
     const { _Labels: labels, _Nodes: nodes } = this;
-    if (labels.title) labels.title.string = p.tile ?? "";
+    if (labels.title && p.tile !== undefined) labels.title.string = p.tile;
     if (labels.desc) labels.desc.string = p.desc ? p.desc : DEFAULT_ALERT_DESC;
     if (labels.count) labels.count.string = p.countStr ?? "";
     if (p.confirmBtnText !== undefined && labels.confirm) labels.confirm.string = p.confirmBtnText;
