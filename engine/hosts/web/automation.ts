@@ -92,6 +92,7 @@ export function installAutomation(host: WebHost): AutomationSurface {
       return out;
     },
   });
-  Object.defineProperty(window, "__vessora", { value: surface, writable: false, configurable: false });
+  // Read-only for page scripts; a host made again (a hot reload) may put its own in place.
+  Object.defineProperty(window, "__vessora", { value: surface, writable: false, configurable: true });
   return surface;
 }
