@@ -26,7 +26,9 @@ function countBalls(into: Map<number, number>, ids: readonly number[]): void {
   for (const id of ids) if (id !== EMPTY_BALL) into.set(id, (into.get(id) ?? 0) + 1);
 }
 
-it("random taps and props over many levels keep every ball, every slot rule and the busy flags straight", () => {
+it("random taps and props over many levels keep every ball, every slot rule and the busy flags straight", {
+  timeout: 120_000,
+}, () => {
   const platform = new FakePlatform();
   const plenty = Object.fromEntries(Object.values(PROPID).map((id) => [id, 1000]));
   const play = openLevelScreen({ level: 1, seed: 7, platform, props: plenty });

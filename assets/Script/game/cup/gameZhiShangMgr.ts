@@ -932,9 +932,14 @@ export class gameZhiShangMgr extends Component {
     }
     guide.active = true;
     const parent = guide.parent;
-    if (parent) {
-      const at = convetOtherNodeSpaceAR(cup.node, parent);
-      if (at) guide.setPosition(at.x, at.y);
+    const at = parent ? convetOtherNodeSpaceAR(cup.node, parent) : undefined;
+    if (at) {
+      guide.setPosition(at.x, at.y);
+      // the guide's text stays in the middle of the screen, above the cup it points at
+      for (const part of ["tipsBg", "tipsLabel"]) {
+        const n = guide.getChildByName(part);
+        if (n) n.x = -at.x;
+      }
     }
     const label = guide.getChildByName("tipsLabel")?.getComponent(Label);
     if (label) label.string = step === 1 ? LevelText.guide1 : LevelText.guide2;
