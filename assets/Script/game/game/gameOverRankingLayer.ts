@@ -66,7 +66,9 @@ export class gameOverRankingLayer extends baseView {
       rows.forEach((row, n) => {
         const e = entries[n];
         const item = row.getComponent(rankingItem);
-        if (e && item) item.init(e.userRank, e.userHead, e.userName, String(e.userLevel), true);
+        if (!e || !item) return;
+        item.init(e.userRank, e.userHead, e.userName, String(e.userLevel), true);
+        item.setHighlight(e.isMe === true);
       });
       const me = entries[1] as RankingEntry;
       this.myRank?.init(me.userRank, me.userHead, me.userName, String(me.userLevel), true);

@@ -50,7 +50,7 @@ export class picGetNode extends baseNode {
         tween(label).to(0.2, { scale: 1 }, { easing: "backOut" }).start();
       }
     }, 1);
-    this.scheduleOnce(done, 2.5);
+    this.scheduleOnce(() => done?.(), 2.5);
   }
 
   /** "图鉴": the picture book. */

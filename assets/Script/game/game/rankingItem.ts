@@ -4,7 +4,7 @@
  * the default head.
  */
 import type { SpriteFrame } from "#engine/assets";
-import { registerComponent } from "#engine/core";
+import { Color, registerComponent } from "#engine/core";
 import type { Sprite } from "#engine/ui";
 import { bundleManger } from "../../common/bundleManger";
 import { LoopScrollViewItemBase } from "../../common/LoopScrollViewItemBase";
@@ -39,6 +39,12 @@ export class rankingItem extends LoopScrollViewItemBase {
       if (frame) medal.spriteFrame = frame;
     }
     this.showHead(sprites.userSp, head, ownAsset);
+  }
+
+  /** Marks the player's own row. */
+  setHighlight(on: boolean): void {
+    const bg = this.node.getChildByName("bg");
+    if (bg) bg.color = on ? Color.fromHex("#ffd66b") : new Color(255, 255, 255, 255);
   }
 
   private showHead(avatar: Sprite | undefined, head: string | undefined, ownAsset: boolean): void {
