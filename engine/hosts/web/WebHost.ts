@@ -68,6 +68,7 @@ export class WebHost implements HostServices {
     installCanvasMeasurer();
     this.resize();
     window.addEventListener("resize", () => this.resize());
+    this.watchPixelRatio();
     this.listen();
     installAutomation(this);
   }
@@ -91,6 +92,20 @@ export class WebHost implements HostServices {
       designHeight: DESIGN_HEIGHT,
     });
     director.setVisibleSize(DESIGN_WIDTH, DESIGN_HEIGHT);
+  }
+
+  /** Refits when the device pixel ratio changes without a resize (a window moved to another screen). */
+  private watchPixelRatio(): void {
+    if (typeof matchMedia !== "function") return;
+    const query = matchMedia(`(resolution: ${window.devicePixelRatio || 1}dppx)`);
+    query.addEventListener(
+      "change",
+      () => {
+        this.resize();
+        this.watchPixelRatio();
+      },
+      { once: true },
+    );
   }
 
   /** A page point (CSS pixels from the canvas's top-left corner) in world coordinates. */
