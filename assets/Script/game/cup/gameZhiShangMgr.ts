@@ -10,7 +10,7 @@
  *   a completed cup leaves the board still names the same two cups afterwards;
  * - an undo that would be refused (a busy cup) is refused before anything is paid, and the entry stays;
  * - two pours may fly at once; "a pour is running" is a count of running pours, true until the last ends;
- * - a reverse or shuffle empties the history and keeps its cup busy until its balls have moved.
+ * - a reverse or shuffle empties the history, and a selected cup waiting for its reorder does not pour.
  */
 import type { Template } from "#engine/assets";
 import { Color, Component, director, type Node, registerComponent, tween, type Vec2 } from "#engine/core";
@@ -27,7 +27,7 @@ import { layerManager } from "../../layerManager/layerManager";
 import { PROPID, propModel } from "../prop/propModel";
 import { addTaskPercent, TaskType } from "../task/taskCount";
 import { AnimationTime, action_step, shouCangPicNum } from "./enum/Enums";
-import { CupToast, REORDER_DELAY } from "./game/Cup";
+import { CupToast } from "./game/Cup";
 import type { CupBase, CupRecord } from "./game/CupBase";
 import { pourCount } from "./game/cupRules";
 import { ballSkin, vibrationOn } from "./game/puzzleSettings";
@@ -360,7 +360,7 @@ export class gameZhiShangMgr extends Component {
         return;
       }
       cup.rever();
-      this.afterReorder(cup);
+      this.afterReorder();
       this._isRever = false;
       if (this.reverTips) this.reverTips.active = false;
       return;
@@ -371,7 +371,7 @@ export class gameZhiShangMgr extends Component {
         return;
       }
       cup.randWater();
-      this.afterReorder(cup);
+      this.afterReorder();
       this._isRandomCup = false;
       if (this.reverTips) this.reverTips.active = false;
       return;
@@ -415,16 +415,11 @@ export class gameZhiShangMgr extends Component {
   }
 
   /**
-   * A reverse or shuffle was spent on a cup. Its balls move a moment later, so the cup counts as busy
-   * until then (a pour from it would take balls of another pattern than the one it flies). The history
+   * A reverse or shuffle was spent on a cup (which stays busy until its balls have moved). The history
    * is emptied: its entries name balls by pattern and count on top of a cup, which no longer holds
    * after the balls have been reordered, and undoing them would change the patterns on the board.
    */
-  private afterReorder(cup: CupBase): void {
-    cup.isPlayingAni = true;
-    this.scheduleOnce(() => {
-      if (cup.isValid) cup.isPlayingAni = false;
-    }, REORDER_DELAY);
+  private afterReorder(): void {
     gameDataManager.instance().action_list.length = 0;
     this.refreshBackLook();
   }
