@@ -74,6 +74,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   registerTaskCounter(null);
   registerGameServer(null);
 });

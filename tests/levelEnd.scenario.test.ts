@@ -1,0 +1,105 @@
+/**
+ * The end of a level of level mode with the real screens: a win through the picture reveal and the
+ * ranking overlay to the result screen, which pays and leads to the next level; a loss by time-out
+ * through the time offer to the result screen, which replays the level.
+ */
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { Node } from "#engine/core";
+import type { baseView } from "../assets/Script/common/baseView";
+import { gameDataManager } from "../assets/Script/common/gameDataManager";
+import { gameZhiShangMgr } from "../assets/Script/game/cup/gameZhiShangMgr";
+import { propModel } from "../assets/Script/game/prop/propModel";
+import { PrefabName } from "../assets/Script/layerManager/layerConfig";
+import { layerManager } from "../assets/Script/layerManager/layerManager";
+import { type LevelScreen, levelRecord, openLevelScreen } from "./support/levelScreen";
+
+/** Lets every screen open for real, still recording each opening. */
+function openScreensForReal(play: LevelScreen): void {
+  const layers = layerManager.instance();
+  vi.mocked(layers.open).mockImplementation((id, param, cb) => {
+    play.opened.push({ id, param });
+    layerManager.prototype.open.call(layers, id, param, cb);
+  });
+}
+
+function screen(id: string): baseView {
+  const view = layerManager.instance().getLayer(id);
+  if (!view) throw new Error(`${id} is not open`);
+  return view;
+}
+
+const isOpen = (id: string) => layerManager.instance().getLayer(id) !== null;
+
+function tapIn(play: LevelScreen, id: string, path: string): void {
+  play.host.tap(screen(id).node.getChildByPath(path) as Node);
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("the end of a level", () => {
+  it("a win: reveal, ranking overlay, result screen paying 45 coins, then the next level", () => {
+    const play = openLevelScreen({
+      level: 1,
+      records: {
+        "1": levelRecord(1, {
+          cups: [
+            [0, 1, 1, 1],
+            [0, 0, 0, 1],
+          ],
+        }),
+      },
+    });
+    openScreensForReal(play);
+    propModel.instance().saveCoin = 0;
+    play.pour(1, 2);
+    play.host.runUntil(() => isOpen(PrefabName.gameOverRankingLayer), 10);
+    expect(gameDataManager.instance()._level).toBe(1); // not advanced before the overlay closes
+    play.host.step(0.5);
+    tapIn(play, PrefabName.gameOverRankingLayer, "root/closeBtn");
+    play.host.runUntil(() => isOpen(PrefabName.gameOverLayer), 3);
+    play.host.step(0.5);
+    expect([gameDataManager.instance()._level, propModel.instance().saveCoin]).toEqual([2, 45]);
+    const result = screen(PrefabName.gameOverLayer);
+    expect(result.node.getChildByPath("root/win")?.active).toBe(true);
+    tapIn(play, PrefabName.gameOverLayer, "root/win/nextBtn");
+    play.host.runUntil(() => !isOpen(PrefabName.gameOverLayer), 2);
+    play.host.runUntil(() => isOpen(PrefabName.gameZhiShangMainLayer), 3);
+    const fresh = screen(PrefabName.gameZhiShangMainLayer).node.getComponentInChildren(gameZhiShangMgr);
+    expect(fresh).not.toBe(play.mgr);
+  });
+
+  it("a loss: the time offer closed, the result screen, and play again opens the same level", () => {
+    const play = openLevelScreen({
+      level: 4,
+      records: {
+        "4": levelRecord(4, {
+          cups: [
+            [0, 1, 1, 2],
+            [0, 0, 2, 1],
+          ],
+          levelTime: 2,
+        }),
+      },
+    });
+    openScreensForReal(play);
+    play.tap(1); // the clock runs from the first tap
+    play.host.runUntil(() => isOpen(PrefabName.commonTimeLayer), 5);
+    play.host.step(0.5);
+    tapIn(play, PrefabName.commonTimeLayer, "root/close");
+    play.host.runUntil(() => isOpen(PrefabName.gameOverLayer), 3);
+    play.host.step(0.5);
+    const result = screen(PrefabName.gameOverLayer);
+    expect([result.node.getChildByPath("root/lose")?.active, gameDataManager.instance()._level]).toEqual([
+      true,
+      4,
+    ]);
+    tapIn(play, PrefabName.gameOverLayer, "root/lose/rePlayBtn");
+    play.host.runUntil(() => !isOpen(PrefabName.gameOverLayer), 2);
+    play.host.runUntil(() => isOpen(PrefabName.gameZhiShangMainLayer), 3);
+    // once at the start, once for the replay; the counter has not moved
+    expect(play.opened.filter((o) => o.id === PrefabName.gameZhiShangMainLayer)).toHaveLength(2);
+    expect(gameDataManager.instance()._level).toBe(4);
+  });
+});
