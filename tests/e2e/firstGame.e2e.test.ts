@@ -1,0 +1,161 @@
+/**
+ * The first playable game in the production build, with the real mouse: a new player's loading
+ * screen, level 1 with its guide and level 2 solved from their committed proofs, the result screen's
+ * coins and its "下一关", the home screen from level 3 on with its power dialog and picture book, and
+ * a reload that keeps every bit of progress.
+ */
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import proofs from "../../tools/levels/proofs/level.json";
+import {
+  clickNode,
+  launchBrowser,
+  nodeView,
+  openGame,
+  type StaticServer,
+  screenshot,
+  serveStatic,
+  waitForNode,
+  waitForText,
+} from "./harness";
+
+const moves = (record: number): [number, number][] =>
+  (proofs.records as unknown as Record<string, { moves: [number, number][] }>)[String(record)]?.moves ?? [];
+
+const LEVEL = "Canvas/gameZhiShangMainLayer";
+const RESULT = "Canvas/gameOverLayer";
+const HOME = "Canvas/startLayer";
+
+/** Path of the active node with this name, or null. */
+function findNode(page: Page, name: string): Promise<string | null> {
+  return page.evaluate(
+    (n) => window.__vessora?.nodes().find((x) => x.name === n && x.active)?.path ?? null,
+    name,
+  );
+}
+
+/** Texts of every active label under a path. */
+function textsUnder(page: Page, prefix: string): Promise<string[]> {
+  return page.evaluate(
+    (p) =>
+      (window.__vessora?.nodes() ?? [])
+        .filter((x) => x.path.startsWith(p) && x.active && x.text !== undefined)
+        .map((x) => x.text as string),
+    prefix,
+  );
+}
+
+/** Plays a level from its proof: two clicks on the cups per pour, waiting for the balls to land. */
+async function playProof(page: Page, record: number): Promise<void> {
+  await waitForNode(page, LEVEL);
+  for (const [from, to] of moves(record)) {
+    for (const cup of [from, to]) {
+      await page.waitForFunction(
+        (n) => !!window.__vessora?.nodes().find((x) => x.name === n && x.active),
+        `cup${cup}`,
+      );
+      await clickNode(page, (await findNode(page, `cup${cup}`)) as string);
+      await page.waitForTimeout(120);
+    }
+    // four balls at 0.15 s apart plus their flight, and the removal of a completed cup
+    await page.waitForTimeout(1700);
+  }
+}
+
+/**
+ * After a win: the picture reveal, then (on early levels) the ranking overlay, whose "继续游戏"
+ * leads to the result screen.
+ */
+async function reachResult(page: Page): Promise<void> {
+  const ranking = "Canvas/gameOverRankingLayer/root/closeBtn";
+  await page.waitForFunction(
+    ([r, n]) =>
+      window.__vessora?.node(r as string)?.active === true ||
+      window.__vessora?.node(n as string)?.active === true,
+    [ranking, `${RESULT}/root/win/nextBtn`],
+    { timeout: 20_000 },
+  );
+  if ((await nodeView(page, ranking))?.active) {
+    await page.waitForTimeout(600);
+    await clickNode(page, ranking);
+  }
+  await waitForNode(page, `${RESULT}/root/win/nextBtn`, 10_000);
+  await page.waitForTimeout(800);
+}
+
+describe("the first playable game", () => {
+  let server: StaticServer;
+  let browser: Browser;
+  let page: Page;
+
+  beforeAll(async () => {
+    server = await serveStatic();
+    browser = await launchBrowser();
+    page = await openGame(browser, server.url);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it("a new player loads, solves level 1 and level 2 with the mouse and goes on to level 3", async () => {
+    await waitForNode(page, "Canvas/loading/barBox/_ProgressBar&bar");
+    expect((await nodeView(page, "Canvas/loading/title/text"))?.text).toBe("Vessora");
+    await screenshot(page, "first-loading");
+
+    await waitForNode(page, LEVEL, 15_000);
+    await page.waitForTimeout(800);
+    await screenshot(page, "first-level1");
+    await playProof(page, 1);
+    await reachResult(page);
+    await screenshot(page, "first-result1");
+    const coins = await textsUnder(page, `${RESULT}/root/win`);
+    expect(coins.some((t) => /^\+\d+$/.test(t))).toBe(true);
+
+    await clickNode(page, `${RESULT}/root/win/nextBtn`);
+    await page.waitForFunction((p) => !window.__vessora?.node(p), RESULT, { timeout: 10_000 });
+    await waitForNode(page, LEVEL, 10_000);
+    await page.waitForTimeout(800);
+    await playProof(page, 2);
+    await reachResult(page);
+    await screenshot(page, "first-result2");
+    await clickNode(page, `${RESULT}/root/win/nextBtn`);
+    await page.waitForFunction((p) => !window.__vessora?.node(p), RESULT, { timeout: 10_000 });
+    await waitForNode(page, LEVEL, 10_000);
+    await page.waitForTimeout(800);
+    await screenshot(page, "first-level3");
+  }, 180_000);
+
+  it("after a reload the game opens on the home screen with the progress kept", async () => {
+    await page.reload();
+    await waitForNode(page, HOME, 15_000);
+    await page.waitForTimeout(800);
+    await screenshot(page, "first-home");
+    await waitForText(page, `${HOME}/_Node&homeView/_Node&startBtn/_Label&levelLabel`, "第3关");
+    const coinText = (await nodeView(page, `${HOME}/_Node&top/_Node&coinItem/_Label&coinLabel`))?.text ?? "";
+    expect(Number(coinText.slice(1))).toBeGreaterThan(0);
+
+    // the picture book holds the pictures of levels 1 and 2
+    await clickNode(page, `${HOME}/_Node&homeView/_Node&mogame`);
+    await waitForNode(page, "Canvas/workLayer/root/_Node&list");
+    await page.waitForTimeout(800);
+    expect((await nodeView(page, "Canvas/workLayer/root/_Label&count"))?.text).toBe("已收集 2 / 176");
+    await screenshot(page, "first-picture-book");
+    await clickNode(page, "Canvas/workLayer/root/_Node&closeBtn");
+    await page.waitForFunction(() => !window.__vessora?.node("Canvas/workLayer"));
+
+    // the power dialog opens from the power display and closes
+    await clickNode(page, `${HOME}/_Node&top/_Node&powerItem`);
+    await waitForNode(page, "Canvas/addpowerLayer/root/_Node&addBtn");
+    await page.waitForTimeout(500);
+    expect((await nodeView(page, "Canvas/addpowerLayer/root/itemBg/_Label&num"))?.text).toBe("+5");
+    await clickNode(page, "Canvas/addpowerLayer/root/_Node&closeBtn");
+    await page.waitForFunction(() => !window.__vessora?.node("Canvas/addpowerLayer"));
+
+    // the level button continues the progression at level 3
+    await clickNode(page, `${HOME}/_Node&homeView/_Node&startBtn`);
+    await waitForNode(page, LEVEL, 10_000);
+    await page.waitForFunction((p) => !window.__vessora?.node(p), HOME, { timeout: 10_000 });
+  }, 60_000);
+});
