@@ -23,6 +23,7 @@ import { propModel } from "../prop/propModel";
 import { addTaskPercent, TaskType } from "../task/taskCount";
 import type { gamelevelTips } from "./gamelevelTips";
 import { type LevelRewardTable, levelRewardOf, loadJsonTable } from "./levelTables";
+import { modeScreenOf } from "./modeScreens";
 import { shareGame } from "./shareGame";
 
 export interface GameOverParam {
@@ -45,12 +46,6 @@ export function multiplierAt(x: number): number {
 /** Half the pointer's swing and the seconds of one sweep across the bar. */
 const SWING = 240;
 const SWEEP = 0.9;
-
-/** The mode screen each game type plays on. */
-const MODE_SCREEN: Record<number, string> = {
-  [GAMETYPE.LEVEL]: PrefabName.gameZhiShangMainLayer,
-  [GAMETYPE.CHANLE]: PrefabName.gameChanleMainLayer,
-};
 
 export class gameOverLayer extends baseView {
   /** template references */
@@ -194,11 +189,11 @@ export class gameOverLayer extends baseView {
   }
 
   onClickNextBtn(): void {
-    this.leave(MODE_SCREEN[this._data.gameType]);
+    this.leave(modeScreenOf(this._data.gameType));
   }
 
   onClickReplayBtn(): void {
-    this.leave(MODE_SCREEN[this._data.gameType]);
+    this.leave(modeScreenOf(this._data.gameType));
   }
 
   /** "建造房屋": the home screen in its collect view. */

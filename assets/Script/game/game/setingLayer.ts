@@ -13,18 +13,13 @@ import { sdkManager } from "../../common/sdkManager";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
 import { propModel } from "../prop/propModel";
+import { modeScreenOf } from "./modeScreens";
 
 export interface SetingParam {
   gameType: GAMETYPE;
   /** run when the screen closes */
   call?: () => void;
 }
-
-const MODE_SCREEN: Record<number, string> = {
-  [GAMETYPE.LEVEL]: PrefabName.gameZhiShangMainLayer,
-  [GAMETYPE.CHANLE]: PrefabName.gameChanleMainLayer,
-  [GAMETYPE.ENDLESS]: PrefabName.gameEndlessMainLayer,
-};
 
 type Switch = "_music" | "_effect" | "_shock";
 
@@ -122,7 +117,7 @@ export class setingLayer extends baseView {
       layerManager.instance().open(PrefabName.addpowerLayer, { type: 2, num: 5 });
       return;
     }
-    const screen = MODE_SCREEN[this._data?.gameType ?? GAMETYPE.LEVEL];
+    const screen = modeScreenOf(this._data?.gameType ?? GAMETYPE.LEVEL);
     props.Power = props.Power - 1;
     this.leave(screen);
   }
