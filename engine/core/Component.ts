@@ -63,6 +63,16 @@ export abstract class Component {
     return !this._destroyed;
   }
 
+  /** @internal the class defines per-frame work; components without it are not visited each frame */
+  get _hasUpdate(): boolean {
+    return this.update !== Component.prototype.update;
+  }
+
+  /** @internal */
+  get _hasLateUpdate(): boolean {
+    return this.lateUpdate !== Component.prototype.lateUpdate;
+  }
+
   /** Timers of a component that is not enabled in the running scene do not advance. */
   get timersPaused(): boolean {
     return !this._enabledInHierarchy;
