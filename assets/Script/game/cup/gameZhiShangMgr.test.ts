@@ -529,6 +529,41 @@ describe("special cups on the board", () => {
   });
 });
 
+describe("the idle hint", () => {
+  it.each([
+    ["a video-locked cup shows its pointer", [3]],
+    ["without one, the prop hint shows", []],
+  ])("10 s after the last tap %s; a tap puts it away", (_name, lockBottleId) => {
+    const play = openLevelScreen({
+      level: 2,
+      records: {
+        "2": levelRecord(2, {
+          cups: [
+            [0, 0, 1, 1],
+            [0, 0, 1, 1],
+            [0, 0, 0, 0],
+          ],
+          lockBottleId,
+        }),
+      },
+    });
+    const tip = () => play.cup(3).node.getChildByName("videoLockTips")?.active ?? false;
+    play.host.step(12);
+    expect([tip(), play.mgr.usePropTips?.active]).toEqual([false, false]); // no timer before the first tap
+    play.tap(1);
+    play.host.step(9.5);
+    expect([tip(), play.mgr.usePropTips?.active]).toEqual([false, false]);
+    play.host.step(1);
+    expect([tip(), play.mgr.usePropTips?.active]).toEqual([
+      lockBottleId.length > 0,
+      lockBottleId.length === 0,
+    ]);
+    if (lockBottleId.length > 0) expect(play.cup(3).node.zIndex).toBe(100);
+    play.tap(1);
+    expect([tip(), play.mgr.usePropTips?.active]).toEqual([false, false]);
+  });
+});
+
 describe("the level screen", () => {
   it.each([
     [3, 2, "免费"],
