@@ -5,12 +5,15 @@
  */
 import type { SpriteFrame } from "#engine/assets";
 import { registerComponent } from "#engine/core";
+import { Binder } from "../../common/Binder";
 import { baseNode } from "../../common/baseNode";
 import { bundleManger } from "../../common/bundleManger";
 import { type ItemRow, loadItemTable } from "./itemTable";
 
 export class propItem extends baseNode {
   initData(id: number, count: number, showBg = true): void {
+    // The widget may be filled before it goes live (the item table is often in memory already).
+    Binder.bindComponent(this);
     loadItemTable((table) => {
       const row: ItemRow | undefined = table[String(id)];
       if (!row || !this.isValid) return;

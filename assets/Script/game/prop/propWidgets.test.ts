@@ -4,6 +4,7 @@ import { Label, Sprite } from "#engine/ui";
 import { type HeadlessGame, startHeadlessGame } from "../../../../tests/support/game";
 import { layerManager } from "../../layerManager/layerManager";
 import { commonPropItem } from "./commonPropItem";
+import { loadItemTable } from "./itemTable";
 import { propModel } from "./propModel";
 
 let game: HeadlessGame;
@@ -53,6 +54,19 @@ describe("item widgets", () => {
     },
   ])("item $id shows its icon, count and background as its kind wants", ({ id, count, bg, want }) => {
     expect(parts(made(id, count, bg))).toMatchObject(want);
+  });
+
+  it("a widget filled before it goes live, with the item table already in memory, still shows the item", () => {
+    let loaded = false;
+    loadItemTable(() => {
+      loaded = true;
+    });
+    game.host.runUntil(() => loaded, 2);
+    expect(parts(made(5, 5, false))).toMatchObject({
+      bg: false,
+      text: "x5",
+      icon: "Texture/commom/ui_dj_nl",
+    });
   });
 
   it("an id without a row (add time) leaves the widget as the template has it", () => {
