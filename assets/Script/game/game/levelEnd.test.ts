@@ -134,6 +134,24 @@ describe("result screen", () => {
     expect(video.interstitials).toEqual([{ des: "游戏数据", level: 8 }]);
   });
 
+  it("a challenge win counts the challenge task, reports the challenge level and shows no tip or reward", () => {
+    const data = gameDataManager.instance();
+    data._level = 11; // a milestone level in level mode, which challenge mode never pays
+    data._challengelevel = 6;
+    const view = openScreen<baseView>(PrefabName.gameOverLayer, {
+      iswin: true,
+      coin: 50,
+      gameType: GAMETYPE.CHANLE,
+    });
+    game.host.runUntilIdle();
+    expect(counted).toEqual([TaskType.chanleLevel]);
+    expect(requests).toEqual([
+      { url: "/api/vk/loginInfo/changeRank", method: "PUT", data: { level: 5, isShow: 0 } },
+    ]);
+    expect(ids()).not.toContain(PrefabName.commonGiftLayer);
+    expect(view.node.getChildByPath("root/levelTips")?.active).toBe(false);
+  });
+
   it.each([
     [10, false],
     [11, true],
