@@ -4,7 +4,7 @@
  * completed cups (`giftPickAddPercent`) move it on.
  */
 import type { SpriteFrame } from "#engine/assets";
-import { Component, registerComponent, tween } from "#engine/core";
+import { Component, director, registerComponent, tween } from "#engine/core";
 import type { Label, ProgressBar, Sprite } from "#engine/ui";
 import { bundleManger } from "../../common/bundleManger";
 import { EventCenter } from "../../common/EventCenter";
@@ -39,6 +39,7 @@ export class giftNode extends Component {
   /** A new level: the picture of item `id`, covered, to be uncovered over `cupNum` cups. */
   initGift(id: number, cupNum: number): void {
     this.unscheduleAllCallbacks();
+    if (this.bar) director.tweens.stopAllByTarget(this.bar);
     this._curNum = 0;
     this._maxNum = cupNum;
     this._lastPercent = 0;

@@ -4,7 +4,7 @@
  * level screen is left.
  */
 import type { SpriteFrame } from "#engine/assets";
-import { registerComponent } from "#engine/core";
+import { director, registerComponent } from "#engine/core";
 import { baseView } from "../../common/baseView";
 import { bundleManger } from "../../common/bundleManger";
 import { gameDataManager } from "../../common/gameDataManager";
@@ -24,6 +24,7 @@ export class levelTipsLayer extends baseView {
         if (!err && frame && icon?.isValid) icon.spriteFrame = frame;
       });
       this.node.active = true;
+      director.tweens.stopAllByTarget(this.panel); // the opening's animation waited while hidden
       this.doOpenAction();
     });
   }
