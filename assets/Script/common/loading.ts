@@ -11,6 +11,7 @@ import { PrefabName } from "../layerManager/layerConfig";
 import { baseView } from "./baseView";
 import { bundleManger } from "./bundleManger";
 import { fitCanvas } from "./canvasFit";
+import { firstScreen } from "./game";
 import { gameDataManager } from "./gameDataManager";
 import { httpManager } from "./httpManager";
 import { sdkManager } from "./sdkManager";
@@ -19,6 +20,8 @@ export const GAME_SCENE = "game";
 export const LOADING_SCENE = "loading";
 /** What the loading screen preloads before the switch. */
 export const PRELOAD: readonly string[] = [PrefabName.StartLayer];
+/** The home screen's five page templates. */
+const HOME_PAGES = [1, 2, 3, 4, 5].map((p) => `prefabs/collect/home${p}`);
 
 /** Where the final fill of the bar starts: a bar near its end goes back to the middle first. */
 export function finalFillStart(progress: number): number {
@@ -58,6 +61,19 @@ export class loading extends baseView {
       this.idle = tween(bar).set({ progress: 0 }).to(8, { progress: 1 }).repeatForever().start();
     }
     this._LoginFish = true;
+    this.warmFirstScreen();
+  }
+
+  /**
+   * Loads the first screen's template (and the home pages, for the home screen) into the cache
+   * while the bar runs, so that it opens at once after the switch. The switch does not wait for it.
+   */
+  private warmFirstScreen(): void {
+    const first = firstScreen(gameDataManager.instance()._level);
+    const warm = first === PrefabName.StartLayer ? HOME_PAGES : [first];
+    bundleManger.instance().loadArrRes(warm, "Texture", (err) => {
+      if (err) console.warn(`loading: the first screen was not loaded ahead (${err.message})`);
+    });
   }
 
   /** Creates the player-state models in their order and starts the power loop. */
