@@ -32,7 +32,7 @@ const openedIds = (play: LevelScreen) => play.opened.map((o) => o.id);
 function closeRanking(play: LevelScreen): void {
   play.host.runUntil(() => openedIds(play).includes(PrefabName.gameOverRankingLayer), 10);
   const ranking = play.opened.find((o) => o.id === PrefabName.gameOverRankingLayer);
-  (ranking?.param as () => void)();
+  (ranking as { param: () => void }).param();
   play.host.runUntil(() => openedIds(play).includes(PrefabName.gameOverLayer), 2);
 }
 
