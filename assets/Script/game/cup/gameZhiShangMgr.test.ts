@@ -9,6 +9,7 @@ import {
   type RecordFixture,
 } from "../../../../tests/support/levelScreen";
 import proofs from "../../../../tools/levels/proofs/level.json";
+import { EventCenter } from "../../common/EventCenter";
 import { gameDataManager } from "../../common/gameDataManager";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
@@ -389,20 +390,18 @@ describe("special cups on the board", () => {
   it("a colour lock '6_2' counts completions of pattern 6 only and opens at the second", () => {
     const play = openLevelScreen({
       level: 1,
-      records: {
-        "1": levelRecord(1, {
-          cups: [
-            [0, 6, 6, 6],
-            [0, 0, 0, 6],
-            [0, 6, 6, 6],
-            [0, 0, 0, 6],
-            [0, 0, 0, 0],
-            [0, 5, 5, 5],
-            [0, 0, 0, 5],
-          ],
-          unlockNeedColour: { "5": "6_2" },
-        }),
-      },
+      records: board(
+        [
+          [0, 6, 6, 6],
+          [0, 0, 0, 6],
+          [0, 6, 6, 6],
+          [0, 0, 0, 6],
+          [0, 0, 0, 0],
+          [0, 5, 5, 5],
+          [0, 0, 0, 5],
+        ],
+        { unlockNeedColour: { "5": "6_2" } },
+      ),
     });
     const lock = play.cup(5) as Cup;
     const label = () =>
@@ -441,18 +440,16 @@ describe("special cups on the board", () => {
       // cup 2 completes first, then cup 1
       const play = openLevelScreen({
         level: 1,
-        records: {
-          "1": levelRecord(1, {
-            cups: [
-              [0, 0, 4, 4],
-              [0, 5, 5, 5],
-              [0, 0, 0, 0],
-              [0, 0, 4, 4],
-              [0, 0, 0, 5],
-            ],
-            ...locks,
-          }),
-        },
+        records: board(
+          [
+            [0, 0, 4, 4],
+            [0, 5, 5, 5],
+            [0, 0, 0, 0],
+            [0, 0, 4, 4],
+            [0, 0, 0, 5],
+          ],
+          { ...locks },
+        ),
       });
       const cup = play.cup(locked) as Cup;
       play.tap(locked);
@@ -469,20 +466,17 @@ describe("special cups on the board", () => {
   it("the key moves with its ball; only the completion of the cup holding it opens the shackles", () => {
     const play = openLevelScreen({
       level: 1,
-      records: {
-        "1": levelRecord(1, {
-          cups: [
-            [0, 0, 0, 9],
-            [0, 0, 9, 9],
-            [0, 0, 8, 8],
-            [0, 0, 8, 8],
-            [0, 0, 0, 0],
-            [0, 0, 0, 9],
-          ],
-          shackleKey: [1, 4],
-          shackleBottleId: [5],
-        }),
-      },
+      records: board(
+        [
+          [0, 0, 0, 9],
+          [0, 0, 9, 9],
+          [0, 0, 8, 8],
+          [0, 0, 8, 8],
+          [0, 0, 0, 0],
+          [0, 0, 0, 9],
+        ],
+        { shackleKey: [1, 4], shackleBottleId: [5] },
+      ),
     });
     const shackled = play.cup(5) as Cup;
     play.pour(4, 3); // a cup of 8 completes without the key
@@ -575,6 +569,18 @@ describe("the level screen", () => {
     expect(play.screen._Nodes.backVedio?.active).toBe(false);
     expect(play.screen._Nodes.randcupVedio?.active).toBe(true);
     expect(play.screen._Nodes.randcupNode?.active).toBe(false);
+  });
+
+  it("the manager stops hearing the bus when its screen closes", () => {
+    const play = openLevelScreen({ level: 2 });
+    EventCenter.instance().Fire("Back");
+    expect(lastToast()).toBe("没有可撤回的了");
+    layerManager.instance().closeAll();
+    play.host.step(0.1);
+    const toasts = layerManager.instance().toasts.length;
+    EventCenter.instance().Fire("Back");
+    EventCenter.instance().Fire("AddTube");
+    expect(layerManager.instance().toasts.length).toBe(toasts);
   });
 
   it("shows the rules panel and the guide on level 1 only", () => {

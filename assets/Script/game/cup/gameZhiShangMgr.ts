@@ -16,7 +16,7 @@ import type { Template } from "#engine/assets";
 import { Color, Component, director, type Node, registerComponent, tween, type Vec2 } from "#engine/core";
 import { Label } from "#engine/ui";
 import { bundleManger } from "../../common/bundleManger";
-import { EventCenter } from "../../common/EventCenter";
+import { EventCenter, type GameEvents } from "../../common/EventCenter";
 import { GAMETYPE, gameDataManager, type UndoEntry } from "../../common/gameDataManager";
 import { convetOtherNodeSpaceAR, getDistance } from "../../common/gameTool";
 import { nodePoolManger } from "../../common/nodePoolManger";
@@ -91,6 +91,17 @@ export const PlayTiming = {
 const Z = { ball: 1500, completed: 1000, star: 1001, picture: 10001, videoTip: 100, rest: 1 } as const;
 const LOOK_ON = { tint: new Color(255, 255, 255), outline: new Color(16, 33, 72) };
 const LOOK_OFF = { tint: new Color(132, 122, 122), outline: new Color(147, 147, 147) };
+/** Events the manager hears, and the method each one runs. */
+const HEARD = {
+  Reset: "resetLv",
+  Back: "undoAction",
+  Next: "nextLevel",
+  AddTube: "addcur",
+  AddTime: "addTime",
+  ColorRever: "ColorRever",
+  RandAllCup: "RandAllCup",
+  playfinish: "playfinish",
+} as const;
 const BALL_POOL = "qiuItem";
 const STAR_POOL = "gameMainLayerStar";
 const DEFAULT_COIN = 45;
@@ -188,29 +199,27 @@ export class gameZhiShangMgr extends Component {
   }
 
   override start(): void {
-    const bus = EventCenter.instance();
-    bus.AddListEvent("Reset", this.resetLv, this);
-    bus.AddListEvent("Back", this.undoAction, this);
-    bus.AddListEvent("Next", this.nextLevel, this);
-    bus.AddListEvent("AddTube", this.addcur, this);
-    bus.AddListEvent("AddTime", this.addTime, this);
-    bus.AddListEvent("ColorRever", this.ColorRever, this);
-    bus.AddListEvent("RandAllCup", this.RandAllCup, this);
-    bus.AddListEvent("playfinish", this.playfinish, this);
+    this.listen(true);
     this._boardBaseY = this.Cupcontent?.y ?? 0;
     this.nextLevel();
   }
 
   override onDestroy(): void {
+    this.listen(false);
+  }
+
+  /** Subscribes to the events the manager hears, or takes the subscriptions back. */
+  private listen(on: boolean): void {
     const bus = EventCenter.instance();
-    bus.removeListEvent("Reset", this.resetLv, this);
-    bus.removeListEvent("Back", this.undoAction, this);
-    bus.removeListEvent("Next", this.nextLevel, this);
-    bus.removeListEvent("AddTube", this.addcur, this);
-    bus.removeListEvent("AddTime", this.addTime, this);
-    bus.removeListEvent("ColorRever", this.ColorRever, this);
-    bus.removeListEvent("RandAllCup", this.RandAllCup, this);
-    bus.removeListEvent("playfinish", this.playfinish, this);
+    for (const [name, method] of Object.entries(HEARD) as [
+      keyof typeof HEARD,
+      (typeof HEARD)[keyof typeof HEARD],
+    ][]) {
+      // each method takes its event's payload (only playfinish has one)
+      const handler = this[method] as (this: gameZhiShangMgr, payload: GameEvents[typeof name]) => void;
+      if (on) bus.AddListEvent(name, handler, this);
+      else bus.removeListEvent(name, handler, this);
+    }
   }
 
   // ---- level start ----
