@@ -110,8 +110,16 @@ describe("a level played headless by taps on the cups", () => {
     expect(platform.videos).toEqual([{ des: "闯关模式撤回", level: "level_1" }]);
 
     for (const [from, to] of proof(1)) play.pour(from, to);
+    // props are not spent once the level is won
+    play.host.runUntil(() => play.mgr._isGameOver, 5);
+    expect(play.mgr._comPlayCupIdList.length).toBeGreaterThan(0);
+    play.mgr.addcur();
+    expect(platform.videos).toHaveLength(1);
     closeRanking(play);
     expect(gameDataManager.instance()._level).toBe(2);
+    // a light pulse for every landing ball, six heavy ones for each of the three completed cups
+    expect(platform.vibrations.filter((v) => v === 2)).toHaveLength(18);
+    expect(platform.vibrations.filter((v) => v === 0).length).toBeGreaterThanOrEqual(proof(1).length);
   });
 
   it("without a platform a prop the player lacks does nothing", () => {

@@ -782,6 +782,8 @@ export class gameZhiShangMgr extends Component {
    * happens.
    */
   private payProp(id: number, des: string, act: () => void): void {
+    // once the level is decided (the picture reveal, the result on its way) props are not spent
+    if (this._isGameOver || this._isGameFail) return;
     const props = propModel.instance();
     if (props.getPropNum(id) >= 1) {
       props.decPropNum(id);
