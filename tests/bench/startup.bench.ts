@@ -98,7 +98,10 @@ export async function bench(): Promise<BenchResult[]> {
       for (let i = 0; i < RUNS; i++) {
         const context = await browser.newContext({ viewport: { width: 450, height: 800 } });
         const page = await context.newPage();
-        if (save) await page.addInitScript((e) => e.forEach(([k, v]) => localStorage.setItem(k, v)), save);
+        if (save)
+          await page.addInitScript((e) => {
+            for (const [k, v] of e) localStorage.setItem(k, v);
+          }, save);
         out.push(await measure(page, server.url, screen));
         await context.close();
       }
