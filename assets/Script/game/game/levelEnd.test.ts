@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type Node, random } from "#engine/core";
+import { HostKind, host, installHost, type Node, random } from "#engine/core";
 import { type Label, ProgressBar } from "#engine/ui";
 import { type HeadlessGame, startHeadlessGame } from "../../../../tests/support/game";
 import type { baseView } from "../../common/baseView";
@@ -8,6 +8,7 @@ import { GAMETYPE, gameDataManager } from "../../common/gameDataManager";
 import { type HttpRequest, registerGameServer } from "../../common/gameServer";
 import { AudioPathEnum, SoundManager } from "../../common/SoundManager";
 import { type IPlatform, sdkManager, type VideoSource } from "../../common/sdkManager";
+import { installWxRuntime, type WxRuntime } from "../../common/wxRuntime";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
 import { PROPID, propModel } from "../prop/propModel";
@@ -229,6 +230,31 @@ describe("result screen", () => {
     expect(gameDataManager.instance()._level).toBe(120);
     reply?.({ result: { passNum: 125 } });
     expect(gameDataManager.instance()._level).toBe(125);
+  });
+
+  it("stores the friend data on WeChat only", () => {
+    const stored: unknown[] = [];
+    const fakeWx = {
+      setUserCloudStorage: (o: { KVDataList: unknown[]; success?: () => void }) => {
+        stored.push(o.KVDataList);
+        o.success?.();
+      },
+    } as unknown as WxRuntime;
+    installWxRuntime(fakeWx);
+    const data = gameDataManager.instance();
+    data._level = 9;
+    data._challengelevel = 3;
+    try {
+      openScreen(PrefabName.gameOverLayer, { iswin: true, coin: 45, gameType: GAMETYPE.LEVEL });
+      expect(stored).toEqual([]); // the headless host is not WeChat
+      layers.closeAll();
+      const { storage, clock, vibrator, audio } = host;
+      installHost({ kind: HostKind.wechat, storage, clock, vibrator, audio });
+      openScreen(PrefabName.gameOverLayer, { iswin: true, coin: 45, gameType: GAMETYPE.LEVEL });
+      expect(stored).toEqual([[{ key: "score", value: JSON.stringify({ level: 9, changel: 3 }) }]]);
+    } finally {
+      installWxRuntime(null);
+    }
   });
 
   it("walks the tips table by id", () => {
