@@ -93,6 +93,19 @@ export class startLayer extends baseView {
     this.checkPlatformEntries();
     const dianji = this._Nodes.dianji;
     if (dianji && gameDataManager.instance()._level < 20) dianji.active = propModel.instance().saveCoin > 0;
+    if (dianji) this.nudge(dianji, -14, 0);
+    const hand = this._Nodes.clickShow?.getChildByName("hand");
+    if (hand) this.nudge(hand, 0, 12);
+  }
+
+  /** A pointing hand that moves to and fro, for ever, while the screen is open. */
+  private nudge(node: Node, dx: number, dy: number): void {
+    const { x, y } = node;
+    tween(node)
+      .to(0.4, { x: x + dx, y: y + dy }, { easing: "sineInOut" })
+      .to(0.4, { x, y }, { easing: "sineInOut" })
+      .repeatForever()
+      .start();
   }
 
   override onDestroy(): void {
