@@ -3,7 +3,7 @@
  * ready, and may offer to grant the whole list once more for a rewarded video. However often the host
  * reports the video's end, and however often the button is pressed, the list is doubled at most once.
  */
-import { registerComponent } from "#engine/core";
+import { registerComponent, tween } from "#engine/core";
 import { baseView } from "../../common/baseView";
 import { AudioPathEnum, SoundManager } from "../../common/SoundManager";
 import { switchMainScreen } from "../../common/sceneCG";
@@ -23,6 +23,8 @@ export class commonGiftLayer extends baseView {
     this._data = { reward: p.reward ?? [], double: p.double === true };
     this._rewards = this._data.reward;
     if (this._Nodes.DoublePickBtn) this._Nodes.DoublePickBtn.active = false;
+    const rays = this.node.getChildByPath("root/rays");
+    if (rays) tween(rays).by(8, { angle: -360 }).repeatForever().start();
     this.grant();
   }
 

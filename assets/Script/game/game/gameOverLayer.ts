@@ -88,6 +88,7 @@ export class gameOverLayer extends baseView {
     const data = gameDataManager.instance();
     if (this._Nodes.clickShow) this._Nodes.clickShow.active = data._level < 4;
     this.startPointer();
+    this.breathe(this.node.getChildByPath("root/win/DoublePickBtn"));
     const props = propModel.instance();
     props.saveCoin = props.saveCoin + this.coin;
     data.save();
@@ -109,11 +110,24 @@ export class gameOverLayer extends baseView {
     if (this.lose) this.lose.active = true;
     this._isDouble = false;
     this.playBanner("Lose_Start_CN", "Lose_Loop_CN");
+    this.breathe(this.node.getChildByPath("root/lose/rePlayBtn"));
   }
 
   private playBanner(first: string, loop: string): void {
     const spine = this.spine;
     spine?.play(first, false, () => spine.isValid && spine.play(loop, true));
+  }
+
+  /** A gentle pulse that draws the eye to the button. */
+  private breathe(button: Node | null): void {
+    if (!button) return;
+    tween(button)
+      .sequence(
+        tween().to(0.6, { scale: 1.06 }, { easing: "sineInOut" }),
+        tween().to(0.6, { scale: 1 }, { easing: "sineInOut" }),
+      )
+      .repeatForever()
+      .start();
   }
 
   private startPointer(): void {

@@ -2,7 +2,7 @@
  * The ranking overlay after an early level win: the player placed among 20 invented players of the
  * "json/player" table, one place behind a player a level ahead, and "继续游戏" to go on to the result.
  */
-import { random, registerComponent } from "#engine/core";
+import { random, registerComponent, tween } from "#engine/core";
 import type { Skeleton } from "#engine/ui";
 import { baseView } from "../../common/baseView";
 import { gameDataManager } from "../../common/gameDataManager";
@@ -69,6 +69,12 @@ export class gameOverRankingLayer extends baseView {
         if (!e || !item) return;
         item.init(e.userRank, e.userHead, e.userName, String(e.userLevel), true);
         item.setHighlight(e.isMe === true);
+        row.opacity = 0;
+        row.x = 60;
+        tween(row)
+          .delay(0.05 * Math.min(n, 8))
+          .to(0.25, { opacity: 255, x: 0 }, { easing: "quadOut" })
+          .start();
       });
       const me = entries[1] as RankingEntry;
       this.myRank?.init(me.userRank, me.userHead, me.userName, String(me.userLevel), true);
