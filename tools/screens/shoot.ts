@@ -82,7 +82,11 @@ const SHOTS: Shot[] = [
     name: "setGameLayer",
     query: { screen: "prefabs/game/setGameLayer", param: JSON.stringify({ gameType: 1 }) },
   },
-  { name: "levelScreen", query: { screen: "prefabs/game/gameZhiShangMainLayer", param: "null", level: 6 }, wait: 2 },
+  {
+    name: "levelScreen",
+    query: { screen: "prefabs/game/gameZhiShangMainLayer", param: "null", level: 6 },
+    wait: 2,
+  },
   { name: "giftNode", query: { piece: "prefabs/game/giftNode", call: "initGift", args: "[1003, 4]" } },
   { name: "LevelRewardTips", query: { piece: "prefabs/game/LevelRewardTips", level: 6 } },
   {
