@@ -173,6 +173,13 @@ export class WebAudioEngine implements AudioEngine {
     const src = ctx.createBufferSource();
     src.buffer = v.buffer;
     src.loop = v.loop;
+    if (v.loop) {
+      // MP3 encoders pad a clip with silence at both ends; looping over the sound alone keeps a
+      // tune seamless.
+      const region = loopRegion(v.buffer);
+      src.loopStart = region.start;
+      src.loopEnd = region.end;
+    }
     src.connect(v.gain);
     src.onended = () => {
       if (v.source === src) {
@@ -217,4 +224,25 @@ export class WebAudioEngine implements AudioEngine {
 
 function clamp01(v: number): number {
   return Math.min(1, Math.max(0, v));
+}
+
+const loopRegions = new WeakMap<AudioBuffer, { start: number; end: number }>();
+
+/** The part of a buffer between its leading and trailing near-silence, in seconds. */
+function loopRegion(buffer: AudioBuffer): { start: number; end: number } {
+  const known = loopRegions.get(buffer);
+  if (known) return known;
+  const data = buffer.getChannelData(0);
+  const quiet = 1e-3;
+  let first = 0;
+  while (first < data.length && Math.abs(data[first] as number) < quiet) first++;
+  let last = data.length - 1;
+  while (last > first && Math.abs(data[last] as number) < quiet) last--;
+  // A clip that is silent, or nearly all sound, loops whole.
+  const region =
+    last - first < buffer.sampleRate * 0.5
+      ? { start: 0, end: buffer.duration }
+      : { start: first / buffer.sampleRate, end: (last + 1) / buffer.sampleRate };
+  loopRegions.set(buffer, region);
+  return region;
 }
