@@ -605,12 +605,17 @@ describe("the level screen", () => {
   });
 
   it.each([
-    [750, 1334, 0.7],
-    [460, 1000, 1],
-  ])("a %i by %i window draws the board at scale %f", (visibleWidth, visibleHeight, scale) => {
-    const play = openLevelScreen({ level: 2, visibleWidth, visibleHeight });
-    expect(play.screen._Nodes.cupContent?.scale).toBe(scale);
-  });
+    [750, 1334, 0.7, 0],
+    [460, 1000, 1, 148],
+  ])(
+    "a %i by %i window draws the board at scale %f, the bars %i units further out",
+    (visibleWidth, visibleHeight, scale, out) => {
+      const play = openLevelScreen({ level: 2, visibleWidth, visibleHeight });
+      expect(play.screen._Nodes.cupContent?.scale).toBe(scale);
+      expect(Math.round(play.screen._Nodes.topBar?.y ?? NaN)).toBe(out);
+      expect(Math.round(play.screen._Nodes.bottomBar?.y ?? NaN)).toBe(-560 - out);
+    },
+  );
 
   it("the shuffle button without an item plays a video and arms shuffle", () => {
     const platform = new FakePlatform();

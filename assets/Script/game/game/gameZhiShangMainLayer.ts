@@ -4,7 +4,7 @@
  * turns button presses into events. The level-mode manager `gameZhiShangMgr` sits on one of its nodes
  * and owns the board and every rule.
  */
-import { registerComponent } from "#engine/core";
+import { DESIGN_HEIGHT, DESIGN_WIDTH, director, registerComponent } from "#engine/core";
 import { baseView } from "../../common/baseView";
 import { EventCenter } from "../../common/EventCenter";
 import { GAMETYPE, gameDataManager } from "../../common/gameDataManager";
@@ -45,12 +45,26 @@ export class gameZhiShangMainLayer extends baseView {
   gameInit(): void {
     const board = this._Nodes.cupContent;
     if (board) board.setScale(layerManager.instance().getWindowRatio() > WIDE_RATIO ? WIDE_BOARD_SCALE : 1);
+    this.keepBarsToEdges();
     this.onSetLevelLabel();
     SoundManager.instance().playMusic(AudioPathEnum.bgmGame1);
     const data = gameDataManager.instance();
     const rules = this._Nodes.LevelGuide;
     if (rules) rules.active = data._level < 2;
     loadTextureImage(this._Sprites.bg ?? null, `collect/bg/THEME_${data._cupSetting?.currentBg ?? 1}`);
+  }
+
+  /**
+   * On a window taller than the design area the top bar and the prop buttons move out towards the
+   * screen's edges (the screen root stays the design's size), so the board gets the room between.
+   */
+  private keepBarsToEdges(): void {
+    const { width, height } = director.visibleSize;
+    const extra = Math.max(0, (height * (DESIGN_WIDTH / width) - DESIGN_HEIGHT) / 2);
+    const top = this._Nodes.topBar;
+    const bottom = this._Nodes.bottomBar;
+    if (top) top.y += extra;
+    if (bottom) bottom.y -= extra;
   }
 
   /** The level number and, for each prop, its count badge ("免费" on the first levels) or its video icon. */
