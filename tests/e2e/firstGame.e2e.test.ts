@@ -127,7 +127,7 @@ describe("the first playable game", () => {
     await screenshot(page, "first-level3");
   }, 180_000);
 
-  it("after a reload the game opens on the home screen with the progress kept", async () => {
+  it("after a reload the game opens on the home screen with the progress kept; its dialogs work", async () => {
     await page.reload();
     await waitForNode(page, HOME, 15_000);
     await page.waitForTimeout(800);
@@ -153,9 +153,42 @@ describe("the first playable game", () => {
     await clickNode(page, "Canvas/addpowerLayer/root/_Node&closeBtn");
     await page.waitForFunction(() => !window.__vessora?.node("Canvas/addpowerLayer"));
 
+    // the home settings open and close
+    await clickNode(page, `${HOME}/_Node&top/_Node&setBtn`);
+    await waitForNode(page, "Canvas/setLayer/root/closeBtn");
+    await page.waitForTimeout(500);
+    await clickNode(page, "Canvas/setLayer/root/closeBtn");
+    await page.waitForFunction(() => !window.__vessora?.node("Canvas/setLayer"));
+
+    // holding the collect button buys the first decoration (45 coins), shown in the reward dialog
+    const before = Number(coinText.slice(1));
+    await clickNode(page, `${HOME}/_Node&homeView/_Node&decorateBtn`);
+    const hold = await waitForNode(page, `${HOME}/_Node&collectView/_Node&collectBtn`);
+    await page.waitForTimeout(500);
+    await page.mouse.move(hold.rect.x + hold.rect.width / 2, hold.rect.y + hold.rect.height / 2);
+    await page.mouse.down();
+    await waitForNode(page, "Canvas/commonGiftLayer/root/closeBtn", 10_000);
+    await page.mouse.up();
+    await page.waitForTimeout(800);
+    await screenshot(page, "first-decoration-reward");
+    await clickNode(page, "Canvas/commonGiftLayer/root/closeBtn");
+    await page.waitForFunction(() => !window.__vessora?.node("Canvas/commonGiftLayer"));
+    const page1 = `${HOME}/_Node&homeBox/_Node&home/homeNode1/progressBox/_Label&progress`;
+    await waitForText(page, page1, "1/13");
+    await waitForText(page, `${HOME}/_Node&top/_Node&coinItem/_Label&coinLabel`, `X${before - 45}`);
+
+    // a second reload keeps the decoration and the coins left
+    await page.reload();
+    await waitForNode(page, HOME, 15_000);
+    await waitForText(page, page1, "1/13");
+    await waitForText(page, `${HOME}/_Node&top/_Node&coinItem/_Label&coinLabel`, `X${before - 45}`);
+
     // the level button continues the progression at level 3
     await clickNode(page, `${HOME}/_Node&homeView/_Node&startBtn`);
     await waitForNode(page, LEVEL, 10_000);
     await page.waitForFunction((p) => !window.__vessora?.node(p), HOME, { timeout: 10_000 });
-  }, 60_000);
+    await page.waitForFunction(() => window.__vessora?.texts().includes("第3关") === true, null, {
+      timeout: 5_000,
+    });
+  }, 90_000);
 });
