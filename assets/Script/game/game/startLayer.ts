@@ -19,7 +19,7 @@ import { sdkManager } from "../../common/sdkManager";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
 import type { collectHomeItem } from "../collect/collectHomeItem";
-import { COLLECT_TABLE, collectModel, type DecorationTable } from "../collect/collectModel";
+import { collectModel, type DecorationTable } from "../collect/collectModel";
 import { propModel } from "../prop/propModel";
 
 /** Distance between two home pages. */
@@ -166,9 +166,9 @@ export class startLayer extends baseView {
   /** Builds (or moves) the five pages around the current one. */
   CreateAllHome(): void {
     const model = collectModel.instance();
-    bundleManger.instance().loadRes(COLLECT_TABLE, "json", "Texture", (err, table) => {
-      if (err || !table || !this.isValid) return;
-      this._jsonData = table as DecorationTable;
+    model.whenReady((table) => {
+      if (!this.isValid) return;
+      this._jsonData = table;
       const curId = model.getCollectPannel().curId;
       const current = this._jsonData[String(curId)]?.page ?? 1;
       this._page = current;
