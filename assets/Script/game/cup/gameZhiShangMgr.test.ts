@@ -302,6 +302,34 @@ describe("edge cases of a level", () => {
     expect(lastToast()).toBe("没有可以加的水杯位置了");
   });
 
+  it("added cups fill the free places oldest first", () => {
+    const play = openLevelScreen({
+      level: 1,
+      props: { [PROPID.shuibei]: 2 },
+      records: board([
+        [0, 0, 0, 7],
+        [0, 0, 8, 8],
+        [0, 7, 7, 7],
+        [0, 0, 8, 8],
+        // these two keep the level open
+        [0, 0, 9, 9],
+        [0, 0, 9, 9],
+      ]),
+    });
+    const [third, second] = [{ ...play.cup(3).orignPt }, { ...play.cup(2).orignPt }];
+    play.pour(1, 3);
+    play.settle();
+    play.pour(4, 2);
+    play.settle();
+    expect(play.mgr._comPlayCupIdList).toEqual([third, second]);
+    play.mgr.addcur();
+    play.mgr.addcur();
+    expect(play.mgr._curCupList.slice(-2).map((c) => [c._index, c.node.position])).toEqual([
+      [100, third],
+      [101, second],
+    ]);
+  });
+
   it("the add-cup prop opens a video-locked cup first, even with a free place", () => {
     const play = openLevelScreen({
       level: 1,
