@@ -3,7 +3,22 @@ import { WebAudioEngine } from "./WebAudioEngine";
 
 /** Just enough of WebAudio to follow sources: when each starts, at what offset, and when it stops. */
 class FakeBuffer {
-  constructor(readonly duration: number) {}
+  readonly sampleRate = 100;
+  readonly length: number;
+  private readonly samples: Float32Array;
+  /** `silence` seconds of padding at each end around a tone */
+  constructor(
+    readonly duration: number,
+    silence = 0,
+  ) {
+    this.length = Math.round(duration * this.sampleRate);
+    this.samples = new Float32Array(this.length);
+    const pad = Math.round(silence * this.sampleRate);
+    for (let i = pad; i < this.length - pad; i++) this.samples[i] = Math.sin(i) * 0.5 + 0.6;
+  }
+  getChannelData(): Float32Array {
+    return this.samples;
+  }
 }
 
 const log: string[] = [];
@@ -12,6 +27,8 @@ let now = 0;
 class FakeSource {
   buffer: FakeBuffer | null = null;
   loop = false;
+  loopStart = 0;
+  loopEnd = 0;
   onended: (() => void) | null = null;
   connect(): void {}
   start(_when: number, offset: number): void {
@@ -74,6 +91,18 @@ describe("WebAudioEngine", () => {
     audio.resumeAll();
     expect(audio.isMusicPlaying()).toBe(true);
     expect(log).toEqual(["start 0.00 loop", "stop", "start 1.25 loop"]);
+  });
+
+  it("loops over the sound itself, leaving out the padding at both ends", () => {
+    const audio = new WebAudioEngine();
+    audio.playMusic({ path: "sound/bgm", data: new FakeBuffer(10, 0.5) } as never, true);
+    const ctx = (audio as unknown as { ctx: FakeContext }).ctx;
+    const src = ctx.sources[0] as FakeSource;
+    expect([src.loopStart, src.loopEnd]).toEqual([0.5, 9.5]);
+    now = 9.5 + 9 + 2; // once round the 9 s loop and 2 s into the next pass
+    audio.pauseAll();
+    audio.resumeAll();
+    expect(log.at(-1)).toBe("start 2.50 loop");
   });
 
   it("forgets an effect that ended by itself, and replaces the music track", () => {

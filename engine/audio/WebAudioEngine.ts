@@ -196,7 +196,7 @@ export class WebAudioEngine implements AudioEngine {
     if (v.paused || !v.source) return;
     const ctx = this.ctx as AudioContext;
     const played = ctx.currentTime - v.startedAt;
-    v.pausedAt = v.loop ? played % v.buffer.duration : Math.min(played, v.buffer.duration);
+    v.pausedAt = v.loop ? positionInLoop(v.buffer, played) : Math.min(played, v.buffer.duration);
     v.paused = true;
     const src = v.source;
     v.source = null;
@@ -228,10 +228,20 @@ function clamp01(v: number): number {
 
 const loopRegions = new WeakMap<AudioBuffer, { start: number; end: number }>();
 
+/** Where a looping buffer is after `played` seconds from its start. */
+function positionInLoop(buffer: AudioBuffer, played: number): number {
+  const { start, end } = loopRegion(buffer);
+  if (played < end) return played;
+  return start + ((played - start) % (end - start));
+}
+
 /** The part of a buffer between its leading and trailing near-silence, in seconds. */
 function loopRegion(buffer: AudioBuffer): { start: number; end: number } {
   const known = loopRegions.get(buffer);
   if (known) return known;
+  if (typeof buffer.getChannelData !== "function" || buffer.length === 0) {
+    return { start: 0, end: buffer.duration };
+  }
   const data = buffer.getChannelData(0);
   const quiet = 1e-3;
   let first = 0;
