@@ -462,6 +462,7 @@ describe("special cups on the board", () => {
       3,
       (c: Cup) => c.isNumLock(),
       "完成指定数量瓶子，可解锁当前瓶子",
+      ["numLockNode", "sound/suodingBu"],
     ],
     [
       "stone lock freed by the fixed cup 1",
@@ -469,10 +470,11 @@ describe("special cups on the board", () => {
       3,
       (c: Cup) => c.isStoneLock(),
       "完成旁边锁定的瓶子，可解锁当前瓶子",
+      ["stoneLockNode", "sound/suodingZhi"],
     ],
-  ] as [string, Omit<RecordFixture, "cups">, number, (c: Cup) => boolean, string][])(
+  ] as [string, Omit<RecordFixture, "cups">, number, (c: Cup) => boolean, string, [string, string]][])(
     "a %s opens only by its rule",
-    (_name, locks, locked, isLocked, toast) => {
+    (_name, locks, locked, isLocked, toast, [display, sound]) => {
       // cup 2 completes first, then cup 1
       const play = openLevelScreen({
         level: 1,
@@ -493,9 +495,14 @@ describe("special cups on the board", () => {
       play.pour(5, 2);
       play.host.step(1);
       expect(isLocked(cup)).toBe(true);
+      expect(cup.node.getChildByName(display)?.active).toBe(true);
+      expect(play.host.audio.effects).not.toContain(sound);
       play.pour(4, 1);
       play.host.step(1);
       expect(isLocked(cup)).toBe(false);
+      // the opening plays its sound and "idle2", then the display goes
+      expect(play.host.audio.effects).toContain(sound);
+      expect(cup.node.getChildByName(display)?.active).toBe(false);
     },
   );
 
