@@ -10,8 +10,7 @@ import type { BallCup } from "#game/game/cup/game/BallCup";
 import type { Cup } from "#game/game/cup/game/Cup";
 import { pourCount } from "#game/game/cup/game/cupRules";
 import type { miniCup } from "#game/game/cup/game/miniCup";
-import { Qiu } from "#game/game/cup/game/Qiu";
-import { makeBoard } from "#game/game/cup/game/testing/board";
+import { makeBoard, pour as pourBalls } from "#game/game/cup/game/testing/board";
 import { CHALLENGE_BOARD_CUPS, cupSetup, type LevelRecordData } from "#game/game/cup/levelData";
 
 /** Seconds to wait after a shackle opens: the cup stops counting as shackled when its animation ends. */
@@ -73,13 +72,7 @@ export class GameBoard {
     const count = pourCount(source.getTop(), target.getTop());
     if (count === 0) throw new Error(`pour ${from} -> ${to} breaks the pour rule`);
     const id = source.getTop().topColorId;
-    for (let k = 0; k < count; k++) {
-      const key = source.getTopNode(false)?.getComponent(Qiu)?.getIsKey() ?? false;
-      source.pourSameColor(1);
-      source.refreshWater();
-      target.setStartAddWater(id, 1, key);
-      target.refreshWater();
-    }
+    pourBalls(source, target, count);
     if (target.isComplay()) this.complete(target as Cup, id);
   }
 
