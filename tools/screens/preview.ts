@@ -5,7 +5,8 @@
  * the centre; `toast` shows a toast over it. `level` sets the player's level first. Run it with
  * `VESSORA_WEB_ENTRY=tools/screens/preview.ts npm start` and open
  * `/?screen=prefabs/game/gameOverLayer&param={"iswin":true,"coin":45,"gameType":1}`, or let
- * `npm run screens` photograph every screen into build/screens.
+ * `npm run screens` photograph every screen into build/screens. `close` names a screen the opened one
+ * opens over itself (an offer at the start of a play), closed again a second later.
  */
 import type { SpriteFrame } from "#engine/assets";
 import { director, Node, Scene } from "#engine/core";
@@ -45,6 +46,8 @@ function buildPreviewScene(): Scene {
   const screen = query.get("screen");
   const piece = query.get("piece");
   if (screen) director.post(() => layerManager.instance().open(screen, parseParam()));
+  const close = query.get("close");
+  if (close) director.scheduler.scheduleOnce(query, () => layerManager.instance().close(close), 1);
   const toast = query.get("toast");
   if (toast) director.post(() => layerManager.instance().toast(toast));
   if (piece)

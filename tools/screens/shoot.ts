@@ -87,6 +87,21 @@ const SHOTS: Shot[] = [
     query: { screen: "prefabs/game/gameZhiShangMainLayer", param: "null", level: 6 },
     wait: 2,
   },
+  {
+    name: "chanleScreen",
+    query: {
+      screen: "prefabs/game/gameChanleMainLayer",
+      param: "null",
+      level: 12,
+      close: "prefabs/common/commonVideoLayer",
+    },
+    wait: 2,
+  },
+  {
+    name: "chanleScreen-offer",
+    query: { screen: "prefabs/game/gameChanleMainLayer", param: "null", level: 12 },
+    wait: 2,
+  },
   { name: "giftNode", query: { piece: "prefabs/game/giftNode", call: "initGift", args: "[1003, 4]" } },
   { name: "LevelRewardTips", query: { piece: "prefabs/game/LevelRewardTips", level: 6 } },
   {

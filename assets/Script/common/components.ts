@@ -18,6 +18,8 @@ import "../game/cup/game/Cup";
 import "../game/cup/game/miniCup";
 import "../game/cup/gameZhiShangMgr";
 import "../game/game/gameZhiShangMainLayer";
+import "../game/cup/gameChanleMgr";
+import "../game/game/gameChanleMainLayer";
 import "./loading";
 import "./game";
 import "./sceneCG";

@@ -1,0 +1,370 @@
+/**
+ * Challenge mode: plays one challenge record on the challenge screen. Cups 1 to 47 stand in a grid
+ * laid out once; the record's other cups wait in the queue and fly in, one per completed cup. The
+ * clock runs from the first tap (a record without a time limit shows "∞"); undo, reverse, shuffle
+ * and more time are paid with items or videos; the stuck test points at the last video-locked cup;
+ * the play is won when every cup on the board is complete or empty.
+ *
+ * Beyond the plain rules:
+ * - undo entries keep naming their cups when a replacement changes the places in the board list
+ *   (they hold the cups themselves), and entries that name a completed cup are dropped with it;
+ * - the win test waits for replacements still in flight: the last one to land runs it again.
+ */
+import { type Node, registerComponent } from "#engine/core";
+import { GAMETYPE, gameDataManager } from "../../common/gameDataManager";
+import { AudioPathEnum, SoundManager } from "../../common/SoundManager";
+import { PrefabName } from "../../layerManager/layerConfig";
+import { layerManager } from "../../layerManager/layerManager";
+import { levelReport } from "../../sdk/stageReport";
+import { PROPID } from "../prop/propModel";
+import { type PourEntry, screenExists, setButtonLook, withMethod } from "./boardPlay";
+import { shouCangChangelPicNum } from "./enum/Enums";
+import type { CupBase } from "./game/CupBase";
+import type { GameOverParam, TimeOfferParam } from "./gameZhiShangMgr";
+import {
+  CHALLENGE_BOARD_CUPS,
+  CHALLENGE_FILE,
+  challengeRecordNumber,
+  cupSetup,
+  cupsNeeded,
+  LevelDataError,
+  LevelFile,
+  type LevelRecordData,
+} from "./levelData";
+import { QueueBoardMgr, type QueuedRecord, QueueTiming } from "./queueBoard";
+
+export const ChanleText = {
+  stage: "挑战模式",
+  remaining: "剩余:",
+  noLimit: "∞",
+  timeTitle: "时间不足",
+  timeDes: "时间到了，增加3分钟游戏时间",
+  timeBtn: "获得",
+} as const;
+
+/** Why a rewarded video is asked for, by prop. */
+export const ChanleVideoDes = {
+  back: "挑战模式撤回",
+  fanzhuan: "挑战模式反转",
+  suiji: "挑战模式随机",
+  addtime: "挑战模式增加时间",
+} as const;
+
+const HEARD = {
+  Reset: "resetLv",
+  Back: "undoAction",
+  Next: "nextLevel",
+  AddTime: "addTime",
+  ColorRever: "ColorRever",
+  RandAllCup: "RandAllCup",
+  playfinish: "playfinish",
+} as const;
+
+const ADDED_TIME = 180;
+const RESULT_DELAY = 0.5;
+const DEFAULT_COIN = 50;
+const PICTURE_ITEM_BASE = 3000;
+
+export class gameChanleMgr extends QueueBoardMgr {
+  // ---- template references ----
+  /** the challenge file, parsed */
+  levelCfg: unknown = null;
+  backBtn: Node | null = null;
+  gift: Node | null = null;
+
+  // ---- play state ----
+  /** record number of the challenge being played */
+  _level = 1;
+  _curLevelMaxCupNum = 0;
+  _isGameOver = false;
+  /** the challenge was lost (the time offer closed without more time) */
+  _isGameFail = false;
+  /** the record has no time limit: the clock shows "∞" and never runs */
+  _noClock = false;
+
+  private _levelFile: LevelFile | null = null;
+  private _record: LevelRecordData | null = null;
+  private _winPaid = false;
+
+  protected override arcHeight = 100;
+
+  get record(): LevelRecordData | null {
+    return this._record;
+  }
+
+  override start(): void {
+    this.listenTo(HEARD, true);
+    this.nextLevel();
+  }
+
+  override onDestroy(): void {
+    this.listenTo(HEARD, false);
+  }
+
+  protected videoLevel(): string {
+    return `level_${gameDataManager.instance()._challengelevel}`;
+  }
+
+  protected override isDecided(): boolean {
+    return this._isGameOver || this._isGameFail;
+  }
+
+  // ---- the start of a challenge ----
+
+  resetLv(): void {
+    this.nextLevel();
+  }
+
+  nextLevel(): void {
+    if (this._isPlaying) {
+      layerManager.instance().toast("倒水还没完成！");
+      return;
+    }
+    this.reinitData();
+    this.initCfg(this._level);
+    this.createCups();
+  }
+
+  reinitData(): void {
+    const data = gameDataManager.instance();
+    data.action_list.length = 0;
+    this._curSelectedCup = null;
+    this._pourRuns = 0;
+    this._level = challengeRecordNumber(data._challengelevel);
+    this.clearBoard();
+    this.resetQueue();
+    this._curLevelCfgArr = [];
+    this._isRever = false;
+    this._isRandomCup = false;
+    if (this.reverTips) this.reverTips.active = false;
+    this._isGameOver = false;
+    this._isGameFail = false;
+    this._winPaid = false;
+    this._record = this.readRecord(this._level);
+    this._timeNumber = this._record?.levelTime ?? 0;
+    this._noClock = this._timeNumber <= 0;
+    this._countDown = false;
+    this.showTime();
+    this.unscheduleAllCallbacks();
+    if (!this._noClock) this.schedule(this.updateTimeProgress, 1);
+    this.refreshBackLook();
+    levelReport(true, data._challengelevel, ChanleText.stage);
+  }
+
+  private readRecord(number: number): LevelRecordData | null {
+    try {
+      this._levelFile ??= LevelFile.read(CHALLENGE_FILE, "challenge", this.levelCfg);
+      return this._levelFile.record(number);
+    } catch (error) {
+      if (!(error instanceof LevelDataError)) throw error;
+      console.error(error.message);
+      return null;
+    }
+  }
+
+  initCfg(record: number): void {
+    this._curLevelCfgArr = (this._record?.cups ?? []).map((ids) => ({ colorIds: ids.slice() }));
+    this._curLevelMaxCupNum = this._record ? cupsNeeded(this._record) : 0;
+    const bar = this.gift;
+    if (!bar) return;
+    bar.active = record < shouCangChangelPicNum;
+    if (bar.active)
+      withMethod(bar, "initGift")?.initGift(PICTURE_ITEM_BASE + record, this._curLevelMaxCupNum);
+  }
+
+  /** The next record not yet made into a cup, with its special-cup settings. */
+  protected takeRecord(): QueuedRecord | null {
+    const record = this._curLevelCfgArr.shift();
+    if (!record || !this._record) return null;
+    return { record, setup: cupSetup(this._record, this._nextDisCupId + 1) };
+  }
+
+  protected queueLabel(): string {
+    return `${ChanleText.remaining}${this._curLevelCfgArr.length}`;
+  }
+
+  createCups(): void {
+    this.clearBoard();
+    if (this._curLevelCfgArr.length === 0 || !this.Cupcontent) {
+      console.log("杯子配置为空");
+      return;
+    }
+    const board: QueuedRecord[] = [];
+    while (board.length < CHALLENGE_BOARD_CUPS) {
+      const next = this.takeRecord();
+      if (!next) break;
+      board.push(next);
+      this._nextDisCupId = board.length;
+    }
+    this.buildGrid(board);
+    this.openEmptyBottleOffer();
+  }
+
+  // ---- taps ----
+
+  onClickCup(cup: CupBase): void {
+    if (this.isDecided()) return;
+    if (!this._noClock && this._timeNumber > 0) this._countDown = true;
+    if (this.reorderTap(cup)) return;
+    this.selectTap(cup);
+  }
+
+  protected afterPour(_source: CupBase, target: CupBase): void {
+    if (target.isValid && target.isComplay() && this._curCupList.includes(target))
+      this.onCupCompleted(target);
+    this.scheduleStuckTest(QueueTiming.stuckAfterPour);
+    this.refreshBackLook();
+  }
+
+  /** A pour filled a cup: its effect, its undo entries dropped, the locks it opens, and its replacement. */
+  private onCupCompleted(target: CupBase): void {
+    target.onPlayComplyEffect();
+    const history = gameDataManager.instance().action_list as PourEntry[];
+    const kept = history.filter((e) => e.fromCup !== target && e.toCup !== target);
+    history.splice(0, history.length, ...kept);
+    this.releaseLocks(target);
+    this.MoveNextCup(target);
+  }
+
+  /** A completed cup's animation reached its third cue: a star flies to the picture-reward bar. */
+  playfinish(cup: CupBase): void {
+    if (!this._curCupList.includes(cup)) return;
+    if (this._level < shouCangChangelPicNum) this.flyStar(cup, this.gift);
+  }
+
+  protected override queueRanOut(): void {
+    this.checkGameWin();
+  }
+
+  // ---- win and loss ----
+
+  /** Won when every cup on the board is complete or empty, no cup waits and none is still flying in. */
+  checkGameWin(): void {
+    if (this._isGameOver || this._isGameFail) return;
+    const finished = this._curCupList.every((cup) => cup.isComplay() || cup.isCupEmpty());
+    if (!finished || this._inFlight > 0 || this._nextCupArr.length > 0) {
+      console.log("还有管子没满 不过关");
+      return;
+    }
+    this._isGameOver = true;
+    this._countDown = false;
+    console.log("管子全部满了 过关成功");
+    if (this._level < shouCangChangelPicNum) {
+      this.playPictureReveal(
+        PICTURE_ITEM_BASE + this._level,
+        this.gift,
+        this.Cupcontent?.parent ?? null,
+        () => this.gameWin(),
+      );
+    } else {
+      this.gameWin();
+    }
+  }
+
+  gameWin(): void {
+    if (this._winPaid) return;
+    this._winPaid = true;
+    const data = gameDataManager.instance();
+    levelReport(false, data._challengelevel, ChanleText.stage);
+    data._challengelevel += 1;
+    data.save();
+    SoundManager.instance().playEffect(AudioPathEnum.win);
+    const coin = this._record?.coin ?? DEFAULT_COIN;
+    this._countDown = false;
+    this.scheduleOnce(() => {
+      const param: GameOverParam = { iswin: true, coin, gameType: GAMETYPE.CHANLE };
+      layerManager.instance().open(PrefabName.gameOverLayer, param);
+    }, RESULT_DELAY);
+  }
+
+  gameFail(): void {
+    if (this._isGameFail || this._isGameOver) return;
+    this._isGameFail = true;
+    this._countDown = false;
+    levelReport(false, gameDataManager.instance()._challengelevel, ChanleText.stage, false);
+    SoundManager.instance().playEffect(AudioPathEnum.fail);
+    const param: GameOverParam = { iswin: false, gameType: GAMETYPE.CHANLE };
+    layerManager.instance().open(PrefabName.gameOverLayer, param);
+  }
+
+  // ---- the clock ----
+
+  updateTimeProgress(): void {
+    if (!this._countDown || this._noClock) return;
+    this._timeNumber -= 1;
+    if (this._timeNumber <= 0) {
+      this._timeNumber = 0;
+      this._countDown = false;
+      this.openTimeOffer();
+    }
+    this.showTime();
+  }
+
+  private openTimeOffer(): void {
+    if (!screenExists(PrefabName.commonTimeLayer)) {
+      this.gameFail();
+      return;
+    }
+    const param: TimeOfferParam = {
+      desTxt: ChanleText.timeDes,
+      titleTxt: ChanleText.timeTitle,
+      btnTxt: ChanleText.timeBtn,
+      sureCallBack: () => this.addTimecall(),
+      cancelCallBack: () => this.gameFail(),
+    };
+    layerManager.instance().open(PrefabName.commonTimeLayer, param);
+  }
+
+  override showTime(): void {
+    if (this._noClock) {
+      if (this.timeLabel) this.timeLabel.string = ChanleText.noLimit;
+      return;
+    }
+    super.showTime();
+  }
+
+  addTimecall(): void {
+    if (this.isDecided() || this._noClock) return;
+    this._timeNumber += ADDED_TIME;
+    this._countDown = true;
+    this.showTime();
+  }
+
+  addTime(): void {
+    this.payProp(PROPID.addtime, ChanleVideoDes.addtime, () => this.addTimecall());
+  }
+
+  // ---- props ----
+
+  undoAction(): void {
+    this.undoPaid(PROPID.back, ChanleVideoDes.back, () => this.setGuideTips());
+  }
+
+  ColorRever(): void {
+    this.armProp(
+      PROPID.fanzhuan,
+      ChanleVideoDes.fanzhuan,
+      () => {
+        this._isRever = true;
+      },
+      () => {},
+    );
+  }
+
+  RandAllCup(): void {
+    this.armProp(
+      PROPID.suiji,
+      ChanleVideoDes.suiji,
+      () => {
+        this._isRandomCup = true;
+      },
+      () => this.scheduleStuckTest(QueueTiming.stuckAfterProp),
+    );
+  }
+
+  override refreshBackLook(): void {
+    setButtonLook(this.backBtn, gameDataManager.instance().action_list.length > 0);
+  }
+}
+
+registerComponent("gameChanleMgr", gameChanleMgr);

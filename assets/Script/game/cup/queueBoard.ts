@@ -1,0 +1,231 @@
+/**
+ * A board laid out once in a grid, with a queue of cups beside it: challenge mode and endless mode.
+ * Each completed cup is replaced by the oldest waiting cup, which flies onto its place about 3.3 s
+ * after the completion and takes over its number, node name and rest position; a new waiting cup is
+ * made for every completion while records last. The stuck test points at the last video-locked cup
+ * when no pour is left, and the empty-bottle offer opens the first one for a video.
+ *
+ * Replacements in flight are counted (`_inFlight`): a cup on its way is not yet in the board list,
+ * and the modes wait for it before they call a board finished.
+ */
+import { type Node, tween, type Vec2 } from "#engine/core";
+import { type Label, Layout } from "#engine/ui";
+import { PrefabName } from "../../layerManager/layerConfig";
+import { layerManager } from "../../layerManager/layerManager";
+import { BoardPlayMgr, screenExists } from "./boardPlay";
+import type { CupBase, CupRecord } from "./game/CupBase";
+import type { CupSetup } from "./levelData";
+
+/** Timings of a replacement, in seconds, and its rise above the place it drops onto. */
+export const QueueTiming = {
+  hideCompleted: 2.8,
+  flightDelay: 2.81,
+  rise: 0.3,
+  pause: 0.1,
+  drop: 0.1,
+  riseHeight: 150,
+  queuedScale: 0.8,
+  /** stuck test after a pour end, after a reverse or shuffle (applied or armed) */
+  stuckAfterPour: 3,
+  stuckAfterProp: 1,
+} as const;
+
+const Z_COMPLETED = 1000;
+const Z_TIP = 100;
+const Z_REST = 1;
+
+/** A cup record for the queue, with the special-cup settings it is built with. */
+export interface QueuedRecord {
+  record: CupRecord;
+  setup?: CupSetup;
+}
+
+/**
+ * Whether some pour is left on the board: a target that is open and not full, and a source that is
+ * open, not fixed, neither complete nor empty, whose top run the target can take.
+ */
+export function hasMove(cups: readonly CupBase[]): boolean {
+  const locked = (c: CupBase) =>
+    c.isColorLock() || c.isVideoLock() || c.isNumLock() || c.isValueLock() || c.isStoneLock();
+  const targets = cups.filter((c) => !c.isCupFull() && !locked(c));
+  const sources = cups.filter(
+    (c) => !c.isComplay() && !c.isCupEmpty() && !c.isSetfastenBottleLock() && !locked(c),
+  );
+  return targets.some((l) =>
+    sources.some((h) => {
+      if (h === l) return false;
+      if (l.isCupEmpty()) return true;
+      const lt = l.getTop();
+      const ht = h.getTop();
+      return lt.topColorId === ht.topColorId && lt.emptyNum >= ht.topColorNum;
+    }),
+  );
+}
+
+export abstract class QueueBoardMgr extends BoardPlayMgr {
+  // ---- template references ----
+  nextNode: Node | null = null;
+  nextCupPosNode: Node | null = null;
+  nextCupLabel: Label | null = null;
+
+  // ---- queue state ----
+  /** cups made for the queue and not yet on the board, oldest first */
+  _nextCupArr: CupBase[] = [];
+  /** the number of the last cup made */
+  _nextDisCupId = 0;
+  /** replacements on their way to the board */
+  _inFlight = 0;
+
+  /** The next cup record of the queue, or null when there is none. */
+  protected abstract takeRecord(): QueuedRecord | null;
+
+  /** The queue label's text while a cup waits. */
+  protected abstract queueLabel(): string;
+
+  /** A cup was tapped on the board (it passed its gate). */
+  abstract onClickCup(cup: CupBase): void;
+
+  /** A completion found no cup waiting, or the last replacement has landed. */
+  protected queueRanOut(): void {}
+
+  /** Empties the queue; the cups themselves go with the board's nodes. */
+  protected resetQueue(): void {
+    this._nextCupArr = [];
+    this._nextDisCupId = 0;
+    this._inFlight = 0;
+  }
+
+  /**
+   * Makes the board's cups from their records into the grid, lets the grid lay them out once and
+   * then keeps them where they are, gives each its rest position and makes the first waiting cup.
+   */
+  protected buildGrid(records: readonly QueuedRecord[]): void {
+    const grid = this.Cupcontent;
+    if (!grid) return;
+    for (const [i, { record, setup }] of records.entries()) {
+      const cup = this.createCupNode(record, i + 1, setup);
+      if (!cup) continue;
+      cup.setOnClick((c) => this.onClickCup(c));
+      grid.addChild(cup.node);
+      this._curCupList.push(cup);
+    }
+    this._nextDisCupId = records.length;
+    const layout = grid.getComponent(Layout);
+    if (layout) {
+      layout.enabled = true;
+      layout.updateLayout();
+      layout.enabled = false;
+    }
+    for (const cup of this._curCupList) cup.setOrignPt(cup.node.position);
+    this.createNextCup(true);
+  }
+
+  /** Makes the next waiting cup at the queue's spot, shown or not; hides the queue area when none is left. */
+  createNextCup(show: boolean): void {
+    const next = this.takeRecord();
+    const grid = this.Cupcontent;
+    if (!next || !grid) {
+      if (this._nextCupArr.length === 0 && this.nextNode) this.nextNode.active = false;
+      return;
+    }
+    if (this.nextNode) this.nextNode.active = true;
+    const cup = this.createCupNode(next.record, this._nextDisCupId + 1, next.setup);
+    if (!cup) return;
+    const spot = this.inBoard(this.nextCupPosNode);
+    grid.addChild(cup.node);
+    cup.node.setPosition(spot.x, spot.y);
+    cup.setOrignPt(spot);
+    cup.node.setScale(QueueTiming.queuedScale);
+    cup.node.active = show;
+    if (show) this.showQueueLabel();
+    this._nextDisCupId += 1;
+    this._nextCupArr.push(cup);
+  }
+
+  private showQueueLabel(): void {
+    if (this.nextCupLabel) this.nextCupLabel.string = this.queueLabel();
+  }
+
+  /**
+   * Replaces a completed cup: one more waiting cup is made, the completed cup is hidden when its
+   * effect is over, and the oldest waiting cup flies onto its place and takes it over.
+   */
+  MoveNextCup(completed: CupBase): void {
+    this.createNextCup(false);
+    completed.node.zIndex = Z_COMPLETED;
+    this.scheduleOnce(() => {
+      if (completed.isValid) completed.node.active = false;
+    }, QueueTiming.hideCompleted);
+    const arriving = this._nextCupArr.shift();
+    if (!arriving) {
+      this.queueRanOut();
+      return;
+    }
+    arriving.node.active = true;
+    this._inFlight++;
+    const place: Vec2 = { ...completed.orignPt };
+    const { flightDelay, rise, pause, drop, riseHeight } = QueueTiming;
+    tween(arriving.node)
+      .delay(flightDelay)
+      .to(rise, { x: place.x, y: place.y + riseHeight, scale: 1 }, { easing: "sineOut" })
+      .delay(pause)
+      .to(drop, { x: place.x, y: place.y }, { easing: "sineOut" })
+      .call(() => this.landReplacement(arriving, completed, place))
+      .start();
+  }
+
+  private landReplacement(arriving: CupBase, completed: CupBase, place: Vec2): void {
+    this._inFlight = Math.max(0, this._inFlight - 1);
+    arriving._index = completed._index;
+    arriving.node.name = completed.node.name;
+    arriving.setOrignPt(place);
+    arriving.setOnClick((c) => this.onClickCup(c));
+    const at = this._curCupList.indexOf(completed);
+    if (at >= 0) this._curCupList.splice(at, 1);
+    if (completed.isValid) completed.node.destroy();
+    this._curCupList.push(arriving);
+    const waiting = this._nextCupArr[0];
+    if (waiting) {
+      if (this.nextNode) this.nextNode.active = true;
+      waiting.node.active = true;
+      this.showQueueLabel();
+    } else {
+      if (this.nextNode) this.nextNode.active = false;
+      if (this._inFlight === 0) this.queueRanOut();
+    }
+  }
+
+  // ---- the stuck test and the empty-bottle offer ----
+
+  /** Runs the stuck test `delay` seconds from now, instead of one already pending. */
+  protected scheduleStuckTest(delay: number): void {
+    this.unschedule(this.setGuideTips);
+    this.scheduleOnce(this.setGuideTips, delay);
+  }
+
+  /** Points at the last video-locked cup when no pour is left on an unfinished board. */
+  setGuideTips(): void {
+    const locked = this._curCupList.filter((c) => c.isVideoLock()).at(-1);
+    if (!locked) return;
+    if (this._curCupList.every((c) => c.isComplay() || c.isCupEmpty())) return;
+    const stuck = !hasMove(this._curCupList);
+    locked.onShowVideoTips(stuck, stuck ? Z_TIP : Z_REST);
+  }
+
+  /** A reverse or shuffle was spent: the history goes, and the stuck test runs a second later. */
+  protected override afterReorder(): void {
+    super.afterReorder();
+    this.scheduleStuckTest(QueueTiming.stuckAfterProp);
+  }
+
+  /** The offer of one more cup for a video: it opens the first video-locked cup of the board. */
+  protected openEmptyBottleOffer(): void {
+    if (!screenExists(PrefabName.commonVideoLayer)) return;
+    layerManager.instance().open(PrefabName.commonVideoLayer, () => {
+      const locked = this._curCupList.find((c) => c.isVideoLock());
+      if (!locked) return;
+      locked.setCupVideoLock(false);
+      locked.playlockVideoLock();
+    });
+  }
+}
