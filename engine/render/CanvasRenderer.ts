@@ -21,7 +21,7 @@ export interface Viewport {
   offsetX: number;
   /** device pixels from the canvas's top edge to the design area's top edge */
   offsetY: number;
-  /** design height (the world's y grows upwards from the bottom of it) */
+  /** world y at the viewport's top edge (the design height when the design area is shown whole) */
   designHeight: number;
 }
 

@@ -67,4 +67,18 @@ describe("web build smoke test (the engine demo page)", () => {
     expect(bg.rect.width).toBeCloseTo(750 * scale, 0);
     expect(bg.rect.x).toBeCloseTo((450 - 750 * scale) / 2, 0);
   });
+
+  it("shows a window narrower than the design at full width, with more above and below", async () => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.waitForTimeout(300);
+    const bg = (await nodeView(page, "Canvas/bg"))!;
+    // 390 × 844: the width limits the scale, no side bars, the design area centred vertically.
+    const scale = 390 / 750;
+    expect(bg.rect.x).toBeCloseTo(0, 0);
+    expect(bg.rect.width).toBeCloseTo(390, 0);
+    expect(bg.rect.y).toBeCloseTo((844 - 1334 * scale) / 2, 0);
+    await clickNode(page, "Canvas/btn");
+    await waitForText(page, "Canvas/status", "点击了 3 次");
+    await page.setViewportSize({ width: 450, height: 800 });
+  });
 });

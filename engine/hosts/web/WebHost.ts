@@ -1,6 +1,7 @@
 /**
  * The web host: a canvas that fills the window and shows the 750 × 1334 design area letterboxed at
- * the largest scale that fits, sharp on high-density screens (the backing store is in device
+ * the largest scale that fits (a window narrower than the design shows its full width and more above
+ * and below, around the design's centre), sharp on high-density screens (the backing store is in device
  * pixels); pointer input mapped to engine touches; a requestAnimationFrame loop feeding the
  * director; localStorage, WebAudio and the browser clock as the host services; and the read-only
  * automation surface for end-to-end tests (automation.ts).
@@ -37,6 +38,8 @@ export interface Fit {
   left: number;
   top: number;
   dpr: number;
+  /** world y at the top of the shown area (the design height when the whole design is letterboxed) */
+  worldTop: number;
 }
 
 export class WebHost implements HostServices {
@@ -51,7 +54,7 @@ export class WebHost implements HostServices {
   readonly audio = new WebAudioEngine();
   readonly renderer: CanvasRenderer;
   readonly canvas: HTMLCanvasElement;
-  fit: Fit = { scale: 1, left: 0, top: 0, dpr: 1 };
+  fit: Fit = { scale: 1, left: 0, top: 0, dpr: 1, worldTop: DESIGN_HEIGHT };
   private last = -1;
   private running = false;
   private readonly pointers = new Set<number>();
@@ -78,8 +81,20 @@ export class WebHost implements HostServices {
     const w = window.innerWidth;
     const h = window.innerHeight;
     const dpr = window.devicePixelRatio || 1;
-    const scale = Math.min(w / DESIGN_WIDTH, h / DESIGN_HEIGHT);
-    this.fit = { scale, left: (w - DESIGN_WIDTH * scale) / 2, top: (h - DESIGN_HEIGHT * scale) / 2, dpr };
+    // A window narrower than the design shows the design's full width and more above and below
+    // (phones held upright); any other window shows the whole design area, letterboxed.
+    const tall = w / h < DESIGN_WIDTH / DESIGN_HEIGHT;
+    const scale = tall ? w / DESIGN_WIDTH : Math.min(w / DESIGN_WIDTH, h / DESIGN_HEIGHT);
+    const visibleHeight = tall ? h / scale : DESIGN_HEIGHT;
+    this.fit = tall
+      ? { scale, left: 0, top: 0, dpr, worldTop: DESIGN_HEIGHT / 2 + visibleHeight / 2 }
+      : {
+          scale,
+          left: (w - DESIGN_WIDTH * scale) / 2,
+          top: (h - DESIGN_HEIGHT * scale) / 2,
+          dpr,
+          worldTop: DESIGN_HEIGHT,
+        };
     const c = this.canvas;
     c.style.width = `${w}px`;
     c.style.height = `${h}px`;
@@ -89,9 +104,9 @@ export class WebHost implements HostServices {
       scale: scale * dpr,
       offsetX: this.fit.left * dpr,
       offsetY: this.fit.top * dpr,
-      designHeight: DESIGN_HEIGHT,
+      designHeight: this.fit.worldTop,
     });
-    director.setVisibleSize(DESIGN_WIDTH, DESIGN_HEIGHT);
+    director.setVisibleSize(DESIGN_WIDTH, visibleHeight);
   }
 
   /** Refits when the device pixel ratio changes without a resize (a window moved to another screen). */
@@ -111,7 +126,7 @@ export class WebHost implements HostServices {
   /** A page point (CSS pixels from the canvas's top-left corner) in world coordinates. */
   toWorld(cssX: number, cssY: number): { x: number; y: number } {
     const f = this.fit;
-    return { x: (cssX - f.left) / f.scale, y: DESIGN_HEIGHT - (cssY - f.top) / f.scale };
+    return { x: (cssX - f.left) / f.scale, y: f.worldTop - (cssY - f.top) / f.scale };
   }
 
   /** A world rectangle (bottom-left corner, y up) in CSS pixels of the page. */
@@ -125,7 +140,7 @@ export class WebHost implements HostServices {
     const r = this.canvas.getBoundingClientRect();
     return {
       x: r.left + f.left + x * f.scale,
-      y: r.top + f.top + (DESIGN_HEIGHT - (y + height)) * f.scale,
+      y: r.top + f.top + (f.worldTop - (y + height)) * f.scale,
       width: width * f.scale,
       height: height * f.scale,
     };
