@@ -35,7 +35,7 @@ export interface ModeScreen<M extends QueueBoardMgr> extends HeadlessGame {
   settle(): void;
 }
 
-export interface ModeScreenOptions extends HeadlessOptions {
+export interface ModeScreenOptions<T extends QueueBoardMgr = QueueBoardMgr> extends HeadlessOptions {
   /** item counts to set before the play starts */
   props?: Partial<Record<number, number>>;
   platform?: Partial<IPlatform> | null;
@@ -44,10 +44,8 @@ export interface ModeScreenOptions extends HeadlessOptions {
   /** screens opened for real rather than recorded */
   openForReal?: string[];
   /** runs on the manager before it starts (a level file of its own, …) */
-  beforeStart?: (mgr: M) => void;
+  beforeStart?: (mgr: T) => void;
 }
-
-type M = QueueBoardMgr;
 
 /** Screens that other work builds are not opened for real unless asked: their opening is recorded. */
 const RECORDED = [
@@ -58,10 +56,10 @@ const RECORDED = [
   PrefabName.gameEndlessOverLayer,
 ];
 
-export function openModeScreen<T extends M>(
+export function openModeScreen<T extends QueueBoardMgr>(
   screenId: string,
   managerClass: abstract new (...args: never[]) => T,
-  options: ModeScreenOptions & { beforeStart?: (mgr: T) => void } = {},
+  options: ModeScreenOptions<T> = {},
 ): ModeScreen<T> {
   const game = startHeadlessGame(options);
   bundleManger.instance().loadBundle("Texture", () => {});

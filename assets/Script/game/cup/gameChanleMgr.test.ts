@@ -1,9 +1,15 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FakePlatform, openModeScreen } from "../../../../tests/support/modeScreen";
+import { director } from "#engine/core";
+import { FakePlatform, type ModeScreenOptions, openModeScreen } from "../../../../tests/support/modeScreen";
 import proofs from "../../../../tools/levels/proofs/challenge.json";
 import { gameDataManager } from "../../common/gameDataManager";
 import { PrefabName } from "../../layerManager/layerConfig";
+import { layerManager } from "../../layerManager/layerManager";
+import { PROPID, propModel } from "../prop/propModel";
+import type { Cup } from "./game/Cup";
+import type { CupBase } from "./game/CupBase";
 import { gameChanleMgr } from "./gameChanleMgr";
+import type { TimeOfferParam } from "./gameZhiShangMgr";
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -12,7 +18,7 @@ afterEach(() => {
 const proof = (record: number): [number, number][] =>
   (proofs.records as unknown as Record<string, { moves: [number, number][] }>)[String(record)]?.moves ?? [];
 
-function openChallenge(level = 1, options: Parameters<typeof openModeScreen<gameChanleMgr>>[2] = {}) {
+function openChallenge(level = 1, options: ModeScreenOptions<gameChanleMgr> = {}) {
   return openModeScreen(PrefabName.gameChanleMainLayer, gameChanleMgr, {
     ...options,
     save: (data) => {
@@ -35,5 +41,194 @@ describe("a challenge played headless by taps on the cups", () => {
     play.host.runUntil(() => play.openedIds().includes(PrefabName.gameOverLayer), 30);
     expect(play.paramOf(PrefabName.gameOverLayer)).toEqual({ iswin: true, coin: 200, gameType: 2 });
     expect(gameDataManager.instance()._challengelevel).toBe(2);
+  });
+});
+
+interface ChallengeFixture {
+  /** cups by number; numbers not given up to `total` are empty */
+  cups: Record<number, number[]>;
+  total: number;
+  levelTime?: number;
+  numUnlockBottle?: Record<string, number>;
+  shackleBottleId?: number[];
+  shackleKey?: [number, number] | [];
+  lockBottleId?: number[];
+}
+
+/** A challenge file holding one record under `number`. */
+function challengeFile(number: number, fixture: ChallengeFixture): Record<string, unknown> {
+  const record: Record<string, unknown> = {
+    id: number,
+    level: number,
+    levelTime: fixture.levelTime ?? 600,
+    coin: 200,
+    lockBottleId: fixture.lockBottleId ?? [],
+    shroudColour: {},
+    unlockNeedColour: {},
+    fastenBottleId: [],
+    petrifyBottleId: {},
+    shackleBottleId: fixture.shackleBottleId ?? [],
+    shackleKey: fixture.shackleKey ?? [],
+    numUnlockBottle: fixture.numUnlockBottle ?? {},
+  };
+  for (let n = 1; n <= fixture.total; n++) record[`floorIds${n}`] = fixture.cups[n] ?? [0, 0, 0, 0];
+  return { [String(number)]: record };
+}
+
+/** Opens a fixture as challenge 30 (the counter plays the record of its own number). */
+function openFixture(fixture: ChallengeFixture, options: ModeScreenOptions<gameChanleMgr> = {}) {
+  const records = challengeFile(30, fixture);
+  return openChallenge(30, {
+    ...options,
+    beforeStart: (mgr) => {
+      mgr.levelCfg = records;
+    },
+  });
+}
+
+const ids = (cup: CupBase) => (cup as Cup)._dataInfo.colorIds.slice();
+const lastToast = () => layerManager.instance().toasts.at(-1);
+
+/** Two cups completed by one pour each (1 from 2, 3 from 4), and cups 5 to 47 as given. */
+const TWO_COMPLETIONS = { 1: [0, 5, 5, 5], 2: [0, 0, 0, 5], 3: [0, 6, 6, 6], 4: [0, 0, 0, 6] };
+
+describe("the queue and replacements", () => {
+  it("a 65-cup record stands 47 in the grid, one waiting, and the label counts the 17 others", () => {
+    const play = openChallenge(7);
+    expect(play.mgr._curCupList).toHaveLength(47);
+    expect(play.mgr._nextCupArr).toHaveLength(1);
+    expect(play.mgr._nextCupArr[0]?._index).toBe(48);
+    expect(play.mgr._nextCupArr[0]?.node.active).toBe(true);
+    expect(play.mgr.nextCupLabel?.string).toBe("剩余:17");
+    expect(play.mgr.nextNode?.active).toBe(true);
+  });
+
+  it("the waiting cup drops onto a completed cup's place about 3.3 s later and takes over its number", () => {
+    const play = openFixture({ total: 49, cups: { ...TWO_COMPLETIONS, 48: [0, 7, 7, 7], 49: [0, 0, 0, 7] } });
+    const completed = play.cup(1);
+    const place = { ...completed.orignPt };
+    const waiting = play.mgr._nextCupArr[0]!;
+    play.pour(2, 1);
+    const t0 = director.totalTime;
+    // one more waiting cup is made at once, hidden
+    expect(play.mgr._nextCupArr.map((c) => [c._index, c.node.active])).toEqual([[49, false]]);
+    play.host.runUntil(() => !completed.isValid, 5);
+    expect(director.totalTime - t0).toBeCloseTo(3.31, 1);
+    expect([waiting._index, waiting.node.name, waiting.node.scale]).toEqual([1, "cup1", 1]);
+    expect(waiting.node.position).toEqual(place);
+    expect(waiting.orignPt).toEqual(place);
+    expect(play.mgr._curCupList.at(-1)).toBe(waiting);
+    expect(play.mgr._nextCupArr[0]?.node.active).toBe(true);
+    expect(play.mgr.nextCupLabel?.string).toBe("剩余:0");
+  });
+
+  it("locks of queued cups count only completions after they joined; the key ball starts in the queue", () => {
+    const play = openFixture({
+      total: 50,
+      cups: {
+        ...TWO_COMPLETIONS,
+        5: [0, 0, 0, 7],
+        6: [0, 0, 0, 0],
+        7: [0, 0, 0, 8],
+        48: [0, 7, 7, 7],
+        49: [0, 0, 0, 0],
+        50: [0, 8, 8, 8],
+      },
+      numUnlockBottle: { "49": 1 },
+      shackleBottleId: [6],
+      shackleKey: [50, 4],
+    });
+    play.pour(2, 1); // 48 flies to 1
+    play.pour(4, 3); // 49 flies to 3: this completion happened before it joined
+    play.settle();
+    expect([play.cup(1)._index, play.cup(3).isNumLock()]).toEqual([1, true]);
+    play.pour(5, 1); // the arrival on 1 completes: 50 (with the key) flies to 1
+    expect(play.cup(3).isNumLock()).toBe(false);
+    expect(play.cup(6).isValueLock()).toBe(true);
+    play.settle();
+    expect(play.cup(1).isKeyLock()).toBe(true);
+    play.pour(7, 1); // completes the cup with the key: the shackle opens
+    play.host.step(3);
+    expect(play.cup(6).isValueLock()).toBe(false);
+  });
+});
+
+describe("challenge: faults mended", () => {
+  it("no win while the last replacement is in flight; its landing runs the win test", () => {
+    const play = openFixture({ total: 48, cups: { ...TWO_COMPLETIONS, 48: [0, 0, 0, 0] } });
+    play.pour(2, 1); // the last waiting cup flies to 1
+    play.pour(4, 3); // the queue is empty: the win test runs, with a cup still on its way
+    expect(play.mgr._inFlight).toBe(1);
+    expect(play.mgr._isGameOver).toBe(false);
+    play.settle();
+    expect(play.mgr._isGameOver).toBe(true);
+    play.host.runUntil(() => play.openedIds().includes(PrefabName.gameOverLayer), 5);
+    expect(play.paramOf(PrefabName.gameOverLayer)).toEqual({ iswin: true, coin: 200, gameType: 2 });
+    expect(gameDataManager.instance()._challengelevel).toBe(31);
+  });
+
+  it("undo names its cups across a replacement; entries of a completed cup go with it; a refused undo costs nothing", () => {
+    const play = openFixture(
+      { total: 48, cups: { ...TWO_COMPLETIONS, 9: [0, 0, 1, 2], 10: [0, 0, 0, 0], 48: [0, 0, 0, 0] } },
+      { props: { [PROPID.back]: 1 } },
+    );
+    play.pour(9, 10);
+    play.pour(2, 1); // completes cup 1: its entry is dropped, the 9 → 10 entry stays
+    expect(gameDataManager.instance().action_list).toHaveLength(1);
+    play.settle(); // cup 1 leaves the list: every place after it moves up
+    expect(play.mgr._curCupList.indexOf(play.cup(9))).toBe(7);
+    // refused while balls fly: nothing paid, the entry kept
+    play.host.tap(play.cup(4).node);
+    play.host.tap(play.cup(3).node);
+    play.mgr.undoAction();
+    expect(lastToast()).toBe("正在倒水中，请稍后在试");
+    expect(propModel.instance().getPropNum(PROPID.back)).toBe(1);
+    play.host.runUntil(() => !play.mgr._isPlaying, 2);
+    play.mgr.undoAction();
+    expect([ids(play.cup(9)), ids(play.cup(10))]).toEqual([
+      [0, 0, 1, 2],
+      [0, 0, 0, 0],
+    ]);
+    expect(propModel.instance().getPropNum(PROPID.back)).toBe(0);
+  });
+});
+
+describe("the clock and the counter", () => {
+  it("loses by time-out: the clock waits for the first tap, closing the time offer loses", () => {
+    const play = openChallenge(1);
+    play.host.step(20);
+    expect(play.mgr.timeLabel?.string).toBe("10:00");
+    play.tap(1);
+    play.host.runUntil(() => play.openedIds().includes(PrefabName.commonTimeLayer), 700);
+    const offer = play.paramOf<TimeOfferParam>(PrefabName.commonTimeLayer);
+    expect([offer.titleTxt, offer.desTxt, offer.btnTxt]).toEqual([
+      "时间不足",
+      "时间到了，增加3分钟游戏时间",
+      "获得",
+    ]);
+    offer.cancelCallBack();
+    play.host.step(0.1);
+    expect(play.paramOf(PrefabName.gameOverLayer)).toEqual({ iswin: false, gameType: 2 });
+    expect(gameDataManager.instance()._challengelevel).toBe(1);
+    expect(play.host.audio.effects).toContain("sound/game_lose");
+  });
+
+  it("a record without a time limit shows ∞ and never times out", () => {
+    const play = openFixture({ total: 47, cups: TWO_COMPLETIONS, levelTime: 0 });
+    play.tap(1);
+    play.host.step(900);
+    expect(play.mgr.timeLabel?.string).toBe("∞");
+    expect(play.openedIds()).not.toContain(PrefabName.commonTimeLayer);
+  });
+
+  it("challenge 31 plays record 6 under the label 第31关; the offer opens the first video-locked cup", () => {
+    const play = openChallenge(31, { platform: new FakePlatform() });
+    expect(play.mgr._level).toBe(6);
+    const screen = layerManager.instance().getLayer(PrefabName.gameChanleMainLayer);
+    expect(screen?._Labels.LvelLabel?.string).toBe("第31关");
+    const locked = play.mgr._curCupList.find((c) => c.isVideoLock());
+    expect(locked).toBeDefined();
+    play.paramOf<() => void>(PrefabName.commonVideoLayer)();
+    expect(locked?.isVideoLock()).toBe(false);
   });
 });
