@@ -85,6 +85,9 @@ export function openModeScreen<T extends QueueBoardMgr>(
   if (options.beforeStart) {
     const before = options.beforeStart;
     const proto = managerClass.prototype as unknown as Component;
+    // a screen opened again in the same test starts from the manager's own start
+    const previous = proto.start;
+    if (vi.isMockFunction(previous)) previous.mockRestore();
     const start = proto.start;
     vi.spyOn(proto, "start").mockImplementation(function (this: T) {
       before(this);

@@ -102,6 +102,22 @@ const SHOTS: Shot[] = [
     query: { screen: "prefabs/game/gameChanleMainLayer", param: "null", level: 12 },
     wait: 2,
   },
+  {
+    name: "endlessScreen",
+    query: {
+      screen: "prefabs/game/gameEndlessMainLayer",
+      param: "null",
+      close: "prefabs/common/commonVideoLayer",
+    },
+    wait: 2,
+  },
+  {
+    name: "gameEndlessOverLayer",
+    query: {
+      screen: "prefabs/game/gameEndlessOverLayer",
+      param: JSON.stringify({ curScore: 3, totalScore: 27 }),
+    },
+  },
   { name: "giftNode", query: { piece: "prefabs/game/giftNode", call: "initGift", args: "[1003, 4]" } },
   { name: "LevelRewardTips", query: { piece: "prefabs/game/LevelRewardTips", level: 6 } },
   {

@@ -6,6 +6,7 @@
 export const httpConfig = {
   GameOver: "/api/vk/loginInfo/coin",
   ChanleGameOver: "/api/vk/loginInfo/changeRank",
+  EndlessLevel: "/api/vk/loginInfo/EndlessLevel",
 } as const;
 
 export type HttpMethod = "GET" | "POST" | "PUT";
