@@ -19,7 +19,7 @@ import { Color, Component, director, type Node, tween, type Vec2 } from "#engine
 import { Label } from "#engine/ui";
 import { bundleManger } from "../../common/bundleManger";
 import { EventCenter, type GameEvents } from "../../common/EventCenter";
-import { gameDataManager, type UndoEntry } from "../../common/gameDataManager";
+import { type GAMETYPE, gameDataManager, type UndoEntry } from "../../common/gameDataManager";
 import { convetOtherNodeSpaceAR, getDistance } from "../../common/gameTool";
 import { nodePoolManger } from "../../common/nodePoolManger";
 import { AudioPathEnum, SoundManager } from "../../common/SoundManager";
@@ -74,6 +74,22 @@ export interface PourEntry extends UndoEntry {
   num: number;
   fromCup: CupBase;
   toCup: CupBase;
+}
+
+/** What the time offer is opened with. */
+export interface TimeOfferParam {
+  desTxt: string;
+  titleTxt: string;
+  btnTxt: string;
+  sureCallBack: () => void;
+  cancelCallBack: () => void;
+}
+
+/** What the result screen is opened with. */
+export interface GameOverParam {
+  iswin: boolean;
+  coin?: number;
+  gameType: GAMETYPE;
 }
 
 type Method<N extends string> = Record<N, (...args: unknown[]) => unknown>;

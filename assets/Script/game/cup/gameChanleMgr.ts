@@ -17,10 +17,16 @@ import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
 import { levelReport } from "../../sdk/stageReport";
 import { PROPID } from "../prop/propModel";
-import { type PourEntry, screenExists, setButtonLook, withMethod } from "./boardPlay";
+import {
+  type GameOverParam,
+  type PourEntry,
+  screenExists,
+  setButtonLook,
+  type TimeOfferParam,
+  withMethod,
+} from "./boardPlay";
 import { shouCangChangelPicNum } from "./enum/Enums";
 import type { CupBase } from "./game/CupBase";
-import type { GameOverParam, TimeOfferParam } from "./gameZhiShangMgr";
 import {
   CHALLENGE_BOARD_CUPS,
   CHALLENGE_FILE,

@@ -16,9 +16,8 @@ import { AudioPathEnum, SoundManager } from "../../common/SoundManager";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
 import { PROPID } from "../prop/propModel";
-import { BoardText, screenExists } from "./boardPlay";
+import { BoardText, screenExists, type TimeOfferParam } from "./boardPlay";
 import type { CupBase, CupRecord } from "./game/CupBase";
-import type { TimeOfferParam } from "./gameZhiShangMgr";
 import { QueueBoardMgr, type QueuedRecord, QueueTiming } from "./queueBoard";
 
 export const EndlessText = {
