@@ -32,7 +32,7 @@ import type { CupBase, CupRecord } from "./game/CupBase";
 import { pourCount } from "./game/cupRules";
 import { ballSkin, vibrationOn } from "./game/puzzleSettings";
 import { Qiu } from "./game/Qiu";
-import type { CupSetup } from "./levelData";
+import { type CupSetup, LevelDataError, LevelFile, type LevelMode, type LevelRecordData } from "./levelData";
 
 /** Toasts every mode answers with. */
 export const BoardText = {
@@ -149,6 +149,8 @@ export abstract class BoardPlayMgr extends Component {
   Cupcontent: Node | null = null;
   reverTips: Node | null = null;
   timeLabel: Label | null = null;
+  /** the mode's level file, parsed (level and challenge mode) */
+  levelCfg: unknown = null;
 
   // ---- play state ----
   _curCupList: CupBase[] = [];
@@ -163,6 +165,8 @@ export abstract class BoardPlayMgr extends Component {
 
   /** Height of the flight's curve above the higher mouth. */
   protected arcHeight = 150;
+
+  private _levelFile: LevelFile | null = null;
 
   /** A pour is running. */
   get _isPlaying(): boolean {
@@ -189,6 +193,33 @@ export abstract class BoardPlayMgr extends Component {
       if (on) bus.AddListEvent(name, handler, this);
       else bus.removeListEvent(name, handler, this);
     }
+  }
+
+  /**
+   * The record of this number from the mode's level file (read and checked once), or null when the
+   * file or the record cannot be played (the reason goes to the console).
+   */
+  protected readLevelRecord(file: string, mode: LevelMode, number: number): LevelRecordData | null {
+    try {
+      this._levelFile ??= LevelFile.read(file, mode, this.levelCfg);
+      return this._levelFile.record(number);
+    } catch (error) {
+      if (!(error instanceof LevelDataError)) throw error;
+      console.error(error.message);
+      return null;
+    }
+  }
+
+  /** A play starts afresh: no history, selection, pour, armed prop, waiting record or cup on the board. */
+  protected resetBoard(): void {
+    gameDataManager.instance().action_list.length = 0;
+    this._curSelectedCup = null;
+    this._pourRuns = 0;
+    this.clearBoard();
+    this._curLevelCfgArr = [];
+    this._isRever = false;
+    this._isRandomCup = false;
+    if (this.reverTips) this.reverTips.active = false;
   }
 
   /** Destroys every node of the board container and empties the board list. */

@@ -33,8 +33,6 @@ import {
   challengeRecordNumber,
   cupSetup,
   cupsNeeded,
-  LevelDataError,
-  LevelFile,
   type LevelRecordData,
 } from "./levelData";
 import { QueueBoardMgr, type QueuedRecord, QueueTiming } from "./queueBoard";
@@ -73,8 +71,6 @@ const PICTURE_ITEM_BASE = 3000;
 
 export class gameChanleMgr extends QueueBoardMgr {
   // ---- template references ----
-  /** the challenge file, parsed */
-  levelCfg: unknown = null;
   backBtn: Node | null = null;
   gift: Node | null = null;
 
@@ -88,7 +84,6 @@ export class gameChanleMgr extends QueueBoardMgr {
   /** the record has no time limit: the clock shows "∞" and never runs */
   _noClock = false;
 
-  private _levelFile: LevelFile | null = null;
   private _record: LevelRecordData | null = null;
   private _winPaid = false;
 
@@ -133,20 +128,13 @@ export class gameChanleMgr extends QueueBoardMgr {
 
   reinitData(): void {
     const data = gameDataManager.instance();
-    data.action_list.length = 0;
-    this._curSelectedCup = null;
-    this._pourRuns = 0;
-    this._level = challengeRecordNumber(data._challengelevel);
-    this.clearBoard();
+    this.resetBoard();
     this.resetQueue();
-    this._curLevelCfgArr = [];
-    this._isRever = false;
-    this._isRandomCup = false;
-    if (this.reverTips) this.reverTips.active = false;
+    this._level = challengeRecordNumber(data._challengelevel);
     this._isGameOver = false;
     this._isGameFail = false;
     this._winPaid = false;
-    this._record = this.readRecord(this._level);
+    this._record = this.readLevelRecord(CHALLENGE_FILE, "challenge", this._level);
     this._timeNumber = this._record?.levelTime ?? 0;
     this._noClock = this._timeNumber <= 0;
     this._countDown = false;
@@ -155,17 +143,6 @@ export class gameChanleMgr extends QueueBoardMgr {
     if (!this._noClock) this.schedule(this.updateTimeProgress, 1);
     this.refreshBackLook();
     levelReport(true, data._challengelevel, ChanleText.stage);
-  }
-
-  private readRecord(number: number): LevelRecordData | null {
-    try {
-      this._levelFile ??= LevelFile.read(CHALLENGE_FILE, "challenge", this.levelCfg);
-      return this._levelFile.record(number);
-    } catch (error) {
-      if (!(error instanceof LevelDataError)) throw error;
-      console.error(error.message);
-      return null;
-    }
   }
 
   initCfg(record: number): void {
@@ -189,30 +166,15 @@ export class gameChanleMgr extends QueueBoardMgr {
     return `${ChanleText.remaining}${this._curLevelCfgArr.length}`;
   }
 
-  createCups(): void {
-    this.clearBoard();
-    if (this._curLevelCfgArr.length === 0 || !this.Cupcontent) {
-      console.log("杯子配置为空");
-      return;
-    }
-    const board: QueuedRecord[] = [];
-    while (board.length < CHALLENGE_BOARD_CUPS) {
-      const next = this.takeRecord();
-      if (!next) break;
-      board.push(next);
-      this._nextDisCupId = board.length;
-    }
-    this.buildGrid(board);
-    this.openEmptyBottleOffer();
+  protected boardCups(): number {
+    return CHALLENGE_BOARD_CUPS;
   }
 
   // ---- taps ----
 
-  onClickCup(cup: CupBase): void {
-    if (this.isDecided()) return;
+  /** Taps start the clock, unless the record has no time limit or the time is up. */
+  protected override startClock(): void {
     if (!this._noClock && this._timeNumber > 0) this._countDown = true;
-    if (this.reorderTap(cup)) return;
-    this.selectTap(cup);
   }
 
   protected afterPour(_source: CupBase, target: CupBase): void {

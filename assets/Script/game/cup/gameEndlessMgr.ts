@@ -131,14 +131,8 @@ export class gameEndlessMgr extends QueueBoardMgr {
       return;
     }
     const data = gameDataManager.instance();
-    data.action_list.length = 0;
-    this._curSelectedCup = null;
-    this._pourRuns = 0;
-    this._isRever = false;
-    this._isRandomCup = false;
+    this.resetBoard();
     this._isOver = false;
-    this.clearBoard();
-    if (this.reverTips) this.reverTips.active = false;
     this._timeNumber = EndlessRules.startTime;
     this._countDown = false;
     this.showTime();
@@ -159,20 +153,13 @@ export class gameEndlessMgr extends QueueBoardMgr {
     this._curLevelCfgArr = dealSupply();
   }
 
-  createCups(): void {
-    this.clearBoard();
-    if (this._curLevelCfgArr.length === 0 || !this.Cupcontent) {
-      console.log("杯子配置为空");
-      return;
-    }
-    const board: QueuedRecord[] = [];
-    for (let n = 1; n <= EndlessRules.boardCups; n++) {
-      const next = this.takeRecord();
-      if (!next) break;
-      board.push({ record: next.record, setup: this.boardSetup(n, next.record) });
-    }
-    this.buildGrid(board);
-    this.openEmptyBottleOffer();
+  protected boardCups(): number {
+    return EndlessRules.boardCups;
+  }
+
+  protected override boardRecord(number: number): QueuedRecord | null {
+    const next = this.takeRecord();
+    return next ? { record: next.record, setup: this.boardSetup(number, next.record) } : null;
   }
 
   /** Cups 11 and 12 wait behind a video; nothing else is special in this mode. */
@@ -206,13 +193,6 @@ export class gameEndlessMgr extends QueueBoardMgr {
   }
 
   // ---- taps and pours ----
-
-  onClickCup(cup: CupBase): void {
-    if (this._isOver) return;
-    this._countDown = true;
-    if (this.reorderTap(cup)) return;
-    this.selectTap(cup);
-  }
 
   protected afterPour(_source: CupBase, target: CupBase): void {
     if (target.isValid && target.isComplay() && this._curCupList.includes(target)) {

@@ -37,8 +37,6 @@ import {
   cupSetup,
   cupsNeeded,
   LEVEL_FILE,
-  LevelDataError,
-  LevelFile,
   type LevelRecordData,
   levelRecordNumber,
   timeLimit,
@@ -94,8 +92,6 @@ const DEFAULT_COIN = 45;
 
 export class gameZhiShangMgr extends BoardPlayMgr {
   // ---- template references ----
-  /** the level-mode file, parsed */
-  levelCfg: unknown = null;
   backBtn: Node | null = null;
   addCupBtn: Node | null = null;
   guidLayer: Node | null = null;
@@ -112,7 +108,6 @@ export class gameZhiShangMgr extends BoardPlayMgr {
   _isGameFail = false;
   _max = 100;
 
-  private _levelFile: LevelFile | null = null;
   private _record: LevelRecordData | null = null;
   private _boardBaseY = 0;
   private _winPaid = false;
@@ -164,16 +159,9 @@ export class gameZhiShangMgr extends BoardPlayMgr {
   }
 
   reinitData(): void {
-    gameDataManager.instance().action_list.length = 0;
-    this._curSelectedCup = null;
-    this._pourRuns = 0;
+    this.resetBoard();
     this._level = levelRecordNumber(gameDataManager.instance()._level);
-    this.clearBoard();
-    this._curLevelCfgArr = [];
     this._comPlayCupIdList = [];
-    this._isRever = false;
-    this._isRandomCup = false;
-    if (this.reverTips) this.reverTips.active = false;
     if (this.usePropTips) this.usePropTips.active = false;
     if (this.guidLayer) this.guidLayer.active = false;
     this._isGameOver = false;
@@ -181,23 +169,12 @@ export class gameZhiShangMgr extends BoardPlayMgr {
     this._winPaid = false;
     this._guideStep = 1;
     this._max = 100;
-    this._record = this.readRecord(this._level);
+    this._record = this.readLevelRecord(LEVEL_FILE, "level", this._level);
     this._timeNumber = this._record ? timeLimit(this._record) : 600;
     this._countDown = false;
     this.showTime();
     this.unscheduleAllCallbacks();
     this.schedule(this.updateTimeProgress, 1);
-  }
-
-  private readRecord(number: number): LevelRecordData | null {
-    try {
-      this._levelFile ??= LevelFile.read(LEVEL_FILE, "level", this.levelCfg);
-      return this._levelFile.record(number);
-    } catch (error) {
-      if (!(error instanceof LevelDataError)) throw error;
-      console.error(error.message);
-      return null;
-    }
   }
 
   initCfg(record: number): void {

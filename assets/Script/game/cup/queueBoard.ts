@@ -82,8 +82,43 @@ export abstract class QueueBoardMgr extends BoardPlayMgr {
   /** The queue label's text while a cup waits. */
   protected abstract queueLabel(): string;
 
-  /** A cup was tapped on the board (it passed its gate). */
-  abstract onClickCup(cup: CupBase): void;
+  /** How many cups the grid holds. */
+  protected abstract boardCups(): number;
+
+  /** The record of board cup `number` (by default the next record, with its own settings). */
+  protected boardRecord(_number: number): QueuedRecord | null {
+    return this.takeRecord();
+  }
+
+  /** A tap on a cup starts the clock. */
+  protected startClock(): void {
+    this._countDown = true;
+  }
+
+  /** A cup was tapped on the board (it passed its gate): an armed prop is spent on it, else it is selected or poured onto. */
+  onClickCup(cup: CupBase): void {
+    if (this.isDecided()) return;
+    this.startClock();
+    if (!this.reorderTap(cup)) this.selectTap(cup);
+  }
+
+  /** Makes the grid's cups from the first records, the first waiting cup, and the empty-bottle offer. */
+  createCups(): void {
+    this.clearBoard();
+    if (this._curLevelCfgArr.length === 0 || !this.Cupcontent) {
+      console.log("杯子配置为空");
+      return;
+    }
+    const board: QueuedRecord[] = [];
+    for (let n = 1; n <= this.boardCups(); n++) {
+      const next = this.boardRecord(n);
+      if (!next) break;
+      board.push(next);
+      this._nextDisCupId = n;
+    }
+    this.buildGrid(board);
+    this.openEmptyBottleOffer();
+  }
 
   /** A completion found no cup waiting, or the last replacement has landed. */
   protected queueRanOut(): void {}

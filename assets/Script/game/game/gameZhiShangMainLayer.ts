@@ -5,14 +5,11 @@
  * and owns the board and every rule.
  */
 import { registerComponent } from "#engine/core";
-import { baseView } from "../../common/baseView";
 import { EventCenter } from "../../common/EventCenter";
 import { GAMETYPE, gameDataManager } from "../../common/gameDataManager";
-import { AudioPathEnum, SoundManager } from "../../common/SoundManager";
-import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
 import { PROPID } from "../prop/propModel";
-import { drawPropBadges, keepBarsToEdges, loadThemeBackground, type PropBadge } from "./modeFrame";
+import { drawPropBadges, keepBarsToEdges, modeScreenView, type PropBadge } from "./modeFrame";
 
 /** The prop buttons: item, and the key prefix of the badge node, its count label and the video icon. */
 const PROP_BADGES: readonly PropBadge[] = [
@@ -28,30 +25,17 @@ const FREE_BADGE_BELOW = 6;
 const WIDE_RATIO = 0.5;
 const WIDE_BOARD_SCALE = 0.7;
 
-export class gameZhiShangMainLayer extends baseView {
-  override start(): void {
-    const bus = EventCenter.instance();
-    bus.AddListEvent("propUseFinish", this.onSetLevelLabel, this);
-    bus.AddListEvent("Next", this.onSetLevelLabel, this);
-    this.gameInit();
-  }
-
-  override onDestroy(): void {
-    const bus = EventCenter.instance();
-    bus.removeListEvent("propUseFinish", this.onSetLevelLabel, this);
-    bus.removeListEvent("Next", this.onSetLevelLabel, this);
-  }
+export class gameZhiShangMainLayer extends modeScreenView {
+  protected readonly gameType = GAMETYPE.LEVEL;
 
   gameInit(): void {
     const board = this._Nodes.cupContent;
     if (board) board.setScale(layerManager.instance().getWindowRatio() > WIDE_RATIO ? WIDE_BOARD_SCALE : 1);
     keepBarsToEdges(this);
     this.onSetLevelLabel();
-    SoundManager.instance().playMusic(AudioPathEnum.bgmGame1);
-    const data = gameDataManager.instance();
+    this.startScenery();
     const rules = this._Nodes.LevelGuide;
-    if (rules) rules.active = data._level < 2;
-    loadThemeBackground(this);
+    if (rules) rules.active = gameDataManager.instance()._level < 2;
   }
 
   /** The level number and, for each prop, its count badge ("免费" on the first levels) or its video icon. */
@@ -64,22 +48,6 @@ export class gameZhiShangMainLayer extends baseView {
 
   onClickAddTubeBtn(): void {
     EventCenter.instance().Fire("AddTube");
-  }
-
-  onClickRevirt(): void {
-    EventCenter.instance().Fire("ColorRever");
-  }
-
-  onClickRandAllCupBtn(): void {
-    EventCenter.instance().Fire("RandAllCup");
-  }
-
-  onClickBackBtn(): void {
-    EventCenter.instance().Fire("Back");
-  }
-
-  onClickSetingLayer(): void {
-    layerManager.instance().open(PrefabName.setingGameLayer, { gameType: GAMETYPE.LEVEL, call: () => {} });
   }
 }
 
