@@ -1,0 +1,201 @@
+/**
+ * Challenge mode and endless mode in the production build, entered from the home screen with the
+ * real mouse: a player at level 12 opens challenge 3, turns down the empty-bottle offer, solves the
+ * record from its committed proof through the queue (waiting for each replacement to land before
+ * touching its number), wins and comes home; then endless mode after its video, a few pours, and
+ * home again through the settings.
+ */
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { LocalStorageUtils } from "../../assets/Script/common/LocalStorageUtils";
+import {
+  type CupContents,
+  culHideWater,
+  isFullOfOne,
+  lowerHideMax,
+  pourCount,
+  putBalls,
+  takeTopBalls,
+  topRun,
+} from "../../assets/Script/game/cup/game/cupRules";
+import { CHALLENGE_BOARD_CUPS, CHALLENGE_FILE, LevelFile } from "../../assets/Script/game/cup/levelData";
+import challengeFile from "../../assets/Texture/json/challengeLevel.json";
+import proofs from "../../tools/levels/proofs/challenge.json";
+import {
+  clickNode,
+  launchBrowser,
+  nodeView,
+  openGame,
+  type StaticServer,
+  screenshot,
+  serveStatic,
+  waitForNode,
+} from "./harness";
+
+const HOME = "Canvas/startLayer";
+const CHANLE = "Canvas/gameChanleMainLayer";
+const ENDLESS = "Canvas/gameEndlessMainLayer";
+const RECORD = 3;
+/** The replacement lands 3.31 s after the completion; a margin for the frames in between. */
+const REPLACEMENT_MS = 3700;
+
+const moves = (record: number): [number, number][] =>
+  (proofs.records as unknown as Record<string, { moves: [number, number][] }>)[String(record)]?.moves ?? [];
+
+/** The save of a player at level 12 on challenge 3, as the game stores it. */
+function seededSave(): string {
+  const doc = { saveLevel: 12, saveChallengeLevel: RECORD, gameEndLessScore: 0 };
+  return LocalStorageUtils.instance().str_encrypt(JSON.stringify(doc));
+}
+
+/** The record's cups as the game numbers them, with the queue, to know when a pour completes a cup. */
+function boardModel(record: number) {
+  const data = LevelFile.read(CHALLENGE_FILE, "challenge", challengeFile).record(record);
+  const make = (n: number): CupContents => ({
+    _dataInfo: { colorIds: (data.cups[n - 1] as number[]).slice() },
+    _WaterNum: (data.cups[n - 1] as number[]).length,
+    _keyLockNum: -1,
+    _hideDataInfo: [...(data.hidden.get(n) ?? [])],
+    _hideMaxNum: (data.cups[n - 1] as number[]).length,
+  });
+  const board = new Map<number, CupContents>();
+  for (let n = 1; n <= CHALLENGE_BOARD_CUPS; n++) board.set(n, make(n));
+  let next = CHALLENGE_BOARD_CUPS + 1;
+  return {
+    /** Plays a move; answers the balls moved and whether a replacement now flies to the target. */
+    pour(from: number, to: number): { balls: number; replaced: boolean } {
+      const s = board.get(from) as CupContents;
+      const t = board.get(to) as CupContents;
+      const run = topRun(culHideWater(s));
+      const n = pourCount(run, topRun(culHideWater(t)));
+      if (n === 0) throw new Error(`proof move ${from} -> ${to} breaks the pour rule`);
+      takeTopBalls(s, n, run.topColorId);
+      lowerHideMax(s);
+      putBalls(t, run.topColorId, n, false);
+      const done = t._WaterNum === 4 && isFullOfOne(culHideWater(t));
+      if (!done || next > data.cups.length) return { balls: n, replaced: false };
+      board.set(to, make(next++));
+      return { balls: n, replaced: true };
+    },
+  };
+}
+
+/** Path of the one active node of this name under a prefix. */
+async function activeNode(page: Page, prefix: string, name: string): Promise<string> {
+  const handle = await page.waitForFunction(
+    ([p, n]) => {
+      const found = (window.__vessora?.nodes() ?? []).filter(
+        (x) => x.path.startsWith(p as string) && x.name === n && x.active,
+      );
+      return found.length === 1 ? found[0]?.path : null;
+    },
+    [prefix, name],
+    { timeout: 10_000 },
+  );
+  return (await handle.jsonValue()) as string;
+}
+
+describe("challenge and endless mode from the home screen", () => {
+  let server: StaticServer;
+  let browser: Browser;
+  let page: Page;
+
+  beforeAll(async () => {
+    server = await serveStatic();
+    browser = await launchBrowser();
+    page = await openGame(browser, server.url);
+    await page.evaluate((text) => window.localStorage.setItem("data_qiu", text), seededSave());
+    await page.reload();
+    await waitForNode(page, HOME, 15_000);
+    await page.waitForTimeout(800);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it("a challenge is entered, solved from its proof through the queue, and left for home", async () => {
+    await clickNode(page, `${HOME}/_Node&homeView/_Node&chanleBtn`);
+    await waitForNode(page, "Canvas/commonVideoLayer/root/close", 10_000);
+    await page.waitForTimeout(600);
+    await screenshot(page, "modes-challenge-offer");
+    await clickNode(page, "Canvas/commonVideoLayer/root/close");
+    await page.waitForFunction(() => !window.__vessora?.node("Canvas/commonVideoLayer"));
+    expect((await nodeView(page, `${CHANLE}/_Node&topBar/levelRibbon/_Label&LvelLabel`))?.text).toBe(
+      `第${RECORD}关`,
+    );
+    expect((await nodeView(page, `${CHANLE}/_Node&nextNode/nextCupLabel`))?.text).toMatch(/^剩余:\d+$/);
+    await screenshot(page, "modes-challenge");
+
+    const model = boardModel(RECORD);
+    const landsAt = new Map<number, number>();
+    const grid = `${CHANLE}/_Node&cupContent/grid`;
+    for (const [i, [from, to]] of moves(RECORD).entries()) {
+      for (const n of [from, to]) {
+        const wait = (landsAt.get(n) ?? 0) - Date.now();
+        if (wait > 0) await page.waitForTimeout(wait);
+      }
+      const { balls, replaced } = model.pour(from, to);
+      await clickNode(page, await activeNode(page, grid, `cup${from}`));
+      await page.waitForTimeout(60);
+      await clickNode(page, await activeNode(page, grid, `cup${to}`));
+      if (replaced) landsAt.set(to, Date.now() + REPLACEMENT_MS);
+      await page.waitForTimeout(420 + 150 * balls);
+      if (i === 30) await screenshot(page, "modes-challenge-playing");
+    }
+    const next = `Canvas/gameOverLayer/root/win/nextBtn`;
+    await waitForNode(page, next, 20_000);
+    await page.waitForTimeout(800);
+    await screenshot(page, "modes-challenge-won");
+
+    await clickNode(page, "Canvas/gameOverLayer/root/win/homeBtn");
+    await waitForNode(page, HOME, 10_000);
+  }, 420_000);
+
+  it("the next challenge is entered and left for home through its settings", async () => {
+    await page.waitForTimeout(1500);
+    await clickNode(page, `${HOME}/_Node&homeView/_Node&chanleBtn`);
+    await waitForNode(page, "Canvas/commonVideoLayer/root/close", 10_000);
+    await page.waitForTimeout(600);
+    await clickNode(page, "Canvas/commonVideoLayer/root/close");
+    await page.waitForFunction(() => !window.__vessora?.node("Canvas/commonVideoLayer"));
+    expect((await nodeView(page, `${CHANLE}/_Node&topBar/levelRibbon/_Label&LvelLabel`))?.text).toMatch(
+      /^第\d+关$/,
+    );
+    await clickNode(page, `${CHANLE}/_Node&topBar/setBtn`);
+    await waitForNode(page, "Canvas/setGameLayer/root/homeBtn");
+    await page.waitForTimeout(700);
+    await clickNode(page, "Canvas/setGameLayer/root/homeBtn");
+    await waitForNode(page, HOME, 10_000);
+  }, 60_000);
+
+  it("endless mode opens after its video, takes taps and pours, and leads home through the settings", async () => {
+    await page.waitForTimeout(1500);
+    await clickNode(page, `${HOME}/_Node&homeView/_Node&endlessBtn`);
+    await waitForNode(page, "Canvas/commonVideoLayer/root/yesBtn", 10_000);
+    await page.waitForTimeout(600);
+    // the offer's video opens cup 11
+    await clickNode(page, "Canvas/commonVideoLayer/root/yesBtn");
+    await page.waitForFunction(() => !window.__vessora?.node("Canvas/commonVideoLayer"));
+    const top = `${ENDLESS}/_Node&topBar`;
+    expect((await nodeView(page, `${top}/scoreBg/scoreLabel`))?.text).toBe("得分：0");
+    expect((await nodeView(page, `${top}/timeBg/timeLabel`))?.text).toBe("5:00");
+    // a ball from cup 1 into the opened empty cup 11 starts the clock
+    const grid = `${ENDLESS}/_Node&cupContent/grid`;
+    await clickNode(page, await activeNode(page, grid, "cup1"));
+    await page.waitForTimeout(60);
+    await clickNode(page, await activeNode(page, grid, "cup11"));
+    await page.waitForTimeout(2300);
+    expect((await nodeView(page, `${top}/timeBg/timeLabel`))?.text).not.toBe("5:00");
+    await screenshot(page, "modes-endless");
+    expect((await nodeView(page, `${ENDLESS}/_Node&bottomBar/propBtn4`))?.active).toBe(false);
+
+    await clickNode(page, `${top}/setBtn`);
+    await waitForNode(page, "Canvas/setGameLayer/root/homeBtn");
+    await page.waitForTimeout(700);
+    await clickNode(page, "Canvas/setGameLayer/root/homeBtn");
+    await waitForNode(page, HOME, 10_000);
+    await screenshot(page, "modes-home-again");
+  }, 60_000);
+});
