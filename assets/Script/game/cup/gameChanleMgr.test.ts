@@ -153,6 +153,27 @@ describe("the queue and replacements", () => {
   });
 });
 
+describe("the stuck test", () => {
+  it("3 s after a pour that leaves no move the last video-locked cup shows its pointer", () => {
+    const full = (i: number) => [1, 2, 3, 4].map((id) => ((id + i) % 4) + 1);
+    const cups: Record<number, number[]> = {
+      1: [0, 0, 9, 8],
+      2: [0, 9, 8, 8],
+      46: [0, 0, 0, 0],
+      47: [0, 0, 0, 0],
+    };
+    for (let n = 3; n <= 45; n++) cups[n] = full(n);
+    const play = openFixture({ total: 47, cups, lockBottleId: [46, 47] });
+    const pointer = (n: number) =>
+      play.cup(n).node.getChildByName("videoLockTips")?.active ?? play.cup(n).node.zIndex === 100;
+    play.pour(2, 1); // one 9 onto the 9: cup 1 shows two 9s under one free slot, cup 2 two 8s under two
+    play.host.step(2.5);
+    expect(pointer(47)).toBe(false);
+    play.host.step(1);
+    expect([pointer(46), pointer(47), play.cup(47).node.zIndex]).toEqual([false, true, 100]);
+  });
+});
+
 describe("challenge: faults mended", () => {
   it("no win while the last replacement is in flight; its landing runs the win test", () => {
     const play = openFixture({ total: 48, cups: { ...TWO_COMPLETIONS, 48: [0, 0, 0, 0] } });
