@@ -4,16 +4,15 @@
  */
 import { vi } from "vitest";
 import type { HeadlessOptions } from "#engine/hosts/headless";
-import { bundleManger } from "../../assets/Script/common/bundleManger";
 import { gameDataManager } from "../../assets/Script/common/gameDataManager";
-import { type IPlatform, sdkManager, type VideoSource } from "../../assets/Script/common/sdkManager";
+import type { IPlatform, VideoSource } from "../../assets/Script/common/sdkManager";
 import type { CupBase } from "../../assets/Script/game/cup/game/CupBase";
 import { gameZhiShangMgr } from "../../assets/Script/game/cup/gameZhiShangMgr";
 import type { gameZhiShangMainLayer } from "../../assets/Script/game/game/gameZhiShangMainLayer";
-import { PROPID, propModel } from "../../assets/Script/game/prop/propModel";
 import { PrefabName } from "../../assets/Script/layerManager/layerConfig";
 import { layerManager } from "../../assets/Script/layerManager/layerManager";
-import { type HeadlessGame, startHeadlessGame } from "./game";
+import type { HeadlessGame } from "./game";
+import { boardTaps, startScreenGame } from "./screenPlay";
 
 export interface LevelScreen extends HeadlessGame {
   mgr: gameZhiShangMgr;
@@ -110,27 +109,11 @@ const RECORDED = new Set<string>([
 ]);
 
 export function openLevelScreen(options: LevelScreenOptions = {}): LevelScreen {
-  const game = startHeadlessGame(options);
-  bundleManger.instance().loadBundle("Texture", () => {});
-  game.host.runUntil(() => bundleManger.instance().getBundle("Texture") !== null, 10);
-  const data = gameDataManager.instance();
-  data._level = options.level ?? 1;
-  const props = propModel.instance();
-  for (const id of Object.values(PROPID)) props._propObj[id] = options.props?.[id] ?? 0;
-  sdkManager.instance()._platform = options.platform ?? null;
-  const layers = layerManager.instance();
-  // the screens recorded instead of opened count as present in the bundle
-  const texture = bundleManger.instance().getBundle("Texture");
-  if (texture) {
-    const has = texture.has.bind(texture);
-    vi.spyOn(texture, "has").mockImplementation((path, type) => RECORDED.has(path) || has(path, type));
-  }
-  const opened: { id: string; param: unknown }[] = [];
-  const open = layers.open.bind(layers);
-  vi.spyOn(layers, "open").mockImplementation((id, param, cb) => {
-    opened.push({ id, param });
-    if (!RECORDED.has(id)) open(id, param, cb);
+  const game = startScreenGame(options, RECORDED, () => {
+    gameDataManager.instance()._level = options.level ?? 1;
   });
+  const { opened } = game;
+  const layers = layerManager.instance();
   if (options.records) {
     const records = options.records;
     // the manager reads the level file it is given when it starts
@@ -149,26 +132,13 @@ export function openLevelScreen(options: LevelScreenOptions = {}): LevelScreen {
   }, 10);
   const manager = mgr as unknown as gameZhiShangMgr;
   const screen = layers.getLayer(PrefabName.gameZhiShangMainLayer) as gameZhiShangMainLayer;
-  const cup = (number: number) => {
-    const found = manager._curCupList.find((c) => c._index === number);
-    if (!found) throw new Error(`no cup ${number} on the board`);
-    return found;
-  };
-  const tap = (number: number) => {
-    game.host.tap(cup(number).node);
-    game.host.runUntil(() => !manager._isPlaying, 10);
-  };
+  const taps = boardTaps(game, manager);
   return {
     ...game,
     mgr: manager,
     screen,
     opened,
-    cup,
-    tap,
-    pour(from, to) {
-      game.host.tap(cup(from).node);
-      tap(to);
-    },
+    ...taps,
     settle() {
       game.host.runUntil(() => !manager._curCupList.some((c) => c.isComplay()), 10);
     },

@@ -6,15 +6,14 @@
 import { vi } from "vitest";
 import type { Component } from "#engine/core";
 import type { HeadlessOptions } from "#engine/hosts/headless";
-import { bundleManger } from "../../assets/Script/common/bundleManger";
 import { gameDataManager } from "../../assets/Script/common/gameDataManager";
-import { type IPlatform, sdkManager } from "../../assets/Script/common/sdkManager";
+import type { IPlatform } from "../../assets/Script/common/sdkManager";
 import type { CupBase } from "../../assets/Script/game/cup/game/CupBase";
 import type { QueueBoardMgr } from "../../assets/Script/game/cup/queueBoard";
-import { PROPID, propModel } from "../../assets/Script/game/prop/propModel";
 import { PrefabName } from "../../assets/Script/layerManager/layerConfig";
 import { layerManager } from "../../assets/Script/layerManager/layerManager";
-import { type HeadlessGame, startHeadlessGame } from "./game";
+import type { HeadlessGame } from "./game";
+import { boardTaps, startScreenGame } from "./screenPlay";
 
 export { FakePlatform } from "./levelScreen";
 
@@ -61,27 +60,10 @@ export function openModeScreen<T extends QueueBoardMgr>(
   managerClass: abstract new (...args: never[]) => T,
   options: ModeScreenOptions<T> = {},
 ): ModeScreen<T> {
-  const game = startHeadlessGame(options);
-  bundleManger.instance().loadBundle("Texture", () => {});
-  game.host.runUntil(() => bundleManger.instance().getBundle("Texture") !== null, 10);
-  const data = gameDataManager.instance();
-  options.save?.(data);
-  const props = propModel.instance();
-  for (const id of Object.values(PROPID)) props._propObj[id] = options.props?.[id] ?? 0;
-  sdkManager.instance()._platform = options.platform ?? null;
   const recorded = new Set<string>(RECORDED.filter((id) => !options.openForReal?.includes(id)));
-  const texture = bundleManger.instance().getBundle("Texture");
-  if (texture) {
-    const has = texture.has.bind(texture);
-    vi.spyOn(texture, "has").mockImplementation((path, type) => recorded.has(path) || has(path, type));
-  }
+  const game = startScreenGame(options, recorded, () => options.save?.(gameDataManager.instance()));
+  const { opened } = game;
   const layers = layerManager.instance();
-  const opened: { id: string; param: unknown }[] = [];
-  const open = layers.open.bind(layers);
-  vi.spyOn(layers, "open").mockImplementation((id, param, cb) => {
-    opened.push({ id, param });
-    if (!recorded.has(id)) open(id, param, cb);
-  });
   if (options.beforeStart) {
     const before = options.beforeStart;
     const proto = managerClass.prototype as unknown as Component;
@@ -102,27 +84,14 @@ export function openModeScreen<T extends QueueBoardMgr>(
     return mgr !== null && mgr._curCupList.length > 0;
   }, 10);
   const manager = mgr as unknown as T;
-  const cup = (number: number) => {
-    const found = manager._curCupList.find((c) => c._index === number);
-    if (!found) throw new Error(`no cup ${number} on the board`);
-    return found;
-  };
-  const tap = (number: number) => {
-    game.host.tap(cup(number).node);
-    game.host.runUntil(() => !manager._isPlaying, 10);
-  };
+  const taps = boardTaps(game, manager);
   return {
     ...game,
     mgr: manager,
     opened,
     openedIds: () => opened.map((o) => o.id),
     paramOf: <P>(id: string) => opened.filter((o) => o.id === id).at(-1)?.param as P,
-    cup,
-    tap,
-    pour(from, to) {
-      game.host.tap(cup(from).node);
-      tap(to);
-    },
+    ...taps,
     settle() {
       game.host.runUntil(() => manager._inFlight === 0, 10);
     },
