@@ -18,6 +18,7 @@ import { layerManager } from "../../layerManager/layerManager";
 import { levelReport } from "../../sdk/stageReport";
 import { PROPID } from "../prop/propModel";
 import {
+  BoardText,
   type GameOverParam,
   type PourEntry,
   screenExists,
@@ -118,7 +119,7 @@ export class gameChanleMgr extends QueueBoardMgr {
 
   nextLevel(): void {
     if (this._isPlaying) {
-      layerManager.instance().toast("倒水还没完成！");
+      layerManager.instance().toast(BoardText.pourNotDone);
       return;
     }
     this.reinitData();
