@@ -67,6 +67,8 @@ export interface RecordFixture {
   numUnlockBottle?: Record<string, number>;
   shackleBottleId?: number[];
   shackleKey?: [number, number] | [];
+  /** the cups' positions, instead of rows of six */
+  positions?: { x: number; y: number }[];
 }
 
 /** A level-mode record with its cups laid out in rows of up to six. */
@@ -83,7 +85,7 @@ export function levelRecord(number: number, fixture: RecordFixture): Record<stri
     const spec = Array.isArray(cup) ? { ids: cup } : cup;
     record[`floorIds${i + 1}`] = spec.ids;
     if (spec.hide) shroud[String(i + 1)] = spec.hide;
-    positions.push({ x: -250 + (i % 6) * 100, y: 300 - Math.floor(i / 6) * 280 });
+    positions.push(fixture.positions?.[i] ?? { x: -250 + (i % 6) * 100, y: 300 - Math.floor(i / 6) * 280 });
   });
   Object.assign(record, {
     position: JSON.stringify(positions),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { challengeRecordProblems, levelRecordProblems } from "./authoring";
 import { board47, challengeFixture, levelFixture } from "./fixtures";
-import { boardPositions, layoutProblems, rowSizes, TALL_SCREEN } from "./layout";
+import { boardPositions, CUP, layoutProblems, rowSizes, shownBoard, TALL_SCREEN } from "./layout";
 import type { LevelRecord } from "./records";
 
 /** A level-mode record for key "40" with positions from the layout, so only the fault shows. */
@@ -131,7 +131,7 @@ describe("board positions", () => {
     ]);
   });
 
-  it("fit the design screen for every board size, in rows that never widen upwards", () => {
+  it("lay out every board size without overlaps, never shrunk far on the design screen, in rows that never widen upwards", () => {
     for (let n = 1; n <= 27; n++) {
       expect(layoutProblems(boardPositions(n)), `${n} cups`).toEqual([]);
       const sizes = rowSizes(n);
@@ -139,8 +139,21 @@ describe("board positions", () => {
     }
   });
 
-  it("fit a tall phone up to three rows of six, and say where four rows do not", () => {
-    expect(layoutProblems(boardPositions(18), TALL_SCREEN)).toEqual([]);
-    expect(layoutProblems(boardPositions(27), TALL_SCREEN).join("\n")).toContain("top bar");
+  it("show a tall phone up to three rows of six as placed, and shrink four rows just enough", () => {
+    for (let n = 5; n <= 18; n++)
+      expect(shownBoard(boardPositions(n), TALL_SCREEN).asPlaced, `${n} cups`).toBe(true);
+    for (const n of [19, 27]) {
+      const shown = shownBoard(boardPositions(n), TALL_SCREEN);
+      expect(shown.asPlaced).toBe(false);
+      expect(shown.scale).toBeLessThan(1);
+      expect(shown.scale).toBeGreaterThan(0.8);
+      // the lifted top row all but touches the top bar (the rest is the corner a rocking cup raises)
+      const top = Math.max(...shown.rects.map((r) => r.top)) + CUP.lift * shown.scale;
+      const bottom = Math.min(...shown.rects.map((r) => r.bottom));
+      const spare = Math.min(TALL_SCREEN.pictureBarBottom - top, bottom - TALL_SCREEN.buttonsTop);
+      expect(spare).toBeGreaterThanOrEqual(0);
+      expect(spare).toBeLessThan(5);
+      expect(layoutProblems(boardPositions(n), TALL_SCREEN)).toEqual([]);
+    }
   });
 });

@@ -19,10 +19,17 @@ import {
   generateLevels,
   LEVEL_COUNT,
 } from "./generator";
-import { cupRects, DESIGN_SCREEN, layoutProblems, TALL_SCREEN } from "./layout";
+import {
+  cupRects,
+  DESIGN_SCREEN,
+  PICTURE_BAR_BELOW,
+  type ScreenProfile,
+  shownBoard,
+  TALL_SCREEN,
+} from "./layout";
 import { boardsSvg, curveSvg } from "./plot";
 import { authoringProblems, replayProofs, shippedRecords, solveAll } from "./prove";
-import { cupArrays, type LevelRecord, type Mode, parsePositions } from "./records";
+import { type AnyRecord, cupArrays, type LevelRecord, type Mode, parsePositions } from "./records";
 import {
   PROOFS,
   type ProofFile,
@@ -138,6 +145,25 @@ async function generate(args: string[]): Promise<void> {
   }
 }
 
+/** How many boards a screen shows as placed, and how far it shrinks the others. */
+function shownCount(records: readonly AnyRecord[], screen: ScreenProfile): string {
+  const shown = records.map((r) => ({
+    id: r.id,
+    board: shownBoard(parsePositions(r as LevelRecord), screen, r.id < PICTURE_BAR_BELOW),
+  }));
+  const placed = shown.filter((s) => s.board.asPlaced).length;
+  const shrunk = shown.filter((s) => s.board.scale < screen.content);
+  const least = shrunk.reduce<(typeof shown)[number] | null>(
+    (a, s) => (!a || s.board.scale < a.board.scale ? s : a),
+    null,
+  );
+  const smallest = least ? `, the smallest at ${least.board.scale.toFixed(3)} (record ${least.id})` : "";
+  return (
+    `level: on a ${screen.name} screen ${placed}/${records.length} boards show as placed at ${screen.content}, ` +
+    `${records.length - placed - shrunk.length} are only moved between the bars, ${shrunk.length} are shrunk to fit${smallest}`
+  );
+}
+
 function prove(): number {
   let failed = 0;
   for (const mode of ["level", "challenge"] as const) {
@@ -150,12 +176,8 @@ function prove(): number {
     );
     for (const problem of problems) console.log(`  ${problem}`);
     failed += problems.length;
-    if (mode === "level") {
-      const tall = records.filter(
-        (r) => layoutProblems(parsePositions(r as LevelRecord), TALL_SCREEN).length === 0,
-      );
-      console.log(`level: ${tall.length}/${records.length} boards also fit a ${TALL_SCREEN.name} screen`);
-    }
+    if (mode === "level")
+      for (const screen of [TALL_SCREEN, DESIGN_SCREEN]) console.log(shownCount(records, screen));
   }
   return failed === 0 ? 0 : 1;
 }
@@ -176,10 +198,14 @@ function plot(args: string[]): void {
   });
   const dir = scratch ? SCRATCH : join(ROOT, "docs");
   writeFileSync(join(dir, "levels-curve.svg"), curveSvg(points));
-  const shown = [1, 12, 60, 150, 250].map((id) => ({
-    id,
-    rects: cupRects(parsePositions(file[String(id)]!), DESIGN_SCREEN),
-  }));
+  const shown = [1, 12, 60, 150, 250].map((id) => {
+    const pictureBar = id < PICTURE_BAR_BELOW;
+    return {
+      id,
+      rects: cupRects(parsePositions(file[String(id)]!), DESIGN_SCREEN, pictureBar),
+      topBarBottom: pictureBar ? DESIGN_SCREEN.pictureBarBottom : DESIGN_SCREEN.topBarBottom,
+    };
+  });
   writeFileSync(join(dir, "levels-boards.svg"), boardsSvg(shown, DESIGN_SCREEN));
   console.log(`wrote levels-curve.svg and levels-boards.svg in ${dir}`);
 }

@@ -1,5 +1,6 @@
-// Board positions of level-mode records, and the test that they fit the screen once the
-// level-mode manager has scaled them. Assumptions are written down in docs/levels.md.
+// Board positions of level-mode records, and how the level screen shows them: where the manager
+// places the cups, the screen's scale, and the shrinking of a board that does not fit between the
+// bars. Assumptions are written down in docs/levels.md.
 
 import type { Point } from "./records";
 
@@ -11,10 +12,12 @@ export interface ScreenProfile {
   /** vertical scale and centring factor of the board builder */
   yScale: number;
   centring: number;
-  /** scale of the board area (`cupContent`) */
+  /** scale of the board area (`cupContent`) before any shrinking to fit */
   content: number;
-  /** screen y below which the top bar begins, and above which the prop buttons end */
+  /** screen y of the lowest part of the top bar, without and with the picture-reward bar */
   topBarBottom: number;
+  pictureBarBottom: number;
+  /** screen y of the top of the prop buttons (their count badges) */
   buttonsTop: number;
 }
 
@@ -26,11 +29,12 @@ export const DESIGN_SCREEN: ScreenProfile = {
   yScale: 1.265,
   centring: 0.65,
   content: 0.7,
-  topBarBottom: 467,
-  buttonsTop: -477,
+  topBarBottom: 492,
+  pictureBarBottom: 473.6,
+  buttonsTop: -468,
 };
 
-/** A tall phone, 750 × 1624 (width / height at most 0.5): the board is not shrunk there. */
+/** A tall phone, 750 × 1624 (width / height at most 0.5): the board is drawn at full size there. */
 export const TALL_SCREEN: ScreenProfile = {
   name: "750 × 1624",
   width: 750,
@@ -38,22 +42,28 @@ export const TALL_SCREEN: ScreenProfile = {
   yScale: 1.4,
   centring: 0.8,
   content: 1,
-  topBarBottom: 612,
-  buttonsTop: -622,
+  topBarBottom: 637,
+  pictureBarBottom: 618.6,
+  buttonsTop: -613,
 };
+
+/** Records below this number show the picture-reward bar under the top bar. */
+export const PICTURE_BAR_BELOW = 177;
 
 /** Horizontal scale and the fixed downward shift of the board builder. */
 const BOARD_X = 1.2;
 const BOARD_DROP = 55;
-/** A four-slot cup's size in board-container units; a selected cup rises a tenth of its height. */
-export const CUP = { width: 100, height: 300, lift: 30 };
-/** Side margin and the least gap between neighbouring cups, in screen units. */
+/**
+ * A four-slot cup's size in board-container units (its template); a selected cup rises a tenth of its
+ * height and rocks 5° either way, which raises a top corner a little more.
+ */
+export const CUP = { width: 100, height: 330, lift: 33, rock: 5 };
+const TURN = (CUP.rock * Math.PI) / 180;
+const ROCK_RISE = (CUP.height / 2) * Math.cos(TURN) + (CUP.width / 2) * Math.sin(TURN) - CUP.height / 2;
+/** Side margin the screen keeps free of the board, in screen units. */
 const SIDE = 12;
-const MIN_GAP = 4;
-
-const ROW_GAP = 264; // board units between rows of a four-row board
-const WIDE_ROW_GAP = 280;
-const MAX_COLUMN_GAP = 160;
+/** A board shown smaller than this (its cups at this share of their size) is a layout problem. */
+export const LEAST_SCALE = 0.6;
 
 export interface Rect {
   left: number;
@@ -61,6 +71,130 @@ export interface Rect {
   bottom: number;
   top: number;
 }
+
+/** Where the manager puts each cup before any shrinking: centres on the screen, board-area scale applied. */
+function placedCentres(points: readonly Point[], screen: ScreenProfile): Point[] {
+  let highest = 0;
+  let lowest = 0;
+  const placed = points.map(({ x, y }) => {
+    const p = { x: x * BOARD_X, y: y * screen.yScale };
+    highest = Math.max(highest, p.y);
+    lowest = Math.min(lowest, p.y);
+    return p;
+  });
+  // the board container moves in the screen's space, so its shift is not scaled with the cups
+  const shift = ((Math.abs(highest) - Math.abs(lowest)) / 2) * screen.centring + BOARD_DROP;
+  return placed.map(({ x, y }) => ({ x: x * screen.content, y: y * screen.content - shift }));
+}
+
+function rectsAround(centres: readonly Point[], scale: number): Rect[] {
+  const halfW = (CUP.width / 2) * scale;
+  const halfH = (CUP.height / 2) * scale;
+  return centres.map(({ x, y }) => ({
+    left: x - halfW,
+    right: x + halfW,
+    bottom: y - halfH,
+    top: y + halfH,
+  }));
+}
+
+/** The room between the bars and the screen's sides. */
+function band(screen: ScreenProfile, pictureBar: boolean): Rect {
+  return {
+    left: -screen.width / 2 + SIDE,
+    right: screen.width / 2 - SIDE,
+    bottom: screen.buttonsTop,
+    top: pictureBar ? screen.pictureBarBottom : screen.topBarBottom,
+  };
+}
+
+/** How the screen shows a board: the board area's scale and the cups' boxes on the screen. */
+export interface ShownBoard {
+  scale: number;
+  /** the board fitted where the manager put it, at the screen's own board-area scale */
+  asPlaced: boolean;
+  rects: Rect[];
+}
+
+/**
+ * The board as the level screen shows it: placed by the manager at the screen's board-area scale,
+ * and, when the cups (a selected one lifted and rocking) do not fit between the bars and the sides,
+ * centred between them and shrunk as far as that still needs (never enlarged).
+ */
+export function shownBoard(points: readonly Point[], screen = DESIGN_SCREEN, pictureBar = true): ShownBoard {
+  const centres = placedCentres(points, screen);
+  const rects = rectsAround(centres, screen.content);
+  if (rects.length === 0) return { scale: screen.content, asPlaced: true, rects };
+  const lift = (CUP.lift + ROCK_RISE) * screen.content;
+  const box = {
+    left: Math.min(...rects.map((r) => r.left)),
+    right: Math.max(...rects.map((r) => r.right)),
+    bottom: Math.min(...rects.map((r) => r.bottom)),
+    top: Math.max(...rects.map((r) => r.top)) + lift,
+  };
+  const room = band(screen, pictureBar);
+  if (box.left >= room.left && box.right <= room.right && box.bottom >= room.bottom && box.top <= room.top) {
+    return { scale: screen.content, asPlaced: true, rects };
+  }
+  const k = Math.min(
+    1,
+    (room.right - room.left) / (box.right - box.left),
+    (room.top - room.bottom) / (box.top - box.bottom),
+  );
+  // the box's centre goes to the room's centre, the cups' offsets from it shrink by k
+  const cx = (box.left + box.right) / 2;
+  const cy = (box.bottom + box.top) / 2;
+  const rx = (room.left + room.right) / 2;
+  const ry = (room.bottom + room.top) / 2;
+  const moved = centres.map(({ x, y }) => ({ x: rx + (x - cx) * k, y: ry + (y - cy) * k }));
+  return { scale: screen.content * k, asPlaced: false, rects: rectsAround(moved, screen.content * k) };
+}
+
+export function cupRects(points: readonly Point[], screen = DESIGN_SCREEN, pictureBar = true): Rect[] {
+  return shownBoard(points, screen, pictureBar).rects;
+}
+
+/** Problems of a layout on a screen; empty when no cup overlaps another and the board is not shrunk too far. */
+export function layoutProblems(
+  points: readonly Point[],
+  screen = DESIGN_SCREEN,
+  pictureBar = true,
+): string[] {
+  const problems: string[] = [];
+  const shown = shownBoard(points, screen, pictureBar);
+  if (shown.scale < LEAST_SCALE * screen.content) {
+    problems.push(`the board is shrunk to ${shown.scale.toFixed(3)} to fit between the bars`);
+  }
+  const rects = shown.rects;
+  rects.forEach((r, i) => {
+    for (let j = i + 1; j < rects.length; j++) {
+      const o = rects[j]!;
+      if (r.left < o.right && o.left < r.right && r.bottom < o.top && o.bottom < r.top) {
+        problems.push(`cup ${i + 1} overlaps cup ${j + 1}`);
+      }
+    }
+  });
+  return problems;
+}
+
+// ---- the grid the records were laid out on ----
+// These are the assumptions the shipped positions were made with (a 100 × 300 cup, the design
+// screen's bars at 467 and -477, the board shift scaled with the board area); they stay as they were
+// so that the generator keeps making the shipped positions. How the screen really shows a board is
+// `shownBoard` above.
+const GRID = {
+  cupWidth: 100,
+  cupHeight: 300,
+  lift: 30,
+  topBarBottom: 467,
+  buttonsTop: -477,
+  side: 12,
+  gap: 4,
+};
+
+const ROW_GAP = 264; // board units between rows of a four-row board
+const WIDE_ROW_GAP = 280;
+const MAX_COLUMN_GAP = 160;
 
 /** Row sizes for n cups: upper rows never hold more cups than lower ones. */
 export function rowSizes(n: number): number[] {
@@ -70,69 +204,26 @@ export function rowSizes(n: number): number[] {
   return Array.from({ length: rows }, (_, r) => base + (r >= rows - extra ? 1 : 0));
 }
 
-/** Where the manager puts each cup on a screen (centres, screen units). */
-export function screenCentres(points: readonly Point[], screen = DESIGN_SCREEN): Point[] {
-  let highest = 0;
-  let lowest = 0;
-  const placed = points.map(({ x, y }) => {
-    const p = { x: x * BOARD_X, y: y * screen.yScale };
-    highest = Math.max(highest, p.y);
-    lowest = Math.min(lowest, p.y);
-    return p;
-  });
-  const shift = ((Math.abs(highest) - Math.abs(lowest)) / 2) * screen.centring + BOARD_DROP;
-  return placed.map(({ x, y }) => ({ x: x * screen.content, y: (y - shift) * screen.content }));
-}
-
-export function cupRects(points: readonly Point[], screen = DESIGN_SCREEN): Rect[] {
-  const halfW = (CUP.width / 2) * screen.content;
-  const halfH = (CUP.height / 2) * screen.content;
-  return screenCentres(points, screen).map(({ x, y }) => ({
-    left: x - halfW,
-    right: x + halfW,
-    bottom: y - halfH,
-    top: y + halfH,
-  }));
-}
-
-/** Problems of a layout on a screen; empty when every cup fits. */
-export function layoutProblems(points: readonly Point[], screen = DESIGN_SCREEN): string[] {
-  const problems: string[] = [];
-  const rects = cupRects(points, screen);
-  const liftUp = CUP.lift * screen.content;
-  rects.forEach((r, i) => {
-    const cup = `cup ${i + 1}`;
-    if (r.left < -screen.width / 2 + SIDE || r.right > screen.width / 2 - SIDE) {
-      problems.push(`${cup} leaves the screen sideways`);
-    }
-    if (r.top + liftUp > screen.topBarBottom) problems.push(`${cup} reaches the top bar when lifted`);
-    if (r.bottom < screen.buttonsTop) problems.push(`${cup} reaches the prop buttons`);
-    for (let j = i + 1; j < rects.length; j++) {
-      const o = rects[j]!;
-      if (r.left < o.right && o.left < r.right && r.bottom < o.top && o.bottom < r.top) {
-        problems.push(`${cup} overlaps cup ${j + 1}`);
-      }
-    }
-  });
-  return problems;
-}
-
-/** Screen centre of a block of cups, its top row lifted. */
+/** Screen centre of a block of cups on the design screen as the grid assumes it, its top row lifted. */
 function blockCentre(points: readonly Point[]): number {
-  const rects = cupRects(points);
-  const top = Math.max(...rects.map((r) => r.top)) + CUP.lift * DESIGN_SCREEN.content;
-  const bottom = Math.min(...rects.map((r) => r.bottom));
+  const { content, yScale, centring } = DESIGN_SCREEN;
+  const ys = points.map((p) => p.y * yScale);
+  const highest = Math.max(0, ...ys);
+  const lowest = Math.min(0, ...ys);
+  const shift = ((Math.abs(highest) - Math.abs(lowest)) / 2) * centring + BOARD_DROP;
+  const top = (Math.max(...ys) - shift) * content + (GRID.cupHeight / 2 + GRID.lift) * content;
+  const bottom = (Math.min(...ys) - shift) * content - (GRID.cupHeight / 2) * content;
   return (top + bottom) / 2;
 }
 
 /**
  * Column pitch for rows of k cups: as wide as 160 board units, but narrow enough that the widest
- * row also stays on a tall screen, where the board is not shrunk (never closer than the gap).
+ * row also stays on a tall screen at full size (never closer than the gap).
  */
 function columnPitch(k: number): number {
   if (k <= 3) return 240;
-  const tall = (TALL_SCREEN.width / 2 - SIDE - CUP.width / 2) / (((k - 1) / 2) * BOARD_X);
-  const least = (CUP.width * DESIGN_SCREEN.content + MIN_GAP) / (BOARD_X * DESIGN_SCREEN.content);
+  const tall = (TALL_SCREEN.width / 2 - GRID.side - GRID.cupWidth / 2) / (((k - 1) / 2) * BOARD_X);
+  const least = (GRID.cupWidth * DESIGN_SCREEN.content + GRID.gap) / (BOARD_X * DESIGN_SCREEN.content);
   // even pitches keep every position a whole number
   return Math.min(MAX_COLUMN_GAP, Math.max(Math.ceil(least / 2) * 2, Math.floor(tall / 2) * 2));
 }
@@ -151,7 +242,7 @@ export function boardPositions(n: number): Point[] {
     );
   if (sizes.length === 2) return rowsAt(26);
   // centre the block between the bars: find the top row's y by bisection, then round it
-  const want = (DESIGN_SCREEN.topBarBottom + DESIGN_SCREEN.buttonsTop) / 2;
+  const want = (GRID.topBarBottom + GRID.buttonsTop) / 2;
   let lo = -1000;
   let hi = 1000;
   for (let k = 0; k < 60; k++) {

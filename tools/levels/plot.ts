@@ -115,12 +115,15 @@ export function curveSvg(points: readonly CurvePoint[]): string {
   ].join("\n");
 }
 
-/** Some boards as the design screen shows them, with the top bar and the button band shaded. */
-export function boardsSvg(boards: readonly { id: number; rects: Rect[] }[], screen: ScreenProfile): string {
+/** Some boards as the design screen shows them, with the top bar (down to `topBarBottom`) and the button band shaded. */
+export function boardsSvg(
+  boards: readonly { id: number; rects: Rect[]; topBarBottom: number }[],
+  screen: ScreenProfile,
+): string {
   const scale = 0.4;
   const w = screen.width * scale;
   const h = screen.height * scale;
-  const parts = boards.map(({ id, rects }, i) => {
+  const parts = boards.map(({ id, rects, topBarBottom }, i) => {
     const ox = i * (w + 20) + 10;
     const X = (x: number) => ox + (x + screen.width / 2) * scale;
     const Y = (y: number) => 30 + (screen.height / 2 - y) * scale;
@@ -133,7 +136,7 @@ export function boardsSvg(boards: readonly { id: number; rects: Rect[] }[], scre
     return [
       `<text x="${ox}" y="20" font-size="13">record ${id} (${rects.length} cups)</text>`,
       `<rect x="${ox}" y="30" width="${w}" height="${h}" fill="white" stroke="#444"/>`,
-      `<rect x="${ox}" y="30" width="${w}" height="${Y(screen.topBarBottom) - 30}" fill="#f3d9b1"/>`,
+      `<rect x="${ox}" y="30" width="${w}" height="${Y(topBarBottom) - 30}" fill="#f3d9b1"/>`,
       `<rect x="${ox}" y="${Y(screen.buttonsTop)}" width="${w}" height="${30 + h - Y(screen.buttonsTop)}" fill="#f3d9b1"/>`,
       cups,
     ].join("\n");

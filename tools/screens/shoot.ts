@@ -13,7 +13,12 @@ interface Shot {
   query: Record<string, string | number>;
   /** seconds to let the screen settle */
   wait?: number;
+  /** the window, when not 450 × 800 */
+  viewport?: { width: number; height: number };
 }
+
+/** A tall phone held upright (width / height below 0.5). */
+const TALL = { width: 375, height: 812 };
 
 const win = (coin: number, gameType = 1) => JSON.stringify({ iswin: true, coin, gameType });
 const SHOTS: Shot[] = [
@@ -88,6 +93,17 @@ const SHOTS: Shot[] = [
     wait: 2,
   },
   {
+    name: "levelScreen-big",
+    query: { screen: "prefabs/game/gameZhiShangMainLayer", param: "null", level: 249 },
+    wait: 2,
+  },
+  {
+    name: "levelScreen-big-tall",
+    query: { screen: "prefabs/game/gameZhiShangMainLayer", param: "null", level: 249 },
+    wait: 2,
+    viewport: TALL,
+  },
+  {
     name: "chanleScreen",
     query: {
       screen: "prefabs/game/gameChanleMainLayer",
@@ -96,6 +112,17 @@ const SHOTS: Shot[] = [
       close: "prefabs/common/commonVideoLayer",
     },
     wait: 2,
+  },
+  {
+    name: "chanleScreen-tall",
+    query: {
+      screen: "prefabs/game/gameChanleMainLayer",
+      param: "null",
+      level: 12,
+      close: "prefabs/common/commonVideoLayer",
+    },
+    wait: 2,
+    viewport: TALL,
   },
   {
     name: "chanleScreen-offer",
@@ -110,6 +137,16 @@ const SHOTS: Shot[] = [
       close: "prefabs/common/commonVideoLayer",
     },
     wait: 2,
+  },
+  {
+    name: "endlessScreen-tall",
+    query: {
+      screen: "prefabs/game/gameEndlessMainLayer",
+      param: "null",
+      close: "prefabs/common/commonVideoLayer",
+    },
+    wait: 2,
+    viewport: TALL,
   },
   {
     name: "gameEndlessOverLayer",
@@ -144,11 +181,13 @@ await server.listen();
 const base = server.resolvedUrls?.local[0] ?? "http://127.0.0.1:5181/";
 const browser = await launchBrowser();
 try {
-  const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
+  const standard = { width: 450, height: 800 };
+  const page = await browser.newPage({ viewport: standard });
   page.on("pageerror", (e) => console.error("page error:", e.message));
   page.on("console", (m) => m.type() === "error" && console.error("console:", m.text()));
   for (const shot of SHOTS) {
     if (wanted.length && !wanted.includes(shot.name)) continue;
+    await page.setViewportSize(shot.viewport ?? standard);
     const q = new URLSearchParams(Object.entries(shot.query).map(([k, v]) => [k, String(v)]));
     await page.goto(`${base}?${q}`);
     await page.waitForTimeout((shot.wait ?? 1.2) * 1000);

@@ -30,6 +30,8 @@ export interface GameEvents {
   RandAllCup: undefined;
   /** undo button of a mode screen */
   Back: undefined;
+  /** the level-mode board was built or got one more cup; payload: the cups on it */
+  boardLaid: readonly CupBase[];
   /** a completed cup's animation reached its third cue; payload: that cup */
   playfinish: CupBase;
   /** rebuild the level in place (nothing sends it) */

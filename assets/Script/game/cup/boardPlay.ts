@@ -15,7 +15,7 @@
  * - a reverse or shuffle empties the undo history (its entries name balls by pattern on top of a cup).
  */
 import type { Template } from "#engine/assets";
-import { Color, Component, director, type Node, tween, type Vec2 } from "#engine/core";
+import { Color, Component, director, type Node, type Rect, tween, type Vec2 } from "#engine/core";
 import { Label } from "#engine/ui";
 import { bundleManger } from "../../common/bundleManger";
 import { EventCenter, type GameEvents } from "../../common/EventCenter";
@@ -53,6 +53,34 @@ export const PourTiming = {
   rock: 0.2,
   rockAngle: 5,
 } as const;
+
+/** A selected cup rises by this share of its height. */
+export const SELECT_LIFT = 0.1;
+
+/**
+ * The room a cup takes on its board, in the board container's space: its box at its rest position,
+ * reaching up by its lift and by the corner its rock raises for when it is selected.
+ */
+export function cupRoom(cup: CupBase): Rect {
+  const node = cup.node;
+  const width = node.width * Math.abs(node.scaleX);
+  const height = node.height * Math.abs(node.scaleY);
+  const left = -node.anchorX * width;
+  const top = (1 - node.anchorY) * height;
+  const turn = (PourTiming.rockAngle * Math.PI) / 180;
+  // the highest corner of the box turned either way about its anchor
+  const rocked = Math.max(
+    ...[left, left + width].map((x) => top * Math.cos(turn) + Math.abs(x) * Math.sin(turn)),
+  );
+  const rest = cup.orignPt;
+  const bottom = rest.y - node.anchorY * height;
+  return {
+    x: rest.x + left,
+    y: bottom,
+    width,
+    height: rest.y + Math.max(top, rocked) + node.height * SELECT_LIFT - bottom,
+  };
+}
 
 /** Drawing order of a flying ball. */
 const BALL_Z = 1500;
@@ -354,7 +382,7 @@ export abstract class BoardPlayMgr extends Component {
     }
     const { rock, rockAngle } = PourTiming;
     tween(node)
-      .to(AnimationTime.moveTime, { y: rest.y + node.height * AnimationTime.moveTime })
+      .to(AnimationTime.moveTime, { y: rest.y + node.height * SELECT_LIFT })
       .call(() => {
         tween(node)
           .to(rock, { angle: -rockAngle })

@@ -14,6 +14,7 @@
 import type { Node, Vec2 } from "#engine/core";
 import { director, registerComponent } from "#engine/core";
 import { Label } from "#engine/ui";
+import { EventCenter } from "../../common/EventCenter";
 import { GAMETYPE, gameDataManager } from "../../common/gameDataManager";
 import { convetOtherNodeSpaceAR } from "../../common/gameTool";
 import { AudioPathEnum, SoundManager } from "../../common/SoundManager";
@@ -109,7 +110,8 @@ export class gameZhiShangMgr extends BoardPlayMgr {
   _max = 100;
 
   private _record: LevelRecordData | null = null;
-  private _boardBaseY = 0;
+  /** where the screen put the board container before any level was built on it */
+  private _boardBase = { x: 0, y: 0, scale: 1 };
   private _winPaid = false;
 
   /** The record being played, or null when it could not be read. */
@@ -119,7 +121,8 @@ export class gameZhiShangMgr extends BoardPlayMgr {
 
   override start(): void {
     this.listenTo(HEARD, true);
-    this._boardBaseY = this.Cupcontent?.y ?? 0;
+    const board = this.Cupcontent;
+    if (board) this._boardBase = { x: board.x, y: board.y, scale: board.scaleX };
     this.nextLevel();
   }
 
@@ -211,10 +214,14 @@ export class gameZhiShangMgr extends BoardPlayMgr {
       lowest = Math.min(lowest, y);
       this._curCupList.push(cup);
     });
-    container.y = this._boardBaseY - ((Math.abs(highest) - Math.abs(lowest)) / 2) * centring - 55;
+    const base = this._boardBase;
+    container.setScale(base.scale);
+    container.setPosition(base.x, base.y - ((Math.abs(highest) - Math.abs(lowest)) / 2) * centring - 55);
     for (const cup of this._curCupList) cup.setOrignPt(cup.node.position);
     this.refreshBackLook();
     this.refreshAddCupLook();
+    // the screen shrinks a board that does not fit between its bars
+    EventCenter.instance().Fire("boardLaid", this._curCupList);
   }
 
   // ---- taps ----
@@ -423,6 +430,7 @@ export class gameZhiShangMgr extends BoardPlayMgr {
     cup.node.setPosition(place.x, place.y);
     this._curCupList.push(cup);
     cup.setOrignPt(place);
+    EventCenter.instance().Fire("boardLaid", this._curCupList);
     this.refreshAddCupLook();
     this.restartIdleHint();
   }

@@ -2,9 +2,10 @@
  * What the mode screens do the same way around their boards: the prop badges (a count when the
  * player owns the item, the video icon otherwise), the theme background, the top and bottom bars
  * kept to the screen's edges on windows taller than the design, the placing of the board and the
- * queue area by window shape, and the buttons that only fire events (`modeScreenView`).
+ * queue area by window shape, the room between the bars a board must fit in, and the buttons that
+ * only fire events (`modeScreenView`).
  */
-import { DESIGN_HEIGHT, DESIGN_WIDTH, director, type Node } from "#engine/core";
+import { DESIGN_HEIGHT, DESIGN_WIDTH, director, type Node, type Rect } from "#engine/core";
 import { type Label, Layout, type Sprite } from "#engine/ui";
 import { baseView } from "../../common/baseView";
 import { EventCenter } from "../../common/EventCenter";
@@ -60,12 +61,104 @@ export function loadThemeBackground(view: FrameParts): void {
  * screen's edges (the screen root stays the design's size), so the board gets the room between.
  */
 export function keepBarsToEdges(view: FrameParts): void {
-  const { width, height } = director.visibleSize;
-  const extra = Math.max(0, (height * (DESIGN_WIDTH / width) - DESIGN_HEIGHT) / 2);
+  const extra = extraHeight();
   const top = view._Nodes.topBar;
   const bottom = view._Nodes.bottomBar;
   if (top) top.y += extra;
   if (bottom) bottom.y -= extra;
+}
+
+/** How far the window reaches beyond the design area above and below, in design units. */
+function extraHeight(): number {
+  const { width, height } = director.visibleSize;
+  return Math.max(0, (height * (DESIGN_WIDTH / width) - DESIGN_HEIGHT) / 2);
+}
+
+/** The smallest box holding both, either of which may be missing. */
+function union(a: Rect | null, b: Rect | null): Rect | null {
+  if (!a || !b) return a ?? b;
+  const x = Math.min(a.x, b.x);
+  const y = Math.min(a.y, b.y);
+  return {
+    x,
+    y,
+    width: Math.max(a.x + a.width, b.x + b.width) - x,
+    height: Math.max(a.y + a.height, b.y + b.height) - y,
+  };
+}
+
+/** The world box of what a node shows: it and its active descendants that have a size. */
+export function partsBox(node: Node): Rect | null {
+  if (!node.active) return null;
+  let box = node.width > 0 && node.height > 0 ? node.getBoundingBoxToWorld() : null;
+  for (const child of node.children) box = union(box, partsBox(child));
+  return box;
+}
+
+/** Screens' sides keep this much room (design units) free of the board. */
+export const BOARD_SIDE_MARGIN = 12;
+
+/**
+ * The room a mode screen leaves its board, in world space: above the highest part of the bottom bar
+ * (and of the `below` nodes, such as a queue area under the board), below the lowest part of the top
+ * bar, and within the window's sides less `side`. Parts of the bars named in `passing`, tips that
+ * show over the board for a moment, are left out.
+ */
+export function boardBand(
+  view: FrameParts & { node: Node },
+  passing: ReadonlySet<string>,
+  below: readonly (Node | null | undefined)[] = [],
+  side = BOARD_SIDE_MARGIN,
+): Rect {
+  const root = view.node.getBoundingBoxToWorld();
+  const reach = extraHeight() * (root.height / DESIGN_HEIGHT);
+  const screen = { x: root.x, y: root.y - reach, width: root.width, height: root.height + 2 * reach };
+  const lasting = (bar: Node | undefined) =>
+    (bar?.children ?? [])
+      .filter((part) => !passing.has(part.name))
+      .reduce<Rect | null>((box, part) => union(box, partsBox(part)), null);
+  const top = lasting(view._Nodes.topBar);
+  const bottom = [...below].reduce<Rect | null>(
+    (box, node) => union(box, node ? partsBox(node) : null),
+    lasting(view._Nodes.bottomBar),
+  );
+  const floor = bottom ? bottom.y + bottom.height : screen.y;
+  const ceiling = top ? top.y : screen.y + screen.height;
+  return { x: screen.x + side, y: floor, width: screen.width - 2 * side, height: ceiling - floor };
+}
+
+/** Rounding slack when a box is tested against the room it must fit. */
+const FIT_SLACK = 0.01;
+
+/**
+ * Shrinks the board container just enough that the rooms its cups need (boxes in the container's
+ * space) fit in the band (world space), and centres them in it; a board that fits where it is keeps
+ * its place and scale. Never enlarges. Returns the container's scale.
+ */
+export function fitBoard(board: Node, rooms: readonly Rect[], band: Rect): number {
+  const local = rooms.reduce<Rect | null>(union, null);
+  if (!local || local.width <= 0 || local.height <= 0) return board.scaleX;
+  // boards are never turned or mirrored: their world transform is a scale and a move
+  const m = board.getWorldMatrix();
+  const world = {
+    x: m.tx + local.x * m.a,
+    y: m.ty + local.y * m.d,
+    width: local.width * m.a,
+    height: local.height * m.d,
+  };
+  const fits =
+    world.x >= band.x - FIT_SLACK &&
+    world.x + world.width <= band.x + band.width + FIT_SLACK &&
+    world.y >= band.y - FIT_SLACK &&
+    world.y + world.height <= band.y + band.height + FIT_SLACK;
+  if (fits) return board.scaleX;
+  const k = Math.min(1, band.width / world.width, band.height / world.height);
+  board.setScale(board.scaleX * k, board.scaleY * k);
+  board.setWorldPosition({
+    x: band.x + band.width / 2 - (local.x + local.width / 2) * m.a * k,
+    y: band.y + band.height / 2 - (local.y + local.height / 2) * m.d * k,
+  });
+  return board.scaleX;
 }
 
 /** Where a queue mode puts its board and its queue area, on wide windows and on narrow ones. */
