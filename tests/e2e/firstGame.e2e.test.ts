@@ -17,6 +17,7 @@ import {
   serveStatic,
   waitForNode,
   waitForText,
+  waitGame,
 } from "./harness";
 
 const moves = (record: number): [number, number][] =>
@@ -55,10 +56,10 @@ async function playProof(page: Page, record: number): Promise<void> {
         `cup${cup}`,
       );
       await clickNode(page, (await findNode(page, `cup${cup}`)) as string);
-      await page.waitForTimeout(120);
+      await waitGame(page, 0.12);
     }
     // four balls at 0.15 s apart plus their flight, and the removal of a completed cup
-    await page.waitForTimeout(1700);
+    await waitGame(page, 1.7);
   }
 }
 

@@ -125,6 +125,17 @@ export interface NodeView {
   touchable: boolean;
 }
 
+/**
+ * VESSORA_E2E_SLOWDOWN=N runs the page's scripts N times slower (Chromium's CPU throttling), to see
+ * that the tests hold on a loaded machine.
+ */
+async function slowDown(page: Page): Promise<void> {
+  const rate = Number(process.env.VESSORA_E2E_SLOWDOWN ?? 1);
+  if (!(rate > 1)) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+}
+
 /** Opens the game at a window size and waits until it is idle with a scene running. */
 export async function openGame(
   browser: Browser,
@@ -134,6 +145,7 @@ export async function openGame(
 ): Promise<Page> {
   const context = await browser.newContext({ viewport: size, deviceScaleFactor: dpr });
   const page = await context.newPage();
+  await slowDown(page);
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
   await page.goto(url);
@@ -155,6 +167,25 @@ export function nodeView(page: Page, path: string): Promise<NodeView | null> {
 export async function waitForNode(page: Page, path: string, timeout = 10_000): Promise<NodeView> {
   await page.waitForFunction((p) => window.__vessora?.node(p)?.active === true, path, { timeout });
   return (await nodeView(page, path)) as NodeView;
+}
+
+/** Seconds of game time run so far. */
+export function gameTime(page: Page): Promise<number> {
+  return page.evaluate(() => window.__vessora?.time() ?? 0);
+}
+
+/**
+ * Waits until the game's clock reaches a time (seconds), however slowly its frames come: on a loaded
+ * machine the engine steps at most 0.1 s a frame, so game time falls behind the wall clock and a
+ * wait on the wall clock would cut animations short.
+ */
+export async function waitUntilGameTime(page: Page, at: number, timeout = 60_000): Promise<void> {
+  await page.waitForFunction((t) => (window.__vessora?.time() ?? 0) >= t, at, { timeout, polling: 16 });
+}
+
+/** Waits for some seconds of game time to pass. */
+export async function waitGame(page: Page, seconds: number, timeout = 60_000): Promise<void> {
+  await waitUntilGameTime(page, (await gameTime(page)) + seconds, timeout);
 }
 
 /** Clicks with the real mouse at the centre of a node's on-screen rectangle. */

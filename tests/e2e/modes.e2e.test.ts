@@ -23,6 +23,7 @@ import challengeFile from "../../assets/Texture/json/challengeLevel.json";
 import proofs from "../../tools/levels/proofs/challenge.json";
 import {
   clickNode,
+  gameTime,
   launchBrowser,
   nodeView,
   openGame,
@@ -30,14 +31,16 @@ import {
   screenshot,
   serveStatic,
   waitForNode,
+  waitGame,
+  waitUntilGameTime,
 } from "./harness";
 
 const HOME = "Canvas/startLayer";
 const CHANLE = "Canvas/gameChanleMainLayer";
 const ENDLESS = "Canvas/gameEndlessMainLayer";
 const RECORD = 3;
-/** The replacement lands 3.31 s after the completion; a margin for the frames in between. */
-const REPLACEMENT_MS = 3700;
+/** The replacement lands 3.31 s of game time after the completion; a margin for the frames in between. */
+const REPLACEMENT_S = 3.7;
 
 const moves = (record: number): [number, number][] =>
   (proofs.records as unknown as Record<string, { moves: [number, number][] }>)[String(record)]?.moves ?? [];
@@ -129,19 +132,18 @@ describe("challenge and endless mode from the home screen", () => {
     await screenshot(page, "modes-challenge");
 
     const model = boardModel(RECORD);
+    // game times (s) at which a replacement lands on a cup number
     const landsAt = new Map<number, number>();
     const grid = `${CHANLE}/_Node&cupContent/grid`;
     for (const [i, [from, to]] of moves(RECORD).entries()) {
-      for (const n of [from, to]) {
-        const wait = (landsAt.get(n) ?? 0) - Date.now();
-        if (wait > 0) await page.waitForTimeout(wait);
-      }
+      const ready = Math.max(landsAt.get(from) ?? 0, landsAt.get(to) ?? 0);
+      if (ready > 0) await waitUntilGameTime(page, ready);
       const { balls, replaced } = model.pour(from, to);
       await clickNode(page, await activeNode(page, grid, `cup${from}`));
-      await page.waitForTimeout(60);
+      await waitGame(page, 0.06);
       await clickNode(page, await activeNode(page, grid, `cup${to}`));
-      if (replaced) landsAt.set(to, Date.now() + REPLACEMENT_MS);
-      await page.waitForTimeout(420 + 150 * balls);
+      if (replaced) landsAt.set(to, (await gameTime(page)) + REPLACEMENT_S);
+      await waitGame(page, 0.42 + 0.15 * balls);
       if (i === 30) await screenshot(page, "modes-challenge-playing");
     }
     const next = `Canvas/gameOverLayer/root/win/nextBtn`;

@@ -27,6 +27,8 @@ export interface AutomationSurface {
   isIdle(): boolean;
   /** frames run so far */
   frame(): number;
+  /** seconds of game time run so far (lags the wall clock when frames come slower than 10 a second) */
+  time(): number;
   /** name of the running scene, or null */
   scene(): string | null;
   /** every node of the running scene, pre-order */
@@ -61,6 +63,7 @@ export function installAutomation(host: WebHost): AutomationSurface {
     version: 1 as const,
     isIdle: () => director.isIdle,
     frame: () => director.frameCount,
+    time: () => director.totalTime,
     scene: () => director.scene?.name ?? null,
     nodes: () => {
       const out: NodeInfo[] = [];
