@@ -30,7 +30,7 @@ export interface GameEvents {
   RandAllCup: undefined;
   /** undo button of a mode screen */
   Back: undefined;
-  /** the level-mode board was built or got one more cup; payload: the cups on it */
+  /** a mode manager built its board, or level mode added a cup; payload: the cups on the board */
   boardLaid: readonly CupBase[];
   /** a completed cup's animation reached its third cue; payload: that cup */
   playfinish: CupBase;

@@ -58,8 +58,8 @@ export const PourTiming = {
 export const SELECT_LIFT = 0.1;
 
 /**
- * The room a cup takes on its board, in the board container's space: its box at its rest position,
- * reaching up by its lift and by the corner its rock raises for when it is selected.
+ * The room a cup takes on its board, in world space: its box at its rest position, reaching up by its
+ * lift and by the corner its rock raises for when it is selected.
  */
 export function cupRoom(cup: CupBase): Rect {
   const node = cup.node;
@@ -74,11 +74,20 @@ export function cupRoom(cup: CupBase): Rect {
   );
   const rest = cup.orignPt;
   const bottom = rest.y - node.anchorY * height;
-  return {
+  const local = {
     x: rest.x + left,
     y: bottom,
     width,
     height: rest.y + Math.max(top, rocked) + node.height * SELECT_LIFT - bottom,
+  };
+  // boards are never turned or mirrored: their world transform is a scale and a move
+  const m = node.parent?.getWorldMatrix();
+  if (!m) return local;
+  return {
+    x: m.tx + local.x * m.a,
+    y: m.ty + local.y * m.d,
+    width: local.width * m.a,
+    height: local.height * m.d,
   };
 }
 

@@ -10,6 +10,7 @@
  */
 import { type Node, tween, type Vec2 } from "#engine/core";
 import { type Label, Layout } from "#engine/ui";
+import { EventCenter } from "../../common/EventCenter";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
 import { BoardPlayMgr, screenExists } from "./boardPlay";
@@ -153,6 +154,8 @@ export abstract class QueueBoardMgr extends BoardPlayMgr {
     }
     for (const cup of this._curCupList) cup.setOrignPt(cup.node.position);
     this.createNextCup(true);
+    // the screen shrinks a board that does not fit between its bars and the queue
+    EventCenter.instance().Fire("boardLaid", this._curCupList);
   }
 
   /** Makes the next waiting cup at the queue's spot, shown or not; hides the queue area when none is left. */

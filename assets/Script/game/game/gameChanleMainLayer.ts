@@ -4,7 +4,7 @@
  * button presses into events. The challenge manager `gameChanleMgr` sits on one of its nodes and owns
  * the board and every rule.
  */
-import { registerComponent } from "#engine/core";
+import { type Node, registerComponent } from "#engine/core";
 import { GAMETYPE, gameDataManager } from "../../common/gameDataManager";
 import { PROPID } from "../prop/propModel";
 import {
@@ -25,12 +25,19 @@ export const CHANLE_BADGES: readonly PropBadge[] = [
 
 /** Where the board and the queue area go, by window shape. */
 export const CHANLE_LAYOUT: QueueLayout = {
-  wide: { boardY: -60, boardScale: 0.55, spacingY: 10, next: { x: 220, y: -410 }, nextScale: 0.8 },
+  wide: { boardY: -60, boardScale: 0.55, spacingY: 10, next: { x: 220, y: -397 }, nextScale: 0.8 },
   narrow: { boardY: -50, spacingY: 40, nextY: -470 },
 };
 
 export class gameChanleMainLayer extends modeScreenView {
   protected readonly gameType = GAMETYPE.CHANLE;
+  /** the grid is laid out to the window's edges */
+  protected override readonly boardSide = 0;
+
+  /** The board keeps clear of the queue area under it. */
+  protected override boardFloor(): (Node | undefined)[] {
+    return [this._Nodes.nextNode];
+  }
 
   gameInit(): void {
     this.onSetLevelLabel();

@@ -4,7 +4,7 @@
  * `gameEndlessMgr` sits on one of its nodes and owns the play. The template's undo button is hidden:
  * endless mode has no undo, and nothing in it hears the `Back` the button would fire.
  */
-import { registerComponent } from "#engine/core";
+import { type Node, registerComponent } from "#engine/core";
 import { GAMETYPE } from "../../common/gameDataManager";
 import { addTaskPercent, TaskType } from "../task/taskCount";
 import { CHANLE_BADGES } from "./gameChanleMainLayer";
@@ -18,12 +18,19 @@ import {
 
 /** Where the board and the queue area go, by window shape. */
 export const ENDLESS_LAYOUT: QueueLayout = {
-  wide: { boardY: -60, boardScale: 0.65, spacingY: 30, next: { x: 200, y: -400 }, nextScale: 0.8 },
+  wide: { boardY: -60, boardScale: 0.65, spacingY: 30, next: { x: 200, y: -397 }, nextScale: 0.8 },
   narrow: { boardY: -50, spacingY: 40, nextY: -492 },
 };
 
 export class gameEndlessMainLayer extends modeScreenView {
   protected readonly gameType = GAMETYPE.ENDLESS;
+  /** the grid is laid out to the window's edges */
+  protected override readonly boardSide = 0;
+
+  /** The board keeps clear of the queue area under it. */
+  protected override boardFloor(): (Node | undefined)[] {
+    return [this._Nodes.nextNode];
+  }
 
   gameInit(): void {
     this.onSetLevelLabel();

@@ -8,17 +8,8 @@ import { registerComponent } from "#engine/core";
 import { EventCenter } from "../../common/EventCenter";
 import { GAMETYPE, gameDataManager } from "../../common/gameDataManager";
 import { layerManager } from "../../layerManager/layerManager";
-import { cupRoom } from "../cup/boardPlay";
-import type { CupBase } from "../cup/game/CupBase";
 import { PROPID } from "../prop/propModel";
-import {
-  boardBand,
-  drawPropBadges,
-  fitBoard,
-  keepBarsToEdges,
-  modeScreenView,
-  type PropBadge,
-} from "./modeFrame";
+import { drawPropBadges, keepBarsToEdges, modeScreenView, type PropBadge } from "./modeFrame";
 
 /** The prop buttons: item, and the key prefix of the badge node, its count label and the video icon. */
 const PROP_BADGES: readonly PropBadge[] = [
@@ -33,8 +24,6 @@ const FREE_BADGE_BELOW = 6;
 /** Screens wider than this (width / height) show the board shrunk. */
 const WIDE_RATIO = 0.5;
 const WIDE_BOARD_SCALE = 0.7;
-/** Parts of the bars that show over the board for a moment: the board need not keep clear of them. */
-const PASSING = new Set(["RewardTips", "reverTips", "usePropTips"]);
 
 export class gameZhiShangMainLayer extends modeScreenView {
   protected readonly gameType = GAMETYPE.LEVEL;
@@ -43,25 +32,10 @@ export class gameZhiShangMainLayer extends modeScreenView {
     const board = this._Nodes.cupContent;
     if (board) board.setScale(layerManager.instance().getWindowRatio() > WIDE_RATIO ? WIDE_BOARD_SCALE : 1);
     keepBarsToEdges(this);
-    EventCenter.instance().AddListEvent("boardLaid", this.onBoardLaid, this);
     this.onSetLevelLabel();
     this.startScenery();
     const rules = this._Nodes.LevelGuide;
     if (rules) rules.active = gameDataManager.instance()._level < 2;
-  }
-
-  override onDestroy(): void {
-    super.onDestroy();
-    EventCenter.instance().removeListEvent("boardLaid", this.onBoardLaid, this);
-  }
-
-  /**
-   * A board too big for the room between the bars (with a selected cup's lift) is drawn smaller, centred
-   * in that room; a board that fits keeps the size and place the manager and this screen gave it.
-   */
-  onBoardLaid(cups: readonly CupBase[]): void {
-    const board = this._Nodes.cupContent;
-    if (board) fitBoard(board, cups.map(cupRoom), boardBand(this, PASSING));
   }
 
   /** The level number and, for each prop, its count badge ("免费" on the first levels) or its video icon. */

@@ -14,6 +14,8 @@ import { gameDataManager } from "../../common/gameDataManager";
 import { AudioPathEnum, SoundManager } from "../../common/SoundManager";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
+import { cupRoom } from "../cup/boardPlay";
+import type { CupBase } from "../cup/game/CupBase";
 import { loadTextureImage } from "../cup/game/Qiu";
 import { propModel } from "../prop/propModel";
 
@@ -97,6 +99,8 @@ export function partsBox(node: Node): Rect | null {
 
 /** Screens' sides keep this much room (design units) free of the board. */
 export const BOARD_SIDE_MARGIN = 12;
+/** Tips of the mode screens' bars that show over the board for a moment. */
+const PASSING_TIPS: ReadonlySet<string> = new Set(["RewardTips", "reverTips", "usePropTips"]);
 
 /**
  * The room a mode screen leaves its board, in world space: above the highest part of the bottom bar
@@ -131,32 +135,27 @@ export function boardBand(
 const FIT_SLACK = 0.01;
 
 /**
- * Shrinks the board container just enough that the rooms its cups need (boxes in the container's
- * space) fit in the band (world space), and centres them in it; a board that fits where it is keeps
- * its place and scale. Never enlarges. Returns the container's scale.
+ * Shrinks the board container just enough that the rooms its cups need (world boxes) fit in the band,
+ * and centres them in it; a board that fits where it is keeps its place and scale. Never enlarges.
+ * Returns the container's scale.
  */
 export function fitBoard(board: Node, rooms: readonly Rect[], band: Rect): number {
-  const local = rooms.reduce<Rect | null>(union, null);
-  if (!local || local.width <= 0 || local.height <= 0) return board.scaleX;
-  // boards are never turned or mirrored: their world transform is a scale and a move
-  const m = board.getWorldMatrix();
-  const world = {
-    x: m.tx + local.x * m.a,
-    y: m.ty + local.y * m.d,
-    width: local.width * m.a,
-    height: local.height * m.d,
-  };
+  const box = rooms.reduce<Rect | null>(union, null);
+  if (!box || box.width <= 0 || box.height <= 0) return board.scaleX;
   const fits =
-    world.x >= band.x - FIT_SLACK &&
-    world.x + world.width <= band.x + band.width + FIT_SLACK &&
-    world.y >= band.y - FIT_SLACK &&
-    world.y + world.height <= band.y + band.height + FIT_SLACK;
+    box.x >= band.x - FIT_SLACK &&
+    box.x + box.width <= band.x + band.width + FIT_SLACK &&
+    box.y >= band.y - FIT_SLACK &&
+    box.y + box.height <= band.y + band.height + FIT_SLACK;
   if (fits) return board.scaleX;
-  const k = Math.min(1, band.width / world.width, band.height / world.height);
+  const k = Math.min(1, band.width / box.width, band.height / box.height);
+  // scaled about the container's origin the box's centre moves towards it; then the whole moves
+  const origin = board.worldPosition;
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   board.setScale(board.scaleX * k, board.scaleY * k);
   board.setWorldPosition({
-    x: band.x + band.width / 2 - (local.x + local.width / 2) * m.a * k,
-    y: band.y + band.height / 2 - (local.y + local.height / 2) * m.d * k,
+    x: band.x + band.width / 2 - (centre.x - origin.x) * k,
+    y: band.y + band.height / 2 - (centre.y - origin.y) * k,
   });
   return board.scaleX;
 }
@@ -212,10 +211,21 @@ export abstract class modeScreenView extends baseView {
 
   abstract onSetLevelLabel(): void;
 
+  /** Parts of the bars that show over the board for a moment: the board need not keep clear of them. */
+  protected readonly passingTips: ReadonlySet<string> = PASSING_TIPS;
+  /** Room kept free at each side of the window (design units). */
+  protected readonly boardSide: number = BOARD_SIDE_MARGIN;
+
+  /** What the board must keep clear of under it besides the bottom bar. */
+  protected boardFloor(): (Node | undefined)[] {
+    return [];
+  }
+
   override start(): void {
     const bus = EventCenter.instance();
     bus.AddListEvent("propUseFinish", this.onSetLevelLabel, this);
     bus.AddListEvent("Next", this.onSetLevelLabel, this);
+    bus.AddListEvent("boardLaid", this.onBoardLaid, this);
     this.gameInit();
   }
 
@@ -223,6 +233,17 @@ export abstract class modeScreenView extends baseView {
     const bus = EventCenter.instance();
     bus.removeListEvent("propUseFinish", this.onSetLevelLabel, this);
     bus.removeListEvent("Next", this.onSetLevelLabel, this);
+    bus.removeListEvent("boardLaid", this.onBoardLaid, this);
+  }
+
+  /**
+   * A board too big for the room between the bars (a selected cup lifted and rocking) is drawn smaller,
+   * centred in that room; a board that fits keeps the size and place the screen and its manager gave it.
+   */
+  onBoardLaid(cups: readonly CupBase[]): void {
+    const board = this._Nodes.cupContent;
+    if (!board || cups.length === 0) return;
+    fitBoard(board, cups.map(cupRoom), boardBand(this, this.passingTips, this.boardFloor(), this.boardSide));
   }
 
   /** The game music and the theme background. */

@@ -1,12 +1,21 @@
 /**
- * Level boards on a tall phone and on a 9:16 window: every cup, a selected one lifted, stays between
- * the top bar and the prop buttons and inside the window, taps still reach the cups of a shrunk
- * board, and a board that fits keeps the size and place the screen and the manager give it.
+ * Mode boards on a tall phone and on a 9:16 window: every cup, a selected one lifted, stays between
+ * the top bar and the prop buttons (and above the queue area of the queue modes) and inside the
+ * window, taps still reach the cups of a shrunk board, and a board that fits keeps the size and place
+ * the screen and the manager give it.
  */
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { Component } from "#engine/core";
 import { DESIGN_WIDTH, director, type Rect } from "#engine/core";
-import { partsBox } from "../assets/Script/game/game/modeFrame";
+import { gameChanleMgr } from "../assets/Script/game/cup/gameChanleMgr";
+import { gameEndlessMgr } from "../assets/Script/game/cup/gameEndlessMgr";
+import type { QueueBoardMgr } from "../assets/Script/game/cup/queueBoard";
+import { CHANLE_LAYOUT } from "../assets/Script/game/game/gameChanleMainLayer";
+import { ENDLESS_LAYOUT } from "../assets/Script/game/game/gameEndlessMainLayer";
+import { type FrameParts, partsBox } from "../assets/Script/game/game/modeFrame";
 import { PROPID } from "../assets/Script/game/prop/propModel";
+import { PrefabName } from "../assets/Script/layerManager/layerConfig";
+import { layerManager } from "../assets/Script/layerManager/layerManager";
 import {
   boardPositions,
   CUP,
@@ -17,6 +26,7 @@ import {
   TALL_SCREEN,
 } from "../tools/levels/layout";
 import { type LevelScreen, levelRecord, openLevelScreen } from "./support/levelScreen";
+import { openModeScreen } from "./support/modeScreen";
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -55,18 +65,24 @@ const CASES: BoardCase[] = [
 const TOP_PARTS = ["setBtn", "levelRibbon", "timeBg", "giftNode", "_Node&LevelGuide"];
 const BUTTONS = ["addCupBtn", "revertBtn", "randBtn", "backBtn"];
 
-/** The room a board has, in world space: under the top bar's parts, above the prop buttons with their badges, 12 units in from the sides. */
-function room(play: LevelScreen): Rect {
-  const boxes = (bar: string, names: string[]) =>
-    names.flatMap((name) => {
-      const node = play.screen._Nodes[bar]?.getChildByName(name);
-      const box = node ? partsBox(node) : null;
-      return box ? [box] : [];
-    });
-  const ceiling = Math.min(...boxes("topBar", TOP_PARTS).map((b) => b.y));
-  const floor = Math.max(...boxes("bottomBar", BUTTONS).map((b) => b.y + b.height));
-  return { x: 12, y: floor, width: DESIGN_WIDTH - 24, height: ceiling - floor };
+/** The world box of the named parts of one of a screen's bars. */
+function partBoxes(view: FrameParts, bar: string, names: readonly string[]): Rect[] {
+  return names.flatMap((name) => {
+    const node = view._Nodes[bar]?.getChildByName(name);
+    const box = node ? partsBox(node) : null;
+    return box ? [box] : [];
+  });
 }
+
+/** The room a board has, in world space: under the top bar's parts, above the bottom bar's, `side` units in from the window's sides. */
+function barsRoom(view: FrameParts, top: readonly string[], bottom: readonly string[], side = 12): Rect {
+  const ceiling = Math.min(...partBoxes(view, "topBar", top).map((b) => b.y));
+  const floor = Math.max(...partBoxes(view, "bottomBar", bottom).map((b) => b.y + b.height));
+  return { x: side, y: floor, width: DESIGN_WIDTH - 2 * side, height: ceiling - floor };
+}
+
+/** The level screen's room: under the level ribbon, clock, settings, picture-reward bar and first level's rules, above the four prop buttons with their badges. */
+const room = (play: LevelScreen) => barsRoom(play.screen, TOP_PARTS, BUTTONS);
 
 /** The window in world space: the design width, the visible height around the screen's centre. */
 function windowBox(): Rect {
@@ -189,5 +205,74 @@ describe("level boards between the bars", () => {
         expect(play.cup(1).node.contentSize).toEqual({ width: CUP.width, height: CUP.height });
       }
     }
+  });
+});
+
+describe("queue boards between the bars", () => {
+  interface QueueCase {
+    name: string;
+    id: string;
+    mgr: abstract new (...args: never[]) => QueueBoardMgr;
+    top: string[];
+    buttons: string[];
+    narrowBoardY: number;
+  }
+  const TOP = ["setBtn", "levelRibbon", "timeBg"];
+  const QUEUES: QueueCase[] = [
+    {
+      name: "the challenge screen",
+      id: PrefabName.gameChanleMainLayer,
+      mgr: gameChanleMgr,
+      top: [...TOP, "giftNode"],
+      buttons: ["addTimeBtn", "revertBtn", "randBtn", "backBtn"],
+      narrowBoardY: CHANLE_LAYOUT.narrow.boardY,
+    },
+    {
+      name: "the endless screen",
+      id: PrefabName.gameEndlessMainLayer,
+      mgr: gameEndlessMgr,
+      top: [...TOP, "scoreBg"],
+      buttons: ["propBtn1", "propBtn2", "propBtn3"],
+      narrowBoardY: ENDLESS_LAYOUT.narrow.boardY,
+    },
+  ];
+
+  describe.each(SHAPES)("on %s", (_, screen) => {
+    it.each(QUEUES)(
+      "$name: the cups, lifted, and the queue area lie between the bars and inside the window",
+      (q) => {
+        const play = openModeScreen(q.id, q.mgr, {
+          visibleWidth: screen.width,
+          visibleHeight: screen.height,
+          props: { [PROPID.addtime]: 1, [PROPID.fanzhuan]: 1, [PROPID.suiji]: 1 },
+          save: (data) => {
+            data._challengelevel = 1;
+            data._level = 20;
+          },
+        });
+        play.host.step(0.5);
+        const view = layerManager.instance().getLayer(q.id) as unknown as FrameParts & Component;
+        const bars = barsRoom(view, q.top, q.buttons, 0);
+        const queue = partsBox(view._Nodes.nextNode!)!;
+        expect(queue.y, "the queue area above the prop buttons").toBeGreaterThanOrEqual(bars.y - 0.01);
+        const above = {
+          ...bars,
+          y: queue.y + queue.height,
+          height: bars.y + bars.height - queue.y - queue.height,
+        };
+        for (const cup of play.mgr._curCupList) {
+          const box = cup.node.getBoundingBoxToWorld();
+          const lifted = { ...box, height: box.height * (1 + CUP.lift / CUP.height) };
+          expect(
+            inside(lifted, above),
+            `cup ${cup._index} ${JSON.stringify(lifted)} in ${JSON.stringify(above)}`,
+          ).toBe(true);
+          expect(inside(lifted, windowBox())).toBe(true);
+        }
+        const board = view._Nodes.cupContent!;
+        // where the grid fits as the screen lays it out, it stays there
+        if (screen === TALL_SCREEN) expect(board.y).toBe(q.narrowBoardY);
+      },
+    );
   });
 });
