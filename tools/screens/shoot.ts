@@ -20,6 +20,9 @@ interface Shot {
 /** A tall phone held upright (width / height below 0.5). */
 const TALL = { width: 375, height: 812 };
 
+/** A shot on the usual window, and the same one named "-tall" on a tall phone. */
+const alsoTall = (shot: Shot): Shot[] => [shot, { ...shot, name: `${shot.name}-tall`, viewport: TALL }];
+
 const win = (coin: number, gameType = 1) => JSON.stringify({ iswin: true, coin, gameType });
 const SHOTS: Shot[] = [
   {
@@ -92,18 +95,12 @@ const SHOTS: Shot[] = [
     query: { screen: "prefabs/game/gameZhiShangMainLayer", param: "null", level: 6 },
     wait: 2,
   },
-  {
+  ...alsoTall({
     name: "levelScreen-big",
     query: { screen: "prefabs/game/gameZhiShangMainLayer", param: "null", level: 249 },
     wait: 2,
-  },
-  {
-    name: "levelScreen-big-tall",
-    query: { screen: "prefabs/game/gameZhiShangMainLayer", param: "null", level: 249 },
-    wait: 2,
-    viewport: TALL,
-  },
-  {
+  }),
+  ...alsoTall({
     name: "chanleScreen",
     query: {
       screen: "prefabs/game/gameChanleMainLayer",
@@ -112,24 +109,13 @@ const SHOTS: Shot[] = [
       close: "prefabs/common/commonVideoLayer",
     },
     wait: 2,
-  },
-  {
-    name: "chanleScreen-tall",
-    query: {
-      screen: "prefabs/game/gameChanleMainLayer",
-      param: "null",
-      level: 12,
-      close: "prefabs/common/commonVideoLayer",
-    },
-    wait: 2,
-    viewport: TALL,
-  },
+  }),
   {
     name: "chanleScreen-offer",
     query: { screen: "prefabs/game/gameChanleMainLayer", param: "null", level: 12 },
     wait: 2,
   },
-  {
+  ...alsoTall({
     name: "endlessScreen",
     query: {
       screen: "prefabs/game/gameEndlessMainLayer",
@@ -137,17 +123,7 @@ const SHOTS: Shot[] = [
       close: "prefabs/common/commonVideoLayer",
     },
     wait: 2,
-  },
-  {
-    name: "endlessScreen-tall",
-    query: {
-      screen: "prefabs/game/gameEndlessMainLayer",
-      param: "null",
-      close: "prefabs/common/commonVideoLayer",
-    },
-    wait: 2,
-    viewport: TALL,
-  },
+  }),
   {
     name: "gameEndlessOverLayer",
     query: {
