@@ -141,7 +141,8 @@ const FIT_SLACK = 0.01;
  */
 export function fitBoard(board: Node, rooms: readonly Rect[], band: Rect): number {
   const box = rooms.reduce<Rect | null>(union, null);
-  if (!box || box.width <= 0 || box.height <= 0) return board.scaleX;
+  // no cups, or bars that leave no room at all: nothing to fit
+  if (!box || box.width <= 0 || box.height <= 0 || band.width <= 0 || band.height <= 0) return board.scaleX;
   const fits =
     box.x >= band.x - FIT_SLACK &&
     box.x + box.width <= band.x + band.width + FIT_SLACK &&
