@@ -98,6 +98,35 @@ async function activeNode(page: Page, prefix: string, name: string): Promise<str
   return (await handle.jsonValue()) as string;
 }
 
+/** The answers a cup gives to a tap it refuses (shown as a toast). */
+const REFUSALS = [
+  "此水瓶已完成！",
+  "小球移动中！",
+  "完成指定图案瓶子，可解锁当前瓶子",
+  "完成指定数量瓶子，可解锁当前瓶子",
+  "完成带钥匙的瓶子，可解锁当前瓶子",
+  "完成旁边锁定的瓶子，可解锁当前瓶子",
+];
+
+/**
+ * Balls in flight are drawn as "qiuItem" children of the board container until they land; a pour
+ * has ended when none is left. Answers "flying", "still", or the text of a refusal toast.
+ */
+async function flights(page: Page, container: string, timeout: number, want: "flying" | "still") {
+  const handle = await page.waitForFunction(
+    ([box, w, refusals]) => {
+      const nodes = window.__vessora?.nodes() ?? [];
+      const refused = nodes.find((x) => x.active && x.text !== undefined && refusals.includes(x.text));
+      if (refused) return refused.text as string;
+      const flying = nodes.some((x) => x.path === `${box}/qiuItem` && x.active);
+      return flying === (w === "flying") ? w : null;
+    },
+    [container, want, REFUSALS] as const,
+    { timeout, polling: 16 },
+  );
+  return (await handle.jsonValue()) as string;
+}
+
 describe("challenge and endless mode from the home screen", () => {
   let server: StaticServer;
   let browser: Browser;
@@ -138,12 +167,19 @@ describe("challenge and endless mode from the home screen", () => {
     for (const [i, [from, to]] of moves(RECORD).entries()) {
       const ready = Math.max(landsAt.get(from) ?? 0, landsAt.get(to) ?? 0);
       if (ready > 0) await waitUntilGameTime(page, ready);
-      const { balls, replaced } = model.pour(from, to);
+      const { replaced } = model.pour(from, to);
       await clickNode(page, await activeNode(page, grid, `cup${from}`));
       await waitGame(page, 0.06);
       await clickNode(page, await activeNode(page, grid, `cup${to}`));
       if (replaced) landsAt.set(to, (await gameTime(page)) + REPLACEMENT_S);
-      await waitGame(page, 0.42 + 0.15 * balls);
+      // the pour starts, and every ball lands, before the next move
+      const started = await flights(page, grid, 5_000, "flying").catch(async (e) => {
+        await screenshot(page, "dbg-stuck");
+        throw new Error(`move ${i + 1} (cup ${from} to cup ${to}) never started: ${e}`);
+      });
+      expect(started, `move ${i + 1} (cup ${from} to cup ${to})`).toBe("flying");
+      expect(await flights(page, grid, 10_000, "still"), `move ${i + 1} lands`).toBe("still");
+      await waitGame(page, 0.05);
       if (i === 30) await screenshot(page, "modes-challenge-playing");
     }
     const next = `Canvas/gameOverLayer/root/win/nextBtn`;

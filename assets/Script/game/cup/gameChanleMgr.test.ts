@@ -151,6 +151,43 @@ describe("the queue and replacements", () => {
     play.host.step(3);
     expect(play.cup(6).isValueLock()).toBe(false);
   });
+
+  it("taps on the board go through a waiting or arriving cup to the cups beneath it", () => {
+    // cup 14 is completed from 15; 48 flies from the queue over the grid onto its place
+    const play = openFixture({
+      total: 49,
+      cups: { 14: [0, 5, 5, 5], 15: [0, 0, 0, 5], 48: [0, 7, 7, 7], 49: [0, 0, 0, 7] },
+    });
+    const arriving = play.mgr._nextCupArr[0]!;
+    const completed = play.cup(14);
+    play.pour(15, 14);
+    const hits: string[] = [];
+    let covered = 0;
+    for (let frame = 0; frame < 240 && completed.isValid; frame++) {
+      play.host.stepFrame();
+      const box = arriving.node.getBoundingBoxToWorld();
+      const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      for (const cup of play.mgr._curCupList) {
+        if (cup === completed || !cup.node.activeInHierarchy) continue;
+        const b = cup.node.getBoundingBoxToWorld();
+        if (at.x < b.x || at.x > b.x + b.width || at.y < b.y || at.y > b.y + b.height) continue;
+        covered++;
+        const hit = director.input.touchStart(director.scene, 900 + frame, at.x, at.y);
+        director.input.touchCancel(900 + frame);
+        let owner = hit;
+        while (owner && owner !== cup.node && owner !== arriving.node) owner = owner.parent;
+        hits.push(
+          owner === cup.node ? "board cup" : owner === arriving.node ? "arriving cup" : String(hit?.path),
+        );
+      }
+    }
+    expect(covered).toBeGreaterThan(0);
+    expect(new Set(hits)).toEqual(new Set(["board cup"]));
+    // landed, it takes taps like any board cup
+    play.host.runUntil(() => arriving._index === 14, 2);
+    play.tap(14);
+    expect(play.mgr._curSelectedCup).toBe(arriving);
+  });
 });
 
 describe("the stuck test", () => {

@@ -9,7 +9,7 @@
  * and the modes wait for it before they call a board finished.
  */
 import { type Node, tween, type Vec2 } from "#engine/core";
-import { type Label, Layout } from "#engine/ui";
+import { Button, type Label, Layout } from "#engine/ui";
 import { EventCenter } from "../../common/EventCenter";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
@@ -18,6 +18,12 @@ import type { CupBase, CupRecord } from "./game/CupBase";
 import type { CupSetup } from "./levelData";
 
 /** Timings of a replacement, in seconds, and its rise above the place it drops onto. */
+/** Whether a cup answers touches at all; one that does not lets them through to what lies beneath. */
+function takesTaps(cup: CupBase, on: boolean): void {
+  const button = cup.node.getComponent(Button);
+  if (button) button.enabled = on;
+}
+
 export const QueueTiming = {
   hideCompleted: 2.8,
   flightDelay: 2.81,
@@ -174,6 +180,8 @@ export abstract class QueueBoardMgr extends BoardPlayMgr {
     cup.node.setPosition(spot.x, spot.y);
     cup.setOrignPt(spot);
     cup.node.setScale(QueueTiming.queuedScale);
+    // drawn over the grid while it waits and flies, it must not take the taps meant for the cups below
+    takesTaps(cup, false);
     cup.node.active = show;
     if (show) this.showQueueLabel();
     this._nextDisCupId += 1;
@@ -218,6 +226,7 @@ export abstract class QueueBoardMgr extends BoardPlayMgr {
     arriving.node.name = completed.node.name;
     arriving.setOrignPt(place);
     arriving.setOnClick((c) => this.onClickCup(c));
+    takesTaps(arriving, true);
     const at = this._curCupList.indexOf(completed);
     if (at >= 0) this._curCupList.splice(at, 1);
     if (completed.isValid) completed.node.destroy();
