@@ -174,7 +174,7 @@ describe("challenge and endless mode from the home screen", () => {
       if (replaced) landsAt.set(to, (await gameTime(page)) + REPLACEMENT_S);
       // the pour starts, and every ball lands, before the next move
       const started = await flights(page, grid, 5_000, "flying").catch(async (e) => {
-        await screenshot(page, "dbg-stuck");
+        await screenshot(page, "modes-challenge-stuck");
         throw new Error(`move ${i + 1} (cup ${from} to cup ${to}) never started: ${e}`);
       });
       expect(started, `move ${i + 1} (cup ${from} to cup ${to})`).toBe("flying");
