@@ -40,7 +40,7 @@ const CHANLE = "Canvas/gameChanleMainLayer";
 const ENDLESS = "Canvas/gameEndlessMainLayer";
 const RECORD = 3;
 /** The replacement lands 3.31 s of game time after the completion; a margin for the frames in between. */
-const REPLACEMENT_S = 3.7;
+const REPLACEMENT_S = 3.5;
 
 const moves = (record: number): [number, number][] =>
   (proofs.records as unknown as Record<string, { moves: [number, number][] }>)[String(record)]?.moves ?? [];
@@ -80,6 +80,10 @@ function boardModel(record: number) {
       board.set(to, make(next++));
       return { balls: n, replaced: true };
     },
+    /** What a cup should show, top slot first: pattern ids, 100 for a hidden ball, 0 for an empty slot. */
+    shown(n: number): number[] {
+      return culHideWater(board.get(n) as CupContents);
+    },
   };
 }
 
@@ -109,22 +113,49 @@ const REFUSALS = [
 ];
 
 /**
- * Balls in flight are drawn as "qiuItem" children of the board container until they land; a pour
- * has ended when none is left. Answers "flying", "still", or the text of a refusal toast.
+ * Balls in flight are drawn as "qiuItem" children of the board container until they land. Waits
+ * until none is left, and answers "still", or the text of a refusal toast shown meanwhile.
  */
-async function flights(page: Page, container: string, timeout: number, want: "flying" | "still") {
+async function flights(page: Page, container: string, timeout: number): Promise<string> {
   const handle = await page.waitForFunction(
-    ([box, w, refusals]) => {
+    ([box, refusals]) => {
       const nodes = window.__vessora?.nodes() ?? [];
       const refused = nodes.find((x) => x.active && x.text !== undefined && refusals.includes(x.text));
       if (refused) return refused.text as string;
-      const flying = nodes.some((x) => x.path === `${box}/qiuItem` && x.active);
-      return flying === (w === "flying") ? w : null;
+      return nodes.some((x) => x.path === `${box}/qiuItem` && x.active) ? null : "still";
     },
-    [container, want, REFUSALS] as const,
+    [container, REFUSALS] as const,
     { timeout, polling: 16 },
   );
   return (await handle.jsonValue()) as string;
+}
+
+/** The balls a cup shows, top slot first (each slot's "sprite" child draws "Texture/qiu/<set>-<id>"). */
+function shownBalls(page: Page, cup: string, slots: number): Promise<number[]> {
+  return page.evaluate(
+    ([p, n]) => {
+      const out: number[] = [];
+      for (let k = 0; k < n; k++) {
+        const slot = window.__vessora?.node(`${p}/qiuContent/qiuItem${k}`);
+        const image = window.__vessora?.node(`${p}/qiuContent/qiuItem${k}/sprite`)?.image ?? "";
+        out.push(slot?.active ? Number(/-(\d+)$/.exec(image)?.[1] ?? -1) : 0);
+      }
+      return out;
+    },
+    [cup, slots] as const,
+  );
+}
+
+/** Waits (a few frames, for the pictures to load) until a cup shows these balls; fails naming what it shows. */
+async function expectBalls(page: Page, cup: string, want: number[], what: string): Promise<void> {
+  const deadline = Date.now() + 5_000;
+  for (;;) {
+    const shown = await shownBalls(page, cup, want.length);
+    if (JSON.stringify(shown) === JSON.stringify(want)) return;
+    if (Date.now() > deadline)
+      throw new Error(`${what}: ${cup} shows ${JSON.stringify(shown)}, not ${JSON.stringify(want)}`);
+    await page.waitForTimeout(50);
+  }
 }
 
 describe("challenge and endless mode from the home screen", () => {
@@ -171,14 +202,19 @@ describe("challenge and endless mode from the home screen", () => {
       await clickNode(page, await activeNode(page, grid, `cup${from}`));
       await waitGame(page, 0.06);
       await clickNode(page, await activeNode(page, grid, `cup${to}`));
+      // the source gives up its balls, every ball lands, and the target shows them (unless a
+      // replacement is on its way to it) before the next move
+      const what = `move ${i + 1} (cup ${from} to cup ${to})`;
+      await expectBalls(page, await activeNode(page, grid, `cup${from}`), model.shown(from), what).catch(
+        async (e) => {
+          await screenshot(page, "modes-challenge-stuck");
+          throw e;
+        },
+      );
+      expect(await flights(page, grid, 10_000), `${what} lands`).toBe("still");
+      // the last ball's landing completed the target: its replacement comes 3.31 s later
       if (replaced) landsAt.set(to, (await gameTime(page)) + REPLACEMENT_S);
-      // the pour starts, and every ball lands, before the next move
-      const started = await flights(page, grid, 5_000, "flying").catch(async (e) => {
-        await screenshot(page, "modes-challenge-stuck");
-        throw new Error(`move ${i + 1} (cup ${from} to cup ${to}) never started: ${e}`);
-      });
-      expect(started, `move ${i + 1} (cup ${from} to cup ${to})`).toBe("flying");
-      expect(await flights(page, grid, 10_000, "still"), `move ${i + 1} lands`).toBe("still");
+      if (!replaced) await expectBalls(page, await activeNode(page, grid, `cup${to}`), model.shown(to), what);
       await waitGame(page, 0.05);
       if (i === 30) await screenshot(page, "modes-challenge-playing");
     }

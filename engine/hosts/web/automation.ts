@@ -5,7 +5,7 @@
  * real mouse to their centre. Nothing here changes the game.
  */
 import { director, listensForTouches, type Node } from "#engine/core";
-import { Label, RichText } from "#engine/ui";
+import { Label, RichText, Sprite } from "#engine/ui";
 import type { WebHost } from "./WebHost";
 
 export interface NodeInfo {
@@ -17,6 +17,8 @@ export interface NodeInfo {
   rect: { x: number; y: number; width: number; height: number };
   /** the text of its label or rich text, when it has one */
   text?: string;
+  /** the name of the picture its sprite shows ("bundle/path"), when it has one */
+  image?: string;
   /** it listens for touches (a button, a blocker, a cup) */
   touchable: boolean;
 }
@@ -57,6 +59,8 @@ export function installAutomation(host: WebHost): AutomationSurface {
       touchable: listensForTouches(node),
     };
     if (label) out.text = label.string;
+    const picture = node.getComponent(Sprite)?.spriteFrame?.name;
+    if (picture) out.image = picture;
     return out;
   };
   const surface: AutomationSurface = Object.freeze({
