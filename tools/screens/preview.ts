@@ -14,6 +14,7 @@ import { WebHost } from "#engine/hosts/web";
 import { Sprite } from "#engine/ui";
 import { bundleManger } from "#game/common/bundleManger";
 import "#game/common/components";
+import { installDeploySettings } from "#game/common/deploySettings";
 import { gameDataManager } from "#game/common/gameDataManager";
 import { layerManager } from "#game/layerManager/layerManager";
 
@@ -67,6 +68,7 @@ function buildPreviewScene(): Scene {
   return scene;
 }
 
+installDeploySettings(__VESSORA_DEPLOY__);
 const canvasElement = document.getElementById("game") as HTMLCanvasElement;
 const host = new WebHost({ canvas: canvasElement });
 director.registerScene("game", buildPreviewScene);

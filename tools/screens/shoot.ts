@@ -84,6 +84,9 @@ const SHOTS: Shot[] = [
       }),
     },
   },
+  // The promotion button shows only with a promoted game in the deployment's settings
+  // (VESSORA_DEPLOY_CONFIG names a file with one; docs/deployment.md).
+  { name: "startLayer", query: { screen: "prefabs/game/startLayer", level: 12 }, wait: 2 },
   { name: "levelTipsLayer", query: { screen: "prefabs/game/levelTipsLayer", level: 5 } },
   { name: "setLayer", query: { screen: "prefabs/game/setLayer", param: "null" } },
   {

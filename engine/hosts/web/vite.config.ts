@@ -3,12 +3,14 @@
  * entry module it is handed here (the build's composition root, by default the game's
  * assets/main/web.ts, or the file named by VESSORA_WEB_ENTRY), demo.html the engine's demo. The
  * bundles made by tools/bundles (build/bundles) are served under "bundles/" by the dev server and
- * copied into the production build (dist/web/bundles).
+ * copied into the production build (dist/web/bundles). The deployment's settings are read by
+ * tools/deploy/config.ts and defined as `__VESSORA_DEPLOY__` for the composition roots.
  */
 import { cpSync, createReadStream, existsSync, statSync } from "node:fs";
 import { basename, extname, join, normalize, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
+import { deploySettingsPlugin } from "../../../tools/deploy/config.ts";
 
 const here = fileURLToPath(new URL(".", import.meta.url));
 const repo = resolve(here, "../../..");
@@ -36,8 +38,12 @@ const TYPES: Record<string, string> = {
 };
 
 function serveBundles(): Plugin {
+  let builtTo = outDir;
   return {
     name: "vessora-bundles",
+    configResolved(config) {
+      builtTo = resolve(config.root, config.build.outDir);
+    },
     configureServer(server) {
       server.middlewares.use("/bundles", (req, res, next) => {
         const path = normalize(decodeURIComponent((req.url ?? "/").split("?")[0] as string));
@@ -50,7 +56,8 @@ function serveBundles(): Plugin {
     closeBundle() {
       // Skips the hidden folders of a bundle build that may be running at the same time.
       const visible = (src: string) => !basename(src).startsWith(".");
-      if (existsSync(bundles)) cpSync(bundles, join(outDir, "bundles"), { recursive: true, filter: visible });
+      if (existsSync(bundles))
+        cpSync(bundles, join(builtTo, "bundles"), { recursive: true, filter: visible });
       else console.warn("build/bundles is missing: the build has no art (run the asset step first)");
     },
   };
@@ -60,7 +67,7 @@ export default defineConfig({
   root: here,
   base: "./",
   publicDir: false,
-  plugins: [webEntry(), serveBundles()],
+  plugins: [webEntry(), serveBundles(), deploySettingsPlugin(repo)],
   build: {
     outDir,
     emptyOutDir: true,

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type AssetSource, assets, type SpriteFrame, type Texture } from "#engine/assets";
+import { FileAssetSource } from "#engine/assets/node";
 import type { Node } from "#engine/core";
-import { Label } from "#engine/ui";
+import { Label, Sprite } from "#engine/ui";
 import { type HeadlessGame, startHeadlessGame } from "../../../../tests/support/game";
+import { type DeploySettings, emptyDeploySettings, installDeploySettings } from "../../common/deploySettings";
 import { gameDataManager } from "../../common/gameDataManager";
 import { getMathDay } from "../../common/gameTool";
 import { LocalStorageUtils } from "../../common/LocalStorageUtils";
@@ -30,11 +33,16 @@ interface Setup {
   curIdNum?: number;
   owned?: number[];
   param?: unknown;
+  platform?: Partial<IPlatform>;
+  /** where assets come from, instead of the real bundles alone */
+  source?: AssetSource;
 }
 
 /** Opens the home screen on a player in the given state and waits for the five pages. */
 function openHome(setup: Setup = {}): startLayer {
   game = startHeadlessGame();
+  if (setup.platform) sdkManager.instance()._platform = setup.platform;
+  if (setup.source) assets.setSource(setup.source);
   const data = gameDataManager.instance();
   data._level = setup.level ?? 3;
   propModel.instance()._propObj[2] = setup.coins ?? 0;
@@ -272,5 +280,78 @@ describe("today's counter", () => {
     [23, 69],
   ])("at %i o'clock shows %i", (hour, count) => {
     expect(todayPassCount(new Date(2026, 4, 1, hour, 30).getTime())).toBe(count);
+  });
+});
+
+describe("the promotion button", () => {
+  class LinkPlatform implements Partial<IPlatform> {
+    readonly opened: [string, string | undefined][] = [];
+    vibrateShort(): void {}
+    navigateToMiniProgram(appId: string, path?: string): void {
+      this.opened.push([appId, path]);
+    }
+  }
+
+  function deploy(promotion: Partial<DeploySettings["promotion"]>): void {
+    const settings = emptyDeploySettings();
+    installDeploySettings({ ...settings, promotion: { ...settings.promotion, ...promotion } });
+  }
+
+  const button = () => view._Nodes.promotionBtn as Node;
+  const caption = () => button().getChildByName("caption")?.getComponent(Label)?.string;
+
+  afterEach(() => installDeploySettings(null));
+
+  it.each<[string, Partial<DeploySettings["promotion"]>, boolean]>([
+    ["nothing configured", {}, true],
+    ["configured, but the host offers no platform", { appId: "wx-other", name: "消消乐" }, false],
+  ])("stays hidden with %s, and the screen works as before", (_, promotion, withPlatform) => {
+    deploy(promotion);
+    const platform = new LinkPlatform();
+    openHome(withPlatform ? { platform } : {});
+    expect(button().active).toBe(false);
+    view.onClickPromotionBtn();
+    expect(platform.opened).toEqual([]);
+    expect(view._Nodes.moregame?.active).toBe(true);
+  });
+
+  it.each<[string, string, string | undefined]>([
+    ["opens the configured game at its start path", "pages/start?from=vessora", "pages/start?from=vessora"],
+    ["with no start path, opens the game's first page", "", undefined],
+  ])("%s, and shows the game's name", (_, path, expected) => {
+    deploy({ appId: "wx-other", path, name: "方块消消乐" });
+    const platform = new LinkPlatform();
+    openHome({ platform });
+    expect(button().active).toBe(true);
+    expect(caption()).toBe("方块消消乐");
+    game.host.tap(button());
+    expect(platform.opened).toEqual([["wx-other", expected]]);
+  });
+
+  /** The real bundles, and one remote image at ICON. */
+  const ICON = "https://cdn.example/other-game.png";
+  class WithRemoteIcon extends FileAssetSource {
+    override readRemoteImage(url: string, done: Parameters<FileAssetSource["readRemoteImage"]>[1]): void {
+      if (url === ICON) done(null, { width: 64, height: 64, source: url } as Texture);
+      else super.readRemoteImage(url, done);
+    }
+  }
+
+  it.each<[string, string, (frame: SpriteFrame | null, own: SpriteFrame | null) => void]>([
+    ["shows the configured icon once it loads", ICON, (frame) => expect(frame?.name).toBe(ICON)],
+    [
+      "keeps its own picture when the configured icon does not load",
+      "https://cdn.example/missing.png",
+      (frame, own) => expect(frame?.name).toBe(own?.name),
+    ],
+  ])("%s", async (_, icon, check) => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    deploy({ appId: "wx-other", name: "方块消消乐", icon });
+    openHome({ platform: new LinkPlatform(), source: new WithRemoteIcon() });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const picture = (node: Node | undefined) =>
+      node?.getChildByName("icon")?.getComponent(Sprite)?.spriteFrame ?? null;
+    check(picture(button()), picture(view._Nodes.moregame));
+    expect(button().active).toBe(true);
   });
 });

@@ -7,9 +7,10 @@
  * template) and leave the screen as it was.
  */
 import { director, type Node, registerComponent, TouchEventType, tween } from "#engine/core";
-import type { Skeleton, Widget } from "#engine/ui";
+import { Label, type Skeleton, Sprite, type Widget } from "#engine/ui";
 import { baseView } from "../../common/baseView";
 import { bundleManger } from "../../common/bundleManger";
+import { promotionGame } from "../../common/deploySettings";
 import { EventCenter } from "../../common/EventCenter";
 import { gameDataManager } from "../../common/gameDataManager";
 import { getMathDay } from "../../common/gameTool";
@@ -91,6 +92,7 @@ export class startLayer extends baseView {
     this.refreshRedDots();
     SoundManager.instance().playMusic(AudioPathEnum.bgmGame);
     this.checkPlatformEntries();
+    this.showPromotion();
     const dianji = this._Nodes.dianji;
     if (dianji && gameDataManager.instance()._level < 20) dianji.active = propModel.instance().saveCoin > 0;
     if (dianji) this.nudge(dianji, -14, 0);
@@ -159,6 +161,30 @@ export class startLayer extends baseView {
         if (!subscribed) platform.requestFeedSubscribe?.();
       });
     }
+  }
+
+  /**
+   * The promotion button shows only when this deployment names another game and the host can open
+   * one: with the game's name, and its icon once loaded (the button's own picture until then, or
+   * when the icon does not load).
+   */
+  private showPromotion(): void {
+    const button = this._Nodes.promotionBtn;
+    if (!button) return;
+    const game = promotionGame();
+    button.active = game !== null && sdkManager.instance().platform() !== null;
+    if (!game || !button.active) return;
+    const caption = button.getChildByName("caption")?.getComponent(Label);
+    if (caption) caption.string = game.name;
+    if (!game.icon) return;
+    bundleManger
+      .instance()
+      .loadUrl(game.icon)
+      .then((frame) => {
+        const icon = button.getChildByName("icon")?.getComponent(Sprite);
+        if (icon?.isValid) icon.spriteFrame = frame;
+      })
+      .catch(() => undefined);
   }
 
   // ------------------------------------------------------------------ homes
@@ -458,6 +484,16 @@ export class startLayer extends baseView {
   onClickMoregameLayer(): void {
     this.hideGameClub();
     layerManager.instance().open(PrefabName.moreGameLayer, () => this.showGameClub());
+  }
+
+  /** Opens the promoted game at its start path (its first page when none is configured). */
+  onClickPromotionBtn(): void {
+    const game = promotionGame();
+    if (game)
+      sdkManager
+        .instance()
+        .platform()
+        ?.navigateToMiniProgram(game.appId, game.path || undefined);
   }
 
   onClickSetingLayer(): void {

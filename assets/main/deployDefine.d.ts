@@ -1,0 +1,6 @@
+import type { DeploySettings } from "#game/common/deploySettings";
+
+declare global {
+  /** The deployment's client settings, defined by the web build (tools/deploy/config.ts). */
+  const __VESSORA_DEPLOY__: DeploySettings;
+}
