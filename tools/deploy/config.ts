@@ -160,5 +160,13 @@ export function deploySettingsPlugin(repo: string): Plugin {
       for (const warning of warnings) console.warn(warning);
       return { define: { [DEPLOY_DEFINE]: JSON.stringify(settings) } };
     },
+    configureServer(server) {
+      // The dev server starts again when the configuration changes (or the own file appears).
+      const watched = [join(repo, DEPLOY_CONFIG_FILE), deployConfigPath(repo)];
+      server.watcher.add(watched);
+      server.watcher.on("all", (_event, path) => {
+        if (watched.includes(path)) void server.restart();
+      });
+    },
   };
 }
