@@ -540,6 +540,11 @@ export abstract class BoardPlayMgr extends Component {
     this.afterPour(source, target);
   }
 
+  /** The cups whose locks count a completion: the board's. */
+  protected cupsHearingCompletions(): readonly CupBase[] {
+    return this._curCupList;
+  }
+
   /**
    * A pour filled `target`: it gives up the key and its fixing, and every other cup on the board
    * counts the completion (colour, number, shackle and stone locks).
@@ -550,8 +555,8 @@ export abstract class BoardPlayMgr extends Component {
     const freed = target.isSetfastenBottleLock();
     if (freed) target.setfastenBottleLock(false);
     const pattern = target.getTop().topColorId;
-    for (const other of this._curCupList) {
-      if (other._index === target._index) continue;
+    for (const other of this.cupsHearingCompletions()) {
+      if (other === target) continue;
       if (other.isColorLock()) other.UnlockColor(pattern);
       if (other.isNumLock()) other.unlockNum();
       if (keyOpened && other.isValueLock()) other.unlockValueLock();

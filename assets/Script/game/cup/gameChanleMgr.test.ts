@@ -152,6 +152,19 @@ describe("the queue and replacements", () => {
     expect(play.cup(6).isValueLock()).toBe(false);
   });
 
+  it("a completion made while a cup flies in counts towards its lock, as if the player had waited", () => {
+    const play = openFixture({
+      total: 49,
+      cups: { ...TWO_COMPLETIONS, 48: [0, 7, 7, 7], 49: [0, 0, 0, 7] },
+      numUnlockBottle: { "48": 1 },
+    });
+    play.pour(2, 1); // 48 leaves the queue for cup 1's place
+    expect(play.mgr._inFlight).toBe(1);
+    play.pour(4, 3); // completed while 48 is on its way
+    play.settle();
+    expect([play.cup(1)._index, play.cup(1).isNumLock()]).toEqual([1, false]);
+  });
+
   it("taps on the board go through a waiting or arriving cup to the cups beneath it", () => {
     // cup 14 is completed from 15; 48 flies from the queue over the grid onto its place
     const play = openFixture({

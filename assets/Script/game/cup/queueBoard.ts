@@ -5,8 +5,10 @@
  * made for every completion while records last. The stuck test points at the last video-locked cup
  * when no pour is left, and the empty-bottle offer opens the first one for a video.
  *
- * Replacements in flight are counted (`_inFlight`): a cup on its way is not yet in the board list,
- * and the modes wait for it before they call a board finished.
+ * Replacements in flight are kept apart (`_arriving`): a cup on its way is not yet in the board list,
+ * and the modes wait for it before they call a board finished. It has left the queue, though, so the
+ * completions made while it flies count towards its locks, as they would had the player waited for
+ * it: a lock never asks for more completions because the player was quick.
  */
 import { type Node, tween, type Vec2 } from "#engine/core";
 import { Button, type Label, Layout } from "#engine/ui";
@@ -80,8 +82,17 @@ export abstract class QueueBoardMgr extends BoardPlayMgr {
   _nextCupArr: CupBase[] = [];
   /** the number of the last cup made */
   _nextDisCupId = 0;
-  /** replacements on their way to the board */
-  _inFlight = 0;
+  /** replacements on their way to the board, oldest first */
+  _arriving: CupBase[] = [];
+
+  /** How many replacements are on their way to the board. */
+  get _inFlight(): number {
+    return this._arriving.length;
+  }
+
+  protected override cupsHearingCompletions(): readonly CupBase[] {
+    return [...this._curCupList, ...this._arriving];
+  }
 
   /** The next cup record of the queue, or null when there is none. */
   protected abstract takeRecord(): QueuedRecord | null;
@@ -134,7 +145,7 @@ export abstract class QueueBoardMgr extends BoardPlayMgr {
   protected resetQueue(): void {
     this._nextCupArr = [];
     this._nextDisCupId = 0;
-    this._inFlight = 0;
+    this._arriving = [];
   }
 
   /**
@@ -208,7 +219,7 @@ export abstract class QueueBoardMgr extends BoardPlayMgr {
       return;
     }
     arriving.node.active = true;
-    this._inFlight++;
+    this._arriving.push(arriving);
     const place: Vec2 = { ...completed.orignPt };
     const { flightDelay, rise, pause, drop, riseHeight } = QueueTiming;
     tween(arriving.node)
@@ -221,7 +232,8 @@ export abstract class QueueBoardMgr extends BoardPlayMgr {
   }
 
   private landReplacement(arriving: CupBase, completed: CupBase, place: Vec2): void {
-    this._inFlight = Math.max(0, this._inFlight - 1);
+    const flying = this._arriving.indexOf(arriving);
+    if (flying >= 0) this._arriving.splice(flying, 1);
     arriving._index = completed._index;
     arriving.node.name = completed.node.name;
     arriving.setOrignPt(place);
