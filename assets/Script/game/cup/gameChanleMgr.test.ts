@@ -222,6 +222,26 @@ describe("the stuck test", () => {
     play.host.step(1);
     expect([pointer(46), pointer(47), play.cup(47).node.zIndex]).toEqual([false, true, 100]);
   });
+
+  it("waits for a cup flying in: the board it brings is the one tested", () => {
+    const full = (i: number) => [1, 2, 3, 4].map((id) => ((id + i) % 4) + 1);
+    // completing cup 1 leaves 2 with two 9s and nowhere to go, until 48 brings a 9 of its own
+    const cups: Record<number, number[]> = {
+      1: [0, 5, 5, 5],
+      2: [0, 5, 9, 9],
+      46: [0, 0, 0, 0],
+      47: [0, 0, 0, 0],
+    };
+    for (let n = 3; n <= 45; n++) cups[n] = full(n);
+    const play = openFixture({ total: 48, cups: { ...cups, 48: [0, 0, 0, 9] }, lockBottleId: [46, 47] });
+    const pointer = () => play.cup(47).node.getChildByName("videoLockTips")?.active === true;
+    play.pour(2, 1);
+    play.host.step(3.1);
+    expect([play.mgr._inFlight, pointer()]).toEqual([1, false]);
+    play.settle();
+    play.host.step(0.5);
+    expect([play.cup(1)._index, pointer()]).toEqual([1, false]);
+  });
 });
 
 describe("challenge: faults mended", () => {

@@ -85,6 +85,9 @@ export abstract class QueueBoardMgr extends BoardPlayMgr {
   /** replacements on their way to the board, oldest first */
   _arriving: CupBase[] = [];
 
+  /** a stuck test came due while a replacement flew: it runs when the last one lands */
+  private _stuckTestOnLanding = false;
+
   /** How many replacements are on their way to the board. */
   get _inFlight(): number {
     return this._arriving.length;
@@ -146,6 +149,7 @@ export abstract class QueueBoardMgr extends BoardPlayMgr {
     this._nextCupArr = [];
     this._nextDisCupId = 0;
     this._arriving = [];
+    this._stuckTestOnLanding = false;
   }
 
   /**
@@ -252,6 +256,10 @@ export abstract class QueueBoardMgr extends BoardPlayMgr {
       if (this.nextNode) this.nextNode.active = false;
       if (this._inFlight === 0) this.queueRanOut();
     }
+    if (this._stuckTestOnLanding && this._inFlight === 0) {
+      this._stuckTestOnLanding = false;
+      this.setGuideTips();
+    }
   }
 
   // ---- the stuck test and the empty-bottle offer ----
@@ -262,8 +270,15 @@ export abstract class QueueBoardMgr extends BoardPlayMgr {
     this.scheduleOnce(this.setGuideTips, delay);
   }
 
-  /** Points at the last video-locked cup when no pour is left on an unfinished board. */
+  /**
+   * Points at the last video-locked cup when no pour is left on an unfinished board. While a cup
+   * flies in the board is not yet what the player will have, so the test waits for the landing.
+   */
   setGuideTips(): void {
+    if (this._inFlight > 0) {
+      this._stuckTestOnLanding = true;
+      return;
+    }
     const locked = this._curCupList.filter((c) => c.isVideoLock()).at(-1);
     if (!locked) return;
     if (this._curCupList.every((c) => c.isComplay() || c.isCupEmpty())) return;
