@@ -19,13 +19,13 @@ import { BoardPlayMgr, screenExists } from "./boardPlay";
 import type { CupBase, CupRecord } from "./game/CupBase";
 import type { CupSetup } from "./levelData";
 
-/** Timings of a replacement, in seconds, and its rise above the place it drops onto. */
 /** Whether a cup answers touches at all; one that does not lets them through to what lies beneath. */
 function takesTaps(cup: CupBase, on: boolean): void {
   const button = cup.node.getComponent(Button);
   if (button) button.enabled = on;
 }
 
+/** Timings of a replacement, in seconds, and its rise above the place it drops onto. */
 export const QueueTiming = {
   hideCompleted: 2.8,
   flightDelay: 2.81,
