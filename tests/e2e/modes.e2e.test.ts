@@ -8,6 +8,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { LocalStorageUtils } from "../../assets/Script/common/LocalStorageUtils";
+import { CupToast } from "../../assets/Script/game/cup/game/Cup";
 import {
   type CupContents,
   culHideWater,
@@ -103,14 +104,7 @@ async function activeNode(page: Page, prefix: string, name: string): Promise<str
 }
 
 /** The answers a cup gives to a tap it refuses (shown as a toast). */
-const REFUSALS = [
-  "此水瓶已完成！",
-  "小球移动中！",
-  "完成指定图案瓶子，可解锁当前瓶子",
-  "完成指定数量瓶子，可解锁当前瓶子",
-  "完成带钥匙的瓶子，可解锁当前瓶子",
-  "完成旁边锁定的瓶子，可解锁当前瓶子",
-];
+const REFUSALS: string[] = Object.values(CupToast);
 
 /**
  * Balls in flight are drawn as "qiuItem" children of the board container until they land. Waits

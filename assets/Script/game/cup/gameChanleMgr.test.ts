@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { director } from "#engine/core";
+import { director, rectContains } from "#engine/core";
 import { FakePlatform, type ModeScreenOptions, openModeScreen } from "../../../../tests/support/modeScreen";
 import proofs from "../../../../tools/levels/proofs/challenge.json";
 import { gameDataManager } from "../../common/gameDataManager";
@@ -182,8 +182,7 @@ describe("the queue and replacements", () => {
       const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
       for (const cup of play.mgr._curCupList) {
         if (cup === completed || !cup.node.activeInHierarchy) continue;
-        const b = cup.node.getBoundingBoxToWorld();
-        if (at.x < b.x || at.x > b.x + b.width || at.y < b.y || at.y > b.y + b.height) continue;
+        if (!rectContains(cup.node.getBoundingBoxToWorld(), at.x, at.y)) continue;
         covered++;
         const hit = director.input.touchStart(director.scene, 900 + frame, at.x, at.y);
         director.input.touchCancel(900 + frame);
