@@ -1,12 +1,13 @@
 /**
  * Photographs screens in Debian's Chromium through the preview page (preview.ts): starts the dev
  * server with that entry, opens each case and saves build/screens/<name>.png.
- * `npm run screens` for all, or `npm run screens -- name …` for some.
+ * `npm run screens` for all, or `npm run screens -- name …` for some; `--size 390x844` (repeatable)
+ * photographs them on that window instead, as build/screens/<name>@390x844.png.
  */
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { createServer } from "vite";
-import { launchBrowser, repoRoot } from "../../tests/e2e/harness";
+import { clickNode, launchBrowser, repoRoot } from "../../tests/e2e/harness";
 
 interface Shot {
   name: string;
@@ -15,6 +16,8 @@ interface Shot {
   wait?: number;
   /** the window, when not 450 × 800 */
   viewport?: { width: number; height: number };
+  /** names of nodes clicked in turn once the screen has settled (a cup lifted), each followed by `wait` */
+  clicks?: string[];
 }
 
 /** A tall phone held upright (width / height below 0.5). */
@@ -87,6 +90,12 @@ const SHOTS: Shot[] = [
   // The promotion button shows only with a promoted game in the deployment's settings
   // (VESSORA_DEPLOY_CONFIG names a file with one; docs/deployment.md).
   { name: "startLayer", query: { screen: "prefabs/game/startLayer", level: 12 }, wait: 2 },
+  {
+    name: "levelScreen-guide",
+    query: { screen: "prefabs/game/gameZhiShangMainLayer", param: "null", level: 1 },
+    wait: 1.5,
+    clicks: ["cup1"],
+  },
   { name: "levelTipsLayer", query: { screen: "prefabs/game/levelTipsLayer", level: 5 } },
   { name: "setLayer", query: { screen: "prefabs/game/setLayer", param: "null" } },
   {
@@ -147,7 +156,19 @@ const SHOTS: Shot[] = [
   },
 ];
 
-const wanted = process.argv.slice(2);
+type Size = { width: number; height: number };
+const wanted: string[] = [];
+const sizes: Size[] = [];
+for (let i = 2; i < process.argv.length; i++) {
+  const arg = process.argv[i] as string;
+  if (arg !== "--size") {
+    wanted.push(arg);
+    continue;
+  }
+  const m = /^(\d+)x(\d+)$/.exec(process.argv[++i] ?? "");
+  if (!m) throw new Error("--size takes WIDTHxHEIGHT, e.g. --size 390x844");
+  sizes.push({ width: Number(m[1]), height: Number(m[2]) });
+}
 const outDir = join(repoRoot, "build", "screens");
 mkdirSync(outDir, { recursive: true });
 process.env.VESSORA_WEB_ENTRY = "tools/screens/preview.ts";
@@ -164,13 +185,26 @@ try {
   const page = await browser.newPage({ viewport: standard });
   page.on("pageerror", (e) => console.error("page error:", e.message));
   page.on("console", (m) => m.type() === "error" && console.error("console:", m.text()));
-  for (const shot of SHOTS) {
-    if (wanted.length && !wanted.includes(shot.name)) continue;
-    await page.setViewportSize(shot.viewport ?? standard);
+  const runs = SHOTS.filter((s) => !wanted.length || wanted.includes(s.name)).flatMap((shot) =>
+    sizes.length
+      ? sizes.map((v) => ({ shot, viewport: v, file: `${shot.name}@${v.width}x${v.height}.png` }))
+      : [{ shot, viewport: shot.viewport ?? standard, file: `${shot.name}.png` }],
+  );
+  for (const { shot, viewport, file: name } of runs) {
+    await page.setViewportSize(viewport);
     const q = new URLSearchParams(Object.entries(shot.query).map(([k, v]) => [k, String(v)]));
     await page.goto(`${base}?${q}`);
     await page.waitForTimeout((shot.wait ?? 1.2) * 1000);
-    const file = join(outDir, `${shot.name}.png`);
+    for (const name of shot.clicks ?? []) {
+      const path = await page.evaluate(
+        (n) => window.__vessora?.nodes().find((x) => x.name === n && x.active)?.path,
+        name,
+      );
+      if (!path) throw new Error(`${shot.name}: no active node "${name}" to click`);
+      await clickNode(page, path);
+      await page.waitForTimeout((shot.wait ?? 1.2) * 1000);
+    }
+    const file = join(outDir, name);
     await page.screenshot({ path: file });
     console.log(`wrote ${file}`);
   }

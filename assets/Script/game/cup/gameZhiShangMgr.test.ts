@@ -640,6 +640,24 @@ describe("the level screen", () => {
   });
 
   it.each([
+    [750, 1334],
+    [750, 1623], // a 390 × 844 phone
+  ])("on a %i by %i window the guide's text stays clear above the cups, a lifted one too", (w, h) => {
+    const play = openLevelScreen({ level: 1, visibleWidth: w, visibleHeight: h });
+    play.host.step(0.3);
+    for (const step of [1, 2]) {
+      if (step === 2) play.tap(1);
+      play.host.step(0.5);
+      const pill = play.mgr.guidLayer?.getChildByName("tipsBg");
+      const bottom = pill!.getBoundingBoxToWorld().y;
+      const top = Math.max(
+        ...play.mgr._curCupList.map((c) => c.node.getBoundingBoxToWorld()).map((r) => r.y + r.height),
+      );
+      expect(bottom - top, `step ${step}`).toBeGreaterThan(8);
+    }
+  });
+
+  it.each([
     [750, 1334, 0.7, 0],
     [460, 1000, 1, 148],
   ])(

@@ -25,6 +25,7 @@ import { addTaskPercent, TaskType } from "../task/taskCount";
 import {
   BoardPlayMgr,
   BoardText,
+  cupRoom,
   type GameOverParam,
   PourTiming,
   screenExists,
@@ -78,6 +79,8 @@ export const PlayTiming = {
 
 /** Drawing orders on the board. */
 const Z = { completed: 1000, videoTip: 100, rest: 1 } as const;
+/** Room in screen units between the first-level guide's text and the cups below it. */
+const GUIDE_GAP = 24;
 /** Events the manager hears, and the method each one runs. */
 const HEARD = {
   Reset: "resetLv",
@@ -466,14 +469,34 @@ export class gameZhiShangMgr extends BoardPlayMgr {
     const at = parent ? convetOtherNodeSpaceAR(cup.node, parent) : undefined;
     if (at) {
       guide.setPosition(at.x, at.y);
-      // the guide's text stays in the middle of the screen, above the cup it points at
+      // the guide's text stays in the middle of the screen, clear above the board's cups
+      const textY = this.guideTextY(guide);
       for (const part of ["tipsBg", "tipsLabel"]) {
         const n = guide.getChildByName(part);
-        if (n) n.x = -at.x;
+        if (!n) continue;
+        n.x = -at.x;
+        if (textY !== null) n.y = textY;
       }
     }
     const label = guide.getChildByName("tipsLabel")?.getComponent(Label);
     if (label) label.string = step === 1 ? LevelText.guide1 : LevelText.guide2;
+  }
+
+  /**
+   * Height in the guide's space of the guide's text: its pill's bottom `GUIDE_GAP` above the highest
+   * cup of the board, counting the lift and rock of a selected cup; null without cups.
+   */
+  private guideTextY(guide: Node): number | null {
+    let top = Number.NEGATIVE_INFINITY;
+    for (const cup of this._curCupList) {
+      if (!cup.isValid) continue;
+      const room = cupRoom(cup);
+      top = Math.max(top, room.y + room.height);
+    }
+    if (!Number.isFinite(top)) return null;
+    const pill = guide.getChildByName("tipsBg");
+    const local = guide.convertToNodeSpace({ x: 0, y: top });
+    return local.y + GUIDE_GAP + (pill ? pill.height / 2 : 0);
   }
 
   // ---- button looks ----
