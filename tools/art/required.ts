@@ -61,6 +61,8 @@ const iconImages = [
   "commom/pmds_icon",
   "commom/game1",
   "commom/game2",
+  "commom/game3",
+  "commom/game4",
 ];
 
 const backgroundImages = range(1, 3).flatMap((n) => [

@@ -259,6 +259,9 @@ function propIcons(): ImageJob[] {
     ),
     appIcon("commom/game1", "#ffb54d", "#ff6f3c", "puzzle-piece"),
     appIcon("commom/game2", "#6fd3ff", "#3c6fff", "joystick"),
+    // the two games of their own bundles: grid remove and pig go
+    appIcon("commom/game3", "#b98cff", "#6a3fe0", "brick"),
+    appIcon("commom/game4", "#9be07a", "#3caa5a", "pig-face"),
   ];
 }
 

@@ -83,6 +83,8 @@ export interface IPlatform {
   onHideBanner(): void;
 
   // Only the mini-game runtimes have these; callers test for them.
+  /** true where `navigateToMiniProgram` really opens another mini program */
+  canNavigateToMiniProgram?(): boolean;
   reportScene?(data: { sceneId: number }): void;
   reportDataApi?(data: unknown): void;
   isFromSidebar?(): boolean;
@@ -130,6 +132,7 @@ export const PLATFORM_OPERATIONS = [
 ] as const satisfies readonly (keyof IPlatform)[];
 
 export const OPTIONAL_PLATFORM_OPERATIONS = [
+  "canNavigateToMiniProgram",
   "reportScene",
   "reportDataApi",
   "isFromSidebar",

@@ -1,0 +1,124 @@
+/**
+ * The loading screen of a game shipped in an asset bundle. It loads every asset of the bundle behind
+ * its progress bar (the loader's share, and meanwhile a slow run to full over 8 s, whichever is
+ * further), then closes and puts the game's main template on top of the screen root. The game runs
+ * from there and closes itself (a view by `hide`, a plain component by destroying its node).
+ *
+ * A bundle or template that does not load leaves the player a clear message on this screen, which
+ * then closes by itself: the list the player came from is beneath it.
+ */
+import { Color, registerComponent, type Tween, tween } from "#engine/core";
+import type { Label, ProgressBar } from "#engine/ui";
+import { baseView } from "../../common/baseView";
+import { bundleManger } from "../../common/bundleManger";
+import { layerManager } from "../../layerManager/layerManager";
+import type { BundleGameParam } from "./moreGameData";
+
+export const LOADING_TEXT = "游戏加载中…";
+export const LOAD_FAILED_TEXT = "游戏加载失败，请稍后再试";
+/** Seconds the failure message stays before the screen closes. */
+export const FAILED_SHOW_SECONDS = 2;
+/** Seconds of the bar's slow run to full while the bundle loads. */
+export const BAR_IDLE_SECONDS = 8;
+const FAILED_COLOR = Color.fromHex("#ffd65c");
+
+function isGameParam(p: unknown): p is BundleGameParam {
+  const o = p as Partial<BundleGameParam> | null;
+  return (
+    typeof o?.prefabName === "string" &&
+    o.prefabName !== "" &&
+    typeof o.bundleName === "string" &&
+    o.bundleName !== ""
+  );
+}
+
+export class moreGameLoading extends baseView {
+  private game: BundleGameParam | null = null;
+  /** the further of the loader's share and the slow run, so the bar never goes back */
+  private shown = 0;
+  private readonly idle = { share: 0 };
+  private idleRun: Tween<{ share: number }> | null = null;
+  private failed = false;
+
+  override onOpenParam(param?: unknown): void {
+    this.game = isGameParam(param) ? param : null;
+  }
+
+  private get bar(): ProgressBar | null {
+    return (this._ProgressBars.bar as ProgressBar | undefined) ?? null;
+  }
+
+  override start(): void {
+    this.setText(LOADING_TEXT);
+    this.show(0);
+    this.idleRun = tween(this.idle)
+      .to(BAR_IDLE_SECONDS, { share: 1 }, { onUpdate: () => this.show(this.idle.share) })
+      .start();
+    const game = this.game;
+    if (!game) {
+      this.fail("no game named to load");
+      return;
+    }
+    bundleManger.instance().loadPath(
+      "",
+      game.bundleName,
+      (err) => {
+        if (!this.isValid) return;
+        if (err) this.fail(`bundle "${game.bundleName}" did not load: ${err.message}`);
+        else this.startGame(game);
+      },
+      (finished, total) => {
+        if (total > 0 && this.isValid) this.show(finished / total);
+      },
+    );
+  }
+
+  override onDestroy(): void {
+    this.idleRun?.stop();
+  }
+
+  private show(share: number): void {
+    if (this.failed) return;
+    this.shown = Math.max(this.shown, Math.min(1, share));
+    const bar = this.bar;
+    if (bar) bar.progress = this.shown;
+    const percent = this._Labels.percent;
+    if (percent) percent.string = `${Math.floor(this.shown * 100)}%`;
+  }
+
+  private setText(text: string): void {
+    const tip = this._Labels.tip as Label | undefined;
+    if (tip) tip.string = text;
+  }
+
+  /** Makes the game's template and puts it above everything but toasts, then closes. */
+  private startGame(game: BundleGameParam): void {
+    this.show(1);
+    bundleManger.instance().loadRes(game.prefabName, "template", game.bundleName, (err, template) => {
+      if (!this.isValid) return;
+      const root = layerManager.instance().getCavans();
+      if (err || !template || !root) {
+        this.fail(`${game.bundleName}/${game.prefabName} not made: ${err?.message ?? "no screen root"}`);
+        return;
+      }
+      const node = template.instantiate();
+      this.hide();
+      root.addChild(node);
+      node.getComponent(baseView)?.open(game.prefabName);
+    });
+  }
+
+  private fail(reason: string): void {
+    if (this.failed) return;
+    console.error(`more games: ${reason}`);
+    this.failed = true;
+    this.idleRun?.stop();
+    this.setText(LOAD_FAILED_TEXT);
+    const percent = this._Labels.percent;
+    if (percent) percent.string = "";
+    const tip = this._Labels.tip as Label | undefined;
+    if (tip) tip.node.color = FAILED_COLOR;
+    this.scheduleOnce(() => this.hide(), FAILED_SHOW_SECONDS);
+  }
+}
+registerComponent("moreGameLoading", moreGameLoading);
