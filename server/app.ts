@@ -1,0 +1,122 @@
+/**
+ * The HTTP application: the routes, the checks every request passes (address rate limit, body size,
+ * schemas; a token and the player rate limit on the player's paths) and the error replies. It holds
+ * no state of its own besides the rate counters, so any number of processes can serve one database.
+ */
+import cors from "@fastify/cors";
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from "fastify";
+import { exchangeCode } from "./auth/codeExchange";
+import { TokenSigner } from "./auth/tokens";
+import type { OpenDatabase } from "./db/database";
+import { PlayerStore } from "./db/players";
+import { RateLimiter } from "./http/rateLimit";
+import { fail, HttpError } from "./http/reply";
+import type { RouteContext } from "./routes/context";
+import { loginRoutes } from "./routes/login";
+import { rankRoutes } from "./routes/ranks";
+import { reportRoutes } from "./routes/reports";
+import type { ServerSettings } from "./settings";
+
+/** The paths that need no token. */
+const OPEN_PATHS = new Set([
+  "/api/vk/Login/wx/login",
+  "/api/vk/Login/Google/login",
+  "/api/vk/Login/guest/login",
+]);
+
+export interface AppOptions {
+  settings: ServerSettings;
+  database: OpenDatabase;
+  /** where the logs go (a test's own stream); standard output when absent */
+  logStream?: NodeJS.WritableStream;
+  /** the clock (tests move it to expire tokens) */
+  now?: () => number;
+  exchange?: RouteContext["exchange"];
+}
+
+export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
+  const { settings } = opts;
+  const now = opts.now ?? Date.now;
+  const logger: FastifyServerOptions["logger"] = {
+    level: settings.logLevel,
+    // Request logs name the method and the path; these keep the token out should headers be logged.
+    redact: { paths: ["req.headers.authorization", "headers.authorization"], censor: "[hidden]" },
+    ...(opts.logStream ? { stream: opts.logStream } : {}),
+  };
+  const app = Fastify({
+    logger,
+    bodyLimit: settings.bodyLimit,
+    trustProxy: settings.trustProxy,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
+  });
+
+  const ctx: RouteContext = {
+    settings,
+    store: new PlayerStore(opts.database.db, now),
+    tokens: new TokenSigner(settings.tokenKey, settings.tokenTtlSeconds, now),
+    exchange: opts.exchange ?? exchangeCode,
+  };
+  const byAddress = new RateLimiter(settings.rateLimits.perAddress, now);
+  const byPlayer = new RateLimiter(settings.rateLimits.perPlayer, now);
+
+  await app.register(cors, {
+    origin: settings.corsOrigin === "*" ? "*" : settings.corsOrigin.split(",").map((s) => s.trim()),
+    methods: ["GET", "POST", "PUT"],
+    allowedHeaders: ["Content-Type", "Authorization"],
+    maxAge: 600,
+  });
+
+  // A JSON body may be empty (a PUT with nothing to say): it reads as an empty record.
+  const json = app.getDefaultJsonParser("error", "error");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (req, body, done) => {
+    const text = typeof body === "string" ? body : body.toString("utf8");
+    if (text.trim() === "") done(null, {});
+    else json(req, text, done);
+  });
+
+  app.decorateRequest("playerId", 0);
+  // A POST or PUT sent with no body at all is checked as an empty record.
+  app.addHook("preValidation", async (req) => {
+    if (req.body === undefined && (req.method === "POST" || req.method === "PUT")) req.body = {};
+  });
+
+  app.addHook("onRequest", async (req, reply) => {
+    const wait = byAddress.hit(`ip:${req.ip}`);
+    if (wait > 0) {
+      reply.header("retry-after", String(wait));
+      return fail(reply, 429, "too many requests from this address");
+    }
+    const path = req.routeOptions.url;
+    if (req.method === "OPTIONS" || path === undefined || OPEN_PATHS.has(path)) return;
+    const header = req.headers.authorization;
+    const m = header === undefined ? null : /^Bearer\s+(\S+)$/i.exec(header);
+    if (!m) return fail(reply, 401, "missing token: send Authorization: Bearer <token> from the login");
+    const checked = ctx.tokens.check(m[1]);
+    if (!checked.ok) {
+      return fail(reply, 401, checked.reason === "expired" ? "token expired: log in again" : "bad token");
+    }
+    const playerWait = byPlayer.hit(`player:${checked.playerId}`);
+    if (playerWait > 0) {
+      reply.header("retry-after", String(playerWait));
+      return fail(reply, 429, "too many requests from this player");
+    }
+    req.playerId = checked.playerId;
+  });
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof HttpError) return fail(reply, err.status, err.message);
+    if (err.validation) return fail(reply, 400, `bad request: ${err.message}`);
+    const status = err.statusCode ?? 500;
+    if (status >= 400 && status < 500) return fail(reply, status, err.message);
+    req.log.error({ err }, "request failed");
+    return fail(reply, 500, "internal error");
+  });
+  app.setNotFoundHandler((req, reply) =>
+    fail(reply, 404, `no such path: ${req.method} ${req.url.split("?")[0]}`),
+  );
+
+  loginRoutes(app, ctx);
+  reportRoutes(app, ctx);
+  rankRoutes(app, ctx);
+  return app;
+}

@@ -1,0 +1,79 @@
+/**
+ * What the game reports about a logged-in player. Progress is kept as a maximum: a report lower
+ * than the stored value (late, repeated, out of order) changes nothing.
+ *
+ * Level numbers: the game reports the level just passed; the server keeps, and answers with, the
+ * level to play next (`passNum` = highest level passed + 1, 1 for a player who passed none), the
+ * same number the game keeps as its own level and the login answers with. Challenge levels alike.
+ */
+import type { FastifyInstance } from "fastify";
+import { HttpError, ok } from "../http/reply";
+import { playerOf, type RouteContext, unknownPlayer } from "./context";
+import {
+  emptyBody,
+  type HeadBody,
+  headBody,
+  type LevelBody,
+  levelBody,
+  type ScoreBody,
+  type ShareBody,
+  scoreBody,
+  shareBody,
+} from "./schemas";
+
+export function reportRoutes(app: FastifyInstance, ctx: RouteContext): void {
+  const { store } = ctx;
+  const raised = (v: number | undefined) => {
+    if (v === undefined) throw unknownPlayer();
+    return v;
+  };
+
+  app.put<{ Body: LevelBody }>("/api/vk/loginInfo/coin", { schema: { body: levelBody } }, async (req) => {
+    const passNum = raised(await store.raise(playerOf(req), "level", req.body.level + 1));
+    return ok({ passNum });
+  });
+
+  app.put<{ Body: LevelBody }>(
+    "/api/vk/loginInfo/changeRank",
+    { schema: { body: levelBody } },
+    async (req) => {
+      const changleLevel = raised(await store.raise(playerOf(req), "chanle", req.body.level + 1));
+      return ok({ changleLevel });
+    },
+  );
+
+  app.put<{ Body: ScoreBody }>(
+    "/api/vk/loginInfo/EndlessLevel",
+    { schema: { body: scoreBody } },
+    async (req) => {
+      const endlessScore = raised(await store.raise(playerOf(req), "endless", req.body.score));
+      return ok({ endlessScore });
+    },
+  );
+
+  app.put("/api/vk/loginInfo/watchVideoNum", { schema: { body: emptyBody } }, async (req) => {
+    if (!(await store.countVideo(playerOf(req)))) throw unknownPlayer();
+    return ok({});
+  });
+
+  app.post<{ Body: HeadBody }>("/api/vk/loginInfo/head", { schema: { body: headBody } }, async (req) => {
+    if (!(await store.setHead(playerOf(req), req.body.headurl, req.body.username))) throw unknownPlayer();
+    return ok({});
+  });
+
+  // An invitation is reported by the invited player's game: only for itself, never for another
+  // player, and it counts once per invited player.
+  app.post<{ Body: ShareBody }>("/api/vk/share/clickLink", { schema: { body: shareBody } }, async (req) => {
+    const me = playerOf(req);
+    const { userId, newUserId, inviteTime } = req.body;
+    if (newUserId !== me) throw new HttpError(400, "newUserId must be the logged-in player");
+    if (userId === me) throw new HttpError(400, "a player cannot invite themselves");
+    if (!(await store.exists(userId))) throw new HttpError(400, `no player ${userId}`);
+    const counted = await store.recordInvitation(
+      userId,
+      me,
+      inviteTime === undefined ? "" : String(inviteTime),
+    );
+    return ok({ counted });
+  });
+}
