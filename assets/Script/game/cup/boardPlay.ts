@@ -7,6 +7,8 @@
  * its own end of a pour and its own end of a play.
  *
  * Rules kept here for every mode:
+ * - an undo brings both cups of its pour back exactly as they were, hidden balls included: the entry
+ *   keeps the source's hiding line from before the pour, so a ball the pour revealed is hidden again;
  * - an undo entry names its two cups by identity, so it keeps naming them when cups leave, arrive or
  *   change places in the board list; an entry whose balls are no longer where it put them (a cup
  *   completed, reordered or gone since) is dropped rather than played;
@@ -111,6 +113,8 @@ export interface PourEntry extends UndoEntry {
   num: number;
   fromCup: CupBase;
   toCup: CupBase;
+  /** the source's hiding line before the pour (the fewest balls it had held) */
+  fromHideMax: number;
 }
 
 /** What the time offer is opened with. */
@@ -166,6 +170,26 @@ export function setButtonLook(button: Node | null, enabled: boolean): void {
     paint(child);
     for (const grandchild of child.children) paint(grandchild);
   }
+}
+
+/**
+ * A cup was completed and its entries can no longer be undone. So can no older entry that shares a
+ * cup with a dropped one: the dropped pour stays played, and undoing the older entry would not bring
+ * that cup back to any state it was in. Keeps, in order, the entries whose cups are untouched.
+ */
+export function dropEntriesOf(history: PourEntry[], completed: CupBase): void {
+  const touched = new Set<CupBase>([completed]);
+  const kept: PourEntry[] = [];
+  for (let i = history.length - 1; i >= 0; i--) {
+    const entry = history[i] as PourEntry;
+    if (touched.has(entry.fromCup) || touched.has(entry.toCup)) {
+      touched.add(entry.fromCup);
+      touched.add(entry.toCup);
+    } else {
+      kept.unshift(entry);
+    }
+  }
+  history.splice(0, history.length, ...kept);
 }
 
 /** The entry's balls are no longer where it put them, or one of its cups has left the board. */
@@ -430,6 +454,7 @@ export abstract class BoardPlayMgr extends Component {
     this._pourRuns++;
     const n = pourCount(source.getTop(), target.getTop());
     const pattern = source.getTop().topColorId;
+    const hideMax = source.getHideMaxNum();
     this._curSelectedCup = null;
     source.isPlayingAni = true;
     target.isPlayingAni = true;
@@ -453,7 +478,7 @@ export abstract class BoardPlayMgr extends Component {
           if (platform && vibrationOn()) platform.vibrateShort(0);
           target.playAni();
           if (k === n - 1) {
-            this.recored(source, target, pattern, n);
+            this.recored(source, target, pattern, n, hideMax);
             this.doPourEnd(source, target);
           }
         });
@@ -517,8 +542,11 @@ export abstract class BoardPlayMgr extends Component {
     return template.instantiate();
   }
 
-  /** Records a finished pour; the oldest entry goes when the history is full. */
-  recored(source: CupBase, target: CupBase, colorId: number, num: number): void {
+  /**
+   * Records a finished pour; the oldest entry goes when the history is full. `fromHideMax` is the
+   * source's hiding line before its first ball left.
+   */
+  recored(source: CupBase, target: CupBase, colorId: number, num: number, fromHideMax: number): void {
     const history = gameDataManager.instance().action_list;
     if (history.length >= action_step) history.splice(0, history.length - action_step + 1);
     const entry: PourEntry = {
@@ -528,6 +556,7 @@ export abstract class BoardPlayMgr extends Component {
       num,
       fromCup: source,
       toCup: target,
+      fromHideMax,
     };
     history.push(entry);
   }
@@ -616,6 +645,8 @@ export abstract class BoardPlayMgr extends Component {
       }
       const entry = gameDataManager.instance().action_list.pop() as PourEntry;
       const { fromCup: source, toCup: target } = entry;
+      // the line first: the balls then land on the hidden ball without showing it on the way
+      source.setHideMaxNum(entry.fromHideMax);
       for (let k = 0; k < entry.num; k++) {
         const key = target.getTopNode(false)?.getComponent(Qiu)?.getIsKey() ?? false;
         target.removeTopWaterImmediately(1);

@@ -53,6 +53,7 @@ interface ChallengeFixture {
   shackleBottleId?: number[];
   shackleKey?: [number, number] | [];
   lockBottleId?: number[];
+  shroudColour?: Record<string, string>;
 }
 
 /** A challenge file holding one record under `number`. */
@@ -63,7 +64,7 @@ function challengeFile(number: number, fixture: ChallengeFixture): Record<string
     levelTime: fixture.levelTime ?? 600,
     coin: 200,
     lockBottleId: fixture.lockBottleId ?? [],
-    shroudColour: {},
+    shroudColour: fixture.shroudColour ?? {},
     unlockNeedColour: {},
     fastenBottleId: [],
     petrifyBottleId: {},
@@ -280,6 +281,64 @@ describe("challenge: faults mended", () => {
       [0, 0, 0, 0],
     ]);
     expect(propModel.instance().getPropNum(PROPID.back)).toBe(0);
+  });
+});
+
+describe("undo and hidden balls", () => {
+  const shown = (play: { mgr: gameChanleMgr }) =>
+    play.mgr._curCupList.map((c) => (c as Cup).visibleContents());
+
+  it("undoing the pour that revealed a hidden ball hides it again; undos in a row take the board back", () => {
+    const play = openFixture(
+      { total: 47, cups: { 5: [10, 2, 2, 2], 7: [0, 0, 2, 2] }, shroudColour: { "5": "4" } },
+      { props: { [PROPID.back]: 3 } },
+    );
+    const cup5 = play.cup(5) as Cup;
+    const start = shown(play);
+    play.pour(5, 6);
+    play.pour(7, 5);
+    const full = shown(play);
+    expect(cup5.visibleContents()).toEqual([2, 2, 2, 100]);
+    play.pour(5, 8);
+    expect(cup5.visibleContents()).toEqual([0, 0, 0, 2]);
+    play.mgr.undoAction();
+    expect(shown(play)).toEqual(full);
+    play.tap(5); // lifted as an ordinary cup, not "此水瓶已完成！"
+    expect(play.mgr._curSelectedCup).toBe(cup5);
+    play.tap(5);
+    play.mgr.undoAction();
+    play.mgr.undoAction();
+    expect(shown(play)).toEqual(start);
+    expect(propModel.instance().getPropNum(PROPID.back)).toBe(0);
+  });
+
+  it("a completion also drops the older entries of the cups its pour touched; others stay", () => {
+    const play = openFixture(
+      {
+        total: 47,
+        cups: { 9: [1, 6, 6, 3], 11: [0, 0, 6, 6], 12: [0, 0, 0, 4] },
+        shroudColour: { "9": "4" },
+      },
+      { props: { [PROPID.back]: 2 } },
+    );
+    play.pour(12, 13); // an entry of other cups
+    play.pour(9, 10); // the 1 goes: 9 shows [0, 6, 6, ?]
+    play.pour(9, 11); // completes 11 and reveals the 3 in 9
+    expect((play.cup(9) as Cup).visibleContents()).toEqual([0, 0, 0, 3]);
+    // undoing 9 → 10 now would make [0, 0, 1, 3], a cup 9 never was
+    expect(gameDataManager.instance().action_list).toHaveLength(1);
+    play.mgr.undoAction();
+    expect([ids(play.cup(12)), ids(play.cup(13))]).toEqual([
+      [0, 0, 0, 4],
+      [0, 0, 0, 0],
+    ]);
+    play.mgr.undoAction();
+    expect(lastToast()).toBe("没有可撤回的了");
+    expect([ids(play.cup(9)), ids(play.cup(10))]).toEqual([
+      [0, 0, 0, 3],
+      [0, 0, 0, 1],
+    ]);
+    expect(propModel.instance().getPropNum(PROPID.back)).toBe(1);
   });
 });
 

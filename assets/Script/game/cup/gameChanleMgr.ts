@@ -7,7 +7,8 @@
  *
  * Beyond the plain rules:
  * - undo entries keep naming their cups when a replacement changes the places in the board list
- *   (they hold the cups themselves), and entries that name a completed cup are dropped with it;
+ *   (they hold the cups themselves); entries that name a completed cup are dropped with it, and so
+ *   is every older entry sharing a cup with a dropped one, so each undo restores a state once played;
  * - the win test waits for replacements still in flight: the last one to land runs it again.
  */
 import { type Node, registerComponent } from "#engine/core";
@@ -19,6 +20,7 @@ import { levelReport } from "../../sdk/stageReport";
 import { PROPID } from "../prop/propModel";
 import {
   BoardText,
+  dropEntriesOf,
   type GameOverParam,
   type PourEntry,
   screenExists,
@@ -188,9 +190,7 @@ export class gameChanleMgr extends QueueBoardMgr {
   /** A pour filled a cup: its effect, its undo entries dropped, the locks it opens, and its replacement. */
   private onCupCompleted(target: CupBase): void {
     target.onPlayComplyEffect();
-    const history = gameDataManager.instance().action_list as PourEntry[];
-    const kept = history.filter((e) => e.fromCup !== target && e.toCup !== target);
-    history.splice(0, history.length, ...kept);
+    dropEntriesOf(gameDataManager.instance().action_list as PourEntry[], target);
     this.releaseLocks(target);
     this.MoveNextCup(target);
   }

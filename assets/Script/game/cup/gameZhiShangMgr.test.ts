@@ -179,6 +179,56 @@ describe("undo: faults mended", () => {
   });
 });
 
+describe("undo brings its cups back exactly as they were, hidden balls included", () => {
+  const shown = (play: LevelScreen) => (play.mgr._curCupList as Cup[]).map((c) => c.visibleContents());
+
+  it("level 4: undoing the pour that revealed cup 5's hidden ball hides it again; three undos, then the win", () => {
+    const play = openLevelScreen({ level: 4, props: { [PROPID.back]: 3 } });
+    const cup5 = play.cup(5) as Cup;
+    const start = shown(play);
+    play.pour(5, 1);
+    play.pour(3, 5); // full, showing [2, 2, 2, ?]
+    const full = shown(play);
+    expect(cup5.visibleContents()).toEqual([2, 2, 2, 100]);
+    play.pour(5, 7); // the hidden 2 is revealed
+    expect(cup5.visibleContents()).toEqual([0, 0, 0, 2]);
+    play.mgr.undoAction();
+    expect(shown(play)).toEqual(full);
+    expect(cup5.isComplay()).toBe(false);
+    play.tap(5); // an ordinary cup again: it is lifted, not "此水瓶已完成！"
+    expect(play.mgr._curSelectedCup).toBe(cup5);
+    expect(lastToast()).not.toBe("此水瓶已完成！");
+    play.tap(5);
+    play.mgr.undoAction();
+    play.mgr.undoAction();
+    expect(shown(play)).toEqual(start);
+    expect(propModel.instance().getPropNum(PROPID.back)).toBe(0);
+    for (const [from, to] of proof(4)) play.pour(from, to);
+    closeRanking(play);
+    expect(gameDataManager.instance()._level).toBe(5);
+  });
+
+  it("a ball stays revealed while the pour that revealed it stands, and hides again when that is undone", () => {
+    const play = openLevelScreen({
+      level: 1,
+      props: { [PROPID.back]: 2 },
+      records: {
+        "1": levelRecord(1, { cups: [{ ids: [0, 5, 4, 4], hide: "3_4" }, [0, 0, 0, 0], [0, 0, 0, 0]] }),
+      },
+    });
+    const cup = play.cup(1) as Cup;
+    play.pour(1, 2);
+    expect(cup.visibleContents()).toEqual([0, 0, 4, 100]);
+    play.pour(1, 3); // one 4 goes, the 4 beneath it shows
+    play.pour(3, 1);
+    expect(cup.visibleContents()).toEqual([0, 0, 4, 4]);
+    play.mgr.undoAction(); // 3 → 1 taken back: the 4 beneath was revealed before it
+    expect(cup.visibleContents()).toEqual([0, 0, 0, 4]);
+    play.mgr.undoAction(); // 1 → 3 taken back: the pour that revealed it
+    expect(cup.visibleContents()).toEqual([0, 0, 4, 100]);
+  });
+});
+
 const board = (cups: number[][], extra: Omit<RecordFixture, "cups"> = {}) => ({
   "1": levelRecord(1, { cups, ...extra }),
 });

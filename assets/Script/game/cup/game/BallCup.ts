@@ -87,9 +87,26 @@ export abstract class BallCup extends CupBase implements CupContents {
     this.refreshWater();
   }
 
-  /** Takes balls off like a pour but never lowers the hiding line: undo hides no revealed ball again. */
+  /**
+   * Takes balls off like a pour but leaves the hiding line: undo takes balls off the cup a pour put
+   * them on, which never moved that cup's line.
+   */
   override removeTopWaterImmediately(count: number): void {
     takeTopBalls(this, count, this.getTop().topColorId);
+    this.refreshWater();
+  }
+
+  override getHideMaxNum(): number {
+    return this._hideMaxNum;
+  }
+
+  /**
+   * Undo of a pour puts the source's hiding line back where it stood before the pour, so a ball that
+   * pour revealed is hidden again once the balls that lay on it are back; a ball revealed by an
+   * earlier pour stays revealed.
+   */
+  override setHideMaxNum(count: number): void {
+    this._hideMaxNum = Math.max(0, Math.min(this._WaterNum, Math.floor(count)));
     this.refreshWater();
   }
 

@@ -111,5 +111,11 @@ export class CupBase extends Component {
   }
   removeTopWaterImmediately(_count: number): void {}
   addWaterImmediately(_patternId: number, _count: number, _isKey: boolean): void {}
+  /** The fewest balls the cup has held: listed slots below that height stay hidden. */
+  getHideMaxNum(): number {
+    return 0;
+  }
+  /** Puts the hiding line back where it stood (undo), and redraws. */
+  setHideMaxNum(_count: number): void {}
   randWater(): void {}
 }

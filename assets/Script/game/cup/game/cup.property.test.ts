@@ -65,8 +65,14 @@ function keyedBalls(cups: readonly BallCup[]): number[] {
   return cups.filter((c) => c._keyLockNum !== -1).map((c) => c._dataInfo.colorIds[c._keyLockNum - 1] ?? -1);
 }
 
+/** Everything a cup holds and shows: its balls, the key, the hiding line and what the player sees. */
 function snapshot(cups: readonly BallCup[]) {
-  return cups.map((c) => ({ ids: c._dataInfo.colorIds.slice(), key: c._keyLockNum }));
+  return cups.map((c) => ({
+    ids: c._dataInfo.colorIds.slice(),
+    key: c._keyLockNum,
+    hideMax: c._hideMaxNum,
+    shows: c.visibleContents(),
+  }));
 }
 
 function checkInvariants(
@@ -94,7 +100,7 @@ function checkInvariants(
 }
 
 describe("random legal play on random boards", () => {
-  it("conserves balls, leaves no gap, keeps capacity and the key on one ball; undo restores a pour exactly", () => {
+  it("conserves balls, leaves no gap, keeps capacity and the key on one ball; undo restores a pour exactly, hidden balls included", () => {
     fc.assert(
       fc.property(boardArb, fc.array(opArb, { maxLength: 25 }), ({ specs, seed }, ops) => {
         const { host, cups } = makeBoard(specs, { seed });
@@ -111,10 +117,10 @@ describe("random legal play on random boards", () => {
             if (n === 0) continue;
             const before = snapshot(cups);
             const id = a.getTop().topColorId;
-            pour(a, b, n);
+            const line = pour(a, b, n);
             checkInvariants(cups, counts, keyPattern);
             if (op.undo) {
-              undo(a, b, id, n);
+              undo(a, b, id, n, line);
               expect(snapshot(cups)).toEqual(before);
             }
           } else {

@@ -85,13 +85,13 @@ describe("visible contents and the top run", () => {
     expect(reveal?.active).toBe(false);
   });
 
-  it("a revealed ball stays revealed when balls come back on it, by a pour or an undo", () => {
+  it("a revealed ball stays revealed when a pour puts balls back on it; undoing the pour that revealed it hides it again", () => {
     const { cups } = makeBoard([{ ids: [0, 5, 4, 1], hide: ["3", "4"] }, [0, 0, 0, 0], [0, 0, 5, 5]]);
     const [cup, empty, fives] = cups as [Cup, Cup, Cup];
-    pour(cup, empty, 1);
+    const line = pour(cup, empty, 1);
     expect(cup.visibleContents()).toEqual([0, 0, 4, 100]);
-    undo(cup, empty, 5, 1);
-    expect(cup.visibleContents()).toEqual([0, 5, 4, 100]);
+    undo(cup, empty, 5, 1, line);
+    expect(cup.visibleContents()).toEqual([0, 5, 100, 100]);
     pour(cup, fives, 1);
     pour(fives, cup, 1);
     expect(cup.visibleContents()).toEqual([0, 5, 4, 100]);
@@ -156,11 +156,11 @@ describe("the key mark", () => {
     const { cups } = makeBoard([{ ids: [0, 2, 2, 1], key: 3 }, [0, 0, 0, 2]]);
     const [s, t] = cups as [Cup, Cup];
     expect(s.slotNode(2)?.getComponent(Qiu)?.getIsKey()).toBe(true);
-    pour(s, t, 2);
+    const line = pour(s, t, 2);
     expect([s._keyLockNum, t._keyLockNum]).toEqual([-1, 2]);
     expect(t.slotNode(1)?.getComponent(Qiu)?.getIsKey()).toBe(true);
     expect(t.isKeyLock()).toBe(true);
-    undo(s, t, 2, 2);
+    undo(s, t, 2, 2, line);
     expect(s._dataInfo.colorIds).toEqual([0, 2, 2, 1]);
     expect([s._keyLockNum, t._keyLockNum]).toEqual([3, -1]);
   });

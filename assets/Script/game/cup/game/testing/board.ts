@@ -50,9 +50,13 @@ export function makeBoard(
   return { host, scene, cups };
 }
 
-/** Pours ball by ball as a mode does: take with `pourSameColor(1)`, put with `setStartAddWater`. */
-export function pour(source: BallCup, target: BallCup, count: number): void {
+/**
+ * Pours ball by ball as a mode does: take with `pourSameColor(1)`, put with `setStartAddWater`.
+ * Returns the source's hiding line from before the pour, which an undo puts back.
+ */
+export function pour(source: BallCup, target: BallCup, count: number): number {
   const id = source.getTop().topColorId;
+  const hideMax = source.getHideMaxNum();
   for (let k = 0; k < count; k++) {
     const key = source.getTopNode(false)?.getComponent(Qiu)?.getIsKey() ?? false;
     source.pourSameColor(1);
@@ -60,10 +64,15 @@ export function pour(source: BallCup, target: BallCup, count: number): void {
     target.setStartAddWater(id, 1, key);
     target.refreshWater();
   }
+  return hideMax;
 }
 
-/** Undoes a pour of `count` balls of `id` as a mode does, with the immediate forms. */
-export function undo(source: BallCup, target: BallCup, id: number, count: number): void {
+/**
+ * Undoes a pour of `count` balls of `id` as a mode does: the source's hiding line back to `hideMax`
+ * (what `pour` returned), then the balls moved with the immediate forms.
+ */
+export function undo(source: BallCup, target: BallCup, id: number, count: number, hideMax: number): void {
+  source.setHideMaxNum(hideMax);
   for (let k = 0; k < count; k++) {
     const key = target.getTopNode(false)?.getComponent(Qiu)?.getIsKey() ?? false;
     target.removeTopWaterImmediately(1);
