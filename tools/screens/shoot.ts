@@ -70,7 +70,24 @@ const SHOTS: Shot[] = [
     name: "commonTimeLayer",
     query: {
       screen: "prefabs/common/commonTimeLayer",
-      param: JSON.stringify({ titleTxt: "时间不足", desTxt: "时间到了，增加3分钟游戏时间", btnTxt: "获得" }),
+      param: JSON.stringify({
+        titleTxt: "时间不足",
+        desTxt: "时间到了，增加3分钟游戏时间",
+        btnTxt: "获得",
+        addSeconds: 180,
+      }),
+    },
+  },
+  {
+    name: "commonTimeLayer-twoMinutes",
+    query: {
+      screen: "prefabs/common/commonTimeLayer",
+      param: JSON.stringify({
+        titleTxt: "增加时间",
+        desTxt: "时间快到了，增加2分钟游戏时间",
+        btnTxt: "获得",
+        addSeconds: 120,
+      }),
     },
   },
   { name: "commonVideoLayer", query: { screen: "prefabs/common/commonVideoLayer" } },

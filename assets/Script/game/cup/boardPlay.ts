@@ -122,6 +122,8 @@ export interface TimeOfferParam {
   desTxt: string;
   titleTxt: string;
   btnTxt: string;
+  /** seconds that accepting adds (the dialog shows them by its clock) */
+  addSeconds: number;
   sureCallBack: () => void;
   cancelCallBack: () => void;
 }

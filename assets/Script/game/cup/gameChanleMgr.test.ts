@@ -350,10 +350,11 @@ describe("the clock and the counter", () => {
     play.tap(1);
     play.host.runUntil(() => play.openedIds().includes(PrefabName.commonTimeLayer), 700);
     const offer = play.paramOf<TimeOfferParam>(PrefabName.commonTimeLayer);
-    expect([offer.titleTxt, offer.desTxt, offer.btnTxt]).toEqual([
+    expect([offer.titleTxt, offer.desTxt, offer.btnTxt, offer.addSeconds]).toEqual([
       "时间不足",
       "时间到了，增加3分钟游戏时间",
       "获得",
+      180,
     ]);
     offer.cancelCallBack();
     play.host.step(0.1);

@@ -278,6 +278,7 @@ export class gameChanleMgr extends QueueBoardMgr {
       desTxt: ChanleText.timeDes,
       titleTxt: ChanleText.timeTitle,
       btnTxt: ChanleText.timeBtn,
+      addSeconds: ADDED_TIME,
       sureCallBack: () => this.addTimecall(),
       cancelCallBack: () => this.gameFail(),
     };

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { random } from "#engine/core";
+import { type Node, random } from "#engine/core";
 import { FakePlatform, type ModeScreenOptions, openModeScreen } from "../../../../tests/support/modeScreen";
 import { gameDataManager } from "../../common/gameDataManager";
 import { type HttpRequest, registerGameServer } from "../../common/gameServer";
@@ -147,6 +147,36 @@ describe("the clock and its two offers", () => {
     play.host.step(0.1);
     expect(play.paramOf(PrefabName.gameEndlessOverLayer)).toEqual({ curScore: 0, totalScore: 0 });
     expect(play.host.audio.effects).toContain("sound/game_lose");
+  });
+});
+
+describe("the time offers on screen", () => {
+  it("each says what its video grants: +2:00 at 1:00 and +3:00 at 0:00, and adds exactly that", () => {
+    const play = openEndless({
+      fixed: true,
+      platform: new FakePlatform(),
+      openForReal: [PrefabName.commonTimeLayer],
+    });
+    const mgr = play.mgr;
+    const accept = (): string | undefined => {
+      const dialog = layerManager.instance().getLayer(PrefabName.commonTimeLayer);
+      const shown = dialog?._Labels.addLabel?.node.active ? dialog._Labels.addLabel.string : undefined;
+      play.host.tap(dialog?.node.getChildByPath("root/yesBtn") as Node);
+      return shown;
+    };
+    for (const [left, shown, grant] of [
+      [61, "+2:00", 120],
+      [1, "+3:00", 180],
+    ] as const) {
+      mgr._timeNumber = left;
+      play.tap(7);
+      play.host.runUntil(() => layerManager.instance().getLayer(PrefabName.commonTimeLayer) !== null, 2);
+      play.host.step(0.5);
+      const before = mgr._timeNumber;
+      expect(accept()).toBe(shown);
+      expect(mgr._timeNumber - before).toBe(grant);
+      play.host.step(0.5);
+    }
   });
 });
 

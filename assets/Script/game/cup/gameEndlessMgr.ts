@@ -236,6 +236,7 @@ export class gameEndlessMgr extends QueueBoardMgr {
       titleTxt: title,
       desTxt: des,
       btnTxt: EndlessText.btn,
+      addSeconds: adds,
       sureCallBack: () => this.addSeconds(adds),
       cancelCallBack: onClose,
     };

@@ -64,10 +64,11 @@ describe("a level played headless by taps on the cups", () => {
     expect(play.mgr.timeLabel?.string).toBe("9:55");
     play.host.runUntil(() => openedIds(play).includes(PrefabName.commonTimeLayer), 700);
     const offer = play.opened.find((o) => o.id === PrefabName.commonTimeLayer)?.param as TimeOfferParam;
-    expect([offer.titleTxt, offer.desTxt, offer.btnTxt]).toEqual([
+    expect([offer.titleTxt, offer.desTxt, offer.btnTxt, offer.addSeconds]).toEqual([
       "时间不足",
       "时间到了，增加3分钟游戏时间",
       "获得",
+      180,
     ]);
     expect(play.mgr.timeLabel?.string).toBe("0:00");
 

@@ -348,6 +348,7 @@ export class gameZhiShangMgr extends BoardPlayMgr {
       desTxt: LevelText.timeDes,
       titleTxt: LevelText.timeTitle,
       btnTxt: LevelText.timeBtn,
+      addSeconds: PlayTiming.addedTime,
       sureCallBack: () => this.addTimecall(),
       cancelCallBack: () => this.gameFail(),
     };
