@@ -1,12 +1,14 @@
 /**
  * The end of a level of level mode with the real screens: a win through the picture reveal and the
- * ranking overlay to the result screen, which pays and leads to the next level; a loss by time-out
+ * ranking overlay to the result screen, the advance and its coins saved together when the overlay
+ * closes, and the next level; a loss by time-out
  * through the time offer to the result screen, which replays the level.
  */
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Node } from "#engine/core";
 import type { baseView } from "../assets/Script/common/baseView";
 import { gameDataManager } from "../assets/Script/common/gameDataManager";
+import { LocalStorageUtils } from "../assets/Script/common/LocalStorageUtils";
 import { gameZhiShangMgr } from "../assets/Script/game/cup/gameZhiShangMgr";
 import { propModel } from "../assets/Script/game/prop/propModel";
 import { PrefabName } from "../assets/Script/layerManager/layerConfig";
@@ -26,6 +28,13 @@ function screen(id: string): baseView {
   const view = layerManager.instance().getLayer(id);
   if (!view) throw new Error(`${id} is not open`);
   return view;
+}
+
+/** The level counter and the coins of the stored document, as a reload would find them. */
+function savedLevelAndCoins(play: LevelScreen): [unknown, unknown] {
+  const stored = play.host.storage.getItem("data_qiu");
+  const doc = JSON.parse(LocalStorageUtils.instance().str_decrypt(stored ?? ""));
+  return [doc.saveLevel, doc.propData?.["2"]];
 }
 
 const isOpen = (id: string) => layerManager.instance().getLayer(id) !== null;
@@ -58,9 +67,12 @@ describe("the end of a level", () => {
     expect(gameDataManager.instance()._level).toBe(1); // not advanced before the overlay closes
     play.host.step(0.5);
     tapIn(play, PrefabName.gameOverRankingLayer, "root/closeBtn");
+    // a reload from here on finds the level won with its coins
+    expect(savedLevelAndCoins(play)).toEqual([2, 45]);
     play.host.runUntil(() => isOpen(PrefabName.gameOverLayer), 3);
     play.host.step(0.5);
     expect([gameDataManager.instance()._level, propModel.instance().saveCoin]).toEqual([2, 45]);
+    expect(savedLevelAndCoins(play)).toEqual([2, 45]); // the result screen pays nothing twice
     const result = screen(PrefabName.gameOverLayer);
     expect(result.node.getChildByPath("root/win")?.active).toBe(true);
     tapIn(play, PrefabName.gameOverLayer, "root/win/nextBtn");

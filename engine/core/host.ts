@@ -11,7 +11,16 @@ export interface KeyValueStorage {
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
   keys(): string[];
+  /**
+   * Calls `listener` after another writer of the same storage (another tab of the same site) set or
+   * removed a key, with that key, or null when it cleared everything. Writes made through this object
+   * never call it; a host with a single writer never calls it at all. Returns the function that stops
+   * the calls.
+   */
+  onChangedElsewhere(listener: (key: string | null) => void): () => void;
 }
+
+type ChangeListener = (key: string | null) => void;
 
 /** Wall-clock time in epoch milliseconds, for power regeneration and day stamps. */
 export interface WallClock {
@@ -46,22 +55,63 @@ export interface HostServices {
   readonly audio: AudioEngine;
 }
 
+/** The entries of an in-memory storage and every writer that opened it. */
+interface SharedEntries {
+  readonly map: Map<string, string>;
+  readonly writers: Set<MemoryStorage>;
+}
+
+/**
+ * Storage in memory. `openAnother()` gives a second writer of the same entries, as a second tab of
+ * one site has: what one writer changes the other reads at once, and hears through
+ * `onChangedElsewhere`, as a browser tab hears another tab's writes (synchronously here).
+ */
 export class MemoryStorage implements KeyValueStorage {
-  private readonly map = new Map<string, string>();
+  private readonly shared: SharedEntries;
+  private readonly listeners = new Set<ChangeListener>();
+
+  constructor(shared?: SharedEntries) {
+    this.shared = shared ?? { map: new Map(), writers: new Set() };
+    this.shared.writers.add(this);
+  }
+
+  private get map(): Map<string, string> {
+    return this.shared.map;
+  }
+
+  /** Another writer of the same entries. */
+  openAnother(): MemoryStorage {
+    return new MemoryStorage(this.shared);
+  }
+
   getItem(key: string): string | null {
     return this.map.has(key) ? (this.map.get(key) as string) : null;
   }
   setItem(key: string, value: string): void {
     this.map.set(key, String(value));
+    this.tellOthers(key);
   }
   removeItem(key: string): void {
     this.map.delete(key);
+    this.tellOthers(key);
   }
   keys(): string[] {
     return [...this.map.keys()];
   }
   clear(): void {
     this.map.clear();
+    this.tellOthers(null);
+  }
+  onChangedElsewhere(listener: ChangeListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private tellOthers(key: string | null): void {
+    for (const writer of this.shared.writers) {
+      if (writer === this) continue;
+      for (const listener of [...writer.listeners]) listener(key);
+    }
   }
 }
 

@@ -44,6 +44,8 @@ export interface GameEvents {
   redDot: undefined;
   /** a flying star reached the picture-reward bar */
   giftPickAddPercent: undefined;
+  /** another tab's saved state was taken in (gameDataManager): screens that show progress redraw */
+  saveMerged: undefined;
   /** the game server accepted a login */
   loginFinish: undefined;
   /** grid remove: a run of 10 or more pieces went; payload: the number of pieces */

@@ -59,6 +59,26 @@ export class LocalStorageUtils extends SingleModel {
     host.storage.removeItem(this.getRealKey(key));
   }
 
+  /** The logical keys stored that begin with `prefix`. */
+  keysStartingWith(prefix: string): string[] {
+    const suffix = `_${this._uid}`;
+    return host.storage
+      .keys()
+      .filter((k) => k.endsWith(suffix) && k.startsWith(prefix))
+      .map((k) => k.slice(0, -suffix.length));
+  }
+
+  /**
+   * Calls `listener` when another writer (another tab) changed the logical key or cleared the
+   * storage; this program's own writes never call it. Returns the function that stops the calls.
+   */
+  onChangedElsewhere(key: string, listener: () => void): () => void {
+    const real = this.getRealKey(key);
+    return host.storage.onChangedElsewhere((changed) => {
+      if (changed === null || changed === real) listener();
+    });
+  }
+
   str_encrypt(text: string): string {
     return encodeUnits(scramble(String(text)));
   }

@@ -26,6 +26,12 @@ export class SingleModel {
 
   /** Start-up work of a subclass (load saved data, create a dispatcher); nothing by default. */
   initData(): void {}
+
+  /**
+   * Lets go of what the instance holds outside itself (a subscription to the host) when it is
+   * forgotten for a restart; nothing by default.
+   */
+  dispose(): void {}
 }
 
 /**
@@ -34,8 +40,9 @@ export class SingleModel {
  */
 export function forgetSingletons(...extra: object[]): void {
   for (const cls of [...madeClasses, ...extra]) {
-    if (Object.hasOwn(cls, "ins"))
-      Object.defineProperty(cls, "ins", { value: undefined, writable: true, configurable: true });
+    if (!Object.hasOwn(cls, "ins")) continue;
+    (cls as { ins?: Partial<SingleModel> }).ins?.dispose?.();
+    Object.defineProperty(cls, "ins", { value: undefined, writable: true, configurable: true });
   }
   madeClasses.clear();
 }

@@ -160,22 +160,72 @@ describe("damaged documents never stop the game and are never lost", () => {
     expect(keptAside(storage).map((k) => storage.getItem(k))).toEqual(["%E4%B8 broken"]);
   });
 
-  it("fields of the wrong type keep their defaults while the readable ones load", () => {
-    const storage = storeDocument({
-      saveLevel: "7",
-      saveChallengeLevel: 4,
-      music: "no",
-      cupSetting: { haveList: "all" },
-      propData: { "2": "lots", "5": 3 },
-      gametime: -5,
-    });
+  it.each([
+    { what: "a level stored as text", doc: { saveLevel: "7" }, want: { level: 7 }, aside: false },
+    { what: "a fractional level", doc: { saveLevel: 7.6 }, want: { level: 7 }, aside: true },
+    { what: "a level below 1", doc: { saveLevel: -2 }, want: { level: 1 }, aside: true },
+    {
+      what: "coins below zero",
+      doc: { propData: { "2": -5, "5": 3 } },
+      want: { coins: 0, power: 3 },
+      aside: true,
+    },
+    { what: "an item below zero", doc: { propData: { "6": -3 } }, want: { undo: 0 }, aside: true },
+    { what: "counts stored as text", doc: { propData: { "2": "40" } }, want: { coins: 40 }, aside: false },
+    {
+      what: "an unreadable count",
+      doc: { propData: { "2": "lots", "5": 3 } },
+      want: { coins: 0, power: 3 },
+      aside: true,
+    },
+    { what: "a switch stored as text", doc: { music: "false" }, want: { music: false }, aside: false },
+    {
+      what: "an unreadable switch",
+      doc: { music: "no", saveLevel: 4 },
+      want: { music: true, level: 4 },
+      aside: true,
+    },
+    {
+      what: "one bad key of cupSetting",
+      doc: { cupSetting: { haveList: [201, 202, 301, 401], currentCup: "two", currentBg: 1, currentQiu: 3 } },
+      want: { haveList: [201, 202, 301, 401], cup: 1, qiu: 3 },
+      aside: true,
+    },
+    {
+      what: "a cupSetting whose owned list is not a list",
+      doc: { cupSetting: { haveList: "all", currentCup: 2, currentBg: 1, currentQiu: 1 } },
+      want: { haveList: [201, 301, 401], cup: 2 },
+      aside: true,
+    },
+  ])("$what: the readable value is used, one bad field falls back alone", ({ doc, want, aside }) => {
+    const storage = storeDocument({ saveChallengeLevel: 4, ...doc });
     const data = boot(storage);
-    expect(data._level).toBe(1);
+    const props = propModel.instance();
+    const got = {
+      level: data._level,
+      music: data._music,
+      coins: props.getPropNum(2),
+      power: props.getPropNum(5),
+      undo: props.getPropNum(6),
+      haveList: data._cupSetting.haveList,
+      cup: data._cupSetting.currentCup,
+      qiu: data._cupSetting.currentQiu,
+    };
+    expect(got).toMatchObject(want);
     expect(data._challengelevel).toBe(4);
-    expect(data._music).toBe(true);
-    expect(data._cupSetting.haveList).toEqual([201, 301, 401]);
+    expect(keptAside(storage)).toHaveLength(aside ? 1 : 0);
+  });
+
+  it("coins below zero show and save as 0; the stored text is kept aside once, not at every start", () => {
+    const storage = storeDocument({ saveLevel: 3, propData: { "2": -5 } });
+    const raw = storage.getItem("data_qiu");
+    boot(storage);
+    boot(storage);
+    expect(keptAside(storage).map((k) => storage.getItem(k))).toEqual([raw]);
     expect(propModel.instance().getPropNum(2)).toBe(0);
-    expect(propModel.instance().getPropNum(5)).toBe(3);
+    propModel.instance().addPropNum(6, 1);
+    expect(stored(storage).propData).toMatchObject({ "2": 0, "6": 2 });
+    boot(storage);
     expect(keptAside(storage)).toHaveLength(1);
   });
 
@@ -230,4 +280,140 @@ describe("damaged documents never stop the game and are never lost", () => {
       { numRuns: 300 },
     );
   });
+});
+
+describe("a second tab never writes over what another tab saved", () => {
+  /** Another tab of the same site writes the stored document, changed by `edit`. */
+  function otherTabWrites(storage: MemoryStorage, edit: (doc: Record<string, unknown>) => void): void {
+    const doc = stored(storage);
+    edit(doc);
+    storage.openAnother().setItem("data_qiu", LocalStorageUtils.instance().str_encrypt(JSON.stringify(doc)));
+  }
+  const coinsOf = (doc: Record<string, unknown>) => (doc.propData as Record<string, number>)["2"];
+
+  /** Two tabs opened on the same saved game. */
+  function twoTabs(): { storage: MemoryStorage; data: gameDataManager } {
+    const storage = storeDocument({ saveLevel: 1, propData: { "2": 100 } });
+    const data = boot(storage);
+    data.save();
+    return { storage, data };
+  }
+
+  it("another tab's win is taken in when it is written; a setting saved here keeps it", () => {
+    const { storage, data } = twoTabs();
+    const heard: number[] = [];
+    EventCenter.instance().AddListEvent("propChange", (id: number) => heard.push(id), {});
+    otherTabWrites(storage, (doc) => {
+      doc.saveLevel = 2;
+      (doc.propData as Record<string, number>)["2"] = 120;
+    });
+    expect([data._level, propModel.instance().getPropNum(2)]).toEqual([2, 120]);
+    expect(heard).toEqual([2]);
+    data._music = false;
+    data.save();
+    expect(stored(storage)).toMatchObject({ saveLevel: 2, music: false, propData: { "2": 120 } });
+  });
+
+  it.each([
+    {
+      what: "a spending here and a win there both count",
+      here: () => propModel.instance().decPropNum(2, 30),
+      there: (doc: Record<string, unknown>) => {
+        doc.saveLevel = 2;
+        (doc.propData as Record<string, number>)["2"] = 120;
+      },
+      want: (doc: Record<string, unknown>) => expect([doc.saveLevel, coinsOf(doc)]).toEqual([2, 90]),
+    },
+    {
+      what: "skins gained in either tab are all kept",
+      here: () => {
+        gameDataManager.instance()._cupSetting.haveList.push(203);
+        gameDataManager.instance().save();
+      },
+      there: (doc: Record<string, unknown>) => (doc.cupSetting as { haveList: number[] }).haveList.push(202),
+      want: (doc: Record<string, unknown>) =>
+        expect((doc.cupSetting as { haveList: number[] }).haveList).toEqual([201, 301, 401, 202, 203]),
+    },
+    {
+      what: "a level passed here is not lowered by the other tab's older counter",
+      here: () => gameDataManager.instance().recordWin(1, 1, 20),
+      there: (doc: Record<string, unknown>) => {
+        doc.music = false;
+      },
+      want: (doc: Record<string, unknown>) =>
+        expect([doc.saveLevel, coinsOf(doc), doc.music]).toEqual([2, 120, false]),
+    },
+  ])(
+    "when the other tab's write was not heard, the write here merges it first: $what",
+    ({ here, there, want }) => {
+      const { storage, data } = twoTabs();
+      data.dispose(); // the host's report of the other write is lost or late
+      otherTabWrites(storage, there);
+      here();
+      want(stored(storage));
+    },
+  );
+
+  it("a stale document written by the other tab never lowers progress: this tab writes it back", () => {
+    const { storage, data } = twoTabs();
+    data.recordWin(1, 1, 20);
+    otherTabWrites(storage, (doc) => {
+      doc.saveLevel = 1;
+      doc.shock = false;
+    });
+    expect(data._level).toBe(2);
+    expect(data._shock).toBe(false);
+    expect(stored(storage)).toMatchObject({ saveLevel: 2, shock: false });
+  });
+
+  it("an unreadable document from the other tab is kept aside and this tab's state stands", () => {
+    const { storage, data } = twoTabs();
+    data.recordWin(1, 1, 20);
+    storage.openAnother().setItem("data_qiu", "%E4%B8 broken");
+    expect([data._level, propModel.instance().getPropNum(2)]).toEqual([2, 120]);
+    expect(keptAside(storage).map((k) => storage.getItem(k))).toEqual(["%E4%B8 broken"]);
+    data.save();
+    expect(stored(storage)).toMatchObject({ saveLevel: 2, propData: { "2": 120 } });
+  });
+
+  it("a restart lets go of the old state: only the running program hears the other tab", () => {
+    const { storage } = twoTabs();
+    const again = boot(storage);
+    const writes: string[] = [];
+    const set = storage.setItem.bind(storage);
+    storage.setItem = (k, v) => {
+      writes.push(k);
+      set(k, v);
+    };
+    otherTabWrites(storage, (doc) => {
+      doc.saveLevel = 5;
+    });
+    expect(again._level).toBe(5);
+    expect(writes).toEqual([]);
+  });
+});
+
+describe("a win is saved with its coins", () => {
+  it.each([
+    { mode: 1 as const, counter: "saveLevel", played: 4, start: { saveLevel: 4 }, want: 5 },
+    { mode: 2 as const, counter: "saveChallengeLevel", played: 3, start: { saveChallengeLevel: 3 }, want: 4 },
+    // the other tab passed this level meanwhile: the counter is not moved on twice
+    { mode: 1 as const, counter: "saveLevel", played: 4, start: { saveLevel: 5 }, want: 5 },
+  ])(
+    "mode $mode, level $played played with the counter at $start: one write holds the advance and the coins",
+    ({ mode, counter, played, start, want }) => {
+      const storage = storeDocument({ ...start, propData: { "2": 10 } });
+      const data = boot(storage);
+      const writes: Record<string, unknown>[] = [];
+      const set = storage.setItem.bind(storage);
+      storage.setItem = (k, v) => {
+        set(k, v);
+        if (k === "data_qiu") writes.push(stored(storage));
+      };
+      data.recordWin(mode, played, 35);
+      expect(writes).toHaveLength(1);
+      expect([writes[0]?.[counter], coinsOf(writes[0] ?? {})]).toEqual([want, 45]);
+    },
+  );
+  const coinsOf = (doc: Record<string, unknown>) => (doc.propData as Record<string, number>)["2"];
 });

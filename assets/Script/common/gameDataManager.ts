@@ -2,26 +2,37 @@
  * The player's state in memory and the owner of the one save document. Every change of saved state
  * writes the whole document at once, scrambled, under the logical key "data".
  *
- * Reliability: the document is never lost. A stored document that cannot be read (not percent-encoded,
- * not JSON, not an object) or that has fields of the wrong shape is kept aside, unchanged, under
- * "data_unreadable_<time>" before the game starts from the defaults for what could not be read. A write
- * the host refuses (storage full) is logged; the state stays in memory and the next save tries again.
+ * Reliability:
+ * - The document is never lost. It is read field by field (saveDocument.ts): what can be read is
+ *   read, and a field that cannot be read falls back to its default alone. A stored document that
+ *   cannot be read at all (not percent-encoded, not JSON, not an object), or whose values had to be
+ *   repaired, is kept aside, unchanged, under "data_unreadable_<time>" (once per stored text) before
+ *   anything is written over it. A write the host refuses (storage full) is logged; the state stays
+ *   in memory and the next save tries again.
+ * - A second tab never writes over what another tab saved: another writer's document is merged into
+ *   this state (saveMerge.ts) when the host reports its write, and again before every write if the
+ *   stored text is not the one this tab last read or wrote.
  */
 import { host } from "#engine/core";
-import { propModel } from "../game/prop/propModel";
+import { DEFAULT_PROPS, propModel, readPropData } from "../game/prop/propModel";
+import { EventCenter } from "./EventCenter";
 import { LocalStorageUtils } from "./LocalStorageUtils";
 import { SingleModel } from "./SingleModel";
 import {
-  type FieldCheck,
-  isCountMap,
-  isCupSetting,
-  isFlag,
+  FieldLog,
+  type FieldReader,
   isRecord,
-  isText,
-  isTime,
-  isWhole,
   parseDocument,
+  type ReadLog,
+  readCountMap,
+  readFlag,
+  readIdList,
+  readRecord,
+  readText,
+  readTime,
+  readWhole,
 } from "./saveDocument";
+import { mergeDocuments, type SaveDoc, sameValue } from "./saveMerge";
 
 export const GAMETYPE = {
   LEVEL: 1,
@@ -55,7 +66,8 @@ export type FeatureKey = (typeof FEATURE_KEYS)[number];
 
 /** How a feature model hands its record to the document and takes it back. */
 export interface FeatureRecordOwner {
-  load(record: unknown): void;
+  /** takes the stored record; reports to `log` what it could not take as stored */
+  load(record: unknown, log: ReadLog): void;
   save(): unknown;
 }
 
@@ -65,7 +77,7 @@ export interface FeatureRecordOwner {
  */
 const featureOwners: Partial<Record<FeatureKey, () => FeatureRecordOwner>> = {
   propData: () => ({
-    load: (record) => propModel.instance().initPropObj(record as Record<string, unknown>),
+    load: (record, log) => propModel.instance().initPropObj(record as Record<string, unknown>, log),
     save: () => propModel.instance().getPropObj(),
   }),
 };
@@ -80,13 +92,59 @@ export function registerFeatureRecord(key: FeatureKey, owner: () => FeatureRecor
   loaded?.handOver(key);
 }
 
-const FEATURE_CHECKS: Record<FeatureKey, FieldCheck> = {
-  taskData: isRecord,
-  propData: isRecord,
-  sevenSignData: isRecord,
-  collectData: isRecord,
-  zhuanPanData: isRecord,
+const DEFAULT_CUP_SETTING: CupSetting = {
+  haveList: [201, 301, 401],
+  videoNumList: {},
+  currentCup: 1,
+  currentBg: 1,
+  currentQiu: 1,
 };
+
+/** `cupSetting` read key by key: one unusable key keeps its default, the others are read. */
+const readCupSetting: FieldReader<CupSetting> = readRecord<CupSetting>({
+  haveList: [readIdList, DEFAULT_CUP_SETTING.haveList],
+  videoNumList: [readCountMap, undefined],
+  currentCup: [readWhole(1), 1],
+  currentBg: [readWhole(1), 1],
+  currentQiu: [readWhole(1), 1],
+});
+
+/** The saved fields of the manager. */
+type SavedField =
+  | "_level"
+  | "_challengelevel"
+  | "_gameEndLessScore"
+  | "_music"
+  | "_effect"
+  | "_shock"
+  | "_cupSetting"
+  | "_gametime"
+  | "_moregameVideo"
+  | "moregameScore"
+  | "_ShouCangTime";
+
+/** The plain keys of the document, in the order written, with their fields and readers. */
+const PLAIN_KEYS: [key: string, field: SavedField, read: FieldReader<unknown>][] = [
+  ["saveLevel", "_level", readWhole(1)],
+  ["saveChallengeLevel", "_challengelevel", readWhole(1)],
+  ["gameEndLessScore", "_gameEndLessScore", readWhole(0)],
+  ["music", "_music", readFlag],
+  ["effect", "_effect", readFlag],
+  ["shock", "_shock", readFlag],
+  ["cupSetting", "_cupSetting", readCupSetting],
+  ["gametime", "_gametime", readTime],
+  ["moregameVideo", "_moregameVideo", readCountMap],
+  ["moregameScore", "moregameScore", readCountMap],
+  ["shouCangTime", "_ShouCangTime", readText],
+] as [string, SavedField, FieldReader<unknown>][];
+
+/** What this tab last read from storage or wrote to it. */
+interface Synced {
+  /** the stored text, as stored (null: nothing stored) */
+  raw: string | null;
+  /** the document it holds, as this tab took it in */
+  doc: SaveDoc;
+}
 
 export class gameDataManager extends SingleModel {
   // saved fields
@@ -96,13 +154,7 @@ export class gameDataManager extends SingleModel {
   _music = true;
   _effect = true;
   _shock = true;
-  _cupSetting: CupSetting = {
-    haveList: [201, 301, 401],
-    videoNumList: {},
-    currentCup: 1,
-    currentBg: 1,
-    currentQiu: 1,
-  };
+  _cupSetting: CupSetting = structuredClone(DEFAULT_CUP_SETTING);
   _gametime = host.clock.now();
   _moregameVideo: Record<string, number> = {};
   moregameScore: MoregameScore = {};
@@ -116,32 +168,25 @@ export class gameDataManager extends SingleModel {
 
   /** feature records whose model this build does not have, kept to be written back unchanged */
   private carried: Partial<Record<FeatureKey, unknown>> = {};
+  private synced: Synced = { raw: null, doc: {} };
+  private stopWatching: (() => void) | null = null;
 
   override initData(): void {
     this.getData();
+    this.stopWatching = LocalStorageUtils.instance().onChangedElsewhere(SAVE_KEY, () =>
+      this.onStoredElsewhere(),
+    );
   }
 
-  /** The plain keys of the document, in the order written, with their fields and checks. */
-  private plainKeys(): [string, keyof this & string, FieldCheck][] {
-    return [
-      ["saveLevel", "_level", isWhole(1)],
-      ["saveChallengeLevel", "_challengelevel", isWhole(1)],
-      ["gameEndLessScore", "_gameEndLessScore", isWhole(0)],
-      ["music", "_music", isFlag],
-      ["effect", "_effect", isFlag],
-      ["shock", "_shock", isFlag],
-      ["cupSetting", "_cupSetting", isCupSetting],
-      ["gametime", "_gametime", isTime],
-      ["moregameVideo", "_moregameVideo", isCountMap],
-      ["moregameScore", "moregameScore", isCountMap],
-      ["shouCangTime", "_ShouCangTime", isText],
-    ] as [string, keyof this & string, FieldCheck][];
+  override dispose(): void {
+    this.stopWatching?.();
+    this.stopWatching = null;
   }
 
   /** The whole document, built fresh from the fields and the feature models. */
   buildDocument(): Record<string, unknown> {
     const doc: Record<string, unknown> = {};
-    for (const [key, field] of this.plainKeys()) doc[key] = this[field];
+    for (const [key, field] of PLAIN_KEYS) doc[key] = this[field];
     for (const key of FEATURE_KEYS) {
       const owner = featureOwners[key];
       if (owner) doc[key] = owner().save();
@@ -151,10 +196,13 @@ export class gameDataManager extends SingleModel {
   }
 
   save(): void {
+    this.absorbStored();
     const text = JSON.stringify(this.buildDocument());
     console.log("保存数据------------------------");
+    const storage = LocalStorageUtils.instance();
     try {
-      LocalStorageUtils.instance().setString(SAVE_KEY, text);
+      storage.setString(SAVE_KEY, text);
+      this.synced = { raw: storage.storageGet(SAVE_KEY), doc: JSON.parse(text) };
     } catch (e) {
       console.error(
         `save: the host refused the write; the game goes on and the next save tries again (${(e as Error).message})`,
@@ -163,39 +211,63 @@ export class gameDataManager extends SingleModel {
     this.saveHttpData(text);
   }
 
+  /**
+   * A won play of level mode or challenge mode: the mode's counter passes the level played and the
+   * win's coins are added, in one write, so that a reload at any moment finds either the level not
+   * won or the level won with its coins. The counter never moves back, and a level that another tab
+   * has passed meanwhile does not advance it twice.
+   */
+  recordWin(gameType: GAMETYPE, played: number, coins: number): void {
+    if (gameType === GAMETYPE.CHANLE) this._challengelevel = Math.max(this._challengelevel, played + 1);
+    else this._level = Math.max(this._level, played + 1);
+    const props = propModel.instance();
+    props.saveCoin = props.saveCoin + coins;
+    this.save();
+  }
+
   getData(): void {
     const storage = LocalStorageUtils.instance();
-    let text: string | null;
-    try {
-      text = storage.getString(SAVE_KEY);
-    } catch (e) {
-      this.keepAside(`cannot be unscrambled (${(e as Error).message})`);
-      return;
+    const raw = storage.storageGet(SAVE_KEY);
+    const doc = this.readStored(raw);
+    if (doc) {
+      const log = new FieldLog();
+      this.apply(doc, log);
+      this.report(log);
     }
-    if (text === null || text === "") return;
+    this.synced = { raw, doc: this.snapshot() };
+  }
+
+  /**
+   * The stored document as an object, or null when there is none or it cannot be read at all (then
+   * it is kept aside).
+   */
+  private readStored(raw: string | null): Record<string, unknown> | null {
+    if (raw === null || raw === "") return null;
+    let text: string;
+    try {
+      text = LocalStorageUtils.instance().str_decrypt(raw);
+    } catch (e) {
+      this.keepAside(raw, `cannot be unscrambled (${(e as Error).message})`);
+      return null;
+    }
+    if (text === "") return null;
     const parsed = parseDocument(text);
     if ("error" in parsed) {
-      this.keepAside(parsed.error);
-      return;
+      this.keepAside(raw, parsed.error);
+      return null;
     }
-    const doc = parsed.doc;
-    if (!doc) return;
+    return parsed.doc;
+  }
 
-    const rejected: string[] = [];
-    for (const [key, field, check] of this.plainKeys()) {
-      const value = doc[key];
-      if (value === undefined || value === null) continue;
-      if (!check(value)) {
-        rejected.push(key);
-        continue;
-      }
-      (this as Record<string, unknown>)[field] = value;
-    }
+  /** Takes a stored document into the fields and the feature models, field by field. */
+  private apply(doc: Record<string, unknown>, log: ReadLog): void {
+    const fields = this as Record<string, unknown>;
+    for (const [key, field, read] of PLAIN_KEYS) fields[field] = read(doc[key], fields[field], key, log);
     for (const key of FEATURE_KEYS) {
       const record = doc[key];
       if (record === undefined || record === null) continue;
-      if (!FEATURE_CHECKS[key](record)) {
-        rejected.push(key);
+      if (!isRecord(record)) {
+        log.repaired(key, "not a record; the feature keeps its state");
         continue;
       }
       const owner = featureOwners[key];
@@ -204,13 +276,80 @@ export class gameDataManager extends SingleModel {
         continue;
       }
       try {
-        owner().load(record);
+        owner().load(record, log);
       } catch (e) {
-        rejected.push(`${key} (${(e as Error).message})`);
+        log.repaired(key, `its model refused it (${(e as Error).message})`);
       }
     }
-    if (rejected.length > 0)
-      this.keepAside(`fields of the wrong shape kept their defaults: ${rejected.join(", ")}`);
+  }
+
+  private report(log: FieldLog): void {
+    if (log.coercions.length > 0)
+      console.warn(`save document: values stored in another form were read: ${log.coercions.join(", ")}`);
+    if (log.repairs.length > 0) {
+      const raw = LocalStorageUtils.instance().storageGet(SAVE_KEY);
+      if (raw !== null)
+        this.keepAside(raw, `values that could not be used as stored: ${log.repairs.join("; ")}`);
+    }
+  }
+
+  /** The document as it stands now, detached from the live fields. */
+  private snapshot(): SaveDoc {
+    return JSON.parse(JSON.stringify(this.buildDocument()));
+  }
+
+  /**
+   * Takes in the stored document when it is not the one this tab last read or wrote: another tab has
+   * written it. Returns true when the merged state holds something that document lacks, so that it
+   * must be written back.
+   */
+  private absorbStored(): boolean {
+    const storage = LocalStorageUtils.instance();
+    const raw = storage.storageGet(SAVE_KEY);
+    if (raw === this.synced.raw) return false;
+    const stored = this.readStored(raw);
+    if (!stored) {
+      // removed, or unreadable (kept aside): this tab's state stands and is written at the next save
+      this.synced = { raw, doc: this.synced.doc };
+      return false;
+    }
+    const log = new FieldLog();
+    const theirs = this.readAsDocument(stored, log);
+    this.report(log);
+    const before = this.snapshot();
+    const merged = mergeDocuments(this.synced.doc, before, theirs, (id) => DEFAULT_PROPS[Number(id)] ?? 0);
+    this.apply(merged, new FieldLog());
+    const after = this.snapshot();
+    this.synced = { raw, doc: theirs };
+    this.announce(before, after);
+    return !sameValue(after, theirs);
+  }
+
+  /** Another writer's document read as this tab would hold it, without touching this tab's state. */
+  private readAsDocument(stored: Record<string, unknown>, log: ReadLog): SaveDoc {
+    const doc: SaveDoc = {};
+    const fresh = new gameDataManager() as unknown as Record<string, unknown>;
+    for (const [key, field, read] of PLAIN_KEYS) doc[key] = read(stored[key], fresh[field], key, log);
+    for (const key of FEATURE_KEYS) if (isRecord(stored[key])) doc[key] = stored[key];
+    // counts as the inventory holds them: the stored ones over a fresh player's
+    doc.propData = { ...DEFAULT_PROPS, ...readPropData(stored.propData, log) };
+    return JSON.parse(JSON.stringify(doc));
+  }
+
+  /** Tells the screens what another tab's document changed. */
+  private announce(before: SaveDoc, after: SaveDoc): void {
+    if (sameValue(before, after)) return;
+    const events = EventCenter.instance();
+    const was = (before.propData ?? {}) as Record<string, number>;
+    const now = (after.propData ?? {}) as Record<string, number>;
+    for (const id of new Set([...Object.keys(was), ...Object.keys(now)]))
+      if (was[id] !== now[id]) events.Fire("propChange", Number(id));
+    events.Fire("saveMerged");
+  }
+
+  /** The host reports that another tab wrote the document. */
+  private onStoredElsewhere(): void {
+    if (this.absorbStored()) this.save();
   }
 
   /** Hook for a server copy of the document; nothing is sent in this design. */
@@ -225,15 +364,26 @@ export class gameDataManager extends SingleModel {
     if (!owner || !(key in this.carried)) return;
     const record = this.carried[key];
     delete this.carried[key];
-    owner().load(record);
+    const log = new FieldLog();
+    owner().load(record, log);
+    this.report(log);
   }
 
-  /** Copies the stored text, unchanged, to a key of its own, so a damaged document is never lost. */
-  private keepAside(reason: string): void {
+  /**
+   * Copies the stored text, unchanged, to a key of its own, so a damaged document is never lost. A
+   * text already kept aside is not copied again.
+   */
+  private keepAside(raw: string, reason: string): void {
     const storage = LocalStorageUtils.instance();
-    const raw = storage.storageGet(SAVE_KEY);
-    if (raw === null) return;
-    const key = `${SAVE_KEY}_unreadable_${host.clock.now()}`;
+    const prefix = `${SAVE_KEY}_unreadable_`;
+    const already = storage.keysStartingWith(prefix).find((k) => storage.storageGet(k) === raw);
+    if (already !== undefined) {
+      console.error(
+        `save document ${reason}; the stored text is kept under "${storage.getRealKey(already)}"`,
+      );
+      return;
+    }
+    const key = `${prefix}${host.clock.now()}`;
     try {
       storage.storageSet(key, raw);
       console.error(`save document ${reason}; the stored text is kept under "${storage.getRealKey(key)}"`);

@@ -34,6 +34,28 @@ describe("headless host", () => {
     expect(second.storage).toBe(first.storage);
   });
 
+  it("a second writer of the same storage, as a second tab: each hears only the other's writes", () => {
+    const host = new HeadlessHost();
+    const other = host.storage.openAnother();
+    const heard: [string, string | null][] = [];
+    const stopA = host.storage.onChangedElsewhere((k) => heard.push(["A", k]));
+    other.onChangedElsewhere((k) => heard.push(["B", k]));
+    other.setItem("save", "2");
+    host.storage.setItem("own", "x");
+    other.removeItem("own");
+    expect(services.storage.getItem("save")).toBe("2");
+    expect(other.getItem("own")).toBeNull();
+    stopA();
+    other.setItem("save", "3");
+    host.storage.clear();
+    expect(heard).toEqual([
+      ["A", "save"],
+      ["B", "own"],
+      ["A", "own"],
+      ["B", null],
+    ]);
+  });
+
   it("runUntil returns the time taken, and throws instead of hanging", () => {
     const host = new HeadlessHost();
     director.runScene(new Scene("s"));

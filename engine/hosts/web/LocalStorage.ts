@@ -1,4 +1,7 @@
-/** localStorage as the engine's key-value storage; a refused write (quota) throws, as the interface says. */
+/**
+ * localStorage as the engine's key-value storage; a refused write (quota) throws, as the interface
+ * says. Another tab's writes arrive as the window's "storage" events.
+ */
 import type { KeyValueStorage } from "#engine/core";
 
 export class BrowserStorage implements KeyValueStorage {
@@ -19,5 +22,12 @@ export class BrowserStorage implements KeyValueStorage {
       if (k !== null) out.push(k);
     }
     return out;
+  }
+  onChangedElsewhere(listener: (key: string | null) => void): () => void {
+    const onStorage = (e: StorageEvent): void => {
+      if (e.storageArea === this.store) listener(e.key);
+    };
+    window.addEventListener("storage", onStorage);
+    return () => window.removeEventListener("storage", onStorage);
   }
 }

@@ -92,7 +92,7 @@ describe("paying into decorations", () => {
     expect(model.getCollectPannel()).toEqual(done);
   });
 
-  it("progress survives a restart, and a record of the wrong shape keeps the start values", () => {
+  it("progress survives a restart; a record of the wrong shape is read field by field", () => {
     const model = collectModel.instance();
     model.useCoin(45);
     model.useCoin(100);
@@ -100,8 +100,9 @@ describe("paying into decorations", () => {
     const again = boot(game.host.storage);
     expect(again.getCollectPannel()).toMatchObject({ curId: 102, curIdNum: 100, ownIdArr: [101] });
 
-    again.initCollectData({ curId: "x", curIdNum: -3, ownIdArr: [101, 101, "y", 102] });
-    expect(again.getCollectPannel()).toMatchObject({ curId: 102, curIdNum: 100, ownIdArr: [101, 102] });
+    // an unreadable id keeps the current one, a count below zero is 0, bad and repeated entries drop alone
+    again.initCollectData({ curId: "x", curIdNum: -3, ownIdArr: [101, 101, "y", "102"] });
+    expect(again.getCollectPannel()).toMatchObject({ curId: 102, curIdNum: 0, ownIdArr: [101, 102] });
   });
 
   it("the gift opened for a completed decoration is the reward screen", () => {

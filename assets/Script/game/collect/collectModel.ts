@@ -10,6 +10,7 @@
 import { bundleManger } from "../../common/bundleManger";
 import { gameDataManager, registerFeatureRecord } from "../../common/gameDataManager";
 import { SingleModel } from "../../common/SingleModel";
+import { type ReadLog, readCount, readIdList, readWhole, silentLog } from "../../common/saveDocument";
 import { layerManager } from "../../layerManager/layerManager";
 import { addTaskPercent, TaskType } from "../task/taskCount";
 
@@ -75,13 +76,11 @@ export class collectModel extends SingleModel {
     return { curId: this._curId, curIdNum: this._curIdNum, ownIdArr: [...this._ownIdArr] };
   }
 
-  /** Restores the saved record; fields of the wrong shape keep their start values. */
-  initCollectData(saved: Partial<Record<keyof CollectSaveData, unknown>>): void {
-    const whole = (v: unknown, min: number): v is number => Number.isInteger(v) && (v as number) >= min;
-    if (whole(saved.curId, FIRST_DECORATION)) this._curId = saved.curId;
-    if (whole(saved.curIdNum, 0)) this._curIdNum = saved.curIdNum;
-    if (Array.isArray(saved.ownIdArr))
-      this._ownIdArr = [...new Set(saved.ownIdArr.filter((id): id is number => Number.isInteger(id)))];
+  /** Restores the saved record field by field; a field that cannot be read keeps its current value alone. */
+  initCollectData(saved: Partial<Record<keyof CollectSaveData, unknown>>, log: ReadLog = silentLog): void {
+    this._curId = readWhole(FIRST_DECORATION)(saved.curId, this._curId, "collectData.curId", log);
+    this._curIdNum = readCount(saved.curIdNum, this._curIdNum, "collectData.curIdNum", log);
+    this._ownIdArr = readIdList(saved.ownIdArr, this._ownIdArr, "collectData.ownIdArr", log);
   }
 
   /** Id of the last decoration of the table (157 with the shipped table). */
@@ -142,6 +141,6 @@ export class collectModel extends SingleModel {
 }
 
 registerFeatureRecord("collectData", () => ({
-  load: (record) => collectModel.instance().initCollectData(record as Record<string, unknown>),
+  load: (record, log) => collectModel.instance().initCollectData(record as Record<string, unknown>, log),
   save: () => collectModel.instance().getCollectSaveData(),
 }));

@@ -131,6 +131,7 @@ export interface TimeOfferParam {
 /** What the result screen is opened with. */
 export interface GameOverParam {
   iswin: boolean;
+  /** coins the win paid, already saved with the advance (absent on a loss) */
   coin?: number;
   gameType: GAMETYPE;
 }

@@ -89,6 +89,8 @@ export class gameChanleMgr extends QueueBoardMgr {
 
   private _record: LevelRecordData | null = null;
   private _winPaid = false;
+  /** the saved challenge counter this play started from: the level a win passes */
+  private _playedCounter = 1;
 
   protected override arcHeight = 100;
 
@@ -133,7 +135,8 @@ export class gameChanleMgr extends QueueBoardMgr {
     const data = gameDataManager.instance();
     this.resetBoard();
     this.resetQueue();
-    this._level = challengeRecordNumber(data._challengelevel);
+    this._playedCounter = data._challengelevel;
+    this._level = challengeRecordNumber(this._playedCounter);
     this._isGameOver = false;
     this._isGameFail = false;
     this._winPaid = false;
@@ -234,11 +237,10 @@ export class gameChanleMgr extends QueueBoardMgr {
     if (this._winPaid) return;
     this._winPaid = true;
     const data = gameDataManager.instance();
-    levelReport(false, data._challengelevel, ChanleText.stage);
-    data._challengelevel += 1;
-    data.save();
-    SoundManager.instance().playEffect(AudioPathEnum.win);
+    levelReport(false, this._playedCounter, ChanleText.stage);
     const coin = this._record?.coin ?? DEFAULT_COIN;
+    data.recordWin(GAMETYPE.CHANLE, this._playedCounter, coin);
+    SoundManager.instance().playEffect(AudioPathEnum.win);
     this._countDown = false;
     this.scheduleOnce(() => {
       const param: GameOverParam = { iswin: true, coin, gameType: GAMETYPE.CHANLE };

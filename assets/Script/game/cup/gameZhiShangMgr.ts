@@ -116,6 +116,8 @@ export class gameZhiShangMgr extends BoardPlayMgr {
   /** where the screen put the board container before any level was built on it */
   private _boardBase = { x: 0, y: 0, scale: 1 };
   private _winPaid = false;
+  /** the saved level counter this play started from: the level a win passes */
+  private _playedCounter = 1;
 
   /** The record being played, or null when it could not be read. */
   get record(): LevelRecordData | null {
@@ -166,7 +168,8 @@ export class gameZhiShangMgr extends BoardPlayMgr {
 
   reinitData(): void {
     this.resetBoard();
-    this._level = levelRecordNumber(gameDataManager.instance()._level);
+    this._playedCounter = gameDataManager.instance()._level;
+    this._level = levelRecordNumber(this._playedCounter);
     this._comPlayCupIdList = [];
     if (this.usePropTips) this.usePropTips.active = false;
     if (this.guidLayer) this.guidLayer.active = false;
@@ -305,11 +308,9 @@ export class gameZhiShangMgr extends BoardPlayMgr {
   gameWin(): void {
     if (this._winPaid) return;
     this._winPaid = true;
-    const data = gameDataManager.instance();
-    data._level += 1;
-    data.save();
-    SoundManager.instance().playEffect(AudioPathEnum.win);
     const coin = this._record?.coin ?? DEFAULT_COIN;
+    gameDataManager.instance().recordWin(GAMETYPE.LEVEL, this._playedCounter, coin);
+    SoundManager.instance().playEffect(AudioPathEnum.win);
     this.scheduleOnce(() => {
       const param: GameOverParam = { iswin: true, coin, gameType: GAMETYPE.LEVEL };
       layerManager.instance().open(PrefabName.gameOverLayer, param);

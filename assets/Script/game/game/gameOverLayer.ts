@@ -5,8 +5,10 @@
  * server and the friend data, and leads to the next level, the house or home. A loss offers to play
  * again or to go home. In level mode the mode tip tells how far the next puzzle element is.
  *
- * By the time it opens on a win the mode manager has advanced and saved the counter, so
- * `_level` − 1 is the level just passed.
+ * By the time it opens on a win the mode manager has saved the advance of the counter together with
+ * the win's coins (a reload at any moment finds both or neither), so `_level` − 1 is the level just
+ * passed and the coins shown are already the player's: the screen pays only what the multiplier
+ * video adds.
  */
 import { director, type Node, registerComponent, tween } from "#engine/core";
 import type { Label, Skeleton } from "#engine/ui";
@@ -28,7 +30,7 @@ import { shareGame } from "./shareGame";
 
 export interface GameOverParam {
   iswin: boolean;
-  /** coins earned by the win (absent on a loss) */
+  /** coins the win paid, already saved with the advance (absent on a loss) */
   coin?: number;
   gameType: GAMETYPE;
 }
@@ -89,9 +91,6 @@ export class gameOverLayer extends baseView {
     if (this._Nodes.clickShow) this._Nodes.clickShow.active = data._level < 4;
     this.startPointer();
     this.breathe(this.node.getChildByPath("root/win/DoublePickBtn"));
-    const props = propModel.instance();
-    props.saveCoin = props.saveCoin + this.coin;
-    data.save();
     if (this._data.gameType === GAMETYPE.LEVEL) {
       const passed = data._level - 1;
       loadJsonTable<LevelRewardTable>("json/levelReward", (table) => {

@@ -14,7 +14,7 @@ import { layerManager } from "../../layerManager/layerManager";
 import { PROPID, propModel } from "../prop/propModel";
 import { registerTaskCounter, TaskType } from "../task/taskCount";
 import type { commonGiftLayer } from "./commonGiftLayer";
-import { multiplierAt } from "./gameOverLayer";
+import { type gameOverLayer, multiplierAt } from "./gameOverLayer";
 import { buildRankingEntries, type PlayerTable } from "./gameOverRankingLayer";
 import { giftNode } from "./giftNode";
 import { type LevelTipsTable, upcomingTip } from "./levelTables";
@@ -121,11 +121,17 @@ describe("result screen", () => {
     expect(multiplierAt(x)).toBe(m);
   });
 
-  it("a win pays the coins, saves them, counts the task and reports the level passed", () => {
+  it("a win shows the coins the win paid without paying them twice, counts the task and reports the level passed", () => {
     const data = gameDataManager.instance();
-    data._level = 8; // level 7 just won
     propModel.instance().saveCoin = 100;
-    openScreen(PrefabName.gameOverLayer, { iswin: true, coin: 45, gameType: GAMETYPE.LEVEL });
+    data.recordWin(GAMETYPE.LEVEL, 7, 45); // level 7 just won
+    expect(propModel.instance().saveCoin).toBe(145);
+    const view = openScreen<gameOverLayer>(PrefabName.gameOverLayer, {
+      iswin: true,
+      coin: 45,
+      gameType: GAMETYPE.LEVEL,
+    });
+    expect(text(view.winPropLabel)).toBe("X45");
     expect(propModel.instance().saveCoin).toBe(145);
     expect(gameDataManager.instance().buildDocument()).toMatchObject({ propData: { [PROPID.coin]: 145 } });
     expect(counted).toEqual([TaskType.passLevel]);
@@ -165,9 +171,9 @@ describe("result screen", () => {
   });
 
   it("the multiplier video pays coins × multiplier in all, once, then leads to the next level", () => {
-    gameDataManager.instance()._level = 3;
     video.twice = true;
     propModel.instance().saveCoin = 0;
+    gameDataManager.instance().recordWin(GAMETYPE.LEVEL, 2, 40); // the win pays its 40 coins
     const view = openScreen<baseView>(PrefabName.gameOverLayer, {
       iswin: true,
       coin: 40,

@@ -6,6 +6,7 @@
 import { EventCenter } from "../../common/EventCenter";
 import { gameDataManager } from "../../common/gameDataManager";
 import { SingleModel } from "../../common/SingleModel";
+import { type ReadLog, readCountMap, silentLog } from "../../common/saveDocument";
 
 export const PROPID = {
   shuibei: 1,
@@ -31,6 +32,21 @@ export const DEFAULT_PROPS: Readonly<Record<number, number>> = {
   [PROPID.skinChip]: 0,
 };
 
+/**
+ * The stored counts by item id: each value read as a count (a count below zero is 0, "7" is 7), an
+ * entry whose key is not an item id or whose value cannot be read dropped alone.
+ */
+export function readPropData(stored: unknown, log: ReadLog): Record<number, number> {
+  const out: Record<number, number> = {};
+  for (const [key, count] of Object.entries(readCountMap(stored, {}, "propData", log))) {
+    const id = Number(key);
+    if (key.trim() === "" || !Number.isSafeInteger(id))
+      log.repaired(`propData.${key}`, "not an item id; dropped");
+    else out[id] = count;
+  }
+  return out;
+}
+
 /** A reward list: (item id, count) pairs granted in order. */
 export type RewardList = [id: number, count: number][];
 
@@ -41,16 +57,9 @@ export class propModel extends SingleModel {
     return this._propObj;
   }
 
-  /** Takes the stored counts over the defaults; keys that are not whole numbers or values that are not numbers are skipped. */
-  initPropObj(stored: Record<string, unknown>): void {
-    for (const [key, value] of Object.entries(stored)) {
-      const id = Number(key);
-      if (!Number.isInteger(id) || typeof value !== "number" || !Number.isFinite(value)) {
-        console.warn(`propData: skipped the entry ${JSON.stringify(key)}: ${JSON.stringify(value)}`);
-        continue;
-      }
-      this._propObj[id] = value;
-    }
+  /** Takes the stored counts over the current ones (see `readPropData`); ids not stored keep theirs. */
+  initPropObj(stored: Record<string, unknown>, log: ReadLog = silentLog): void {
+    Object.assign(this._propObj, readPropData(stored, log));
   }
 
   getPropNum(id: number): number {

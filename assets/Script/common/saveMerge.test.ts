@@ -1,0 +1,74 @@
+import { describe, expect, it } from "vitest";
+import { mergeDocuments, sameValue } from "./saveMerge";
+
+const defaultCount = (id: string) => (id === "5" ? 5 : 0);
+
+describe("merging another tab's document", () => {
+  it.each([
+    {
+      what: "this tab changed nothing: the other tab's document, with no progress lowered",
+      base: { saveLevel: 3, music: true, propData: { "2": 50 } },
+      mine: { saveLevel: 3, music: true, propData: { "2": 50 } },
+      theirs: { saveLevel: 2, music: false, propData: { "2": 20 } },
+      want: { saveLevel: 3, music: false, propData: { "2": 20 } },
+    },
+    {
+      what: "counts keep what each tab gained and spent",
+      base: { propData: { "2": 100, "6": 1 } },
+      mine: { propData: { "2": 70, "6": 1, "401": 1 } },
+      theirs: { propData: { "2": 120, "6": 0 } },
+      want: { propData: { "2": 90, "6": 0, "401": 1 } },
+    },
+    {
+      what: "a count missing from a document is a fresh player's count, and never goes below zero",
+      base: { propData: { "2": 10 } },
+      mine: { propData: { "2": 0, "5": 4 } },
+      theirs: { propData: { "2": 5 } },
+      want: { propData: { "2": 0, "5": 4 } },
+    },
+    {
+      what: "a switch changed here and not yet written stays; the other tab's others are taken",
+      base: { music: true, shock: true, shouCangTime: "" },
+      mine: { music: false, shock: true, shouCangTime: "" },
+      theirs: { music: true, shock: false, shouCangTime: "-1月2日-" },
+      want: { music: false, shock: false, shouCangTime: "-1月2日-" },
+    },
+    {
+      what: "skins: owned lists are joined, videos counted in both tabs add up, the equipped one is the newer",
+      base: { cupSetting: { haveList: [201], videoNumList: { "203": 1 }, currentCup: 1 } },
+      mine: { cupSetting: { haveList: [201, 204], videoNumList: { "203": 2 }, currentCup: 4 } },
+      theirs: { cupSetting: { haveList: [201, 202], videoNumList: { "203": 2 }, currentCup: 2 } },
+      want: { cupSetting: { haveList: [201, 202, 204], videoNumList: { "203": 3 }, currentCup: 4 } },
+    },
+    {
+      what: "bests and running totals take the larger value",
+      base: { gameEndLessScore: 10, moregameScore: { gridGame: 100 } },
+      mine: { gameEndLessScore: 25, moregameScore: { gridGame: 100, PigLevel: 3 } },
+      theirs: { gameEndLessScore: 18, moregameScore: { gridGame: 140 } },
+      want: { gameEndLessScore: 25, moregameScore: { gridGame: 140, PigLevel: 3 } },
+    },
+    {
+      what: "feature records key by key; a record only this tab has is kept",
+      base: { collectData: { curId: 101, curIdNum: 10 }, taskData: { a: 1 } },
+      mine: {
+        collectData: { curId: 101, curIdNum: 10 },
+        taskData: { a: 1 },
+        sevenSignData: { SignDayNum: 2 },
+      },
+      theirs: { collectData: { curId: 102, curIdNum: 0 }, taskData: { a: 2 } },
+      want: {
+        collectData: { curId: 102, curIdNum: 0 },
+        taskData: { a: 2 },
+        sevenSignData: { SignDayNum: 2 },
+      },
+    },
+  ])("$what", ({ base, mine, theirs, want }) => {
+    expect(mergeDocuments(base, mine, theirs, defaultCount)).toEqual(want);
+  });
+
+  it("sameValue ignores the order of keys, not of list entries", () => {
+    expect(sameValue({ a: 1, b: [1, 2] }, { b: [1, 2], a: 1 })).toBe(true);
+    expect(sameValue({ a: [1, 2] }, { a: [2, 1] })).toBe(false);
+    expect(sameValue({ a: 1 }, { a: 1, b: undefined })).toBe(false);
+  });
+});
