@@ -113,6 +113,17 @@ describe("the home screen opening", () => {
     expect(view._Labels.levelLabel?.string).toBe("第3关");
   });
 
+  it("another tab's win shows at once: the level and the coins", () => {
+    gameDataManager.instance().save();
+    const storage = LocalStorageUtils.instance();
+    const doc = JSON.parse(storage.getString("data") as string);
+    doc.saveLevel = 4;
+    doc.propData["2"] = 45;
+    game.host.storage.openAnother().setItem("data_qiu", storage.str_encrypt(JSON.stringify(doc)));
+    expect(view._Labels.levelLabel?.string).toBe("第4关");
+    expect(view._Labels.coinLabel?.string).toBe("X45");
+  });
+
   it("browses the pages: the right arrow stops at page 5, the left at page 1", () => {
     const container = view._Nodes.home as Node;
     for (let i = 0; i < 4; i++) view.onClickRightBtn();

@@ -79,6 +79,7 @@ export class startLayer extends baseView {
     const events = EventCenter.instance();
     events.AddListEvent("redDot", this.refreshRedDots, this);
     events.AddListEvent("propChange", this.refreshCoin, this);
+    events.AddListEvent("saveMerged", this.refreshLevel, this);
     const hold = this._Nodes.collectBtn;
     if (hold) {
       hold.on(TouchEventType.START, this.onCollectTouchStart, this);
@@ -113,6 +114,7 @@ export class startLayer extends baseView {
   override onDestroy(): void {
     EventCenter.instance().removeListEvent("redDot", this.refreshRedDots, this);
     EventCenter.instance().removeListEvent("propChange", this.refreshCoin, this);
+    EventCenter.instance().removeListEvent("saveMerged", this.refreshLevel, this);
     this.hideGameClub();
   }
 
