@@ -88,11 +88,16 @@ describe("the first playable game", () => {
   let server: StaticServer;
   let browser: Browser;
   let page: Page;
+  /** warnings that a template files a name twice (the ranking overlay's rows once did) */
+  const doubleBindings: string[] = [];
 
   beforeAll(async () => {
     server = await serveStatic();
     browser = await launchBrowser();
     page = await openGame(browser, server.url);
+    page.on("console", (m) => {
+      if (m.text().includes("已经被绑定了")) doubleBindings.push(m.text());
+    });
   });
 
   afterAll(async () => {
@@ -126,6 +131,7 @@ describe("the first playable game", () => {
     await waitForNode(page, LEVEL, 10_000);
     await page.waitForTimeout(800);
     await screenshot(page, "first-level3");
+    expect(doubleBindings).toEqual([]);
   }, 180_000);
 
   it("after a reload the game opens on the home screen with the progress kept; its dialogs work", async () => {

@@ -4,8 +4,13 @@
  * The walk goes depth first, a node before its children. A name that starts with "_" but is not a
  * known prefix and a key joined by one "&" stops the walk there: that node and its subtree are not
  * bound. Names that do not start with "_" are not bound, but their children are visited.
+ *
+ * A widget inside the tree (a node below the start that carries a binding component of its own, such
+ * as a list row) binds its names itself: the walk binds the widget's node but does not go into it, so
+ * twenty rows of one template do not file their names twenty times into the screen around them.
  */
 import { type Component, getComponentClass, hasComponentClass, type Node } from "#engine/core";
+import { UIBinder } from "./UIBinder";
 
 /**
  * Binding prefixes and the registered engine component each binds (null: the node itself). A prefix
@@ -47,7 +52,12 @@ function bound(node: Node, prefix: string): unknown {
   return node.getComponent(getComponentClass(type));
 }
 
-function bindTree(node: Node, target: BindTarget): void {
+/** Whether a node below the start binds its own subtree (a widget with a binding component). */
+function bindsItself(node: Node): boolean {
+  return node.components.some((c) => c instanceof UIBinder);
+}
+
+function bindTree(node: Node, target: BindTarget, start = true): void {
   if (node.name.startsWith("_")) {
     const pieces = node.name.split("&");
     if (pieces.length !== 2 || !((pieces[0] as string) in BIND_PREFIXES)) return;
@@ -62,7 +72,8 @@ function bindTree(node: Node, target: BindTarget): void {
     if (key in map) console.warn(`${node.name} 已经被绑定了, 请检查您是否出现了重名的情况!`);
     map[key] = bound(node, prefix);
   }
-  for (const child of node.children) bindTree(child, target);
+  if (!start && bindsItself(node)) return;
+  for (const child of node.children) bindTree(child, target, false);
 }
 
 export const Binder = {

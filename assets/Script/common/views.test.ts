@@ -111,6 +111,21 @@ describe("binding", () => {
     expect(probe._Nodes).toEqual({});
   });
 
+  it("a widget inside the tree binds its own names; the tree around it binds only the widget's node", () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const row = (name: string): Spec => [name, [["_Label&name"]]];
+    const root = build(["screen", [["list", [row("_Node&row"), row("row2")]]]]);
+    const rows = (root.getChildByName("list") as Node).children.map((r) => r.addComponent(baseNode));
+    const screen = root.addComponent(Probe);
+    scene.addChild(root);
+    Binder.bindComponent(screen);
+    expect(Object.keys(screen._Nodes)).toEqual(["row"]);
+    expect(screen._Labels).toEqual({});
+    for (const row of rows) expect(row._Labels.name?.node.parent).toBe(row.node);
+    expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
+  });
+
   it("baseNode binds its subtree when it loads", () => {
     const root = build(["w", [["_Label&count"]]]);
     const widget = root.addComponent(baseNode);
