@@ -4,8 +4,11 @@
  *
  * The animations act on the view's child named "root" (the panel), except Fade, which fades the whole
  * view. Open hooks run at once, without waiting for the animation.
+ *
+ * A view that is closing is no longer open: a close asked for without an animation while the close
+ * animation runs (the screen manager's `closeAll`) ends it at once, and the view closes only once.
  */
-import { type Node, registerComponent, tween } from "#engine/core";
+import { type Node, registerComponent, type Tween, tween } from "#engine/core";
 import { Binder } from "./Binder";
 import { EventCenter } from "./EventCenter";
 import { UIBinder } from "./UIBinder";
@@ -24,6 +27,8 @@ export class baseView extends UIBinder {
   /** open and close animation, set per template */
   haveViewAnim: ActionType = ActionType.None;
   private closing = false;
+  private viewClosed = false;
+  private closeTween: Tween<object> | null = null;
 
   override onLoad(): void {
     Binder.bindComponent(this);
@@ -42,14 +47,37 @@ export class baseView extends UIBinder {
     this.onOpenParam(param);
   }
 
-  /** Starts the close animation; when it ends the view closes for good. */
+  /** Whether the view is on its way out (its close animation runs) or gone. */
+  get isClosing(): boolean {
+    return this.closing || this.viewClosed;
+  }
+
+  /**
+   * Starts the close animation; when it ends the view closes for good. While the animation runs, a
+   * further `hide` with the animation set to `None` closes the view at once; any other is ignored.
+   */
   hide(param?: unknown): void {
-    if (this.closing || !this.isValid) return;
+    if (this.viewClosed || !this.isValid) return;
+    if (this.closing) {
+      if (this.haveViewAnim === ActionType.None) this.closeNow(param);
+      return;
+    }
     this.closing = true;
     this.doCloseAction(() => this.closeFinished(param));
   }
 
+  /** Closes at once, cutting a running close animation short. */
+  closeNow(param?: unknown): void {
+    if (this.viewClosed) return;
+    this.closeTween?.stop();
+    this.closeTween = null;
+    this.closing = true;
+    this.closeFinished(param);
+  }
+
   closeFinished(param?: unknown): void {
+    if (this.viewClosed) return;
+    this.viewClosed = true;
     this.onCloseParam(param);
     EventCenter.instance().Fire("CloseView", this);
     if (this.node.isValid) this.node.destroy();
@@ -85,14 +113,14 @@ export class baseView extends UIBinder {
     const root = this.panel;
     switch (this.haveViewAnim) {
       case ActionType.Scale:
-        tween(root).to(0.15, { scale: 1.1 }).to(0.15, { scale: 0.1 }).call(done).start();
+        this.closeTween = tween(root).to(0.15, { scale: 1.1 }).to(0.15, { scale: 0.1 }).call(done).start();
         break;
       case ActionType.Fade:
-        tween(this.node).to(0.2, { opacity: 0 }, { easing: "quartOut" }).call(done).start();
+        this.closeTween = tween(this.node).to(0.2, { opacity: 0 }, { easing: "quartOut" }).call(done).start();
         break;
       case ActionType.Up:
       case ActionType.Down:
-        tween(root)
+        this.closeTween = tween(root)
           .to(0.15, { x: 0, y: this.haveViewAnim === ActionType.Up ? -1200 : 1200 })
           .call(done)
           .start();

@@ -60,6 +60,35 @@ describe("screens by id", () => {
     expect(layers.layers).toHaveLength(0);
   });
 
+  it("closeAll also ends a screen in its close animation: it closes once and nothing stays", () => {
+    const alert = openAlert();
+    const closes: unknown[] = [];
+    alert.onCloseParam = (p) => closes.push(p);
+    layers.close(PrefabName.commonAlert, "animated");
+    game.host.step(0.1);
+    layers.closeAll();
+    expect(layers.layers).toHaveLength(0);
+    expect(game.canvas.children.filter((c) => c.name === "commonAlert")).toHaveLength(0);
+    game.host.step(0.5);
+    expect(closes).toEqual([undefined]);
+  });
+
+  it.each([
+    { what: "asked for again", closeAll: false },
+    { what: "switched to under closeAll", closeAll: true },
+  ])("a screen $what during its close animation opens afresh and stays", ({ closeAll }) => {
+    const old = openAlert();
+    layers.close(PrefabName.commonAlert);
+    game.host.step(0.1);
+    if (closeAll) layers.closeAll();
+    const fresh = openAlert();
+    expect(fresh).not.toBe(old);
+    game.host.step(1);
+    expect(layers.layers).toEqual([fresh]);
+    expect(layers.getLayer(PrefabName.commonAlert)).toBe(fresh);
+    expect(game.canvas.children.filter((c) => c.name === "commonAlert")).toHaveLength(1);
+  });
+
   it("a template that does not load opens nothing and says so", () => {
     const errors: unknown[][] = [];
     const orig = console.error;

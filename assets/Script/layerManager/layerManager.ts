@@ -5,7 +5,8 @@
  * Screens go under the screen root (the scene's "Canvas", or its child "UI2"), each new one last, so
  * it draws above the earlier ones; toasts draw above everything. Templates load asynchronously and
  * screens appear in the order their loads complete; a second open of an id that is already open when
- * its load completes is dropped.
+ * its load completes is dropped. A screen in its close animation no longer counts as open: asked for
+ * again, it opens afresh, and `closeAll` ends its animation at once.
  */
 import { type Component, director, type Node } from "#engine/core";
 import { Label } from "#engine/ui";
@@ -71,7 +72,7 @@ export class layerManager {
 
   open(id: string, param?: unknown, callback?: (node: Node) => void): void {
     bundleManger.instance().loadRes(id, "template", "Texture", (err, template) => {
-      if (this.layers.some((v) => v.layerName === id)) return;
+      if (this.getLayer(id)) return;
       if (err || !template) {
         console.error(`-->>${id} prefab load failed !!!`, err?.message ?? "");
         return;
@@ -100,7 +101,7 @@ export class layerManager {
     this.getLayer(id)?.hide(param);
   }
 
-  /** Closes every open view at once, newest first, without animations. */
+  /** Closes every view at once, newest first, without animations, also those already closing. */
   closeAll(): void {
     for (const view of this.layers.slice().reverse()) {
       if (!view.isValid || !view.node.isValid) {
@@ -117,10 +118,11 @@ export class layerManager {
     if (i >= 0) this.layers.splice(i, 1);
   }
 
+  /** The newest open view with this id; a view in its close animation is no longer open. */
   getLayer(id: string): baseView | null {
     for (let i = this.layers.length - 1; i >= 0; i--) {
       const v = this.layers[i] as baseView;
-      if (v.layerName === id) return v;
+      if (v.layerName === id && !v.isClosing) return v;
     }
     return null;
   }
