@@ -371,6 +371,32 @@ describe("the clock and the counter", () => {
     expect(play.openedIds()).not.toContain(PrefabName.commonTimeLayer);
   });
 
+  it.each([
+    ["an item", 1],
+    ["a video", 0],
+  ])(
+    "without a time limit the add-time prop is refused with a toast and costs nothing (paid with %s)",
+    (_, items) => {
+      const platform = new FakePlatform();
+      const play = openFixture(
+        { total: 47, cups: TWO_COMPLETIONS, levelTime: 0 },
+        { platform, props: { [PROPID.addtime]: items } },
+      );
+      play.tap(1);
+      play.mgr.addTime();
+      expect(lastToast()).toBe("本关不限时间，无需增加时间");
+      expect(propModel.instance().getPropNum(PROPID.addtime)).toBe(items);
+      expect(platform.videos).toEqual([]);
+      expect(play.mgr.timeLabel?.string).toBe("∞");
+    },
+  );
+
+  it("with a time limit the add-time prop takes an item and adds 180 s", () => {
+    const play = openFixture({ total: 47, cups: TWO_COMPLETIONS }, { props: { [PROPID.addtime]: 1 } });
+    play.mgr.addTime();
+    expect([play.mgr._timeNumber, propModel.instance().getPropNum(PROPID.addtime)]).toEqual([780, 0]);
+  });
+
   it("challenge 31 plays record 6 under the label 第31关; the offer opens the first video-locked cup", () => {
     const play = openChallenge(31, { platform: new FakePlatform() });
     expect(play.mgr._level).toBe(6);

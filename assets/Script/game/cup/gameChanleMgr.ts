@@ -44,6 +44,8 @@ export const ChanleText = {
   stage: "挑战模式",
   remaining: "剩余:",
   noLimit: "∞",
+  /** the add-time prop on a record without a time limit */
+  noTimeToAdd: "本关不限时间，无需增加时间",
   timeTitle: "时间不足",
   timeDes: "时间到了，增加3分钟游戏时间",
   timeBtn: "获得",
@@ -302,7 +304,12 @@ export class gameChanleMgr extends QueueBoardMgr {
     this.showTime();
   }
 
+  /** More time, paid with an item or a video; refused before paying when the record has no clock. */
   addTime(): void {
+    if (this._noClock) {
+      layerManager.instance().toast(ChanleText.noTimeToAdd);
+      return;
+    }
     this.payProp(PROPID.addtime, ChanleVideoDes.addtime, () => this.addTimecall());
   }
 
