@@ -60,6 +60,8 @@ describe.each(ENGINES)("server on $engine", ({ databaseUrl }) => {
   }
   const guest = async (deviceId: string) =>
     result<Login>(await call("POST", "/api/vk/Login/guest/login", { deviceId, platform: 0, game: "water" }));
+  const hostLogin = (code: string, platform: number, appId: string, extra: object = {}) =>
+    call("POST", "/api/vk/Login/wx/login", { code, platform, game: "water", appId, ...extra });
   const players = async () =>
     Number(
       (
@@ -69,6 +71,15 @@ describe.each(ENGINES)("server on $engine", ({ databaseUrl }) => {
           .executeTakeFirstOrThrow()
       ).n,
     );
+
+  const counter = async (id: number, column: "invite_count" | "video_count") => {
+    const row = await server.database.db
+      .selectFrom("players")
+      .select(column)
+      .where("id", "=", id)
+      .executeTakeFirstOrThrow();
+    return (row as Record<string, number>)[column];
+  };
 
   beforeAll(async () => {
     hosts = await startFakeHosts();
@@ -162,22 +173,8 @@ describe.each(ENGINES)("server on $engine", ({ databaseUrl }) => {
     it("the same openid on the two hosts, and the partner's id, are different players", async () => {
       hosts.issue("c1", "same-openid", WX_APP);
       hosts.issue("c2", "same-openid", TT_APP);
-      const wx = result<Login>(
-        await call("POST", "/api/vk/Login/wx/login", {
-          code: "c1",
-          platform: 1,
-          game: "water",
-          appId: WX_APP.appId,
-        }),
-      );
-      const tt = result<Login>(
-        await call("POST", "/api/vk/Login/wx/login", {
-          code: "c2",
-          platform: 2,
-          game: "water",
-          appId: TT_APP.appId,
-        }),
-      );
+      const wx = result<Login>(await hostLogin("c1", 1, WX_APP.appId));
+      const tt = result<Login>(await hostLogin("c2", 2, TT_APP.appId));
       const sdk = result<Login>(
         await call("POST", "/api/vk/Login/Google/login", { openId: "same-openid", source: 1 }),
       );
@@ -189,21 +186,11 @@ describe.each(ENGINES)("server on $engine", ({ databaseUrl }) => {
     });
 
     it("an app the server does not know, or a host that answers nonsense, logs nobody in", async () => {
-      const unknown = await call("POST", "/api/vk/Login/wx/login", {
-        code: "c",
-        platform: 1,
-        game: "water",
-        appId: "other",
-      });
+      const unknown = await hostLogin("c", 1, "other");
       expect([unknown.status, unknown.body.msg]).toEqual([400, "appId other is not configured for wechat"]);
       hosts.broken = true;
       hosts.issue("c3", "o3", WX_APP);
-      const broken = await call("POST", "/api/vk/Login/wx/login", {
-        code: "c3",
-        platform: 1,
-        game: "water",
-        appId: WX_APP.appId,
-      });
+      const broken = await hostLogin("c3", 1, WX_APP.appId);
       expect(broken.status).toBe(502);
       expect(await players()).toBe(0);
     });
@@ -435,12 +422,7 @@ describe.each(ENGINES)("server on $engine", ({ databaseUrl }) => {
       ];
       for (const [r, msg] of refused) expect([(await r).status, (await r).body.msg]).toEqual([400, msg]);
       expect(result(await share(b, inviter.id))).toEqual({ counted: true });
-      const count = await server.database.db
-        .selectFrom("players")
-        .select("invite_count")
-        .where("id", "=", inviter.id)
-        .executeTakeFirstOrThrow();
-      expect(count.invite_count).toBe(2);
+      expect(await counter(inviter.id, "invite_count")).toBe(2);
     });
 
     it("watchVideoNum counts each video, with a body or without", async () => {
@@ -451,12 +433,7 @@ describe.each(ENGINES)("server on $engine", ({ databaseUrl }) => {
         headers: { authorization: `Bearer ${me.token}` },
       });
       expect(bare.status).toBe(200);
-      const row = await server.database.db
-        .selectFrom("players")
-        .select("video_count")
-        .where("id", "=", me.id)
-        .executeTakeFirstOrThrow();
-      expect(row.video_count).toBe(2);
+      expect(await counter(me.id, "video_count")).toBe(2);
     });
 
     it("a token of a player this database does not hold is refused", async () => {
@@ -602,21 +579,10 @@ describe.each(ENGINES)("server on $engine", ({ databaseUrl }) => {
       await start();
       hosts.issue("secret-code-1", "o1", WX_APP);
       const login = result<Login>(
-        await call("POST", "/api/vk/Login/wx/login", {
-          code: "secret-code-1",
-          platform: 1,
-          game: "water",
-          appId: WX_APP.appId,
-          appSecret: "client-secret",
-        }),
+        await hostLogin("secret-code-1", 1, WX_APP.appId, { appSecret: "client-secret" }),
       );
       await call("PUT", "/api/vk/loginInfo/coin", { level: 3, isShow: 0 }, login.token);
-      await call("POST", "/api/vk/Login/wx/login", {
-        code: "secret-code-1",
-        platform: 1,
-        game: "water",
-        appId: WX_APP.appId,
-      });
+      await hostLogin("secret-code-1", 1, WX_APP.appId);
       const text = logs.join("");
       expect(text).toContain('"msg":"login"');
       expect(text).toContain("login code exchange failed");

@@ -7,6 +7,7 @@
  * same number the game keeps as its own level and the login answers with. Challenge levels alike.
  */
 import type { FastifyInstance } from "fastify";
+import type { RankKind } from "../db/players";
 import { HttpError, ok } from "../http/reply";
 import { playerOf, type RouteContext, unknownPlayer } from "./context";
 import {
@@ -23,33 +24,20 @@ import {
 
 export function reportRoutes(app: FastifyInstance, ctx: RouteContext): void {
   const { store } = ctx;
-  const raised = (v: number | undefined) => {
-    if (v === undefined) throw unknownPlayer();
-    return v;
-  };
-
-  app.put<{ Body: LevelBody }>("/api/vk/loginInfo/coin", { schema: { body: levelBody } }, async (req) => {
-    const passNum = raised(await store.raise(playerOf(req), "level", req.body.level + 1));
-    return ok({ passNum });
-  });
-
-  app.put<{ Body: LevelBody }>(
-    "/api/vk/loginInfo/changeRank",
-    { schema: { body: levelBody } },
-    async (req) => {
-      const changleLevel = raised(await store.raise(playerOf(req), "chanle", req.body.level + 1));
-      return ok({ changleLevel });
-    },
-  );
-
-  app.put<{ Body: ScoreBody }>(
-    "/api/vk/loginInfo/EndlessLevel",
-    { schema: { body: scoreBody } },
-    async (req) => {
-      const endlessScore = raised(await store.raise(playerOf(req), "endless", req.body.score));
-      return ok({ endlessScore });
-    },
-  );
+  // The three progress reports: path, the value raised, its schema, the reply's field, and the value
+  // to store from the body.
+  const progress: [string, RankKind, object, string, (body: LevelBody & ScoreBody) => number][] = [
+    ["/api/vk/loginInfo/coin", "level", levelBody, "passNum", (b) => b.level + 1],
+    ["/api/vk/loginInfo/changeRank", "chanle", levelBody, "changleLevel", (b) => b.level + 1],
+    ["/api/vk/loginInfo/EndlessLevel", "endless", scoreBody, "endlessScore", (b) => b.score],
+  ];
+  for (const [path, kind, body, field, value] of progress) {
+    app.put<{ Body: LevelBody & ScoreBody }>(path, { schema: { body } }, async (req) => {
+      const stored = await store.raise(playerOf(req), kind, value(req.body));
+      if (stored === undefined) throw unknownPlayer();
+      return ok({ [field]: stored });
+    });
+  }
 
   app.put("/api/vk/loginInfo/watchVideoNum", { schema: { body: emptyBody } }, async (req) => {
     if (!(await store.countVideo(playerOf(req)))) throw unknownPlayer();
