@@ -1,6 +1,6 @@
 /**
  * The services a host provides to the engine and the game: key-value storage, the wall clock,
- * vibration and audio. Game code reaches them only through `host`; the composition root of each
+ * vibration, audio and HTTP requests. Game code reaches them only through `host`; the composition root of each
  * build (web, headless, the mini-game runtimes) installs its own with `installHost`.
  */
 import { type AudioEngine, SilentAudio } from "../audio/AudioEngine";
@@ -46,6 +46,32 @@ export const HostKind = {
   none: "none",
 } as const;
 
+/** One HTTP request as a host sends it. */
+export interface HttpRequestSpec {
+  url: string;
+  method: string;
+  headers: Readonly<Record<string, string>>;
+  /** the body text; none for GET */
+  body?: string;
+  /** the host gives up after this many milliseconds and answers with an error */
+  timeoutMs: number;
+}
+
+/** A reply with its status (any status, errors included), or the reason no reply came. */
+export type HttpOutcome = { ok: true; status: number; body: string } | { ok: false; error: string };
+
+/** The host's HTTP client; `done` runs once, later. */
+export interface HttpClient {
+  send(request: HttpRequestSpec, done: (outcome: HttpOutcome) => void): void;
+}
+
+/** The network of a host that has none: every request fails. */
+export const noNetwork: HttpClient = {
+  send(_request, done) {
+    done({ ok: false, error: "this host has no network" });
+  },
+};
+
 export interface HostServices {
   /** one of `HostKind` for the hosts of this project; other texts name hosts the game does not know */
   readonly kind: string;
@@ -53,6 +79,8 @@ export interface HostServices {
   readonly clock: WallClock;
   readonly vibrator: Vibrator;
   readonly audio: AudioEngine;
+  /** HTTP requests; a host without it has no network */
+  readonly network?: HttpClient;
 }
 
 /** The entries of an in-memory storage and every writer that opened it. */
@@ -126,7 +154,7 @@ let current: HostServices = {
 };
 
 /** The installed host services. */
-export const host: HostServices = {
+export const host: HostServices & { readonly network: HttpClient } = {
   get kind() {
     return current.kind;
   },
@@ -141,6 +169,9 @@ export const host: HostServices = {
   },
   get audio() {
     return current.audio;
+  },
+  get network() {
+    return current.network ?? noNetwork;
   },
 };
 

@@ -1,22 +1,56 @@
 /**
  * The adapters of the desktop browser build (`debug_device`) and of the Android build
- * (`android_device`). Neither shows adverts or reaches a host service: every operation does nothing,
- * `login` and `getUserInfo` never answer, and a rewarded video counts toward the watch-video task
- * and pays at once.
+ * (`android_device`). Neither shows adverts or reaches a host service: apart from `request`, which
+ * goes through the host's network, every operation does nothing, `login` and `getUserInfo` never
+ * answer, and a rewarded video counts toward the watch-video task and pays at once.
  */
 
+import { host } from "#engine/core";
 import { addTaskPercent, TaskType } from "../game/task/taskCount";
-import type { IPlatform, LaunchOptions, UserInfoAnswer, VideoSource } from "./sdkManager";
+import type {
+  IPlatform,
+  LaunchOptions,
+  RequestAnswer,
+  RequestOptions,
+  UserInfoAnswer,
+  VideoSource,
+} from "./sdkManager";
+
+/** Milliseconds a request waits for its reply when the caller names no time-out. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 10_000;
 
 export class debug_device implements IPlatform {
   login(_done: (ok: boolean, result: unknown) => void): void {}
+  /** Through the host's network (the browser's fetch): done(true, `RequestAnswer`) for any reply. */
   request(
-    _url: string,
-    _done: (ok: boolean, result: unknown) => void,
-    _body?: unknown,
-    _contentType = "application/json;charset=utf-8",
-    _method = "POST",
-  ): void {}
+    url: string,
+    done: (ok: boolean, result: unknown) => void,
+    body?: unknown,
+    contentType = "application/json;charset=utf-8",
+    method = "POST",
+    options: RequestOptions = {},
+  ): void {
+    const text =
+      body === undefined || body === null
+        ? undefined
+        : typeof body === "string"
+          ? body
+          : JSON.stringify(body);
+    host.network.send(
+      {
+        url,
+        method,
+        headers: { "Content-Type": contentType, ...options.headers },
+        body: method === "GET" ? undefined : text,
+        timeoutMs: options.timeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS,
+      },
+      (outcome) => {
+        if (outcome.ok)
+          done(true, { statusCode: outcome.status, data: outcome.body } satisfies RequestAnswer);
+        else done(false, outcome.error);
+      },
+    );
+  }
   navigateToMiniProgram(_appId: string, _path?: string): void {}
   getDeviceInfo(): string {
     return "";

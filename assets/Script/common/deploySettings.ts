@@ -93,3 +93,19 @@ export function promotionGame(): GameLink | null {
   const game = settings.promotion;
   return isConfiguredGame(game) ? game : null;
 }
+
+/**
+ * The settings with what the page says before the game starts (the browser tests point the
+ * production build at the server they started): only the server's address can be set, and only to
+ * an http(s) address; anything else is ignored with a warning. Only a script of the page itself can
+ * set it, so it gives no one outside the page a way in.
+ */
+export function withPageOverride(base: DeploySettings, override: unknown): DeploySettings {
+  if (override === undefined || override === null) return base;
+  const baseUrl = (override as { server?: { baseUrl?: unknown } }).server?.baseUrl;
+  if (typeof baseUrl !== "string" || !/^https?:\/\/[^\s/]+\S*$/.test(baseUrl)) {
+    console.warn("the page's deployment override is ignored: it sets no http(s) server address");
+    return base;
+  }
+  return { ...base, server: { baseUrl } };
+}

@@ -1,29 +1,16 @@
 /**
- * The reports the screens send to the game server, as they reach it. The server client registers
- * itself here when it is created; until then a report is dropped and nothing waits for it. A reply,
+ * The reports the game sends to its server, as screens and adapters reach them. The server client
+ * (`httpManager`) registers itself here when it is made; until then a report is dropped. Reports
+ * never hold up the game: they wait in the client's outbox until the server takes them, and a reply,
  * when one comes, arrives later on the engine thread.
  */
-export const httpConfig = {
-  GameOver: "/api/vk/loginInfo/coin",
-  ChanleGameOver: "/api/vk/loginInfo/changeRank",
-  EndlessLevel: "/api/vk/loginInfo/EndlessLevel",
-} as const;
+import { type HttpRequest, httpConfig, type ServerReply } from "./httpConfig";
 
-export type HttpMethod = "GET" | "POST" | "PUT";
-
-export interface HttpRequest {
-  url: string;
-  method: HttpMethod;
-  data: Record<string, unknown>;
-}
-
-/** The server's reply: a record whose `result` carries the payload. */
-export interface HttpReply {
-  result?: unknown;
-}
+export { type HttpMethod, type HttpRequest, httpConfig, type ServerReply } from "./httpConfig";
 
 export interface GameServerClient {
-  http(request: HttpRequest, done?: (reply: HttpReply | null) => void): void;
+  /** sends a report through the outbox; `onReply` runs when the server took it (in this run) */
+  report(request: HttpRequest, onReply?: (reply: ServerReply) => void): void;
 }
 
 let client: GameServerClient | null = null;
@@ -32,9 +19,12 @@ export function registerGameServer(server: GameServerClient | null): void {
   client = server;
 }
 
-/** Sends one request when a server client exists; `done` runs only with a reply. */
-export function sendToServer(request: HttpRequest, done?: (reply: HttpReply) => void): void {
-  client?.http(request, (reply) => {
-    if (reply) done?.(reply);
-  });
+/** Sends one report when a server client exists; `done` runs only with the server's reply. */
+export function sendToServer(request: HttpRequest, done?: (reply: ServerReply) => void): void {
+  client?.report(request, done);
+}
+
+/** One rewarded video watched to its end. */
+export function reportVideoWatched(): void {
+  sendToServer({ url: httpConfig.watchVideoNum, method: "PUT", data: {} });
 }

@@ -1,28 +1,414 @@
 /**
- * The game server client. For now it carries the power regeneration loop: every 100 ms, while power
- * is below the maximum, each whole refill interval since `_gametime` gives one point (never more
- * than up to the maximum), and `_gametime` restarts at the refill. The part of the elapsed time past
- * the whole intervals is dropped. The loop runs from start-up to the end of the program, also
- * counting the time the game was closed, since `_gametime` is saved.
+ * The game server client: the server's base address (`_baseUrl`, a deployment setting), the request
+ * operation `http`, the logins, the reports with their outbox, and the power regeneration loop.
+ *
+ * The game never waits for the server. Reports go into the outbox first (kept in storage) and leave
+ * it when the server has taken them; a report that fails waits for a retry, with waits that grow and
+ * are jittered, also across a restart. Without a base address nothing is sent and nothing is kept.
+ *
+ * Logins: on WeChat and Douyin the host's login gives a code that the server trades for the player
+ * (`plantformLogin`); where there is no host login (the desktop browser, Android) the game logs in as
+ * a guest with the device id kept in storage (`guestLogin`); the partner SDK's user id has its own
+ * login (`openidLogin`). A login that fails is tried again, with waits growing to at most a minute;
+ * a token the server no longer takes (401) leads to a new login with the same flow, after which the
+ * waiting reports go out. A login raises local progress to the server's, never lowers it, and reports
+ * the local progress the server lacks.
+ *
+ * The power loop: every 100 ms, while power is below the maximum, each whole refill interval since
+ * `_gametime` gives one point (never more than up to the maximum), and `_gametime` restarts at the
+ * refill. The part of the elapsed time past the whole intervals is dropped. The loop runs from
+ * start-up to the end of the program, also counting the time the game was closed, since `_gametime`
+ * is saved.
  */
-import { director, host } from "#engine/core";
+import { director, HostKind, host } from "#engine/core";
 import { power_duringtime, power_maxnum } from "../game/cup/enum/Enums";
 import { propModel } from "../game/prop/propModel";
+import { deploySettings } from "./deploySettings";
+import { deviceId } from "./deviceId";
+import { EventCenter } from "./EventCenter";
 import { gameDataManager } from "./gameDataManager";
+import { registerGameServer } from "./gameServer";
+import { type HttpRequest, httpConfig, type ServerReply } from "./httpConfig";
+import { catchUpReports, type LoginResult, mergeLogin, readLoginResult } from "./loginMerge";
+import { type OutboxEntry, ReportOutbox } from "./reportOutbox";
+import { LOGIN_BACKOFF, REPORT_BACKOFF, Retrier } from "./retryDelay";
 import { SingleModel } from "./SingleModel";
+import { type IPlatform, onceOnly, sdkManager } from "./sdkManager";
+import { type ServerOutcome, sendServerRequest } from "./serverRequest";
 
 /** Seconds between two checks of the regeneration loop. */
 export const POWER_CHECK_INTERVAL = 0.1;
+
+/** The game's name as the server knows it. */
+export const GAME_NAME = "water";
+
+/** The `platform` of a guest login: 0 the desktop browser, 3 Android. */
+export const GUEST_PLATFORM = { web: 0, android: 3 } as const;
+
+/** Seconds the host's login may take before it counts as failed. */
+export const HOST_LOGIN_TIMEOUT = 30;
+
+/** Waiting result callbacks kept at most; the oldest is let go past this. */
+const WAITER_LIMIT = 50;
 
 /** Whole refill intervals since `since`, as the loop counts them. */
 export function powerPeriods(now: number, since: number): number {
   return Math.floor((now - since + 1) / power_duringtime);
 }
 
+/** The login message for `wxLogin`: the host's code, platform, game and app id, and nothing else. */
+export interface LoginMessage {
+  code: string;
+  platform: number;
+  game: string;
+  appId: string;
+}
+
+/** The login message out of what the host adapter's login gave; null when it has no code. */
+export function readLoginMessage(message: unknown): LoginMessage | null {
+  let m = message;
+  if (typeof m === "string") {
+    try {
+      m = JSON.parse(m);
+    } catch {
+      return null;
+    }
+  }
+  if (typeof m !== "object" || m === null) return null;
+  const r = m as Record<string, unknown>;
+  if (typeof r.code !== "string" || r.code === "") return null;
+  return {
+    code: r.code,
+    platform: typeof r.platform === "number" ? r.platform : 0,
+    game: GAME_NAME,
+    appId: typeof r.appId === "string" ? r.appId : "",
+  };
+}
+
+function trimBase(url: string): string {
+  return url.replace(/\/+$/, "");
+}
+
+interface Waiter {
+  entry: OutboxEntry;
+  onReply: (reply: ServerReply) => void;
+}
+
 export class httpManager extends SingleModel {
+  /** the server's base address; empty: no server, nothing is sent */
+  _baseUrl = "";
   private powerLoopRunning = false;
   /** owner of the loop's timer */
   private readonly timers = {};
+  private readonly outbox = new ReportOutbox();
+  /** ids of the outbox entries on their way */
+  private readonly inFlight = new Set<string>();
+  private waiters: Waiter[] = [];
+  private readonly reportRetry = new Retrier(REPORT_BACKOFF);
+  private readonly loginRetry = new Retrier(LOGIN_BACKOFF);
+  private loggingIn = false;
+  /** what the running login calls when it has succeeded */
+  private afterLogin: (() => void)[] = [];
+  /** the login flow that last ran, to log in again the same way */
+  private relogin: (() => void) | null = null;
+  private guestId: string | null = null;
+  /** logins in a row whose token the server refused before any request went through */
+  private refusedLogins = 0;
+  private readonly reloginRetry = new Retrier(LOGIN_BACKOFF);
+
+  override initData(): void {
+    this._baseUrl = trimBase(deploySettings().server.baseUrl);
+    registerGameServer(this);
+  }
+
+  private platform(): IPlatform | null {
+    return sdkManager.instance().platform();
+  }
+
+  /** Whether the game has a server and a way to reach it. */
+  get online(): boolean {
+    return this._baseUrl !== "" && this.platform() !== null;
+  }
+
+  get loggedIn(): boolean {
+    return gameDataManager.instance()._token !== "";
+  }
+
+  // ---- requests ----
+
+  /**
+   * Sends one request to `_baseUrl` + `url` with the login token; `done` gets the reply or the
+   * failure. A 401 drops the token and logs in again.
+   */
+  http(request: HttpRequest, done?: (outcome: ServerOutcome) => void): void {
+    const data = gameDataManager.instance();
+    const token = data._token;
+    sendServerRequest(this.platform(), { ...request, baseUrl: this._baseUrl, token }, (outcome) => {
+      if (token !== "") {
+        if (outcome.ok) {
+          this.refusedLogins = 0;
+          this.reloginRetry.reset();
+        } else if (outcome.failure.kind === "unauthorized" && data._token === token) {
+          console.warn(`the server no longer takes the login token (${request.url}); logging in again`);
+          data._token = "";
+          this.loginAgain();
+        }
+      }
+      done?.(outcome);
+    });
+  }
+
+  /**
+   * A new login after a 401: at once the first time; when the new token is refused too before any
+   * request went through, after growing waits, so that a server that takes no token is not flooded.
+   */
+  private loginAgain(): void {
+    this.refusedLogins++;
+    if (this.refusedLogins === 1) this.ensureLogin();
+    else this.reloginRetry.schedule(() => this.ensureLogin());
+  }
+
+  // ---- logins ----
+
+  /** Starts the login this host has, once a server is configured; the waiting reports follow it. */
+  connect(): void {
+    if (!this.online) return;
+    this.ensureLogin();
+  }
+
+  private ensureLogin(): void {
+    if (this.loggingIn || !this.online) return;
+    if (this.relogin) this.relogin();
+    else if (host.kind === HostKind.wechat || host.kind === HostKind.douyin) this.plantformLogin();
+    else this.guestLogin();
+  }
+
+  /** Login through the host's login and `wxLogin`; `done` runs once the login has succeeded. */
+  plantformLogin(done?: () => void): void {
+    this.beginLogin(
+      () => this.plantformLogin(),
+      done,
+      (attempt) => {
+        const platform = this.platform();
+        if (!platform) {
+          this.loginFailed(attempt, "no platform adapter");
+          return;
+        }
+        const owner = {};
+        const answered = onceOnly((ok: boolean, message: unknown) => {
+          director.scheduler.unscheduleAll(owner);
+          const body = ok ? readLoginMessage(message) : null;
+          if (!body) {
+            this.loginFailed(
+              attempt,
+              ok ? "the host login gave no code" : `the host login failed: ${String(message)}`,
+            );
+            return;
+          }
+          console.log("登录code：", body.code);
+          this.http({ url: httpConfig.wxLogin, method: "POST", data: { ...body } }, (outcome) =>
+            this.loginAnswered(outcome, attempt, true),
+          );
+        });
+        director.scheduler.scheduleOnce(
+          owner,
+          () => answered(false, "no answer in time"),
+          HOST_LOGIN_TIMEOUT,
+        );
+        platform.login(answered);
+      },
+    );
+  }
+
+  /** Login as this device's guest (no host account); `done` runs once the login has succeeded. */
+  guestLogin(done?: () => void): void {
+    this.beginLogin(
+      () => this.guestLogin(),
+      done,
+      (attempt) => {
+        this.guestId ??= deviceId();
+        const platform = host.kind === HostKind.android ? GUEST_PLATFORM.android : GUEST_PLATFORM.web;
+        this.http(
+          {
+            url: httpConfig.guestLogin,
+            method: "POST",
+            data: { deviceId: this.guestId, platform, game: GAME_NAME },
+          },
+          (outcome) => this.loginAnswered(outcome, attempt, true),
+        );
+      },
+    );
+  }
+
+  /** Login with the partner SDK's user id; no conversion or invitation report follows. */
+  openidLogin(openId: string, source: number): void {
+    this.beginLogin(
+      () => this.openidLogin(openId, source),
+      undefined,
+      (attempt) => {
+        this.http({ url: httpConfig.openidLogin, method: "POST", data: { openId, source } }, (outcome) =>
+          this.loginAnswered(outcome, attempt, false),
+        );
+      },
+    );
+  }
+
+  private beginLogin(
+    again: () => void,
+    done: (() => void) | undefined,
+    attempt: (self: () => void) => void,
+  ): void {
+    if (done) this.afterLogin.push(done);
+    if (this.loggingIn || this._baseUrl === "") return;
+    this.loggingIn = true;
+    this.relogin = again;
+    const run = () => attempt(run);
+    run();
+  }
+
+  private loginFailed(attempt: () => void, why: string): void {
+    console.warn(`login failed (${why}); trying again later`);
+    this.loginRetry.schedule(attempt);
+  }
+
+  private loginAnswered(outcome: ServerOutcome, attempt: () => void, followUps: boolean): void {
+    if (!outcome.ok) {
+      this.loginFailed(attempt, outcome.failure.message);
+      return;
+    }
+    const login = readLoginResult(outcome.reply.result);
+    if (!login) {
+      this.loginFailed(attempt, "the login reply has no id or token");
+      return;
+    }
+    const { token: _token, ...shown } = login;
+    console.log("登录返回：", JSON.stringify(shown));
+    this.loginRetry.reset();
+    this.loggingIn = false;
+    this.applyLogin(login, followUps);
+  }
+
+  private applyLogin(login: LoginResult, followUps: boolean): void {
+    const data = gameDataManager.instance();
+    mergeLogin(data, login);
+    if (followUps && login.isNew) {
+      this.reportConversion();
+      this.share();
+    }
+    for (const report of catchUpReports(data, login)) this.outbox.put(report);
+    this.addOutLinePower();
+    EventCenter.instance().Fire("loginFinish");
+    this.flushOutbox();
+    const done = this.afterLogin;
+    this.afterLogin = [];
+    for (const fn of done) fn();
+  }
+
+  /** A new player who came through an advert click: the advertising platform is told. */
+  private reportConversion(): void {
+    const platform = this.platform();
+    const clickid = platform?.getLaunchOptions()?.query?.clickid;
+    if (!platform?.reportDataApi || !clickid) return;
+    platform.reportDataApi({
+      event_type: "active",
+      context: { ad: { callback: clickid } },
+      timestamp: host.clock.now(),
+    });
+  }
+
+  // ---- reports ----
+
+  /**
+   * Sends a report through the outbox. `onReply` runs with the server's reply once the server has
+   * taken this report (or one of the same path that says as much), in this run.
+   */
+  report(request: HttpRequest, onReply?: (reply: ServerReply) => void): void {
+    if (this._baseUrl === "") return;
+    const entry = this.outbox.put(request);
+    if (onReply) {
+      this.waiters.push({ entry, onReply });
+      if (this.waiters.length > WAITER_LIMIT) this.waiters.shift();
+    }
+    this.flushOutbox();
+  }
+
+  /** The reports waiting for the server. */
+  pendingReports(): OutboxEntry[] {
+    return this.outbox.entries();
+  }
+
+  /** Sends every waiting report that is not on its way yet; without a login, logs in first. */
+  flushOutbox(): void {
+    if (!this.online) return;
+    if (!this.loggedIn) {
+      this.ensureLogin();
+      return;
+    }
+    for (const entry of this.outbox.entries()) {
+      if (this.inFlight.has(entry.id)) continue;
+      this.inFlight.add(entry.id);
+      this.http(entry, (outcome) => {
+        this.inFlight.delete(entry.id);
+        this.reportAnswered(entry, outcome);
+      });
+    }
+  }
+
+  private reportAnswered(entry: OutboxEntry, outcome: ServerOutcome): void {
+    if (outcome.ok) {
+      this.outbox.delivered(entry);
+      this.reportRetry.reset();
+      const due = this.waiters.filter((w) => ReportOutbox.covers(entry, w.entry));
+      this.waiters = this.waiters.filter((w) => !due.includes(w));
+      for (const w of due) w.onReply(outcome.reply);
+      return;
+    }
+    const { kind, message } = outcome.failure;
+    if (kind === "refused") {
+      console.error(`the server refused the report ${entry.url} (${message}); it is let go`);
+      this.outbox.drop(entry);
+      this.waiters = this.waiters.filter((w) => w.entry.id !== entry.id);
+      return;
+    }
+    if (kind === "unauthorized") {
+      // the login that follows sends it again; when one has happened meanwhile, now
+      if (this.loggedIn) this.flushOutbox();
+      return;
+    }
+    this.reportRetry.schedule(() => this.flushOutbox());
+  }
+
+  /** Reports an invitation when the game was started from a share link that names the inviter. */
+  share(): void {
+    const query = this.platform()?.getLaunchOptions()?.query;
+    const inviter = query?.userId;
+    if (inviter === undefined || inviter === "") return;
+    const userId = Number(inviter);
+    const data = gameDataManager.instance();
+    if (!Number.isSafeInteger(userId) || userId <= 0 || userId === data._userId) return;
+    const inviteTime = Number(query?.inviteTime);
+    this.report({
+      url: httpConfig.Share,
+      method: "POST",
+      data: {
+        userId,
+        newUserId: data._userId,
+        inviteTime: Number.isSafeInteger(inviteTime) ? inviteTime : 0,
+      },
+    });
+  }
+
+  /** Reports one rewarded video watched to its end. */
+  watchVideoNum(): void {
+    this.report({ url: httpConfig.watchVideoNum, method: "PUT", data: {} });
+  }
+
+  /** Gives the server the player's avatar and nickname (the rankings, when the host's differ). */
+  sendHead(headurl: string, username: string): void {
+    this.report({ url: httpConfig.sendHead, method: "POST", data: { headurl, username } });
+  }
+
+  // ---- power ----
 
   /** Starts the power regeneration loop; a second call finds it running and does nothing. */
   addOutLinePower(): void {

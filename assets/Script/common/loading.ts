@@ -76,12 +76,16 @@ export class loading extends baseView {
     });
   }
 
-  /** Creates the player-state models in their order and starts the power loop. */
+  /**
+   * Creates the player-state models in their order, starts the power loop and the login to the game
+   * server (when one is configured; nothing waits for it).
+   */
   initModel(): void {
     gameDataManager.instance();
     propModel.instance();
     collectModel.instance();
     httpManager.instance().addOutLinePower();
+    httpManager.instance().connect();
   }
 
   gameStart(): void {

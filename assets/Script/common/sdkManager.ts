@@ -8,10 +8,13 @@
  * platform action (a rewarded offer then grants nothing).
  *
  * Whatever the adapter does, a rewarded video's `onRewarded` runs at most once per request: the held
- * adapter is wrapped so that a host that reports the end of a video twice still pays once.
+ * adapter is wrapped so that a host that reports the end of a video twice still pays once. The same
+ * wrapper reports every video watched to its end to the game server (`watchVideoNum`), for every
+ * adapter, so no adapter reports it itself.
  */
 import { HostKind, host } from "#engine/core";
 import { android_device, debug_device } from "./debug_device";
+import { reportVideoWatched } from "./gameServer";
 import { SingleModel } from "./SingleModel";
 
 /** The empty text, or what a rewarded offer is for (`des`) and in which context (`level`). */
@@ -29,6 +32,18 @@ export interface UserInfoAnswer {
   userInfo?: { avatarUrl?: string; nickName?: string };
 }
 
+/** What a request adds beyond the body: headers, and when to give up waiting (milliseconds). */
+export interface RequestOptions {
+  headers?: Readonly<Record<string, string>>;
+  timeoutMs?: number;
+}
+
+/** A request's reply, whatever its status: the body as text, or as the host already parsed it. */
+export interface RequestAnswer {
+  statusCode: number;
+  data: unknown;
+}
+
 export interface ShortcutStatus {
   exist: boolean;
   needUpdate: boolean;
@@ -37,13 +52,17 @@ export interface ShortcutStatus {
 export interface IPlatform {
   /** done(true, login message) or done(false, reason), once; some hosts never answer */
   login(done: (ok: boolean, result: unknown) => void): void;
-  /** method defaults to "POST", content type to "application/json;charset=utf-8" */
+  /**
+   * method defaults to "POST", content type to "application/json;charset=utf-8"; a GET sends no
+   * body. done(true, `RequestAnswer`) for any reply, done(false, reason) when none came.
+   */
   request(
     url: string,
     done: (ok: boolean, result: unknown) => void,
     body?: unknown,
     contentType?: string,
     method?: string,
+    options?: RequestOptions,
   ): void;
   navigateToMiniProgram(appId: string, path?: string): void;
   /** system information as JSON text */
@@ -188,7 +207,14 @@ function holdAdapter(adapter: Partial<IPlatform>): IPlatform {
   }
   const watch = adapter.onWatchRewardsVideo;
   held.onWatchRewardsVideo = (videoSource: VideoSource, onRewarded: (result?: unknown) => void) => {
-    watch?.call(adapter, videoSource, onceOnly(onRewarded));
+    watch?.call(
+      adapter,
+      videoSource,
+      onceOnly((result?: unknown) => {
+        reportVideoWatched();
+        onRewarded(result);
+      }),
+    );
   };
   return held as unknown as IPlatform;
 }

@@ -1,6 +1,7 @@
 /**
  * The headless host: runs the engine in Node on a virtual clock, simulates a player's touches on
- * nodes found by path, keeps storage in memory and records sounds and vibrations. Everything is
+ * nodes found by path, keeps storage in memory and records sounds and vibrations; it has no network
+ * unless a test hands it one (`network`, a fake server). Everything is
  * deterministic: the same seed and the same steps give the same game.
  *
  *   const host = new HeadlessHost({ seed: 7 });
@@ -12,8 +13,10 @@
 import { type Director, director } from "../../core/Director";
 import {
   type HostServices,
+  type HttpClient,
   installHost,
   MemoryStorage,
+  noNetwork,
   type VibrationKind,
   type Vibrator,
 } from "../../core/host";
@@ -53,6 +56,8 @@ export class HeadlessHost implements HostServices {
   readonly vibrations: VibrationRecord[] = [];
   readonly vibrator: Vibrator;
   readonly director: Director = director;
+  /** the network the game reaches: none until a test puts in a fake server */
+  network: HttpClient = noNetwork;
   private nextTouchId = 1;
   private pressed = new Map<number, Vec2>();
 

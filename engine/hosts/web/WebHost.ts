@@ -3,7 +3,7 @@
  * the largest scale that fits (a window narrower than the design shows its full width and more above
  * and below, around the design's centre), sharp on high-density screens (the backing store is in device
  * pixels); pointer input mapped to engine touches; a requestAnimationFrame loop feeding the
- * director; localStorage, WebAudio and the browser clock as the host services; and the read-only
+ * director; localStorage, WebAudio, fetch and the browser clock as the host services; and the read-only
  * automation surface for end-to-end tests (automation.ts).
  */
 import { assets } from "#engine/assets";
@@ -16,11 +16,13 @@ import {
   installHost,
   type KeyValueStorage,
   MemoryStorage,
+  random,
 } from "#engine/core";
 import { CanvasRenderer } from "#engine/render";
 import { setTextMeasurer } from "#engine/ui";
 import { installAutomation } from "./automation";
 import { FetchAssetSource } from "./FetchAssetSource";
+import { FetchHttpClient } from "./FetchHttpClient";
 import { BrowserStorage } from "./LocalStorage";
 
 export interface WebHostOptions {
@@ -29,6 +31,11 @@ export interface WebHostOptions {
   bundlesUrl?: string;
   /** colour of the letterbox bars and of the cleared canvas */
   background?: string;
+  /**
+   * Seed of the game's random source: a number gives the same game on every run (the default, 1);
+   * "entropy" seeds it from the browser's cryptographic source, so every player's device differs.
+   */
+  seed?: number | "entropy";
 }
 
 /** Where the design area sits in the canvas, in CSS pixels. */
@@ -52,6 +59,7 @@ export class WebHost implements HostServices {
     },
   };
   readonly audio = new WebAudioEngine();
+  readonly network = new FetchHttpClient();
   readonly renderer: CanvasRenderer;
   readonly canvas: HTMLCanvasElement;
   fit: Fit = { scale: 1, left: 0, top: 0, dpr: 1, worldTop: DESIGN_HEIGHT };
@@ -62,6 +70,7 @@ export class WebHost implements HostServices {
   constructor(options: WebHostOptions) {
     this.canvas = options.canvas;
     this.storage = openStorage();
+    seedRandom(options.seed ?? 1);
     const ctx = this.canvas.getContext("2d", { alpha: false });
     if (!ctx) throw new Error("Canvas 2D is not available");
     this.renderer = new CanvasRenderer(ctx);
@@ -234,4 +243,14 @@ function installCanvasMeasurer(): void {
       return ctx.measureText(text).width;
     },
   });
+}
+
+function seedRandom(seed: number | "entropy"): void {
+  if (seed !== "entropy") {
+    random.seed(seed);
+    return;
+  }
+  const words = crypto.getRandomValues(new Uint32Array(4));
+  random.state = [words[0] ?? 0, words[1] ?? 0, words[2] ?? 0, words[3] ?? 0];
+  for (let i = 0; i < 12; i++) random.nextUint32();
 }

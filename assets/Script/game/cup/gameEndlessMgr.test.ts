@@ -183,7 +183,7 @@ describe("the time offers on screen", () => {
 describe("the score", () => {
   it("three completions raise a total of 0 to 3: shown, saved, reported, and carried into the next play", () => {
     const sent: HttpRequest[] = [];
-    registerGameServer({ http: (request) => sent.push(request) });
+    registerGameServer({ report: (request) => sent.push(request) });
     const play = openEndless({ fixed: true });
     const mgr = play.mgr;
     for (const [from, to] of [
@@ -214,7 +214,7 @@ describe("the score", () => {
 
   it("a play that completes no cup reports nothing; leaving mid-play saves a risen total", () => {
     const sent: HttpRequest[] = [];
-    registerGameServer({ http: (request) => sent.push(request) });
+    registerGameServer({ report: (request) => sent.push(request) });
     const play = openEndless({ fixed: true, saved: 5 });
     layerManager.instance().closeAll();
     play.host.stepFrame();

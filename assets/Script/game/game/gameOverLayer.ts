@@ -223,9 +223,9 @@ export class gameOverLayer extends baseView {
   }
 
   /**
-   * Reports the result. The level report's answer carries the server's count of passed levels; it is
-   * taken only when it is a whole number that does not move the player's level back (a late or stale
-   * answer never undoes progress made meanwhile).
+   * Reports the result. The level report's answer carries the level the server says the player plays
+   * next; it is taken only when it is a whole number above the player's level (a late, stale or lower
+   * answer never takes a level from the player).
    */
   httpGameOver(): void {
     const data = gameDataManager.instance();

@@ -71,7 +71,7 @@ beforeEach(() => {
   counted = [];
   registerTaskCounter({ addTaskPercent: (type) => counted.push(type) });
   requests = [];
-  registerGameServer({ http: (r) => requests.push(r) });
+  registerGameServer({ report: (r) => requests.push(r) });
 });
 
 afterEach(() => {
@@ -225,7 +225,7 @@ describe("result screen", () => {
   it("above the last element the tip is hidden; a stale server count never moves the level back", () => {
     gameDataManager.instance()._level = 120;
     let reply: ((r: { result?: unknown }) => void) | undefined;
-    registerGameServer({ http: (_r, done) => (reply = done as typeof reply) });
+    registerGameServer({ report: (_r, done) => (reply = done as typeof reply) });
     const view = openScreen<baseView>(PrefabName.gameOverLayer, {
       iswin: true,
       coin: 45,
@@ -557,7 +557,7 @@ describe("settings", () => {
     expect(propModel.instance().Power).toBe(0);
   });
 
-  it("skipping at level 7 opens level 8 and reports level 7, once", () => {
+  it("skipping at level 7 opens level 8 and reports the video and level 7, once each", () => {
     gameDataManager.instance()._level = 7;
     video.twice = true;
     let closed = 0;
@@ -570,6 +570,7 @@ describe("settings", () => {
     expect(gameDataManager.instance()._level).toBe(8);
     expect(video.asked).toEqual([{ des: "闯关模式跳过关卡", level: 7 }]);
     expect(requests).toEqual([
+      { url: "/api/vk/loginInfo/watchVideoNum", method: "PUT", data: {} },
       { url: "/api/vk/loginInfo/coin", method: "PUT", data: { level: 7, isShow: 0 } },
     ]);
     expect([ids().at(-1), closed]).toEqual([PrefabName.gameZhiShangMainLayer, 1]);
