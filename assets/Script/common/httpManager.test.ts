@@ -179,7 +179,7 @@ describe("logins", () => {
         })),
       );
       expect(server.invitations).toEqual(
-        inviters.map((userId) => ({ userId, newUserId: 1000, inviteTime: 1700000000000 })),
+        inviters.map((userId) => ({ userId, newUserId: 1000, inviteTime: "1700000000000" })),
       );
     },
   );

@@ -386,15 +386,11 @@ export class httpManager extends SingleModel {
     const userId = Number(inviter);
     const data = gameDataManager.instance();
     if (!Number.isSafeInteger(userId) || userId <= 0 || userId === data._userId) return;
-    const inviteTime = Number(query?.inviteTime);
+    const inviteTime = query?.inviteTime;
     this.report({
       url: httpConfig.Share,
       method: "POST",
-      data: {
-        userId,
-        newUserId: data._userId,
-        inviteTime: Number.isSafeInteger(inviteTime) ? inviteTime : 0,
-      },
+      data: { userId, newUserId: data._userId, ...(typeof inviteTime === "string" ? { inviteTime } : {}) },
     });
   }
 
