@@ -204,6 +204,7 @@ export const required: Record<Bundle, RequiredAssets> = {
       "grid/bg",
       "grid/btnBomb",
       "grid/btnRefresh",
+      "grid/slot",
     ],
     sounds: ["sound/move", "sound/start", "sound/drop", "sound/remove"],
     skeletons: [],

@@ -1,0 +1,241 @@
+/**
+ * The more-games list and grid remove in the production build, with the real mouse: a player on the
+ * home screen opens "更多游戏", starts grid remove from its entry (its bundle loads only now, behind
+ * the loading bar), plays it with real drags until a run of ten is removed, goes back to the list and
+ * home, and after a reload finds the best score kept. Every screen is photographed on a phone window
+ * (390 × 844) and on the design size (750 × 1334).
+ */
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { LocalStorageUtils } from "../../assets/Script/common/LocalStorageUtils";
+import {
+  clickNode,
+  launchBrowser,
+  nodeView,
+  openGame,
+  type StaticServer,
+  screenshot,
+  serveStatic,
+  waitForNode,
+  waitGame,
+} from "./harness";
+
+const HOME = "Canvas/startLayer";
+const LIST = "Canvas/moreGameLayer";
+const LOADING = "Canvas/moreGameLoading";
+const GRID = "Canvas/gridMainLayer";
+const GRID_ENTRY = `${LIST}/root/_Node&list/view/_Node&content/3`;
+const BUNDLE_FILES = /\/bundles\/(gridRemove|pigGo)\//;
+
+function seededSave(): string {
+  return LocalStorageUtils.instance().str_encrypt(JSON.stringify({ saveLevel: 6 }));
+}
+
+interface GridState {
+  /** waiting stacks by slot: the path of the stack and its piece types, bottom first */
+  targets: { path: string; types: number[] }[];
+  /** cells by "row_col": piece types, bottom first */
+  cells: Record<string, number[]>;
+}
+
+/** What the grid shows, read from the pieces' nodes ("item<type>" under each stack's "items"). */
+function gridState(page: Page): Promise<GridState> {
+  return page.evaluate((grid) => {
+    const nodes = window.__vessora?.nodes() ?? [];
+    const typesUnder = (path: string) =>
+      nodes
+        .filter(
+          (n) =>
+            n.active &&
+            n.path.startsWith(`${path}/items/item`) &&
+            n.path.split("/").length === path.split("/").length + 2,
+        )
+        .map((n) => Number(n.name.slice(4)));
+    const targets = nodes
+      .filter((n) => n.active && /\/_Node&targets\/target\d$/.test(n.path) && n.path.startsWith(grid))
+      .map((n) => ({ path: n.path, types: typesUnder(n.path) }));
+    const cells: Record<string, number[]> = {};
+    for (const n of nodes)
+      if (
+        n.path.startsWith(`${grid}/_Node&board/cell`) &&
+        n.path.split("/").length === grid.split("/").length + 2
+      )
+        cells[n.name.slice(4)] = typesUnder(n.path);
+    return { targets, cells };
+  }, GRID);
+}
+
+const centre = (r: { x: number; y: number; width: number; height: number }) => ({
+  x: r.x + r.width / 2,
+  y: r.y + r.height / 2,
+});
+
+/** Drags a waiting stack with the real mouse so that it comes to rest on a cell. */
+async function drag(page: Page, target: string, cell: string): Promise<void> {
+  const hit = await waitForNode(page, `${target}/hit`);
+  const root = await waitForNode(page, target);
+  const to = await waitForNode(page, `${GRID}/_Node&board/cell${cell}/bg`);
+  const grab = centre(hit.rect);
+  const from = centre(root.rect);
+  const dest = centre(to.rect);
+  await page.mouse.move(grab.x, grab.y);
+  await page.mouse.down();
+  await page.mouse.move(grab.x + (dest.x - from.x), grab.y + (dest.y - from.y), { steps: 12 });
+  await page.mouse.up();
+  await waitGame(page, 0.6);
+}
+
+/** The empty cells around (row, col), as "row_col". */
+function emptyNeighbours(state: GridState, cell: string): string[] {
+  const [r, c] = cell.split("_").map(Number) as [number, number];
+  const around: [number, number][] =
+    c % 2 === 1
+      ? [
+          [r + 1, c],
+          [r - 1, c],
+          [r, c - 1],
+          [r + 1, c - 1],
+          [r, c + 1],
+          [r + 1, c + 1],
+        ]
+      : [
+          [r + 1, c],
+          [r - 1, c],
+          [r - 1, c - 1],
+          [r, c - 1],
+          [r - 1, c + 1],
+          [r, c + 1],
+        ];
+  return around.map(([a, b]) => `${a}_${b}`).filter((k) => state.cells[k]?.length === 0);
+}
+
+const score = async (page: Page) => (await nodeView(page, `${GRID}/top/scoreBox/_Label&curNumLabel`))?.text;
+const best = async (page: Page) => (await nodeView(page, `${GRID}/top/scoreBox/_Label&maxNumLabel`))?.text;
+
+async function redeal(page: Page): Promise<void> {
+  await clickNode(page, `${GRID}/_Node&rePlayBtn`);
+  await waitForNode(page, "Canvas/commonAlert/root/_Node&confirmBtn");
+  await waitGame(page, 0.4);
+  await clickNode(page, "Canvas/commonAlert/root/_Node&confirmBtn");
+  await page.waitForFunction(() => !window.__vessora?.node("Canvas/commonAlert"));
+  await waitGame(page, 1);
+}
+
+/** Opens grid remove from the home screen; the bundle's files come slowly, so the bar can be seen. */
+async function openGrid(page: Page, shots: string, slowly: boolean): Promise<number[]> {
+  await clickNode(page, `${HOME}/_Node&homeView/_Node&moregame`);
+  await waitForNode(page, `${GRID_ENTRY}/jumpBtn`);
+  await waitGame(page, 0.5);
+  await screenshot(page, `${shots}-list`);
+  let served = 0;
+  if (slowly)
+    await page.route(BUNDLE_FILES, async (route) => {
+      await new Promise((ok) => setTimeout(ok, 40 * ++served));
+      await route.continue();
+    });
+  await clickNode(page, `${GRID_ENTRY}/jumpBtn`);
+  const fills: number[] = [];
+  await waitForNode(page, LOADING);
+  for (;;) {
+    const fill = await nodeView(page, `${LOADING}/root/barBox/_ProgressBar&bar/fill`);
+    if (!fill) break;
+    fills.push(fill.rect.width);
+    if (fills.length === 6) await screenshot(page, `${shots}-loading`);
+    await page.waitForTimeout(60);
+  }
+  await page.unroute(BUNDLE_FILES);
+  await waitForNode(page, `${GRID}/_Node&targets/target2/hit`);
+  await waitGame(page, 0.9);
+  await screenshot(page, `${shots}-grid`);
+  return fills;
+}
+
+async function backHome(page: Page): Promise<void> {
+  await clickNode(page, `${GRID}/top/_Node&closeBtn`);
+  await page.waitForFunction((g) => !window.__vessora?.node(g), GRID);
+  await waitForNode(page, `${LIST}/root/_Node&closeBtn`);
+  await clickNode(page, `${LIST}/root/_Node&closeBtn`);
+  await page.waitForFunction((l) => !window.__vessora?.node(l), LIST);
+  await waitForNode(page, `${HOME}/_Node&homeView/_Node&moregame`);
+}
+
+describe("grid remove from the more-games list", () => {
+  let server: StaticServer;
+  let browser: Browser;
+  let page: Page;
+  const requests: string[] = [];
+
+  beforeAll(async () => {
+    server = await serveStatic();
+    browser = await launchBrowser();
+    page = await openGame(browser, server.url, { width: 390, height: 844 });
+    await page.evaluate((text) => window.localStorage.setItem("data_qiu", text), seededSave());
+    page.on("request", (r) => requests.push(r.url()));
+    await page.reload();
+    await waitForNode(page, HOME, 15_000);
+    await page.waitForTimeout(800);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it("loads the bundle only when asked, plays real drags to a removal, and comes back home", async () => {
+    expect(requests.filter((u) => BUNDLE_FILES.test(u))).toEqual([]);
+    await screenshot(page, "moregames-home");
+    const fills = await openGrid(page, "moregames-390", true);
+    expect(requests.some((u) => u.includes("/bundles/gridRemove/manifest.json"))).toBe(true);
+    expect(requests.some((u) => u.includes("/bundles/pigGo/"))).toBe(false);
+    // the bar grew while the files came in, and never went back
+    expect(fills.length).toBeGreaterThan(3);
+    expect(fills.every((w, i) => i === 0 || w >= (fills[i - 1] as number))).toBe(true);
+    expect(fills.at(-1)).toBeGreaterThan(fills[0] as number);
+
+    // Build one pile: the first stack goes to the middle; stacks with the pile's top type go beside
+    // it; when none of the waiting stacks has it, the stacks are dealt again (a video, granted here).
+    let state = await gridState(page);
+    const first = state.targets[0] as GridState["targets"][0];
+    const type = first.types.at(-1) as number;
+    await drag(page, first.path, "2_2");
+    state = await gridState(page);
+    expect(state.cells["2_2"]).toEqual(first.types);
+    let drops = 1;
+    for (let round = 0; round < 80 && (await score(page)) === "当前得分：0"; round++) {
+      state = await gridState(page);
+      const pile = Object.entries(state.cells)
+        .filter(([, s]) => s.at(-1) === type)
+        .sort((a, b) => b[1].length - a[1].length)[0]?.[0];
+      const match = state.targets.find((t) => t.types.at(-1) === type);
+      const spot = pile ? emptyNeighbours(state, pile)[0] : undefined;
+      if (match && pile && spot) {
+        await drag(page, match.path, spot);
+        drops++;
+        await waitGame(page, 1.5);
+      } else await redeal(page);
+    }
+    const scored = Number((await score(page))?.replace("当前得分：", ""));
+    expect(scored).toBeGreaterThanOrEqual(10);
+    expect(drops).toBeGreaterThan(1);
+    expect(await best(page)).toBe(`历史最高：${scored}`);
+    await screenshot(page, "moregames-390-grid-scored");
+
+    await backHome(page);
+    await page.reload();
+    await waitForNode(page, HOME, 15_000);
+    await page.waitForTimeout(600);
+    await clickNode(page, `${HOME}/_Node&homeView/_Node&moregame`);
+    await clickNode(page, `${GRID_ENTRY}/jumpBtn`);
+    await waitForNode(page, `${GRID}/_Node&targets/target2/hit`);
+    expect(await best(page)).toBe(`历史最高：${scored}`);
+    expect(await score(page)).toBe("当前得分：0");
+    await backHome(page);
+  });
+
+  it("the same screens on the design size window", async () => {
+    await page.setViewportSize({ width: 750, height: 1334 });
+    await page.waitForTimeout(500);
+    await openGrid(page, "moregames-750", true);
+    await backHome(page);
+  });
+});
