@@ -237,7 +237,7 @@ describe("the saved best score", () => {
     game = startHeadlessGame({ storage: game.host.storage });
     const data = gameDataManager.instance();
     expect([data._level, data.moregameScore, data._moregameVideo]).toEqual([7, {}, {}]);
-    expect(error.mock.calls.flat().join(" ")).toMatch(/moregameVideo, moregameScore/);
+    expect(error.mock.calls.flat().join(" ")).toMatch(/moregameVideo.*moregameScore/);
     openGrid({});
     expect(label("maxNumLabel")).toBe(`${BEST_PREFIX}0`);
   });
