@@ -66,9 +66,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     maxAge: 600,
   });
 
-  // A JSON body may be empty (a PUT with nothing to say): it reads as an empty record.
+  // A JSON body may be empty (a PUT with nothing to say): it reads as an empty record. A body sent
+  // as text/plain (what fetch says of a string body when no type is set) is read as JSON too.
   const json = app.getDefaultJsonParser("error", "error");
-  app.addContentTypeParser("application/json", { parseAs: "string" }, (req, body, done) => {
+  app.removeContentTypeParser("text/plain");
+  app.addContentTypeParser(["application/json", "text/plain"], { parseAs: "string" }, (req, body, done) => {
     const text = typeof body === "string" ? body : body.toString("utf8");
     if (text.trim() === "") done(null, {});
     else json(req, text, done);

@@ -272,6 +272,14 @@ describe.each(ENGINES)("server on $engine", ({ databaseUrl }) => {
       expect(await players()).toBe(0);
     });
 
+    it("a JSON body sent as text/plain (fetch's type for a string) is read as JSON", async () => {
+      const res = await fetch(`${server.url}/api/vk/Login/guest/login`, {
+        method: "POST",
+        body: JSON.stringify({ deviceId: "device-AAAA", platform: 0, game: "water" }),
+      });
+      expect(((await res.json()) as Reply["body"]).code).toBe(0);
+    });
+
     it("a body that is not JSON, or no body at all, is a clear 400", async () => {
       const notJson = await call("POST", "/api/vk/Login/guest/login", undefined, undefined, "{deviceId:");
       expect([notJson.status, notJson.body.msg]).toEqual([
