@@ -11,7 +11,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, wri
 import { join, relative } from "node:path";
 import { Worker } from "node:worker_threads";
 import { cjkFontFiles } from "./art/lib/raster";
-import { genRoot, repoRoot } from "./art/paths";
+import { genRoot, repoRoot, slicesFile } from "./art/paths";
 import { required } from "./art/required";
 
 export const stampFile = join(genRoot, "stamp.json");
@@ -87,6 +87,7 @@ export function missingFiles(part: Part): string[] {
           ];
     for (const f of files) if (!existsSync(join(genRoot, bundle, f))) missing.push(`${bundle}/${f}`);
   }
+  if (part === "art" && !existsSync(slicesFile)) missing.push("slices.json");
   return missing;
 }
 

@@ -167,7 +167,16 @@ export class Bundle {
         m.readVia<Texture>(
           (cb) => m.source.readImage(this.name, entry.file, cb),
           file,
-          (err, tex) => done(err, tex ? new SpriteFrame(tex, { name: `${this.name}/${path}` }) : null),
+          (err, tex) =>
+            done(
+              err,
+              tex
+                ? new SpriteFrame(tex, {
+                    name: `${this.name}/${path}`,
+                    ...(entry.insets ? { insets: entry.insets } : {}),
+                  })
+                : null,
+            ),
         );
         return;
       case "audio":

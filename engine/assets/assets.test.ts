@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { Component, director, type Node, registerComponent, Scene } from "#engine/core";
 import { HeadlessHost } from "#engine/hosts/headless";
 import { Label, Sprite } from "#engine/ui";
-import { assets, type Bundle, buildManifest, type Template, TemplateError } from "./index";
+import { assets, type Bundle, buildManifest, type SpriteFrame, type Template, TemplateError } from "./index";
 import { type MemoryFiles, useMemoryBundles } from "./node/index";
 
 class Panel extends Component {
@@ -197,6 +197,25 @@ describe("bundles", () => {
 
   it("refuses a manifest that gives one path twice", () => {
     expect(() => buildManifest("Texture", ["a/b.png", "a/b.json"])).toThrow(/"a\/b" is given by both/);
+  });
+
+  it("gives an image the nine-slice borders of its manifest entry, and only an image", () => {
+    const insets = { left: 20, right: 20, top: 10, bottom: 12 };
+    const list = ["ui/panel.png", "ui/icon.png", "json/t.json"];
+    const manifest = buildManifest("Texture", list, { "ui/panel": insets });
+    useMemoryBundles({
+      Texture: {
+        "ui/panel.png": { width: 64, height: 64 },
+        "ui/icon.png": { width: 64, height: 32 },
+        "json/t.json": "{}",
+        "manifest.json": JSON.stringify(manifest),
+      },
+    });
+    const b = loadBundle();
+    const frame = (path: string) => loadNow<SpriteFrame>((d) => b.load(path, "image", d)).value;
+    expect([frame("ui/panel")?.insets, frame("ui/icon")?.hasInsets]).toEqual([insets, false]);
+    for (const path of ["json/t", "ui/none"])
+      expect(() => buildManifest("Texture", list, { [path]: insets })).toThrow(/no image of the bundle/);
   });
 });
 

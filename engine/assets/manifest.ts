@@ -1,8 +1,10 @@
 /**
  * The manifest of a bundle (`manifest.json` at the bundle's root, made by tools/bundles): every asset
- * path with its file and type. See docs/bundles.md for where files live and how types are decided.
+ * path with its file and type, and for a picture drawn to be stretched its nine-slice borders. See
+ * docs/bundles.md for where files live and how types are decided.
  */
 import * as v from "valibot";
+import type { SliceInsets } from "./SpriteFrame";
 
 export const ASSET_TYPES = ["image", "audio", "template", "skeleton", "frames", "json", "text"] as const;
 export type AssetType = (typeof ASSET_TYPES)[number];
@@ -16,6 +18,15 @@ export const ManifestSchema = v.strictObject({
       /** file path inside the bundle folder, forward slashes */
       file: v.pipe(v.string(), v.minLength(1)),
       type: v.picklist(ASSET_TYPES),
+      /** an image's nine-slice borders in texture pixels, for sliced sprites */
+      insets: v.optional(
+        v.strictObject({
+          left: v.pipe(v.number(), v.minValue(0)),
+          right: v.pipe(v.number(), v.minValue(0)),
+          top: v.pipe(v.number(), v.minValue(0)),
+          bottom: v.pipe(v.number(), v.minValue(0)),
+        }),
+      ),
     }),
   ),
 });
@@ -63,8 +74,14 @@ export function parseManifest(bundle: string, text: string): BundleManifest {
 /**
  * The manifest of a bundle from its file list (paths inside the bundle folder, forward slashes).
  * Files that are not assets are skipped; two files giving the same asset path are an error.
+ * `insets` gives the nine-slice borders of images by asset path; a path that is no image of the
+ * bundle is an error.
  */
-export function buildManifest(bundle: string, files: readonly string[]): BundleManifest {
+export function buildManifest(
+  bundle: string,
+  files: readonly string[],
+  insets: Readonly<Record<string, SliceInsets>> = {},
+): BundleManifest {
   const entries: [string, ManifestEntry][] = [];
   const seen = new Map<string, string>();
   for (const file of [...files].sort()) {
@@ -76,7 +93,15 @@ export function buildManifest(bundle: string, files: readonly string[]): BundleM
     if (before)
       throw new Error(`Bundle "${bundle}": asset path "${path}" is given by both ${before} and ${file}`);
     seen.set(path, file);
-    entries.push([path, { file, type }]);
+    const slice = type === "image" ? insets[path] : undefined;
+    entries.push([path, slice ? { file, type, insets: { ...slice } } : { file, type }]);
+  }
+  for (const path of Object.keys(insets)) {
+    const file = seen.get(path);
+    if (!file || assetTypeOf(file) !== "image")
+      throw new Error(
+        `Bundle "${bundle}": nine-slice borders for "${path}", which is no image of the bundle`,
+      );
   }
   return { bundle, assets: Object.fromEntries(entries) };
 }

@@ -760,25 +760,35 @@ function addtime(): SkeletonData {
 }
 
 /** The ranking overlay: a light sweeps the player's row and an arrow climbs. */
+/**
+ * The rank-up flourish over a ranking row (560 × 86): a band of light sweeps across the row without
+ * passing its ends, an arrow rises beside the value and sparks burst from the middle.
+ */
 function rankani(): SkeletonData {
-  const s = sparks("spark", "fx/sparkle", 6, 200, 0.4, 0.6, 0.6);
+  const s = sparks("spark", "fx/sparkle", 6, 110, 0.4, 0.6, 0.6);
   return {
-    width: 600,
-    height: 200,
+    width: 560,
+    height: 86,
     parts: [
-      { name: "sweep", image: "fx/glowBar", x: -600, blend: "add" },
-      { name: "arrow", image: "fx/arrowUp", x: 240, y: -40, opacity: 0 },
+      { name: "sweep", image: "fx/glowBar", x: -190, scaleX: 0.3, scaleY: 0.8, opacity: 0, blend: "add" },
+      { name: "arrow", image: "fx/arrowUp", x: 262, y: -22, scaleX: 0.5, scaleY: 0.5, opacity: 0 },
       ...s.parts,
     ],
     animations: [
       anim("rankani", 1.2, [
         track("sweep", "x", [
-          [0, -600],
-          [0.8, 600, "sineInOut"],
+          [0, -190],
+          [0.8, 190, "sineInOut"],
+        ]),
+        fade("sweep", [
+          [0, 0],
+          [0.15, 255],
+          [0.65, 255],
+          [0.8, 0],
         ]),
         track("arrow", "y", [
-          [0.2, -40],
-          [0.8, 40, "backOut"],
+          [0.2, -22],
+          [0.8, 8, "backOut"],
         ]),
         fade("arrow", [
           [0.2, 0],

@@ -174,6 +174,16 @@ function effectImages(): ImageJob[] {
         }),
       0,
     ),
+    // the halo around a pinned ranking row (560 × 86): a gold edge fading outwards, 10 px each side
+    image(
+      "fx/rowGlow",
+      580,
+      106,
+      (d) =>
+        rect(6, 6, 568, 94, 24, { fill: "#ffc83a", filter: d.blur(3.5) }) +
+        rect(9, 9, 562, 88, 22, { fill: "none", stroke: "#fff1a8", "stroke-width": 3 }),
+      0,
+    ),
     image("fx/arrowUp", 64, 80, (d) =>
       path("M32 4 L60 40 L44 40 L44 76 L20 76 L20 40 L4 40 Z", {
         fill: d.vertical("#8ff08a", "#21a33a"),

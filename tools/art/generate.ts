@@ -4,10 +4,11 @@
  */
 import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
+import type { SliceInsets } from "../../engine/assets/SpriteFrame";
 import { categories } from "./catalog";
 import type { Category } from "./jobs";
 import { cjkFontFiles } from "./lib/raster";
-import { genFile, genRoot } from "./paths";
+import { genFile, genRoot, slicesFile } from "./paths";
 import { renderAll } from "./pool";
 import type { RenderTask } from "./render-worker";
 
@@ -23,12 +24,19 @@ export async function generateArt(selected: Category[] = categories): Promise<Ar
   cjkFontFiles(); // fail early, with the install hint, when the font is missing
   const tasks: RenderTask[] = [];
   const seen = new Set<string>();
+  const slices: Record<string, Record<string, SliceInsets>> = {};
   let dataFiles = 0;
   for (const category of selected) {
     for (const job of category.images()) {
       const file = genFile(job.bundle, job.path, "png");
       if (seen.has(file)) throw new Error(`two pictures for ${job.bundle}/${job.path}`);
       seen.add(file);
+      if (job.slice) {
+        const { left, right, top, bottom } = job.slice;
+        if (left + right >= job.width || top + bottom >= job.height)
+          throw new Error(`${job.bundle}/${job.path}: its nine-slice borders leave no middle`);
+        slices[job.bundle] = { ...slices[job.bundle], [job.path]: job.slice };
+      }
       tasks.push({ file, svg: job.svg, width: job.width, height: job.height, colors: job.colors });
     }
     for (const job of category.data?.() ?? []) {
@@ -40,6 +48,8 @@ export async function generateArt(selected: Category[] = categories): Promise<Ar
       dataFiles += 1;
     }
   }
+  mkdirSync(genRoot, { recursive: true });
+  writeFileSync(slicesFile, `${JSON.stringify(slices, null, 1)}\n`);
   const sizes = await renderAll(tasks);
   let bytes = 0;
   for (const b of sizes.values()) bytes += b;

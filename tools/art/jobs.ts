@@ -1,4 +1,5 @@
 /** What a generator hands to the runner: pictures to rasterise and data files to write. */
+import type { SliceInsets } from "../../engine/assets/SpriteFrame";
 
 export type Bundle = "Texture" | "gridRemove" | "pigGo";
 
@@ -11,6 +12,11 @@ export interface ImageJob {
   svg: string;
   /** palette size for the PNG (256 by default); 0 for full colour */
   colors?: number;
+  /**
+   * nine-slice borders in pixels, for a picture drawn to be stretched (a panel, a button): a sliced
+   * sprite keeps its corners and edges at their size and stretches only the plain middle
+   */
+  slice?: SliceInsets;
 }
 
 export interface DataJob {

@@ -120,6 +120,7 @@ const interfaceImages = [
   "ui/medal2",
   "ui/medal3",
   "fx/light",
+  "fx/rowGlow",
 ];
 
 /** The sound table of the main bundle (both `fail` and `lose` play "sound/game_lose"). */

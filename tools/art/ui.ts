@@ -19,6 +19,14 @@ export function image(path: string, w: number, h: number, draw: Draw, colors?: n
   return { bundle: "Texture", path, width: w, height: h, svg: svgDoc(w, h, body, defs), colors };
 }
 
+/**
+ * A picture with its nine-slice borders: sliced sprites keep its corners and edges at their size and
+ * stretch only the middle, so one picture serves a panel or button of any size.
+ */
+function sliced(job: ImageJob, left: number, right = left, top = left, bottom = top): ImageJob {
+  return { ...job, slice: { left, right, top, bottom } };
+}
+
 /** A candy button: a deep edge below a bright face with a gloss band. */
 export function button(d: Defs, w: number, h: number, face: string, deep: string, r = h / 2 - 4): string {
   return (
@@ -472,17 +480,29 @@ function specialPictures(): ImageJob[] {
 /** Shared interface pieces. */
 function interfaceArt(): ImageJob[] {
   const jobs: ImageJob[] = [
-    image(
-      "ui/panel",
-      200,
-      200,
-      (d) =>
-        rect(4, 10, 192, 186, 36, { fill: ui.panelDeep }) +
-        rect(4, 4, 192, 186, 36, { fill: ui.panelEdge }) +
-        rect(14, 14, 172, 166, 28, { fill: d.vertical("#fffaf0", ui.panel) }),
+    // the corners and the edges lie in the borders, the stretched middle is the plain face
+    sliced(
+      image(
+        "ui/panel",
+        240,
+        240,
+        (d) =>
+          rect(4, 14, 232, 222, 50, { fill: ui.panelDeep }) +
+          rect(4, 4, 232, 222, 50, { fill: d.vertical(lighten(ui.panelEdge, 0.25), ui.panelEdge) }) +
+          rect(10, 9, 220, 210, 44, { fill: "none", stroke: "#ffffff", "stroke-width": 4, opacity: 0.45 }) +
+          rect(30, 30, 180, 168, 26, { fill: darken(ui.panelEdge, 0.18) }) +
+          rect(30, 34, 180, 164, 26, { fill: d.vertical("#fffaf0", ui.panel) }),
+      ),
+      62,
+      62,
+      62,
+      72,
     ),
-    image("ui/panelInner", 120, 120, () =>
-      rect(2, 2, 116, 116, 22, { fill: "#f7e3bb", stroke: "#e8c98e", "stroke-width": 3 }),
+    sliced(
+      image("ui/panelInner", 120, 120, () =>
+        rect(2, 2, 116, 116, 22, { fill: "#f7e3bb", stroke: "#e8c98e", "stroke-width": 3 }),
+      ),
+      28,
     ),
     image("ui/ribbon", 420, 100, (d) => {
       const face = d.vertical("#ff8a8a", "#e5484d");
@@ -494,8 +514,20 @@ function interfaceArt(): ImageJob[] {
         rect(72, 16, 276, 16, 8, { fill: "#ffffff", opacity: 0.35 })
       );
     }),
-    image("ui/tabOn", 180, 72, (d) => button(d, 180, 72, ui.yellow, ui.yellowDeep, 22)),
-    image("ui/tabOff", 180, 72, (d) => button(d, 180, 72, "#f2e2c4", "#c8ab7a", 22)),
+    sliced(
+      image("ui/tabOn", 180, 72, (d) => button(d, 180, 72, ui.yellow, ui.yellowDeep, 22)),
+      28,
+      28,
+      26,
+      30,
+    ),
+    sliced(
+      image("ui/tabOff", 180, 72, (d) => button(d, 180, 72, "#f2e2c4", "#c8ab7a", 22)),
+      28,
+      28,
+      26,
+      30,
+    ),
     image("ui/redDot", 32, 32, (d) =>
       circle(16, 16, 13, { fill: d.vertical("#ff7a7a", "#e02020"), stroke: "#ffffff", "stroke-width": 3 }),
     ),
@@ -537,25 +569,46 @@ function interfaceArt(): ImageJob[] {
           "stroke-linecap": "round",
         }),
     ),
-    image("ui/itemBg", 120, 120, (d) =>
-      rect(4, 4, 112, 112, 24, {
-        fill: d.vertical("#fff8ea", "#ffe3b0"),
-        stroke: "#f0c26a",
-        "stroke-width": 4,
-      }),
+    sliced(
+      image("ui/itemBg", 120, 120, (d) =>
+        rect(4, 4, 112, 112, 24, {
+          fill: d.vertical("#fff8ea", "#ffe3b0"),
+          stroke: "#f0c26a",
+          "stroke-width": 4,
+        }),
+      ),
+      30,
     ),
-    image("ui/barTrack", 200, 32, () =>
-      rect(2, 2, 196, 28, 14, { fill: "#8a5a28", stroke: "#5a3a1a", "stroke-width": 2 }),
+    sliced(
+      image("ui/barTrack", 200, 32, () =>
+        rect(2, 2, 196, 28, 14, { fill: "#8a5a28", stroke: "#5a3a1a", "stroke-width": 2 }),
+      ),
+      18,
+      18,
+      15,
+      15,
     ),
-    image(
-      "ui/barFill",
-      200,
+    sliced(
+      image(
+        "ui/barFill",
+        200,
+        32,
+        (d) =>
+          rect(2, 2, 196, 28, 14, { fill: d.vertical("#9ef07a", "#36b84a") }) +
+          rect(10, 6, 180, 7, 3.5, { fill: "#ffffff", opacity: 0.45 }),
+      ),
+      18,
+      18,
+      15,
+      15,
+    ),
+    sliced(
+      image("ui/toast", 200, 64, () => rect(0, 0, 200, 64, 32, { fill: "#000000", "fill-opacity": 0.7 })),
       32,
-      (d) =>
-        rect(2, 2, 196, 28, 14, { fill: d.vertical("#9ef07a", "#36b84a") }) +
-        rect(10, 6, 180, 7, 3.5, { fill: "#ffffff", opacity: 0.45 }),
+      32,
+      31,
+      31,
     ),
-    image("ui/toast", 200, 64, () => rect(0, 0, 200, 64, 32, { fill: "#000000", "fill-opacity": 0.7 })),
     image("ui/mask", 16, 16, () => rect(0, 0, 16, 16, 0, { fill: "#000000", "fill-opacity": 0.65 })),
     image("ui/white", 16, 16, () => rect(0, 0, 16, 16, 0, { fill: "#ffffff" })),
     image("ui/arrowLeft", 64, 80, (d) =>
@@ -601,21 +654,36 @@ function interfaceArt(): ImageJob[] {
     ["Red", ui.red, ui.redDeep],
     ["Disabled", ui.grey, ui.greyDeep],
   ];
+  // a button's round ends and its gloss band lie in the borders
   for (const [name, face, deep] of buttons)
-    jobs.push(image(`ui/btn${name}`, 240, 96, (d) => button(d, 240, 96, face, deep)));
+    jobs.push(
+      sliced(
+        image(`ui/btn${name}`, 240, 96, (d) => button(d, 240, 96, face, deep)),
+        48,
+        48,
+        40,
+        44,
+      ),
+    );
   jobs.push(
-    image(
-      "ui/btnVideo",
-      240,
-      96,
-      (d) =>
-        button(d, 240, 96, ui.green, ui.greenDeep) +
-        rect(18, 20, 52, 44, 12, {
-          fill: d.vertical("#b58cff", "#6b3fd0"),
-          stroke: "#ffffff",
-          "stroke-width": 3,
-        }) +
-        path("M37 31 L55 42 L37 53 Z", { fill: "#ffffff" }),
+    sliced(
+      image(
+        "ui/btnVideo",
+        240,
+        96,
+        (d) =>
+          button(d, 240, 96, ui.green, ui.greenDeep) +
+          rect(18, 20, 52, 44, 12, {
+            fill: d.vertical("#b58cff", "#6b3fd0"),
+            stroke: "#ffffff",
+            "stroke-width": 3,
+          }) +
+          path("M37 31 L55 42 L37 53 Z", { fill: "#ffffff" }),
+      ),
+      76,
+      48,
+      40,
+      44,
     ),
   );
   ["1st-place-medal", "2nd-place-medal", "3rd-place-medal"].forEach((m, i) => {

@@ -11,6 +11,7 @@ import {
   existsSync,
   mkdirSync,
   readdirSync,
+  readFileSync,
   renameSync,
   rmSync,
   statSync,
@@ -19,11 +20,20 @@ import {
 import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { assetTypeOf, buildManifest } from "../../engine/assets/manifest";
+import type { SliceInsets } from "../../engine/assets/SpriteFrame";
+import { slicesFile } from "../art/paths";
 
 export const repoRoot = resolve(fileURLToPath(new URL("../..", import.meta.url)));
 const sourceRoot = join(repoRoot, "assets");
 const genRoot = join(repoRoot, "build", "gen");
 export const bundlesRoot = join(repoRoot, "build", "bundles");
+
+/** The nine-slice borders of a bundle's pictures, as the art generator wrote them. */
+function readSlices(bundle: string): Record<string, SliceInsets> {
+  if (!existsSync(slicesFile)) return {};
+  const all = JSON.parse(readFileSync(slicesFile, "utf8")) as Record<string, Record<string, SliceInsets>>;
+  return all[bundle] ?? {};
+}
 
 /** Folders of assets/ that are code, not bundles. */
 const NOT_BUNDLES = new Set(["Script"]);
@@ -71,7 +81,7 @@ export function buildBundle(name: string, outRoot = bundlesRoot): BuiltBundle {
       files.set(file, join(root, file));
     }
   }
-  const manifest = buildManifest(name, [...files.keys()]);
+  const manifest = buildManifest(name, [...files.keys()], readSlices(name));
   // Built aside and swapped in, so that a test or server reading the bundle meanwhile never sees
   // it half written.
   const out = join(outRoot, name);

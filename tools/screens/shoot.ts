@@ -113,6 +113,11 @@ const SHOTS: Shot[] = [
     wait: 1.5,
     clicks: ["cup1"],
   },
+  { name: "workLayer", query: { screen: "prefabs/game/workLayer", level: 12 } },
+  {
+    name: "addpowerLayer",
+    query: { screen: "prefabs/game/addpowerLayer", param: JSON.stringify({ type: 2, num: 5 }) },
+  },
   { name: "levelTipsLayer", query: { screen: "prefabs/game/levelTipsLayer", level: 5 } },
   { name: "setLayer", query: { screen: "prefabs/game/setLayer", param: "null" } },
   {

@@ -78,6 +78,7 @@ export class gameOverRankingLayer extends baseView {
       });
       const me = entries[1] as RankingEntry;
       this.myRank?.init(me.userRank, me.userHead, me.userName, String(me.userLevel), true);
+      this.myRank?.setHighlight(true);
       this.ani?.play("rankani", false);
     });
   }

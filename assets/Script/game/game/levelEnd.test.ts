@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HostKind, host, installHost, type Node, random } from "#engine/core";
-import { type Label, ProgressBar } from "#engine/ui";
+import { type Label, ProgressBar, Skeleton } from "#engine/ui";
 import { type HeadlessGame, startHeadlessGame } from "../../../../tests/support/game";
 import type { baseView } from "../../common/baseView";
 import { bundleManger } from "../../common/bundleManger";
@@ -454,6 +454,38 @@ describe("ranking overlay", () => {
     game.host.tap(view.node.getChildByPath("root/closeBtn") as Node);
     game.host.tap(view.node.getChildByPath("root/closeBtn") as Node);
     expect(went).toBe(1);
+  });
+
+  it("the pinned row lines up with the list's rows; its halo and its flourish stay inside the panel's face", () => {
+    const view = openScreen<baseView>(PrefabName.gameOverRankingLayer, () => {});
+    game.host.step(1);
+    const at = (path: string) => view.node.getChildByPath(path) as Node;
+    const listed = (at("root/list/view/_Node&levelcontent").children[1] as Node).getComponent(rankingItem)!;
+    const pinned = at("root/meBox/me").getComponent(rankingItem)!;
+    for (const column of ["bg", "_Label&rankNumLabel", "head", "_Label&nameLabel", "_Label&levelLabel"]) {
+      const [a, b] = [listed, pinned].map((row) => row.node.getChildByName(column)!.getBoundingBoxToWorld());
+      expect([b!.x, b!.width], column).toEqual([a!.x, a!.width]);
+    }
+    expect(pinned.node.getChildByName("bg")?.color).toEqual(listed.node.getChildByName("bg")?.color);
+    // the panel's frame is 30 units wide at every size (a sliced picture)
+    const panel = at("root/panel").getBoundingBoxToWorld();
+    const inside = (box: { x: number; width: number }) =>
+      box.x >= panel.x + 30 - 1e-6 && box.x + box.width <= panel.x + panel.width - 30 + 1e-6;
+    expect(inside(at("root/meBox/glow").getBoundingBoxToWorld())).toBe(true);
+    const flourish = at("root/meBox/ani").getComponent(Skeleton)!;
+    expect(flourish.play("rankani", false)).toBe(true);
+    const [shown, outside] = [new Set<string>(), new Set<string>()];
+    for (let t = 0; t < 80 && flourish.isPlaying; t++) {
+      game.host.stepFrame();
+      for (const name of ["sweep", "arrow", "spark0", "spark1", "spark2", "spark3", "spark4", "spark5"]) {
+        const part = flourish.getPart(name) as Node;
+        if (!part.active || part.opacity === 0 || part.scaleX === 0) continue;
+        shown.add(part.name);
+        if (!inside(part.getBoundingBoxToWorld())) outside.add(part.name);
+      }
+    }
+    expect([...shown]).toEqual(expect.arrayContaining(["sweep", "arrow", "spark0"]));
+    expect([...outside]).toEqual([]);
   });
 
   it.each([
