@@ -136,14 +136,25 @@ async function slowDown(page: Page): Promise<void> {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
 }
 
+export interface PageSetup {
+  /** the game server the page's game talks to, set before the game starts (see docs/server-client.md) */
+  serverUrl?: string;
+}
+
 /** Opens the game at a window size and waits until it is idle with a scene running. */
 export async function openGame(
   browser: Browser,
   url: string,
   size = { width: 450, height: 800 },
   dpr = 2,
+  setup: PageSetup = {},
 ): Promise<Page> {
   const context = await browser.newContext({ viewport: size, deviceScaleFactor: dpr });
+  if (setup.serverUrl) {
+    await context.addInitScript((baseUrl) => {
+      window.__VESSORA_DEPLOY_OVERRIDE__ = { server: { baseUrl } };
+    }, setup.serverUrl);
+  }
   const page = await context.newPage();
   await slowDown(page);
   const errors: string[] = [];
