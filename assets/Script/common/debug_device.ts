@@ -30,12 +30,7 @@ export class debug_device implements IPlatform {
     method = "POST",
     options: RequestOptions = {},
   ): void {
-    const text =
-      body === undefined || body === null
-        ? undefined
-        : typeof body === "string"
-          ? body
-          : JSON.stringify(body);
+    const text = typeof body === "string" || body == null ? (body ?? undefined) : JSON.stringify(body);
     host.network.send(
       {
         url,
