@@ -44,7 +44,10 @@ export interface GameEvents {
   redDot: undefined;
   /** a flying star reached the picture-reward bar */
   giftPickAddPercent: undefined;
-  /** another tab's saved state was taken in (gameDataManager): screens that show progress redraw */
+  /**
+   * saved state from elsewhere was taken in: another tab's (gameDataManager) or the game server's
+   * higher progress at a login (httpManager); screens that show progress redraw
+   */
   saveMerged: undefined;
   /** the game server accepted a login */
   loginFinish: undefined;

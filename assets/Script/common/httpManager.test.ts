@@ -6,6 +6,7 @@ import { resetSingletons } from "../../../tests/support/singletons";
 import { debug_device } from "./debug_device";
 import { emptyDeploySettings, installDeploySettings } from "./deploySettings";
 import { DEVICE_ID_KEY } from "./deviceId";
+import { EventCenter } from "./EventCenter";
 import { gameDataManager } from "./gameDataManager";
 import { registerGameServer, sendToServer } from "./gameServer";
 import { httpConfig, type ServerReply } from "./httpConfig";
@@ -135,10 +136,13 @@ describe("logins", () => {
       });
       const http = start({ deviceId: DEVICE });
       gameDataManager.instance()[field] = local;
+      let redraws = 0;
+      EventCenter.instance().AddListEvent("saveMerged", () => redraws++, null);
       http.connect();
       headless.runUntil(() => http.loggedIn, 5);
       drain(http);
       expect(gameDataManager.instance()[field]).toBe(after);
+      expect(redraws).toBe(after > local ? 1 : 0);
       expect(server.player(GUEST)?.[serverField]).toBe(held);
       // what rose is saved
       const saved = JSON.parse(LocalStorageUtils.instance().getString("data") ?? "{}");

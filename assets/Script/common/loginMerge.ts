@@ -4,6 +4,7 @@
  * (played before the first login, or while its reports were lost) is reported back.
  */
 
+import { EventCenter } from "./EventCenter";
 import type { gameDataManager } from "./gameDataManager";
 import { type HttpRequest, httpConfig } from "./httpConfig";
 
@@ -50,7 +51,8 @@ function raise(
 
 /**
  * Applies a login: the login fields, and the larger of the local and the server's value for each
- * progress count. Saves when a count rose; answers whether one did.
+ * progress count. When a count rose it saves and fires "saveMerged", so that a screen showing
+ * progress (the home screen's level) redraws; answers whether one did.
  */
 export function mergeLogin(data: gameDataManager, login: LoginResult): boolean {
   data._userId = login.id;
@@ -61,7 +63,10 @@ export function mergeLogin(data: gameDataManager, login: LoginResult): boolean {
     raise(data, "_challengelevel", login.changleLevel),
     raise(data, "_gameEndLessScore", login.endlessScore),
   ].some(Boolean);
-  if (rose) data.save();
+  if (rose) {
+    data.save();
+    EventCenter.instance().Fire("saveMerged");
+  }
   return rose;
 }
 
