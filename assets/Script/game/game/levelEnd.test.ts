@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HostKind, host, installHost, type Node, random } from "#engine/core";
-import { type Label, ProgressBar, Skeleton } from "#engine/ui";
+import { Button, type Label, ProgressBar, Skeleton } from "#engine/ui";
 import { type HeadlessGame, startHeadlessGame } from "../../../../tests/support/game";
 import type { baseView } from "../../common/baseView";
 import { bundleManger } from "../../common/bundleManger";
@@ -119,6 +119,38 @@ describe("result screen", () => {
     [400, 2],
   ])("the pointer at %d gives ×%d", (x, m) => {
     expect(multiplierAt(x)).toBe(m);
+  });
+
+  it.each([true, false])("with iswin %s every button stands clear inside the panel's face", (iswin) => {
+    const view = openScreen<gameOverLayer>(PrefabName.gameOverLayer, {
+      iswin,
+      coin: 45,
+      gameType: GAMETYPE.LEVEL,
+    });
+    game.host.step(1); // the opening animation
+    const part = view.node.getChildByPath(`root/${iswin ? "win" : "lose"}`) as Node;
+    // the panel's frame is 30 units wide and 42 at the bottom at every size (a sliced picture);
+    // the buttons keep 16 units from it
+    const panel = (part.getChildByName("panel") as Node).getBoundingBoxToWorld();
+    const [side, top, bottom] = [30 + 16, 30 + 16, 42 + 16];
+    const face = {
+      x: panel.x + side,
+      y: panel.y + bottom,
+      width: panel.width - 2 * side,
+      height: panel.height - top - bottom,
+    };
+    const buttons = part.children.filter((n) => n.getComponent(Button));
+    expect(buttons.length).toBeGreaterThanOrEqual(2);
+    const out = buttons.filter((b) => {
+      const r = b.getBoundingBoxToWorld();
+      return (
+        r.x < face.x ||
+        r.y < face.y ||
+        r.x + r.width > face.x + face.width ||
+        r.y + r.height > face.y + face.height
+      );
+    });
+    expect(out.map((b) => b.name)).toEqual([]);
   });
 
   it("a win shows the coins the win paid without paying them twice, counts the task and reports the level passed", () => {
