@@ -17,6 +17,7 @@ import {
   screenshot,
   serveStatic,
   waitForNode,
+  waitForText,
   waitGame,
 } from "./harness";
 
@@ -63,6 +64,13 @@ function gridState(page: Page): Promise<GridState> {
         cells[n.name.slice(4)] = typesUnder(n.path);
     return { targets, cells };
   }, GRID);
+}
+
+/** Length of the top run of a stack, bottom first. */
+function topRun(stack: number[]): number {
+  let n = 0;
+  for (let i = stack.length - 1; i >= 0 && stack[i] === stack.at(-1); i--) n++;
+  return n;
 }
 
 const centre = (r: { x: number; y: number; width: number; height: number }) => ({
@@ -181,7 +189,9 @@ describe("grid remove from the more-games list", () => {
     await server?.close();
   });
 
-  it("loads the bundle only when asked, plays real drags to a removal, and comes back home", async () => {
+  it("loads the bundle only when asked, plays real drags to a removal, and comes back home", {
+    timeout: 240_000,
+  }, async () => {
     expect(requests.filter((u) => BUNDLE_FILES.test(u))).toEqual([]);
     await screenshot(page, "moregames-home");
     const fills = await openGrid(page, "moregames-390", true);
@@ -192,24 +202,28 @@ describe("grid remove from the more-games list", () => {
     expect(fills.every((w, i) => i === 0 || w >= (fills[i - 1] as number))).toBe(true);
     expect(fills.at(-1)).toBeGreaterThan(fills[0] as number);
 
-    // Build one pile: the first stack goes to the middle; stacks with the pile's top type go beside
-    // it; when none of the waiting stacks has it, the stacks are dealt again (a video, granted here).
+    // Grow runs: each waiting stack whose top matches a cell's top goes beside that cell, the move
+    // that makes the longest run first; when no stack matches, the stacks are dealt again (a video,
+    // granted at once here).
     let state = await gridState(page);
     const first = state.targets[0] as GridState["targets"][0];
-    const type = first.types.at(-1) as number;
     await drag(page, first.path, "2_2");
     state = await gridState(page);
     expect(state.cells["2_2"]).toEqual(first.types);
     let drops = 1;
-    for (let round = 0; round < 80 && (await score(page)) === "当前得分：0"; round++) {
+    for (let round = 0; round < 120 && (await score(page)) === "当前得分：0"; round++) {
       state = await gridState(page);
-      const pile = Object.entries(state.cells)
-        .filter(([, s]) => s.at(-1) === type)
-        .sort((a, b) => b[1].length - a[1].length)[0]?.[0];
-      const match = state.targets.find((t) => t.types.at(-1) === type);
-      const spot = pile ? emptyNeighbours(state, pile)[0] : undefined;
-      if (match && pile && spot) {
-        await drag(page, match.path, spot);
+      let move: { target: string; cell: string; run: number } | null = null;
+      for (const t of state.targets) {
+        for (const [cell, stack] of Object.entries(state.cells)) {
+          if (stack.length === 0 || stack.at(-1) !== t.types.at(-1)) continue;
+          const spot = emptyNeighbours(state, cell)[0];
+          const run = topRun(stack) + topRun(t.types);
+          if (spot && (!move || run > move.run)) move = { target: t.path, cell: spot, run };
+        }
+      }
+      if (move) {
+        await drag(page, move.target, move.cell);
         drops++;
         await waitGame(page, 1.5);
       } else await redeal(page);
@@ -232,10 +246,40 @@ describe("grid remove from the more-games list", () => {
     await backHome(page);
   });
 
-  it("the same screens on the design size window", async () => {
+  it("a bundle that does not load says so on the loading screen and goes back to the list", async () => {
+    await page.route(/\/bundles\/gridRemove\/manifest\.json/, (route) => route.abort());
+    await page.reload();
+    await waitForNode(page, HOME, 15_000);
+    await page.waitForTimeout(600);
+    await clickNode(page, `${HOME}/_Node&homeView/_Node&moregame`);
+    await clickNode(page, `${GRID_ENTRY}/jumpBtn`);
+    await waitForText(page, `${LOADING}/root/_Label&tip`, "游戏加载失败，请稍后再试");
+    await screenshot(page, "moregames-390-loading-failed");
+    await page.waitForFunction((l) => !window.__vessora?.node(l), LOADING, { timeout: 10_000 });
+    await page.unroute(/\/bundles\/gridRemove\/manifest\.json/);
+    expect((await nodeView(page, `${GRID_ENTRY}/jumpBtn`))?.active).toBe(true);
+    await clickNode(page, `${LIST}/root/_Node&closeBtn`);
+    await waitForNode(page, `${HOME}/_Node&homeView/_Node&moregame`);
+  });
+
+  it("the same screens on the design size window, with the bomb", async () => {
     await page.setViewportSize({ width: 750, height: 1334 });
     await page.waitForTimeout(500);
     await openGrid(page, "moregames-750", true);
+    const first = (await gridState(page)).targets[0] as GridState["targets"][0];
+    await drag(page, first.path, "1_3");
+    await clickNode(page, `${GRID}/_Node&bombBtn`);
+    await waitForNode(page, "Canvas/commonAlert/root/_Node&confirmBtn");
+    await waitGame(page, 0.4);
+    await screenshot(page, "moregames-750-bomb-dialog");
+    await clickNode(page, "Canvas/commonAlert/root/_Node&confirmBtn");
+    await waitForNode(page, `${GRID}/_Node&bombTip`);
+    await waitGame(page, 0.4);
+    await screenshot(page, "moregames-750-bomb-armed");
+    await clickNode(page, `${GRID}/_Node&board/cell1_3/bg`);
+    await waitGame(page, 0.2);
+    expect((await gridState(page)).cells["1_3"]).toEqual([]);
+    expect((await nodeView(page, `${GRID}/_Node&bombTip`))?.active).toBe(false);
     await backHome(page);
   });
 });

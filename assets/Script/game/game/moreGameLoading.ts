@@ -116,6 +116,8 @@ export class moreGameLoading extends baseView {
     this.setText(LOAD_FAILED_TEXT);
     const percent = this._Labels.percent;
     if (percent) percent.string = "";
+    const bar = this.bar?.node.parent;
+    if (bar) bar.active = false;
     const tip = this._Labels.tip as Label | undefined;
     if (tip) tip.node.color = FAILED_COLOR;
     this.scheduleOnce(() => this.hide(), FAILED_SHOW_SECONDS);
