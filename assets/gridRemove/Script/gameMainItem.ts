@@ -3,7 +3,15 @@
  * the target of the bomb), its pieces and the count label of its top run. The cell only shows what
  * the board model holds; the screen tells it what changed.
  */
-import { Color, Component, type Node, registerComponent, TouchEventType, tween } from "#engine/core";
+import {
+  Color,
+  Component,
+  type Node,
+  registerComponent,
+  TouchEventType,
+  tween,
+  type Vec2,
+} from "#engine/core";
 import type { Label } from "#engine/ui";
 import { PieceStack } from "./gridPieces";
 
@@ -53,10 +61,22 @@ export class gameMainItem extends Component {
     if (this.bg) this.bg.color = on ? HIGHLIGHT : Color.WHITE;
   }
 
-  /** Fills an empty cell at once. */
-  initItem(types: readonly number[]): void {
-    this.stack.add(types);
-    this.stack.refreshLabel();
+  /**
+   * Fills an empty cell at once. With `from` (a point in the cell's space where a waiting stack's
+   * bottom stood), the pieces slide from there onto the cell over 0.1 s.
+   */
+  initItem(types: readonly number[], from?: Vec2): void {
+    const stack = this.stack;
+    const first = stack.pieces.length;
+    stack.add(types);
+    stack.refreshLabel();
+    if (!from) return;
+    for (let i = first; i < stack.pieces.length; i++) {
+      const piece = stack.pieces[i] as Node;
+      const y = piece.y;
+      piece.setPosition(from.x, from.y + 10 * (i - first));
+      tween(piece).to(0.1, { x: 0, y }).start();
+    }
   }
 
   /** Pieces arriving from above: the e-th shows after 0.1 × e s and drops onto the stack in 0.15 s. */

@@ -204,6 +204,58 @@ describe("grid remove on screen", () => {
     expect(before.every((n) => !n.isValid)).toBe(true);
   });
 
+  /** Every cell shows exactly what the board holds. */
+  function expectCellsShowBoard(): void {
+    const shown = screen._titleItemList.map((c) => c.stack.types());
+    expect(shown).toEqual(screen.board.cells);
+  }
+
+  it("drops made quickly while merges run: every cell ends showing what the board holds", () => {
+    openGrid();
+    for (let n = 0; n < 40 && !screen.board.isFull(); n++) {
+      const empty = screen.board.cells.map((s, i) => (s.length === 0 ? i : -1)).filter((i) => i >= 0);
+      const cell = empty[(n * 7) % empty.length] as number;
+      const slot =
+        screen.targets.find((t) => t.node.x === slotPosition(t.slot).x)?.slot ?? screen.targets[0]!.slot;
+      dragTo(slot, onCell(Math.floor(cell / 6), cell % 6));
+      game.host.step(0.25);
+    }
+    game.host.step(6);
+    expectCellsShowBoard();
+    expect(screen.board.pieceCount()).toBeGreaterThan(0);
+  });
+
+  it("a bomb on a cell just dropped on, a re-deal during a drag and a restart during merges leave no trace", () => {
+    openGrid();
+    fill(2, 2, [5, 5, 5]);
+    // armed bomb, then a drop of a matching stack beside the pile and the bomb at once on the pile
+    screen._isBomb = true;
+    dragTo(0, onCell(1, 2), [5, 5]);
+    game.host.tap(screen._titleItemList[cellIndex(1, 2)]!.bg as Node);
+    game.host.step(2);
+    expectCellsShowBoard();
+    expect(screen.board.stack(cellIndex(1, 2))).toEqual([]);
+    // a re-deal while a stack is held: the next drag still works
+    const held = screen.targets[0]!;
+    const id = game.host.press(held.hit as Node);
+    screen.initMoveItem();
+    game.host.cancel(id);
+    game.host.step(1);
+    dragTo(0, onCell(4, 0), [7]);
+    game.host.step(0.5);
+    expect(screen.board.stack(cellIndex(4, 0))).toEqual([7]);
+    // a restart in the middle of a cascade: the new board stays empty
+    fill(3, 3, [9, 9, 9, 9, 9]);
+    dragTo(1, onCell(2, 3), [9, 9, 9, 9, 9, 9]);
+    game.host.step(0.2);
+    screen.gameinit();
+    game.host.step(3);
+    expect(screen.board.pieceCount()).toBe(0);
+    expect(screen._curLevelNum).toBe(0);
+    game.host.step(0.5);
+    expectCellsShowBoard();
+  });
+
   it("the close button takes the screen away", () => {
     openGrid();
     game.host.tap(screen._Nodes.closeBtn as Node);

@@ -100,7 +100,9 @@ export class gridMainLayer extends baseView {
   // ------------------------------------------------------------------ a game
 
   gameinit(): void {
-    this.unschedule(this.checkResult);
+    // merges, checks and the failure dialog of the game before
+    this.unscheduleAllCallbacks();
+    this.dragging = null;
     this._curLevelNum = 0;
     this._maxLevelNum = readBest(gameDataManager.instance().moregameScore);
     this.setBomb(false);
@@ -151,6 +153,7 @@ export class gridMainLayer extends baseView {
 
   /** Deals three new waiting stacks, sliding in one after another. */
   initMoveItem(): void {
+    if (this.dragging && this.targets.includes(this.dragging.item)) this.dragging = null;
     for (const t of this.targets) t.node.destroy();
     this.targets = [];
     this._targetNodeNum = DEAL;
@@ -230,18 +233,13 @@ export class gridMainLayer extends baseView {
       tween(item.node).to(0.1, { x: home.x, y: home.y }).start();
       return;
     }
-    // The cell is the stack's from now on, so nothing else can drop on it while the stack moves there.
+    // The pieces join the cell at once and slide there from where the stack was let go, so the
+    // cell and the board agree at every moment.
     this.board.place(target, item.types);
     this.targets = this.targets.filter((t) => t !== item);
     const cell = this.cell(target) as gameMainItem;
-    const to = item.node.parent?.convertToNodeSpace(cell.node.convertToWorldSpace({ x: 0, y: 0 }));
-    tween(item.node)
-      .to(0.1, to ? { x: to.x, y: to.y } : {})
-      .call(() => {
-        if (cell.isValid) cell.initItem(item.types);
-        item.node.destroy();
-      })
-      .start();
+    cell.initItem(item.types, cell.node.convertToNodeSpace(item.node.convertToWorldSpace({ x: 0, y: 0 })));
+    item.node.destroy();
     this._targetNodeNum--;
     if (this._targetNodeNum <= 0) this.initMoveItem();
     this.scheduleOnce(() => this.checkMove(target), CHECK_DELAY);
