@@ -332,7 +332,75 @@ function pigImages(): ImageJob[] {
       sunRays(200, 200, 200, 12, 0.12, { fill: "#fff6b0", opacity: 0.6 }),
     ),
     img("pigGo", "pig/mask", 16, 16, () => rect(0, 0, 16, 16, 0, { fill: "#000000", "fill-opacity": 0.6 })),
+    // the three helps: a round wooden button with its picture, captioned by the template
+    helpButton("pig/btnHint", "#ffd84a", "#c98a10", "light-bulb"),
+    helpButton("pig/btnUndo", "#7fd0ff", "#2a7fc9", undoArrow),
+    helpButton("pig/btnFlip", "#b99bff", "#6a45d0", flipArrows),
+    img(
+      "pigGo",
+      "pig/btnBack",
+      100,
+      100,
+      (d) =>
+        button(d, 100, 100, "#ffb35c", "#c9722a", 32) +
+        path("M58 26 L36 46 L58 66", { ...whiteStroke, "stroke-width": 11 }),
+    ),
+    img("pigGo", "pig/winPigs", 320, 180, () => {
+      const r = new Rand("win");
+      let out = ellipse(160, 150, 150, 26, { fill: "#000000", opacity: 0.12 });
+      for (let i = 0; i < 14; i++)
+        out += path(starPath(r.range(10, 310), r.range(10, 110), r.range(6, 12), 3, 5), {
+          fill: r.pick(["#ffe066", "#ff9fc0", "#8fe3ff"]),
+        });
+      return (
+        out +
+        sunRays(160, 100, 120, 12, 0.1, { fill: "#fff6b0", opacity: 0.5 }) +
+        emojiAt("pig-face", 85, 110, 110) +
+        emojiAt("pig-face", 235, 110, 110) +
+        emojiAt("party-popper", 160, 70, 96)
+      );
+    }),
   ];
+}
+
+const whiteStroke = {
+  fill: "none",
+  stroke: "#ffffff",
+  "stroke-linecap": "round",
+  "stroke-linejoin": "round",
+} as const;
+
+/** A hooked arrow back to the left, centred on (75, 68). */
+const undoArrow =
+  path("M50 56 L92 56 A22 22 0 0 1 92 100 L70 100", { ...whiteStroke, "stroke-width": 13 }) +
+  path("M38 56 L60 36 L60 76 Z", {
+    fill: "#ffffff",
+    stroke: "#ffffff",
+    "stroke-width": 6,
+    "stroke-linejoin": "round",
+  });
+
+/** Two arrows chasing each other round, centred on (75, 68). */
+const flipArrows =
+  path("M47 62 A30 30 0 0 1 100 48", { ...whiteStroke, "stroke-width": 12 }) +
+  path("M108 36 L110 64 L84 56 Z", {
+    fill: "#ffffff",
+    stroke: "#ffffff",
+    "stroke-width": 5,
+    "stroke-linejoin": "round",
+  }) +
+  path("M103 74 A30 30 0 0 1 50 88", { ...whiteStroke, "stroke-width": 12 }) +
+  path("M42 100 L40 72 L66 80 Z", {
+    fill: "#ffffff",
+    stroke: "#ffffff",
+    "stroke-width": 5,
+    "stroke-linejoin": "round",
+  });
+
+/** A help button: a round face with a picture (an emoji name or SVG drawn around (75, 68)), 150 × 150. */
+function helpButton(p: string, face: string, deep: string, picture: string): ImageJob {
+  const drawn = picture.startsWith("<") ? picture : emojiAt(picture, 75, 68, 84);
+  return img("pigGo", p, 150, 150, (d) => button(d, 150, 150, face, deep, 46) + drawn);
 }
 
 function gridScenes(): Scene[] {
