@@ -71,7 +71,7 @@ export function keepBarsToEdges(view: FrameParts): void {
 }
 
 /** How far the window reaches beyond the design area above and below, in design units. */
-function extraHeight(): number {
+export function extraHeight(): number {
   const { width, height } = director.visibleSize;
   return Math.max(0, (height * (DESIGN_WIDTH / width) - DESIGN_HEIGHT) / 2);
 }
