@@ -2,7 +2,9 @@
  * Web composition root for looking at one screen: a plain game scene with the theme background,
  * and the screen named by the page's `screen` parameter (a screen id, i.e. a template path) opened
  * over it with the JSON of `param`, or a board piece named by `piece` (a template path) placed at
- * the centre; `toast` shows a toast over it. `level` sets the player's level first. Run it with
+ * the centre (from the bundle `bundle`, "Texture" unless given; `after` names a method of the piece's
+ * components run 2.5 s later); `toast` shows a toast over it. `level` sets the player's level first,
+ * `pigLevel` the level pig go starts at. Run it with
  * `VESSORA_WEB_ENTRY=tools/screens/preview.ts npm start` and open
  * `/?screen=prefabs/game/gameOverLayer&param={"iswin":true,"coin":45,"gameType":1}`, or let
  * `npm run screens` photograph every screen into build/screens. `close` names a screen the opened one
@@ -44,6 +46,9 @@ function buildPreviewScene(): Scene {
     });
   const level = Number(query.get("level"));
   if (Number.isInteger(level) && level > 0) gameDataManager.instance()._level = level;
+  const pigLevel = Number(query.get("pigLevel"));
+  if (Number.isInteger(pigLevel) && pigLevel > 0)
+    gameDataManager.instance().moregameScore.PigLevel = pigLevel;
   const screen = query.get("screen");
   const piece = query.get("piece");
   if (screen) director.post(() => layerManager.instance().open(screen, parseParam()));
@@ -52,18 +57,20 @@ function buildPreviewScene(): Scene {
   const toast = query.get("toast");
   if (toast) director.post(() => layerManager.instance().toast(toast));
   if (piece)
-    bundleManger.instance().loadRes(piece, "template", "Texture", (err, template) => {
+    bundleManger.instance().loadRes(piece, "template", query.get("bundle") ?? "Texture", (err, template) => {
       if (err || !template) return;
       const node = template.instantiate();
       canvas.addChild(node);
-      const call = query.get("call");
-      if (call) {
-        const [method, args] = [call, JSON.parse(query.get("args") ?? "[]") as unknown[]];
+      const callAll = (method: string, args: unknown[]) => {
         for (const c of node.components) {
           const fn = (c as unknown as Record<string, unknown>)[method];
           if (typeof fn === "function") fn.apply(c, args);
         }
-      }
+      };
+      const call = query.get("call");
+      if (call) callAll(call, JSON.parse(query.get("args") ?? "[]") as unknown[]);
+      const after = query.get("after");
+      if (after) director.scheduler.scheduleOnce(node, () => callAll(after, []), 2.5);
     });
   return scene;
 }

@@ -176,6 +176,24 @@ const SHOTS: Shot[] = [
     },
     wait: 1.6,
   },
+  // pig go, opened the way the more-games list opens it: its template over the screen root
+  ...(
+    [
+      { name: "pigGo", query: { pigLevel: 1 } },
+      { name: "pigGo-level2", query: { pigLevel: 2 } },
+      { name: "pigGo-level5", query: { pigLevel: 5 } },
+      { name: "pigGo-flip", query: { pigLevel: 3 }, clicks: ["flipBtn", "_Node&confirmBtn"] },
+      { name: "pigGo-hint", query: { pigLevel: 3 }, clicks: ["hintBtn", "_Node&confirmBtn"] },
+      { name: "pigGo-undoNothing", query: { pigLevel: 3 }, clicks: ["undoBtn"], wait: 0.6 },
+      { name: "pigGo-win", query: { pigLevel: 1, after: "gameOver" }, wait: 3.2 },
+    ] as Shot[]
+  ).map(
+    (s): Shot => ({
+      wait: 2.6,
+      ...s,
+      query: { piece: "prefabs/pigMainLayer", bundle: "pigGo", ...s.query },
+    }),
+  ),
 ];
 
 type Size = { width: number; height: number };

@@ -2,7 +2,9 @@
  * The adapters of the desktop browser build (`debug_device`) and of the Android build
  * (`android_device`). Neither shows adverts or reaches a host service: apart from `request`, which
  * goes through the host's network, every operation does nothing, `login` and `getUserInfo` never
- * answer, and a rewarded video counts toward the watch-video task and pays at once.
+ * answer, a rewarded video counts toward the watch-video task and pays at once, and a share that
+ * waits for its answer gets it at once (no share is shown), so what a share pays for (pig go's
+ * undo) works in these builds as a video's reward does.
  */
 
 import { host } from "#engine/core";
@@ -78,7 +80,9 @@ export class debug_device implements IPlatform {
   }
   openUrl(): void {}
   share(): void {}
-  onClickShare(_query: Record<string, unknown> | undefined, _done?: (result?: unknown) => void): void {}
+  onClickShare(_query: Record<string, unknown> | undefined, done?: (result?: unknown) => void): void {
+    done?.();
+  }
   getUserInfo(_done: (info: UserInfoAnswer) => void): void {}
   helpService(): void {}
   onWatchRewardsVideo(_source: VideoSource, onRewarded: (result?: unknown) => void): void {

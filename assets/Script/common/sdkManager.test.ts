@@ -75,6 +75,18 @@ describe("desktop and Android adapters", () => {
     },
   );
 
+  it.each([HostKind.web, HostKind.android])(
+    "on %s answer a share at once, so what it pays for is given",
+    (kind) => {
+      runOn(kind);
+      const platform = sdkManager.instance().platform() as IPlatform;
+      let answered = 0;
+      platform.onClickShare({}, () => answered++);
+      platform.onClickShare(undefined);
+      expect(answered).toBe(1);
+    },
+  );
+
   it("never answer login or getUserInfo, carry no launch query and show no game-club button", () => {
     runOn(HostKind.web);
     const platform = sdkManager.instance().platform() as IPlatform;

@@ -150,8 +150,8 @@ export class pigMainLayer extends Component {
   /** The play area `show`, centred on the screen, in the board's units at the level's scale. */
   private visibleArea(): Area {
     const scale = boardSize(this._level).scale;
-    const width = this.show?.width ?? 700;
-    const height = this.show?.height ?? 960;
+    const width = this.show?.width ?? 640;
+    const height = this.show?.height ?? 820;
     return {
       x: -(this.container?.x ?? 0) / scale,
       y: -(this.container?.y ?? 0) / scale,
@@ -172,11 +172,12 @@ export class pigMainLayer extends Component {
     const shown: { x: number; y: number }[] = [];
     for (const key of this.board._gridsMap.keys()) {
       const p = this.board.cellCentre(key);
-      if (
-        area &&
-        (Math.abs(p.x - area.x) > area.width / 2 - 20 || Math.abs(p.y - area.y) > area.height / 2 - 20)
-      )
-        continue;
+      // an animal kept in view has its centre in the area, so its cells reach half a cell beyond
+      const reach = _offset / 2;
+      const outside =
+        Math.abs(p.x - (area?.x ?? 0)) > (area?.width ?? 0) / 2 + reach ||
+        Math.abs(p.y - (area?.y ?? 0)) > (area?.height ?? 0) / 2 + reach;
+      if (area && outside) continue;
       shown.push(p);
     }
     if (shown.length === 0) return;
