@@ -203,7 +203,8 @@ describe("generation", () => {
   it("starts level 1 on a 6 × 6 board at scale 1.5, level 2 on 25 × 25 at 1, later 25 × 25 at 0.8", () => {
     const sizes = [1, 2, 3, 7].map((level) => {
       const board = new pigBoard(new Random(level));
-      board.generateLevel(level);
+      const { scale } = boardSize(level);
+      board.generateLevel(level, { x: 0, y: 0, width: 640 / scale, height: 820 / scale });
       return [board.l_c, board.h_c, board.scale];
     });
     expect(sizes).toEqual([
