@@ -12,7 +12,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type Browser, chromium, type Page } from "playwright-core";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 
 export const repoRoot = resolve(fileURLToPath(new URL("../..", import.meta.url)));
 export const webDist = join(repoRoot, "dist", "web");
@@ -155,6 +155,14 @@ export async function openGame(
       window.__VESSORA_DEPLOY_OVERRIDE__ = { server: { baseUrl } };
     }, setup.serverUrl);
   }
+  return openTab(context, url);
+}
+
+/**
+ * Opens the game in a new page of a browser context (pages of one context share its storage, as
+ * tabs of one browser do) and waits until it is idle with a scene running.
+ */
+export async function openTab(context: BrowserContext, url: string): Promise<Page> {
   const page = await context.newPage();
   await slowDown(page);
   const errors: string[] = [];

@@ -5,6 +5,10 @@ import { clickNode, nodeView, waitForNode, waitGame } from "./harness";
 
 export const LEVEL = "Canvas/gameZhiShangMainLayer";
 export const RESULT = "Canvas/gameOverLayer";
+/** the ranking overlay's "继续游戏" */
+export const RANKING_CONTINUE = "Canvas/gameOverRankingLayer/root/closeBtn";
+/** the level screen's title, "第N关" */
+export const LEVEL_TITLE = `${LEVEL}/_Node&topBar/levelRibbon/_Label&LvelLabel`;
 
 const moves = (record: number): [number, number][] =>
   (proofs.records as unknown as Record<string, { moves: [number, number][] }>)[String(record)]?.moves ?? [];
@@ -39,7 +43,7 @@ export async function playProof(page: Page, record: number): Promise<void> {
  * leads to the result screen.
  */
 export async function reachResult(page: Page): Promise<void> {
-  const ranking = "Canvas/gameOverRankingLayer/root/closeBtn";
+  const ranking = RANKING_CONTINUE;
   await page.waitForFunction(
     ([r, n]) =>
       window.__vessora?.node(r as string)?.active === true ||

@@ -1,0 +1,133 @@
+/**
+ * Saves in the production build, with the real mouse: two tabs of one browser playing the same saved
+ * game, where the tab opened first and still on level 1 saves a setting after the other tab won
+ * level 1; and reloads at the moments around a win, which find either the level not won or the level
+ * won with its coins.
+ */
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { LocalStorageUtils } from "../../assets/Script/common/LocalStorageUtils";
+import { PROPID } from "../../assets/Script/game/prop/propModel";
+import {
+  clickNode,
+  launchBrowser,
+  openGame,
+  openTab,
+  repoRoot,
+  type StaticServer,
+  screenshot,
+  serveStatic,
+  waitForNode,
+  waitForText,
+} from "./harness";
+import { LEVEL, LEVEL_TITLE, playProof, RANKING_CONTINUE, reachResult } from "./levelPlay";
+
+const SETTINGS = "Canvas/setGameLayer/root";
+const MUSIC_ON = `${SETTINGS}/rowmusicOn/_Node&musicOn`;
+const MUSIC_OFF = `${SETTINGS}/rowmusicOn/_Node&musicOff`;
+
+/** The coins level 1 pays, from the shipped level file. */
+const LEVEL1_COINS: number = JSON.parse(
+  readFileSync(join(repoRoot, "assets/Texture/json/levelJsion备份版.json"), "utf8"),
+)["1"].coin;
+
+interface Saved {
+  saveLevel?: number;
+  music?: boolean;
+  propData?: Record<string, number>;
+}
+
+/** The save document in the browser's storage, as the next start reads it (empty when none). */
+async function storedDocument(page: Page): Promise<Saved> {
+  const raw = await page.evaluate(() => window.localStorage.getItem("data_qiu"));
+  return raw ? JSON.parse(LocalStorageUtils.instance().str_decrypt(raw)) : {};
+}
+
+const levelAndCoins = (doc: Saved) => [doc.saveLevel ?? 1, doc.propData?.[PROPID.coin] ?? 0];
+
+/** A start of the page on level mode, showing this level's title. */
+async function levelShown(page: Page, title: string): Promise<void> {
+  await waitForNode(page, LEVEL, 15_000);
+  await waitForText(page, LEVEL_TITLE, title, 10_000);
+}
+
+describe("saves", () => {
+  let server: StaticServer;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    server = await serveStatic();
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it("two tabs: A wins level 1, B (opened before, still on level 1) saves a setting, a reload shows level 2", async () => {
+    const context = await browser.newContext({ viewport: { width: 450, height: 800 }, deviceScaleFactor: 2 });
+    const a = await openTab(context, server.url);
+    const b = await openTab(context, server.url);
+    await levelShown(b, "第1关");
+    // the player goes to tab A, wins there, then comes back to tab B
+    await a.bringToFront();
+    await levelShown(a, "第1关");
+    await a.waitForTimeout(800);
+
+    await playProof(a, 1);
+    await reachResult(a);
+    expect(levelAndCoins(await storedDocument(a))).toEqual([2, LEVEL1_COINS]);
+
+    // B's in-game settings: music off, saved at once
+    await b.bringToFront();
+    await clickNode(b, `${LEVEL}/_Node&topBar/setBtn`);
+    await waitForNode(b, MUSIC_ON);
+    await b.waitForTimeout(700);
+    await clickNode(b, MUSIC_ON);
+    await waitForNode(b, MUSIC_OFF);
+    await screenshot(b, "saves-tab-b-settings");
+    const saved = await storedDocument(b);
+    expect(levelAndCoins(saved)).toEqual([2, LEVEL1_COINS]);
+    expect(saved.music).toBe(false);
+
+    await b.reload();
+    await levelShown(b, "第2关");
+    await a.bringToFront();
+    await a.reload();
+    await levelShown(a, "第2关");
+    await screenshot(a, "saves-tab-a-reloaded");
+    expect(await storedDocument(a)).toMatchObject({ saveLevel: 2, music: false });
+    await context.close();
+  }, 180_000);
+
+  it("a reload at the ranking overlay finds level 1 not won; right after its 继续游戏, level 2 with the coins", async () => {
+    const page = await openGame(browser, server.url);
+    await levelShown(page, "第1关");
+    await page.waitForTimeout(800);
+    await playProof(page, 1);
+    await waitForNode(page, RANKING_CONTINUE, 20_000);
+    await page.waitForTimeout(600);
+    await screenshot(page, "saves-ranking-overlay");
+    expect(levelAndCoins(await storedDocument(page))).toEqual([1, 0]);
+    await page.reload();
+    await levelShown(page, "第1关");
+
+    await page.waitForTimeout(800);
+    await playProof(page, 1);
+    await waitForNode(page, RANKING_CONTINUE, 20_000);
+    await page.waitForTimeout(600);
+    await clickNode(page, RANKING_CONTINUE);
+    // reload the moment the win is stored, before the result screen opens
+    const deadline = Date.now() + 10_000;
+    let atWin = await storedDocument(page);
+    while ((atWin.saveLevel ?? 1) < 2 && Date.now() < deadline) atWin = await storedDocument(page);
+    await page.reload();
+    expect(levelAndCoins(atWin)).toEqual([2, LEVEL1_COINS]);
+    await levelShown(page, "第2关");
+    expect(levelAndCoins(await storedDocument(page))).toEqual([2, LEVEL1_COINS]);
+    await page.context().close();
+  }, 180_000);
+});
