@@ -4,7 +4,7 @@
  * resuming starts a fresh source there. The context starts suspended until the page has had a user
  * gesture; `unlock` (called by the host on the first pointer press) resumes it.
  */
-import type { AudioClip, AudioEngine, EffectOptions } from "./AudioEngine";
+import type { AudioClip, AudioEngine, EffectOptions } from "../core/audio";
 
 interface Voice {
   clip: AudioClip;

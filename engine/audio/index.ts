@@ -1,2 +1,2 @@
-export * from "./AudioEngine";
+export * from "../core/audio";
 export * from "./WebAudioEngine";

@@ -12,7 +12,6 @@
  * Timers (`scheduleOnce`, `schedule`) belong to the component: they pause while it is disabled and are
  * cancelled when it is destroyed, so their callbacks never run on a destroyed component.
  */
-import type { Node } from "./Node";
 import { componentRunner, scheduler } from "./runtime";
 import { REPEAT_FOREVER, type TimerCallback } from "./Scheduler";
 
@@ -20,10 +19,9 @@ import { REPEAT_FOREVER, type TimerCallback } from "./Scheduler";
 export type ComponentClass<T extends Component = Component> = abstract new (...args: any[]) => T;
 export type ConcreteComponentClass<T extends Component = Component> = new () => T;
 
+// The component's `node` is declared by Node.ts, which merges it into this class, so that this module
+// does not import the node module that is built on it.
 export abstract class Component {
-  /** The node this component is attached to; set by `Node.addComponent`. */
-  node!: Node;
-
   private _enabled = true;
   /** @internal onLoad has run */
   _loaded = false;

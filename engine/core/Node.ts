@@ -17,6 +17,13 @@ import { EventEmitter, type Handler } from "./EventEmitter";
 import { Mat2D, type Rect, type Size, type Vec2 } from "./math";
 import { tweenManager } from "./runtime";
 
+declare module "./Component" {
+  interface Component {
+    /** The node this component is attached to; set by `Node.addComponent`. */
+    node: Node;
+  }
+}
+
 let nextNodeId = 1;
 
 const tmpPoint: Vec2 = { x: 0, y: 0 };

@@ -3,7 +3,7 @@
  * vibration, audio and HTTP requests. Game code reaches them only through `host`; the composition root of each
  * build (web, headless, the mini-game runtimes) installs its own with `installHost`.
  */
-import { type AudioEngine, SilentAudio } from "../audio/AudioEngine";
+import { type AudioEngine, SilentAudio } from "./audio";
 
 /** String storage; `setItem` throws when the host refuses the write (full storage, quota). */
 export interface KeyValueStorage {

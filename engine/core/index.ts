@@ -1,4 +1,4 @@
-export * from "../audio/AudioEngine";
+export * from "./audio";
 export * from "./Component";
 export * from "./color";
 export * from "./Director";

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { SpriteFrame } from "#engine/assets";
 import { Color, type Node } from "#engine/core";
 import { Label, Mask, Sprite } from "#engine/ui";
-import { box, stage } from "../ui/testing";
+import { box, stage } from "../hosts/headless/testStage";
 import { CanvasRenderer } from "./CanvasRenderer";
 
 /** A Canvas 2D context that records what is drawn, with the transform and alpha at the time. */

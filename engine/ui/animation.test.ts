@@ -2,12 +2,12 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { FrameClipAsset, SkeletonAsset, SpriteFrame } from "#engine/assets";
 import { director, type Node } from "#engine/core";
 import type { HeadlessHost } from "#engine/hosts/headless";
+import { box, stage } from "../hosts/headless/testStage";
 import type { SkeletonData } from "./animationData";
 import { FrameAnimation, FrameAnimationEvent } from "./FrameAnimation";
 import { MotionStreak } from "./MotionStreak";
 import { Skeleton, SkeletonEvent } from "./Skeleton";
 import { Sprite } from "./Sprite";
-import { box, stage } from "./testing";
 
 let host: HeadlessHost;
 let root: Node;

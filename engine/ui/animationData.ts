@@ -12,26 +12,10 @@
  * bundle, written without extension ("qiu/cup1").
  */
 
-export type EasingName =
-  | "linear"
-  | "sineIn"
-  | "sineOut"
-  | "sineInOut"
-  | "quadIn"
-  | "quadOut"
-  | "quadInOut"
-  | "cubicIn"
-  | "cubicOut"
-  | "cubicInOut"
-  | "quartIn"
-  | "quartOut"
-  | "quartInOut"
-  | "backIn"
-  | "backOut"
-  | "backInOut"
-  | "bounceIn"
-  | "bounceOut"
-  | "bounceInOut";
+import type { EasingName } from "../core/tween/easing";
+
+/** The easing curves a keyframe can name: the tween engine's own names. */
+export type { EasingName };
 
 /**
  * Properties a track can key, in the units of a node (positions in design units, y up; angles in

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Node } from "#engine/core";
+import { box, stage } from "../hosts/headless/testStage";
 import { Label, Overflow } from "./Label";
 import { parseRichText, RichText } from "./RichText";
-import { box, stage } from "./testing";
 import { breakLines } from "./text";
 
 let root: Node;

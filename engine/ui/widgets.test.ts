@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { type Node, registerComponent } from "#engine/core";
 import type { HeadlessHost } from "#engine/hosts/headless";
+import { box, stage } from "../hosts/headless/testStage";
 import { BlockInputEvents } from "./BlockInputEvents";
 import { Button, ButtonEvent, Transition } from "./Button";
 import { Layout, LayoutType, ResizeMode, VerticalDirection } from "./Layout";
@@ -9,7 +10,6 @@ import { ProgressBar, ProgressBarMode } from "./ProgressBar";
 import { ScrollView, ScrollViewEvent } from "./ScrollView";
 import { Sprite } from "./Sprite";
 import { Toggle, ToggleContainer, ToggleEvent } from "./Toggle";
-import { box, stage } from "./testing";
 import { Widget } from "./Widget";
 
 let host: HeadlessHost;

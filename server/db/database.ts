@@ -8,9 +8,9 @@ import SQLite from "better-sqlite3";
 import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
 import pg from "pg";
 import { migrateToLatest } from "./migrations";
-import type { Database } from "./schema";
+import type { Database, Engine } from "./schema";
 
-export type Engine = "sqlite" | "postgres";
+export type { Engine };
 
 export interface OpenDatabase {
   db: Kysely<Database>;

@@ -4,7 +4,7 @@
  * The two engines differ only in the id column and the width of times.
  */
 import { type Kysely, type Migration, type MigrationProvider, Migrator } from "kysely";
-import type { Engine } from "./database";
+import type { Engine } from "./schema";
 
 type Step = (db: Kysely<unknown>, engine: Engine) => Promise<void>;
 

@@ -38,3 +38,6 @@ export interface Database {
   players: PlayerTable;
   invitations: InvitationTable;
 }
+
+/** The SQL engines the server runs on. */
+export type Engine = "sqlite" | "postgres";

@@ -1,23 +1,11 @@
 /**
- * A "Texture" bundle holding only the game's sounds (as empty clips), for unit tests that check what
- * was played without the generated art. `preloadSounds` loads them once per test file, so that an
- * effect starts within the call, as it does in the game once a clip is in memory.
+ * Loads the sounds-only "Texture" bundle (the game's testing/soundBundle.ts) once per test file, so
+ * that an effect starts within the call, as it does in the game once a clip is in memory.
  */
 import { assets } from "#engine/assets";
-import { MemoryAssetSource, type MemoryFiles } from "#engine/assets/node";
+import { MemoryAssetSource } from "#engine/assets/node";
 import { HeadlessHost } from "#engine/hosts/headless";
-import { AudioPathEnum } from "../../assets/Script/common/SoundManager";
-
-export function soundBundleFiles(): MemoryFiles {
-  const paths = [...new Set(Object.values(AudioPathEnum))];
-  const manifest = {
-    bundle: "Texture",
-    assets: Object.fromEntries(paths.map((p) => [p, { file: `${p}.mp3`, type: "audio" }])),
-  };
-  const files: Record<string, string> = { "manifest.json": JSON.stringify(manifest) };
-  for (const p of paths) files[`${p}.mp3`] = "";
-  return { Texture: files };
-}
+import { soundBundleFiles } from "../../assets/Script/game/cup/game/testing/soundBundle";
 
 export function preloadSounds(): void {
   assets.setSource(new MemoryAssetSource(soundBundleFiles()));

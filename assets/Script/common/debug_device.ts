@@ -16,7 +16,7 @@ import type {
   RequestOptions,
   UserInfoAnswer,
   VideoSource,
-} from "./sdkManager";
+} from "./platformInterface";
 
 /** Milliseconds a request waits for its reply when the caller names no time-out. */
 export const DEFAULT_REQUEST_TIMEOUT_MS = 10_000;

@@ -14,7 +14,6 @@
  *   stored text is not the one this tab last read or wrote.
  */
 import { host } from "#engine/core";
-import { DEFAULT_PROPS, propModel, readPropData } from "../game/prop/propModel";
 import { EventCenter } from "./EventCenter";
 import { LocalStorageUtils } from "./LocalStorageUtils";
 import { SingleModel } from "./SingleModel";
@@ -31,6 +30,7 @@ import {
   readText,
   readTime,
   readWhole,
+  silentLog,
 } from "./saveDocument";
 import { mergeDocuments, type SaveDoc, sameValue } from "./saveMerge";
 
@@ -69,18 +69,26 @@ export interface FeatureRecordOwner {
   /** takes the stored record; reports to `log` what it could not take as stored */
   load(record: unknown, log: ReadLog): void;
   save(): unknown;
+  /**
+   * Another writer's stored record as this model would hold it, read without touching the model
+   * (`undefined`: a fresh player's record). Without it the stored record is taken as it stands.
+   */
+  readStored?(record: unknown, log: ReadLog): unknown;
 }
 
 /**
  * Owners of the feature records. A record whose model is not part of this build is carried through
  * unchanged, so a save never drops it.
  */
-const featureOwners: Partial<Record<FeatureKey, () => FeatureRecordOwner>> = {
-  propData: () => ({
-    load: (record, log) => propModel.instance().initPropObj(record as Record<string, unknown>, log),
-    save: () => propModel.instance().getPropObj(),
-  }),
-};
+const featureOwners: Partial<Record<FeatureKey, () => FeatureRecordOwner>> = {};
+
+/** Adds a win's coins to the inventory, which registers it (see `registerCoinPurse`). */
+let coinPurse: ((coins: number) => void) | null = null;
+
+/** The inventory tells the document how a win's coins are added to it (called once by its module). */
+export function registerCoinPurse(add: (coins: number) => void): void {
+  coinPurse = add;
+}
 
 /**
  * Lets a feature model take over its record (called once by the model's module). A record already
@@ -220,8 +228,8 @@ export class gameDataManager extends SingleModel {
   recordWin(gameType: GAMETYPE, played: number, coins: number): void {
     if (gameType === GAMETYPE.CHANLE) this._challengelevel = Math.max(this._challengelevel, played + 1);
     else this._level = Math.max(this._level, played + 1);
-    const props = propModel.instance();
-    props.saveCoin = props.saveCoin + coins;
+    if (!coinPurse) throw new Error("recordWin: the inventory has not registered how coins are added");
+    coinPurse(coins);
     this.save();
   }
 
@@ -317,7 +325,11 @@ export class gameDataManager extends SingleModel {
     const theirs = this.readAsDocument(stored, log);
     this.report(log);
     const before = this.snapshot();
-    const merged = mergeDocuments(this.synced.doc, before, theirs, (id) => DEFAULT_PROPS[Number(id)] ?? 0);
+    const freshProps = (this.readRecordAsStored("propData", undefined, silentLog) ?? {}) as Record<
+      string,
+      number
+    >;
+    const merged = mergeDocuments(this.synced.doc, before, theirs, (id) => freshProps[id] ?? 0);
     this.apply(merged, new FieldLog());
     const after = this.snapshot();
     this.synced = { raw, doc: theirs };
@@ -330,10 +342,18 @@ export class gameDataManager extends SingleModel {
     const doc: SaveDoc = {};
     const fresh = new gameDataManager() as unknown as Record<string, unknown>;
     for (const [key, field, read] of PLAIN_KEYS) doc[key] = read(stored[key], fresh[field], key, log);
-    for (const key of FEATURE_KEYS) if (isRecord(stored[key])) doc[key] = stored[key];
-    // counts as the inventory holds them: the stored ones over a fresh player's
-    doc.propData = { ...DEFAULT_PROPS, ...readPropData(stored.propData, log) };
+    for (const key of FEATURE_KEYS) {
+      const record = this.readRecordAsStored(key, stored[key], log);
+      if (record !== undefined) doc[key] = record;
+    }
     return JSON.parse(JSON.stringify(doc));
+  }
+
+  /** A stored feature record as its owner would hold it; one without an owner as it stands. */
+  private readRecordAsStored(key: FeatureKey, record: unknown, log: ReadLog): unknown {
+    const owner = featureOwners[key]?.();
+    if (owner?.readStored) return owner.readStored(record, log);
+    return isRecord(record) ? record : undefined;
   }
 
   /** Tells the screens what another tab's document changed. */

@@ -9,7 +9,6 @@
  * and `by` are read when their step begins. Stopping a tween leaves its target where it is.
  * Tweens on a node pause while the node is inactive and stop when it is destroyed.
  */
-import type { EasingName } from "../../ui/animationData";
 import type { Vec2 } from "../math";
 import { tweenManager } from "../runtime";
 import {
@@ -24,7 +23,7 @@ import {
   SequenceAction,
   SetAction,
 } from "./actions";
-import { type EasingFunction, resolveEasing } from "./easing";
+import { type EasingFunction, type EasingName, resolveEasing } from "./easing";
 
 export interface TweenOptions<T> {
   easing?: EasingName | EasingFunction;

@@ -1,5 +1,26 @@
 /** Easing curves: functions from progress in [0, 1] to eased progress. */
-import type { EasingName } from "../../ui/animationData";
+
+/** Names of the easing curves, as tweens and animation keyframes write them. */
+export type EasingName =
+  | "linear"
+  | "sineIn"
+  | "sineOut"
+  | "sineInOut"
+  | "quadIn"
+  | "quadOut"
+  | "quadInOut"
+  | "cubicIn"
+  | "cubicOut"
+  | "cubicInOut"
+  | "quartIn"
+  | "quartOut"
+  | "quartInOut"
+  | "backIn"
+  | "backOut"
+  | "backInOut"
+  | "bounceIn"
+  | "bounceOut"
+  | "bounceInOut";
 
 export type EasingFunction = (t: number) => number;
 

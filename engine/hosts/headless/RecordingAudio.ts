@@ -1,5 +1,5 @@
 /** An audio engine that plays nothing and records every request, for tests. */
-import type { AudioClip, AudioEngine, EffectOptions } from "../../audio/AudioEngine";
+import type { AudioClip, AudioEngine, EffectOptions } from "../../core/audio";
 
 export type AudioRecordKind =
   | "effect"

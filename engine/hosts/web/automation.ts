@@ -6,7 +6,6 @@
  */
 import { director, listensForTouches, type Node } from "#engine/core";
 import { Label, RichText, Sprite } from "#engine/ui";
-import type { WebHost } from "./WebHost";
 
 export interface NodeInfo {
   path: string;
@@ -47,7 +46,12 @@ declare global {
   }
 }
 
-export function installAutomation(host: WebHost): AutomationSurface {
+/** What the surface needs of its host: where a rectangle of design units stands on the page. */
+export interface PagePlacement {
+  toPage(x: number, y: number, width: number, height: number): NodeInfo["rect"];
+}
+
+export function installAutomation(host: PagePlacement): AutomationSurface {
   const info = (node: Node, path: string): NodeInfo => {
     const b = node.getBoundingBoxToWorld();
     const label = node.getComponent(Label) ?? node.getComponent(RichText);

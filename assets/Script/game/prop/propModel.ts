@@ -4,7 +4,7 @@
  * Counts are never clamped: spending more than is held leaves a negative count (callers check first).
  */
 import { EventCenter } from "../../common/EventCenter";
-import { gameDataManager } from "../../common/gameDataManager";
+import { gameDataManager, registerCoinPurse, registerFeatureRecord } from "../../common/gameDataManager";
 import { SingleModel } from "../../common/SingleModel";
 import { type ReadLog, readCountMap, silentLog } from "../../common/saveDocument";
 
@@ -102,3 +102,15 @@ export class propModel extends SingleModel {
     gameDataManager.instance().save();
   }
 }
+
+registerFeatureRecord("propData", () => ({
+  load: (record, log) => propModel.instance().initPropObj(record as Record<string, unknown>, log),
+  save: () => propModel.instance().getPropObj(),
+  // counts as the inventory holds them: the stored ones over a fresh player's
+  readStored: (record, log) => ({ ...DEFAULT_PROPS, ...readPropData(record, log) }),
+}));
+
+registerCoinPurse((coins) => {
+  const props = propModel.instance();
+  props.saveCoin = props.saveCoin + coins;
+});

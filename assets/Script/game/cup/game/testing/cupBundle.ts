@@ -8,7 +8,7 @@ import { fileURLToPath } from "node:url";
 import { assets, type Template } from "#engine/assets";
 import { MemoryAssetSource } from "#engine/assets/node";
 import type { HeadlessHost } from "#engine/hosts/headless";
-import { soundBundleFiles } from "../../../../../../tests/support/soundFixture";
+import { soundBundleFiles } from "./soundBundle";
 
 export const CUP_TEMPLATES = [
   "prefabs/game/qiuItem",

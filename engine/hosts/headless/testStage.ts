@@ -1,6 +1,6 @@
-/** Helpers for the UI tests: a running scene on the headless host, nodes with sizes. */
+/** Helpers for the engine's tests: a running scene on the headless host, nodes with sizes. */
 import { director, Node, Scene } from "#engine/core";
-import { HeadlessHost } from "#engine/hosts/headless";
+import { HeadlessHost } from "./HeadlessHost";
 
 export function stage(): { host: HeadlessHost; root: Node } {
   const host = new HeadlessHost();

@@ -1,0 +1,91 @@
+/**
+ * The layers of docs/architecture.md, checked on the whole tree: the game is built on the engine and
+ * never the other way round; within the engine, core imports nothing built on it and nothing but a
+ * host imports a host; game code does not reach into the tests; and no files import each other in a
+ * circle, however long.
+ */
+import { fileURLToPath } from "node:url";
+import { describe, expect, it } from "vitest";
+import { type ImportGraph, importCircles, importedNames, readImportGraph } from "./importGraph";
+
+const repo = fileURLToPath(new URL("../..", import.meta.url));
+
+/** Test files and the test-support tree: they may cross any layer to set a scene up. */
+const isTest = (file: string) => /\.(test|bench)\.ts$/.test(file) || file.startsWith("tests/");
+/** Build configuration stands beside the pages it builds and runs in Node, not in the engine. */
+const isBuildConfig = (file: string) => /\.config\.ts$/.test(file);
+
+type Rule = [name: string, applies: (file: string) => boolean, allowed: (target: string) => boolean];
+
+const RULES: Rule[] = [
+  [
+    "engine/core imports only engine/core",
+    (f) => f.startsWith("engine/core/"),
+    (t) => t.startsWith("engine/core/"),
+  ],
+  ["the engine imports only the engine", (f) => f.startsWith("engine/"), (t) => t.startsWith("engine/")],
+  [
+    "only a host imports a host",
+    (f) => f.startsWith("engine/") && !f.startsWith("engine/hosts/"),
+    (t) => !t.startsWith("engine/hosts/"),
+  ],
+  [
+    "game code imports neither tests nor tools",
+    (f) => f.startsWith("assets/"),
+    (t) => !/^(tests|tools)\//.test(t),
+  ],
+  ["the server imports no client code", (f) => f.startsWith("server/"), (t) => !/^(assets|engine)\//.test(t)],
+];
+
+function breaches(graph: ImportGraph, [, applies, allowed]: Rule): string[] {
+  const out: string[] = [];
+  for (const [file, targets] of graph.imports) {
+    if (isTest(file) || isBuildConfig(file) || !applies(file)) continue;
+    for (const target of targets) if (!allowed(target)) out.push(`${file} -> ${target}`);
+  }
+  return out;
+}
+
+describe("reading imports", () => {
+  it.each([
+    ['import { a } from "./a";', ["./a"]],
+    ['import type {\n  A,\n  B,\n} from "../b";', ["../b"]],
+    ['export * from "./c";\nexport { d } from "./d";', ["./c", "./d"]],
+    ['import "./effects";', ["./effects"]],
+    ['const m = await import("./lazy");', ["./lazy"]],
+    ['declare module "./Component" {\n  interface Component {}\n}', ["./Component"]],
+    ['// import { x } from "./commented";\n/* import "./also"; */\nconst s = "from \'./text\'";', []],
+  ])("%j", (source, names) => {
+    expect(importedNames(source)).toEqual(names);
+  });
+
+  it("finds a circle of three files and leaves a one-way chain alone", () => {
+    const graph: ImportGraph = {
+      files: ["a.ts", "b.ts", "c.ts", "d.ts"],
+      imports: new Map([
+        ["a.ts", ["b.ts"]],
+        ["b.ts", ["c.ts"]],
+        ["c.ts", ["a.ts", "d.ts"]],
+        ["d.ts", []],
+      ]),
+    };
+    expect(importCircles(graph, () => true)).toEqual([["a.ts", "b.ts", "c.ts"]]);
+  });
+});
+
+describe("the tree", () => {
+  const graph = readImportGraph(repo);
+
+  it("is read whole, aliases resolved", () => {
+    expect(graph.imports.get("engine/core/Node.ts")).toContain("engine/core/Component.ts");
+    expect(graph.imports.get("assets/Script/common/sdkManager.ts")).toContain("engine/core/index.ts");
+  });
+
+  it.each(RULES.map((rule) => [rule[0], rule] as const))("%s", (_name, rule) => {
+    expect(breaches(graph, rule)).toEqual([]);
+  });
+
+  it("has no import circles", () => {
+    expect(importCircles(graph, (file) => !/\.(test|bench)\.ts$/.test(file))).toEqual([]);
+  });
+});
