@@ -5,6 +5,8 @@
  * home, and after a reload finds the best score kept. Every screen is photographed on a phone window
  * (390 × 844) and on the design size (750 × 1334).
  */
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { LocalStorageUtils } from "../../assets/Script/common/LocalStorageUtils";
@@ -13,6 +15,7 @@ import {
   launchBrowser,
   nodeView,
   openGame,
+  repoRoot,
   type StaticServer,
   screenshot,
   serveStatic,
@@ -244,6 +247,34 @@ describe("grid remove from the more-games list", () => {
     expect(await best(page)).toBe(`历史最高：${scored}`);
     expect(await score(page)).toBe("当前得分：0");
     await backHome(page);
+  });
+
+  it("an entry locked behind two videos opens after the second, and stays open after a reload", async () => {
+    const table = JSON.parse(readFileSync(join(repoRoot, "assets/Texture/json/moregame.json"), "utf8"));
+    table["3"].vedioNum = 2;
+    await page.route(/\/bundles\/Texture\/json\/moregame\.json/, (route) => route.fulfill({ json: table }));
+    await page.reload();
+    await waitForNode(page, HOME, 15_000);
+    await page.waitForTimeout(600);
+    await clickNode(page, `${HOME}/_Node&homeView/_Node&moregame`);
+    await waitForText(page, `${GRID_ENTRY}/lockbtn/lockLabel`, "0/2解锁");
+    await waitGame(page, 0.5);
+    await screenshot(page, "moregames-390-list-locked");
+    expect((await nodeView(page, `${GRID_ENTRY}/jumpBtn`))?.active).toBe(false);
+    await clickNode(page, `${GRID_ENTRY}/lockbtn`);
+    await waitForText(page, `${GRID_ENTRY}/lockbtn/lockLabel`, "1/2解锁");
+    await waitGame(page, 0.3);
+    await clickNode(page, `${GRID_ENTRY}/lockbtn`);
+    await waitForNode(page, `${GRID_ENTRY}/jumpBtn`);
+    expect((await nodeView(page, `${GRID_ENTRY}/lockbtn`))?.active).toBe(false);
+    await page.reload();
+    await waitForNode(page, HOME, 15_000);
+    await page.waitForTimeout(600);
+    await clickNode(page, `${HOME}/_Node&homeView/_Node&moregame`);
+    await waitForNode(page, `${GRID_ENTRY}/jumpBtn`);
+    await page.unroute(/\/bundles\/Texture\/json\/moregame\.json/);
+    await clickNode(page, `${LIST}/root/_Node&closeBtn`);
+    await waitForNode(page, `${HOME}/_Node&homeView/_Node&moregame`);
   });
 
   it("a bundle that does not load says so on the loading screen and goes back to the list", async () => {
