@@ -8,11 +8,12 @@
  * holds every key of the board, 0 free and 1 occupied; a key absent from it is off the board.
  */
 import { random as engineRandom, type Random } from "#engine/core";
+import { type BoardSnapshot, DIR, type Dir } from "./boardSnapshot";
 import { random, randSort, removeVal } from "./pfutil";
 import { findClearing } from "./pigSolver";
 
-export const DIR = { up: 1, left: 2, down: 3, right: 4 } as const;
-export type Dir = (typeof DIR)[keyof typeof DIR];
+export { type BoardSnapshot, DIR, type Dir };
+
 export const ALL_DIRS: readonly Dir[] = [DIR.up, DIR.left, DIR.down, DIR.right];
 
 /** Width and height of a cell in board units. */
@@ -408,13 +409,6 @@ export class pigBoard {
       animals: this._yangList.map((a) => ({ cells: [a._gridsArr[0], a._gridsArr[1]], dir: a.dir })),
     };
   }
-}
-
-/** A board as plain data: its size and the animals on it. */
-export interface BoardSnapshot {
-  l_c: number;
-  h_c: number;
-  animals: { cells: [number, number]; dir: Dir }[];
 }
 
 function push<K, V>(map: Map<K, V[]>, key: K, value: V): void {

@@ -15,7 +15,7 @@
  * stands it may be what stops another one short of a place where that one would block a third. So
  * such leaves are branches of the search like any other move (tried first).
  */
-import type { BoardSnapshot, Dir } from "./pigBoard";
+import type { BoardSnapshot, Dir } from "./boardSnapshot";
 
 export type Clearing =
   /** taps: indices into the snapshot's animals, in order */
