@@ -6,6 +6,7 @@ import { ballCategories } from "./balls";
 import { avatarCategory, homeCategory, pictureCategory } from "./collections";
 import { cupCategory } from "./cups";
 import { effectCategory } from "./effects";
+import { homeIconCategory } from "./homeIcons";
 import type { Category } from "./jobs";
 import { lockCategory } from "./locks";
 import { miniGameCategory } from "./minigames";
@@ -18,6 +19,7 @@ export const categories: Category[] = [
   iconCategory,
   specialCategory,
   uiCategory,
+  homeIconCategory,
   backgroundCategory,
   homeCategory,
   pictureCategory,

@@ -280,6 +280,8 @@ function pictureJobs(): ImageJob[] {
 export const ROOM_W = 640;
 export const ROOM_H = 720;
 const FLOOR_Y = 470;
+/** how far the ceiling and the side walls reach into the room picture */
+const SIDE = 30;
 
 interface PartSpec {
   /** an emoji icon, or one of the drawn pieces */
@@ -441,35 +443,110 @@ function drawPart(d: Defs, spec: PartSpec): string {
   return g({ filter: shadow }, emojiAt(spec.draw, w / 2, h / 2, size * 0.92));
 }
 
+/**
+ * The bare room a home's decorations are bought into: a papered back wall under a cornice, lit in the
+ * middle and shaded towards the corners, the ceiling and the side walls seen a little from the front,
+ * a skirting board, a plank floor whose rows widen towards the front, and an empty shelf under every
+ * decoration that will stand on the wall.
+ */
 function roomSvg(home: HomeSpec): string {
   const d = new Defs("r");
-  let wall = rect(0, 0, ROOM_W, FLOOR_Y, 0, { fill: d.vertical(home.wall[0], home.wall[1]) });
-  for (let x = 40; x < ROOM_W; x += 80)
-    wall += rect(x, 0, 10, FLOOR_Y, 0, { fill: "#ffffff", opacity: 0.25 });
+  const [wallTop, wallBottom] = home.wall;
+  const [floorBack, floorFront] = home.floor;
+  const paper = darken(wallBottom, 0.1);
+  let wall = rect(0, 0, ROOM_W, FLOOR_Y, 0, { fill: d.vertical(wallTop, wallBottom) });
+  // wallpaper: broad stripes, and a small diamond between them
+  for (let x = 0; x < ROOM_W; x += 80) {
+    wall += rect(x + 30, 0, 20, FLOOR_Y, 0, { fill: paper, opacity: 0.35 });
+    for (let y = 70; y < FLOOR_Y - 20; y += 80)
+      wall += path(`M${x + 80} ${y - 9} L${x + 87} ${y} L${x + 80} ${y + 9} L${x + 73} ${y} Z`, {
+        fill: "#ffffff",
+        opacity: 0.55,
+      });
+  }
+  // light in the middle of the wall, shade in the corners
+  wall +=
+    ellipse(ROOM_W / 2, FLOOR_Y * 0.45, ROOM_W * 0.42, FLOOR_Y * 0.42, {
+      fill: d.radial([
+        [0, "#ffffff", 0.45],
+        [1, "#ffffff", 0],
+      ]),
+    }) +
+    rect(0, 0, ROOM_W, FLOOR_Y, 0, {
+      fill: d.linear(
+        [
+          [0, "#000000", 0.16],
+          [0.1, "#000000", 0],
+          [0.9, "#000000", 0],
+          [1, "#000000", 0.16],
+        ],
+        0,
+        0,
+        1,
+        0,
+      ),
+    });
+  // the cornice under the ceiling
+  wall +=
+    rect(0, SIDE, ROOM_W, 16, 0, { fill: lighten(wallTop, 0.6) }) +
+    rect(0, SIDE + 16, ROOM_W, 5, 0, { fill: darken(wallBottom, 0.22) }) +
+    rect(0, SIDE + 21, ROOM_W, 10, 0, { fill: "#000000", opacity: 0.06 });
+  // plank rows, narrow at the back and wider in front, with staggered joints
+  let planks = "";
+  let y = FLOOR_Y;
+  for (let row = 0; y < ROOM_H; row++) {
+    const h = 34 + row * 10;
+    planks += rect(0, y + h - 3, ROOM_W, 3, 0, { fill: "#000000", opacity: 0.14 });
+    for (let x = (row % 2) * 90 + 60; x < ROOM_W; x += 180)
+      planks += rect(x, y, 3, h - 3, 0, { fill: "#000000", opacity: 0.1 });
+    planks += rect(0, y + 2, ROOM_W, 4, 0, { fill: "#ffffff", opacity: 0.12 });
+    y += h;
+  }
   const floor =
-    rect(0, FLOOR_Y, ROOM_W, ROOM_H - FLOOR_Y, 0, { fill: d.vertical(home.floor[0], home.floor[1]) }) +
-    Array.from({ length: 5 }, (_, i) =>
-      rect(0, FLOOR_Y + 20 + i * 50, ROOM_W, 3, 0, { fill: "#000000", opacity: 0.12 }),
-    ).join("") +
-    rect(0, FLOOR_Y - 14, ROOM_W, 18, 0, { fill: lighten(home.floor[0], 0.5) });
+    rect(0, FLOOR_Y, ROOM_W, ROOM_H - FLOOR_Y, 0, { fill: d.vertical(floorBack, floorFront) }) +
+    planks +
+    // the wall's shadow on the floor, and the skirting board
+    rect(0, FLOOR_Y, ROOM_W, 26, 0, { fill: d.vertical("#000000", floorBack), opacity: 0.22 }) +
+    rect(0, FLOOR_Y - 20, ROOM_W, 22, 0, { fill: lighten(floorBack, 0.55) }) +
+    rect(0, FLOOR_Y - 20, ROOM_W, 4, 0, { fill: "#ffffff", opacity: 0.7 }) +
+    rect(0, FLOOR_Y + 2, ROOM_W, 3, 0, { fill: darken(floorBack, 0.3) });
+  // the ceiling and the side walls, seen a little from the front
+  const sideWall = darken(wallBottom, 0.14);
+  const sides =
+    path(`M0 0 L${ROOM_W} 0 L${ROOM_W - SIDE} ${SIDE} L${SIDE} ${SIDE} Z`, { fill: lighten(wallTop, 0.35) }) +
+    path(`M0 0 L${SIDE} ${SIDE} L${SIDE} ${FLOOR_Y} L0 ${FLOOR_Y + SIDE} Z`, { fill: sideWall }) +
+    path(
+      `M${ROOM_W} 0 L${ROOM_W - SIDE} ${SIDE} L${ROOM_W - SIDE} ${FLOOR_Y} L${ROOM_W} ${FLOOR_Y + SIDE} Z`,
+      {
+        fill: sideWall,
+      },
+    ) +
+    [SIDE, ROOM_W - SIDE]
+      .map((x) => rect(x - 1.5, SIDE, 3, FLOOR_Y - SIDE, 0, { fill: darken(wallBottom, 0.25), opacity: 0.6 }))
+      .join("");
   // a wall shelf under every decoration that stands above the floor
   const hanging = new Set(["window", "framed-picture", "mirror", "light-bulb", "door", "owl"]);
   let shelves = "";
   for (const p of home.parts) {
     const bottom = p.y + p.h * 0.46;
     if (hanging.has(p.draw) || bottom > FLOOR_Y - 40) continue;
+    const [left, width] = [p.x - p.w * 0.6, p.w * 1.2];
     shelves +=
-      rect(p.x - p.w * 0.6, bottom, p.w * 1.2, 10, 4, { fill: darken(home.floor[0], 0.15) }) +
-      rect(p.x - p.w * 0.6, bottom + 10, p.w * 1.2, 4, 2, {
-        fill: darken(home.floor[1], 0.35),
-        opacity: 0.6,
-      });
+      rect(left + 8, bottom + 12, width - 16, 10, 4, { fill: "#000000", opacity: 0.12 }) +
+      [left + 14, left + width - 22]
+        .map((x) => rect(x, bottom + 10, 8, 18, 2, { fill: darken(floorFront, 0.2) }))
+        .join("") +
+      rect(left, bottom, width, 12, 4, { fill: d.vertical(lighten(floorBack, 0.15), floorBack) }) +
+      rect(left, bottom, width, 3, 2, { fill: "#ffffff", opacity: 0.35 });
   }
   return svgDoc(
     ROOM_W,
     ROOM_H,
     rect(0, 0, ROOM_W, ROOM_H, 28, { fill: "#ffffff" }) +
-      g({ "clip-path": d.clip(rect(6, 6, ROOM_W - 12, ROOM_H - 12, 24, {})) }, wall + floor + shelves),
+      g(
+        { "clip-path": d.clip(rect(6, 6, ROOM_W - 12, ROOM_H - 12, 24, {})) },
+        wall + floor + sides + shelves,
+      ),
     d,
   );
 }

@@ -121,6 +121,9 @@ const interfaceImages = [
   "ui/medal3",
   "fx/light",
   "fx/rowGlow",
+  "ui/iconWheel",
+  "ui/iconShare",
+  "ui/iconGroupChat",
 ];
 
 /** The sound table of the main bundle (both `fail` and `lose` play "sound/game_lose"). */
