@@ -31,6 +31,25 @@ export interface AssetTypes {
 }
 
 export type Asset = AssetTypes[AssetType];
+
+/**
+ * A file the host could not read (not found, no network, refused): unlike a file that was read but
+ * is not what it should be, reading it again may work. Errors that wrap one keep it as their `cause`.
+ */
+export class AssetReadError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = "AssetReadError";
+  }
+}
+
+/** Whether an asset error comes from a read that failed (rather than from what a file holds). */
+export function isReadFailure(error: unknown): boolean {
+  for (let e = error, depth = 0; e instanceof Error && depth < 20; e = e.cause, depth++) {
+    if (e instanceof AssetReadError) return true;
+  }
+  return false;
+}
 export type LoadDone<T> = (error: Error | null, asset: T | null) => void;
 export type Progress = (finished: number, total: number) => void;
 
@@ -242,7 +261,8 @@ export class Bundle {
               return done(e as Error, null);
             }
             m.loadTemplateDeps(this.name, parsed.deps, chain, (depErr) => {
-              if (depErr) return done(new Error(`Template ${file}: ${depErr.message}`), null);
+              if (depErr)
+                return done(new Error(`Template ${file}: ${depErr.message}`, { cause: depErr }), null);
               done(null, new Template(file, this.name, parsed.data, m.resolver));
             });
           },
@@ -352,7 +372,9 @@ export class AssetManager {
       `${name}/manifest.json`,
       (err, text) => {
         let bundle: Bundle | null = null;
-        let error = err ? new Error(`Bundle "${name}" cannot be loaded: ${err.message}`) : null;
+        let error = err
+          ? new Error(`Bundle "${name}" cannot be loaded: ${err.message}`, { cause: err })
+          : null;
         if (!error) {
           try {
             bundle = new Bundle(name, parseManifest(name, text ?? ""), this);
@@ -410,8 +432,8 @@ export class AssetManager {
       if (called) return;
       called = true;
       director.post(() => {
-        if (!err && value === undefined) use(new Error(`${what}: the host returned nothing`), null);
-        else use(err ? withWhat(err, what) : null, err ? null : (value as T));
+        if (!err && value === undefined) use(new AssetReadError(`${what}: the host returned nothing`), null);
+        else use(err ? readFailure(err, what) : null, err ? null : (value as T));
       });
       end();
     };
@@ -456,8 +478,9 @@ export class AssetManager {
   }
 }
 
-function withWhat(err: Error, what: string): Error {
-  return err.message.includes(what) ? err : new Error(`${what}: ${err.message}`);
+function readFailure(err: Error, what: string): AssetReadError {
+  const message = err.message.includes(what) ? err.message : `${what}: ${err.message}`;
+  return new AssetReadError(message, { cause: err });
 }
 
 /** The engine's asset manager; hosts install their source with `assets.setSource`. */

@@ -2,7 +2,15 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { Component, director, type Node, registerComponent, Scene } from "#engine/core";
 import { HeadlessHost } from "#engine/hosts/headless";
 import { Label, Sprite } from "#engine/ui";
-import { assets, type Bundle, buildManifest, type SpriteFrame, type Template, TemplateError } from "./index";
+import {
+  assets,
+  type Bundle,
+  buildManifest,
+  isReadFailure,
+  type SpriteFrame,
+  type Template,
+  TemplateError,
+} from "./index";
 import { type MemoryFiles, useMemoryBundles } from "./node/index";
 
 class Panel extends Component {
@@ -193,6 +201,31 @@ describe("bundles", () => {
     source.remote.set("https://cdn.example/avatar?id=3", { width: 132, height: 132 });
     const r = loadNow<{ width: number }>((d) => assets.loadRemoteImage("https://cdn.example/avatar?id=3", d));
     expect(r.value?.width).toBe(132);
+  });
+
+  it.each([
+    ["a file the host cannot read", "json/gone", true],
+    ["a template whose part the host cannot read", "prefabs/withGone", true],
+    ["a file that is not JSON", "json/broken", false],
+    ["a template whose part is not JSON", "prefabs/withBroken", false],
+    ["a path the bundle does not have", "json/never", false],
+  ])("tells %s (worth reading again) from bad content", (_case, path, readFailure) => {
+    const using = (asset: string) =>
+      JSON.stringify({
+        format: 1,
+        root: { name: "t", components: [{ type: "TestPanel", props: { item: { $asset: asset } } }] },
+      });
+    files.Texture = bundleFiles("Texture", {
+      "json/gone.json": "",
+      "json/broken.json": "{ not json",
+      "prefabs/withGone.json": using("json/gone"),
+      "prefabs/withBroken.json": using("json/broken"),
+    });
+    delete files.Texture["json/gone.json"]; // in the manifest, but the host has no such file
+    const b = loadBundle();
+    const r = loadNow((d) => b.load(path, undefined, d));
+    expect(r.err).not.toBeNull();
+    expect(isReadFailure(r.err)).toBe(readFailure);
   });
 
   it("refuses a manifest that gives one path twice", () => {
