@@ -6,6 +6,7 @@
 import { director, Node, Scene } from "#engine/core";
 import { bundleManger } from "#game/common/bundleManger";
 import { game } from "#game/common/game";
+import { showLoadFailure } from "#game/common/loadFailLayer";
 import { GAME_SCENE, LOADING_SCENE } from "#game/common/loading";
 import "#game/common/components";
 
@@ -21,15 +22,27 @@ function sceneWithCanvas(name: string): { scene: Scene; canvas: Node } {
   return { scene, canvas };
 }
 
-export function buildLoadingScene(): Scene {
-  const { scene, canvas } = sceneWithCanvas(LOADING_SCENE);
+/** Puts the loading screen under the canvas; when it does not load, "重试" loads it again. */
+function addLoadingScreen(canvas: Node): void {
   bundleManger.instance().loadRes(LOADING_TEMPLATE, "template", "main", (err, template) => {
+    if (!canvas.isValid) return;
     if (err || !template) {
       console.error(`the loading screen did not load: ${err?.message ?? "no template"}`);
+      showLoadFailure({
+        file: LOADING_TEMPLATE,
+        error: err ?? new Error(`${LOADING_TEMPLATE}: no template`),
+        retry: () => addLoadingScreen(canvas),
+        home: false,
+      });
       return;
     }
-    if (canvas.isValid) canvas.addChild(template.instantiate());
+    canvas.addChild(template.instantiate());
   });
+}
+
+export function buildLoadingScene(): Scene {
+  const { scene, canvas } = sceneWithCanvas(LOADING_SCENE);
+  addLoadingScreen(canvas);
   return scene;
 }
 

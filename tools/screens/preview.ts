@@ -8,9 +8,10 @@
  * `VESSORA_WEB_ENTRY=tools/screens/preview.ts npm start` and open
  * `/?screen=prefabs/game/gameOverLayer&param={"iswin":true,"coin":45,"gameType":1}`, or let
  * `npm run screens` photograph every screen into build/screens. `close` names a screen the opened one
- * opens over itself (an offer at the start of a play), closed again a second later.
+ * opens over itself (an offer at the start of a play), closed again a second later. `loadFail`
+ * (download, level or damaged; `home=0` without the home button) shows the load-failure screen.
  */
-import type { SpriteFrame } from "#engine/assets";
+import { AssetReadError, type SpriteFrame } from "#engine/assets";
 import { director, Node, Scene } from "#engine/core";
 import { WebHost } from "#engine/hosts/web";
 import { Sprite } from "#engine/ui";
@@ -18,6 +19,8 @@ import { bundleManger } from "#game/common/bundleManger";
 import "#game/common/components";
 import { installDeploySettings } from "#game/common/deploySettings";
 import { gameDataManager } from "#game/common/gameDataManager";
+import { showLoadFailure } from "#game/common/loadFailLayer";
+import { LEVEL_FILE, LevelDataError } from "#game/game/cup/levelData";
 import { layerManager } from "#game/layerManager/layerManager";
 
 const query = new URLSearchParams(location.search);
@@ -54,6 +57,9 @@ function buildPreviewScene(): Scene {
   if (screen) director.post(() => layerManager.instance().open(screen, parseParam()));
   const close = query.get("close");
   if (close) director.scheduler.scheduleOnce(query, () => layerManager.instance().close(close), 1);
+  const loadFail = query.get("loadFail");
+  // a frame later: the scene is running by then
+  if (loadFail) director.post(() => director.post(() => showPreviewFailure(loadFail)));
   const toast = query.get("toast");
   if (toast) director.post(() => layerManager.instance().toast(toast));
   if (piece)
@@ -73,6 +79,23 @@ function buildPreviewScene(): Scene {
       if (after) director.scheduler.scheduleOnce(node, () => callAll(after, []), 2.5);
     });
   return scene;
+}
+
+/** A made-up failure of each kind, as the game would show it. */
+function showPreviewFailure(kind: string): void {
+  const [file, error] =
+    kind === "download"
+      ? [
+          "prefabs/game/startLayer",
+          new AssetReadError("HTTP 503 for /bundles/Texture/prefabs/game/startLayer.json"),
+        ]
+      : kind === "level"
+        ? [
+            LEVEL_FILE,
+            new LevelDataError(LEVEL_FILE, "12", "floorIds3.0", "ball ids run from 0 (empty) to 13"),
+          ]
+        : ["prefabs/game/gameZhiShangMainLayer", new Error("json/levelJsion备份版 is not JSON")];
+  showLoadFailure({ file, error, retry: () => {}, home: query.get("home") !== "0" });
 }
 
 installDeploySettings(__VESSORA_DEPLOY__);

@@ -41,6 +41,9 @@ const SHOTS: Shot[] = [
     },
   },
   { name: "commonAlert-plain", query: { screen: "prefabs/common/commonAlert", param: "{}" } },
+  { name: "loadFailLayer-download", query: { loadFail: "download", home: 0 } },
+  { name: "loadFailLayer-level", query: { loadFail: "level" } },
+  { name: "loadFailLayer-damaged", query: { loadFail: "damaged" } },
   { name: "toastItem", query: { toast: "完成指定图案瓶子，可解锁当前瓶子" }, wait: 0.7 },
   {
     name: "gameOverLayer-win",

@@ -1,7 +1,9 @@
 /**
  * The loading screen: creates the player-state models (the first loads the save document), starts
  * the power regeneration loop, preloads the home screen's template behind the progress bar and then
- * switches to the game scene. No login is started, so the switch waits only for the template.
+ * switches to the game scene. No login is started, so the switch waits only for the template. A
+ * preload that fails shows the load-failure screen; there is no home screen yet, so "重试" (which
+ * loads again) is the way on, and the switch waits for a load that works.
  */
 import { director, registerComponent, type Tween, tween } from "#engine/core";
 import type { ProgressBar } from "#engine/ui";
@@ -14,12 +16,15 @@ import { fitCanvas } from "./canvasFit";
 import { firstScreen } from "./game";
 import { gameDataManager } from "./gameDataManager";
 import { httpManager } from "./httpManager";
+import { showLoadFailure } from "./loadFailLayer";
 import { sdkManager } from "./sdkManager";
 
 export const GAME_SCENE = "game";
 export const LOADING_SCENE = "loading";
 /** What the loading screen preloads before the switch. */
 export const PRELOAD: readonly string[] = [PrefabName.StartLayer];
+/** The status text while a failed preload waits for "重试". */
+export const LOAD_FAILED_TEXT = "资源加载失败";
 /** The home screen's five page templates. */
 const HOME_PAGES = [1, 2, 3, 4, 5].map((p) => `prefabs/collect/home${p}`);
 
@@ -42,11 +47,36 @@ export class loading extends baseView {
     const canvas = this.node.parent;
     if (canvas) fitCanvas(canvas);
     this.initModel();
+    this.preload();
+    const bar = this.bar;
+    if (bar) {
+      bar.progress = 0;
+      this.idle = tween(bar).set({ progress: 0 }).to(8, { progress: 1 }).repeatForever().start();
+    }
+    this._LoginFish = true;
+    this.warmFirstScreen();
+  }
+
+  /** Loads what the switch waits for; a failure waits for the player's "重试". */
+  private preload(): void {
     bundleManger.instance().loadArrRes(
       PRELOAD,
       "Texture",
-      (err) => {
-        if (err) console.error(`loading: ${err.message}`);
+      (err, loaded) => {
+        if (!this.isValid) return;
+        if (err) {
+          console.error(`loading: ${err.message}`);
+          const status = this._Labels.LoadingLabel;
+          if (status) status.string = LOAD_FAILED_TEXT;
+          const missing = PRELOAD.filter((_, i) => !loaded[i]);
+          showLoadFailure({
+            file: missing.join("、") || PRELOAD.join("、"),
+            error: err,
+            retry: () => this.preload(),
+            home: false,
+          });
+          return;
+        }
         this._loadFish = true;
         this.gameStart();
       },
@@ -55,13 +85,6 @@ export class loading extends baseView {
         if (bar && total > 0 && !this.finishing) bar.progress = finished / total;
       },
     );
-    const bar = this.bar;
-    if (bar) {
-      bar.progress = 0;
-      this.idle = tween(bar).set({ progress: 0 }).to(8, { progress: 1 }).repeatForever().start();
-    }
-    this._LoginFish = true;
-    this.warmFirstScreen();
   }
 
   /**

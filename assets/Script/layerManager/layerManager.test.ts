@@ -4,6 +4,7 @@ import { Label } from "#engine/ui";
 import { type HeadlessGame, startHeadlessGame } from "../../../tests/support/game";
 import type { baseView } from "../common/baseView";
 import { commonAlert } from "../common/commonAlert";
+import { LOAD_FAIL_LAYER } from "../common/loadFailLayer";
 import { sdkManager } from "../common/sdkManager";
 import { PrefabName } from "./layerConfig";
 import { layerManager, TOAST_ZINDEX } from "./layerManager";
@@ -89,7 +90,7 @@ describe("screens by id", () => {
     expect(game.canvas.children.filter((c) => c.name === "commonAlert")).toHaveLength(1);
   });
 
-  it("a template that does not load opens nothing and says so", () => {
+  it("a template that does not load opens the load-failure screen instead and says so", () => {
     const errors: unknown[][] = [];
     const orig = console.error;
     console.error = (...a: unknown[]) => errors.push(a);
@@ -99,7 +100,7 @@ describe("screens by id", () => {
     } finally {
       console.error = orig;
     }
-    expect(layers.layers).toHaveLength(0);
+    expect(layers.layers.map((v) => v.layerName)).toEqual([LOAD_FAIL_LAYER]);
     expect(String(errors[0]?.[0])).toBe("-->>prefabs/game/noSuchLayer prefab load failed !!!");
   });
 });

@@ -13,6 +13,7 @@ import { Label } from "#engine/ui";
 import { ActionType, baseView } from "../common/baseView";
 import { bundleManger } from "../common/bundleManger";
 import { EventCenter } from "../common/EventCenter";
+import { showLoadFailure } from "../common/loadFailLayer";
 import type { RewardList } from "../game/prop/propModel";
 import { PrefabName } from "./layerConfig";
 
@@ -70,30 +71,59 @@ export class layerManager {
     return width / height;
   }
 
+  /**
+   * Opens a screen. A template that does not load, or makes no screen, shows the load-failure screen:
+   * "重试" asks for the same screen again, "返回主页" goes home (not offered when the home screen is
+   * what failed).
+   */
   open(id: string, param?: unknown, callback?: (node: Node) => void): void {
     bundleManger.instance().loadRes(id, "template", "Texture", (err, template) => {
       if (this.getLayer(id)) return;
+      const failed = (error: unknown) =>
+        showLoadFailure({
+          file: id,
+          error,
+          retry: () => this.open(id, param, callback),
+          home: id !== PrefabName.StartLayer,
+        });
       if (err || !template) {
         console.error(`-->>${id} prefab load failed !!!`, err?.message ?? "");
+        failed(err ?? new Error(`${id}: no template`));
         return;
       }
-      const root = this.getCavans();
-      if (!root) {
+      if (!this.getCavans()) {
         console.error(`-->>${id}: no screen root to open it under`);
         return;
       }
-      const node = template.instantiate();
+      let node: Node;
+      try {
+        node = template.instantiate();
+      } catch (error) {
+        // a part it refers to is no longer in memory: the next open loads the template afresh
+        bundleManger.instance().getBundle("Texture")?.release(id);
+        console.error(`-->>${id} prefab cannot be made !!!`, (error as Error).message);
+        failed(error);
+        return;
+      }
       const view = node.getComponent(baseView);
       if (!view) {
         console.error(`-->>baseView not found : ${id}`);
         node.destroy();
+        failed(new Error(`${id}: the template carries no screen`));
         return;
       }
-      root.addChild(node);
-      this.layers.push(view);
-      view.open(id, param);
+      this.present(id, view, param);
       callback?.(node);
     });
+  }
+
+  /** Adds a made screen last under the screen root, lists it and opens it. */
+  present(id: string, view: baseView, param?: unknown): void {
+    const root = this.getCavans();
+    if (!root) return;
+    root.addChild(view.node);
+    this.layers.push(view);
+    view.open(id, param);
   }
 
   /** Closes the newest open view with this id, with its animation. */

@@ -23,6 +23,7 @@ import { bundleManger } from "../../common/bundleManger";
 import { EventCenter, type GameEvents } from "../../common/EventCenter";
 import { type GAMETYPE, gameDataManager, type UndoEntry } from "../../common/gameDataManager";
 import { convetOtherNodeSpaceAR, getDistance } from "../../common/gameTool";
+import { showLoadFailure } from "../../common/loadFailLayer";
 import { nodePoolManger } from "../../common/nodePoolManger";
 import { AudioPathEnum, SoundManager } from "../../common/SoundManager";
 import { sdkManager } from "../../common/sdkManager";
@@ -259,9 +260,13 @@ export abstract class BoardPlayMgr extends Component {
     }
   }
 
+  /** Starts the play of the saved level afresh. */
+  abstract nextLevel(): void;
+
   /**
    * The record of this number from the mode's level file (read and checked once), or null when the
-   * file or the record cannot be played (the reason goes to the console).
+   * file or the record cannot be played: the reason goes to the console and the load-failure screen
+   * tells the player, whose "重试" reads the file again and starts the play anew.
    */
   protected readLevelRecord(file: string, mode: LevelMode, number: number): LevelRecordData | null {
     try {
@@ -270,8 +275,29 @@ export abstract class BoardPlayMgr extends Component {
     } catch (error) {
       if (!(error instanceof LevelDataError)) throw error;
       console.error(error.message);
+      this.levelFileFailed(file, error);
       return null;
     }
+  }
+
+  private levelFileFailed(file: string, error: unknown): void {
+    showLoadFailure({ file, error, retry: () => this.reloadLevelFile(file) });
+  }
+
+  /** Reads the level file again from its bundle (not from memory) and restarts the play with it. */
+  private reloadLevelFile(file: string): void {
+    const manager = bundleManger.instance();
+    manager.getBundle("Texture")?.release(file);
+    manager.loadRes(file, "json", "Texture", (err, table) => {
+      if (!this.isValid) return;
+      if (err || table === null) {
+        this.levelFileFailed(file, err ?? new Error(`${file}: no content`));
+        return;
+      }
+      this.levelCfg = table;
+      this._levelFile = null;
+      this.nextLevel();
+    });
   }
 
   /** A play starts afresh: no history, selection, pour, armed prop, waiting record or cup on the board. */

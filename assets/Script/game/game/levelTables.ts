@@ -4,6 +4,7 @@
  * lookups walk them in id order.
  */
 import { bundleManger } from "../../common/bundleManger";
+import { showLoadFailure } from "../../common/loadFailLayer";
 
 export interface LevelRewardRow {
   id: number;
@@ -31,7 +32,10 @@ export interface LevelTipsRow {
 export type LevelRewardTable = Record<string, LevelRewardRow>;
 export type LevelTipsTable = Record<string, LevelTipsRow>;
 
-/** Calls back with a table of the "Texture" bundle once loaded (within the call when in memory). */
+/**
+ * Calls back with a table of the "Texture" bundle once loaded (within the call when in memory). A
+ * table that does not load shows the load-failure screen, whose "重试" loads it again.
+ */
 export function loadJsonTable<T>(path: string, use: (table: T) => void): void {
   const manager = bundleManger.instance();
   const loaded = manager.getBundle("Texture")?.get(path, "json");
@@ -42,6 +46,11 @@ export function loadJsonTable<T>(path: string, use: (table: T) => void): void {
   manager.loadRes(path, "json", "Texture", (err, table) => {
     if (err || !table) {
       console.error(`table ${path} did not load: ${err?.message ?? "empty"}`);
+      showLoadFailure({
+        file: path,
+        error: err ?? new Error(`${path}: empty`),
+        retry: () => loadJsonTable(path, use),
+      });
       return;
     }
     use(table as T);

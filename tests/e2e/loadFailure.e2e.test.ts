@@ -1,0 +1,87 @@
+/**
+ * A broken level file in the production build, served by intercepting its request: a new player's
+ * first level cannot open, the load-failure screen says so, "重试" really fetches the file again
+ * (and opens the level once the file is whole), "返回主页" really goes home.
+ */
+import type { Browser, Route } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { LoadFailText } from "../../assets/Script/common/loadFailLayer";
+import {
+  clickNode,
+  launchBrowser,
+  nodeView,
+  openGame,
+  type StaticServer,
+  screenshot,
+  serveStatic,
+  waitForNode,
+} from "./harness";
+
+const LEVEL = "Canvas/gameZhiShangMainLayer";
+const HOME = "Canvas/startLayer";
+const FAIL = "Canvas/loadFailLayer/root";
+
+/** The level-mode file's address (its name is percent-encoded in the request). */
+const isLevelFile = (url: URL) => decodeURIComponent(url.pathname).endsWith("/json/levelJsion备份版.json");
+
+describe("a level file that is not JSON", () => {
+  let server: StaticServer;
+  let browser: Browser;
+  let requests = 0;
+  const serveBroken = async (route: Route) => {
+    requests++;
+    await route.fulfill({ status: 200, contentType: "application/json", body: '{ "1": { "id": 1, ' });
+  };
+
+  beforeAll(async () => {
+    server = await serveStatic();
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it("shows the failure with retry and home; retry fetches again, home goes home", async () => {
+    const page = await openGame(browser, server.url, { width: 390, height: 844 });
+    // the new player's level screen has been asked for; from now on the level file comes broken
+    await page.route(isLevelFile, serveBroken);
+    await page.reload();
+    await waitForNode(page, `${FAIL}/_Node&retryBtn`, 20_000);
+    await page.waitForTimeout(600);
+    expect((await nodeView(page, `${FAIL}/_Label&reason`))?.text).toBe(LoadFailText.damaged);
+    expect((await nodeView(page, `${FAIL}/_Node&homeBtn`))?.active).toBe(true);
+    expect(await nodeView(page, LEVEL)).toBeNull();
+    await screenshot(page, "loadFail-level");
+
+    // retry while the file is still broken: fetched again, the failure again
+    const before = requests;
+    await clickNode(page, `${FAIL}/_Node&retryBtn`);
+    await expect.poll(() => requests, { timeout: 10_000 }).toBeGreaterThan(before);
+    await waitForNode(page, `${FAIL}/_Node&retryBtn`, 10_000);
+
+    // home: the home screen, without the failure
+    await page.waitForTimeout(600);
+    await clickNode(page, `${FAIL}/_Node&homeBtn`);
+    await waitForNode(page, HOME, 10_000);
+    await page.waitForFunction(() => !window.__vessora?.node("Canvas/loadFailLayer"), null, {
+      timeout: 5_000,
+    });
+
+    // the level button with the file broken: the failure; with the file whole, retry opens the level
+    await page.waitForTimeout(1_000);
+    await clickNode(page, `${HOME}/_Node&homeView/_Node&startBtn`);
+    await waitForNode(page, `${FAIL}/_Node&retryBtn`, 10_000);
+    await page.unroute(isLevelFile);
+    await page.waitForTimeout(600);
+    await clickNode(page, `${FAIL}/_Node&retryBtn`);
+    await waitForNode(page, LEVEL, 10_000);
+    await page.waitForFunction(
+      () => window.__vessora?.nodes().some((n) => n.name === "cup1" && n.active) === true,
+      null,
+      { timeout: 10_000 },
+    );
+    expect(await nodeView(page, "Canvas/loadFailLayer")).toBeNull();
+  }, 90_000);
+});
