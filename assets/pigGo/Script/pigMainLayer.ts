@@ -218,9 +218,20 @@ export class pigMainLayer extends Component {
       this.yang.set(animal, node);
       this.getYang(animal);
       node.opacity = 0;
-      node.on(TouchEventType.END, () => this.onClick(animal), this);
+      this.listen(animal, true);
       container.addChild(node);
     }
+  }
+
+  /**
+   * Whether an animal's node takes taps. One running off stops at once: running over the board it
+   * would otherwise catch the taps meant for the animals it passes.
+   */
+  private listen(animal: PigInfoItem, on: boolean): void {
+    const node = this.yang.get(animal);
+    if (!node) return;
+    node.targetOff(this);
+    if (on) node.on(TouchEventType.END, () => this.onClick(animal), this);
   }
 
   /** Puts an animal's node midway between its cells, turned to its facing. */
@@ -276,6 +287,7 @@ export class pigMainLayer extends Component {
     const right = animal.dir === DIR.right;
     let run: Tween<Node>;
     if (result.kind === "leave") {
+      this.listen(animal, false);
       run = tween(node)
         .to(0.1, { x: start.x + 15 * f.x, y: start.y + 15 * f.y })
         .call(() => SoundManager.instance().playEffect(PIG_SOUNDS.leave, false, PIG_BUNDLE))
@@ -434,6 +446,7 @@ export class pigMainLayer extends Component {
       this.move.get(back.animal)?.stop();
       this.move.delete(back.animal);
       if (!node) return;
+      if (back.returned) this.listen(back.animal, true);
       node.active = true;
       node.opacity = 255;
       node.scale = 1;

@@ -1,0 +1,233 @@
+/**
+ * Pig go in the production build, with the real mouse: a player on the home screen opens "更多游戏",
+ * starts pig go from its entry (its bundle loads only now), clears level 1 with real taps (the order
+ * worked out from what the screen shows), undoes a tap for a share, goes on to level 2 and uses the
+ * hint and the flip there, goes back to the list and home, and after a reload starts at level 2.
+ * Screens are photographed on a phone window (390 × 844) and on the design size (750 × 1334).
+ */
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type BoardSnapshot, DIR, type Dir, gridKey } from "../../assets/pigGo/Script/pigBoard";
+import { findClearing } from "../../assets/pigGo/Script/pigSolver";
+import { LocalStorageUtils } from "../../assets/Script/common/LocalStorageUtils";
+import {
+  clickNode,
+  launchBrowser,
+  nodeView,
+  openGame,
+  type StaticServer,
+  screenshot,
+  serveStatic,
+  waitForNode,
+  waitForText,
+  waitGame,
+} from "./harness";
+
+const HOME = "Canvas/startLayer";
+const LIST = "Canvas/moreGameLayer";
+const PIG = "Canvas/pigMainLayer";
+const PIG_ENTRY = `${LIST}/root/_Node&list/view/_Node&content/4`;
+const PIG_FILES = /\/bundles\/pigGo\//;
+const CONFIRM = "Canvas/commonAlert/root/_Node&confirmBtn";
+
+interface SeenBoard {
+  board: BoardSnapshot;
+  /** node path of each animal, in the snapshot's order */
+  paths: string[];
+}
+
+/**
+ * The board as the screen shows it: the drawn cells give the grid, each animal's node its centre and
+ * its "head" child the way it faces. Cells beyond the drawn ones hold no animal, so the drawn part
+ * stands for the whole board.
+ */
+async function seeBoard(page: Page): Promise<SeenBoard> {
+  const seen = await page.evaluate((pig) => {
+    const nodes = window.__vessora?.nodes() ?? [];
+    const mid = (r: { x: number; y: number; width: number; height: number }) => ({
+      x: r.x + r.width / 2,
+      y: r.y + r.height / 2,
+    });
+    const cells = nodes
+      .filter((n) => n.path === `${pig}/container/cells/cell`)
+      .map((n) => ({ ...mid(n.rect), size: n.rect.width }));
+    const animals = nodes
+      .filter((n) => n.active && new RegExp(`^${pig}/container/yang\\d+$`).test(n.path))
+      .map((n) => ({
+        path: n.path,
+        at: mid(n.rect),
+        head: mid(nodes.find((h) => h.path === `${n.path}/head`)!.rect),
+      }));
+    return { cells, animals };
+  }, PIG);
+  const size = seen.cells[0]!.size;
+  const x0 = Math.min(...seen.cells.map((c) => c.x));
+  const y0 = Math.min(...seen.cells.map((c) => c.y));
+  const col = (x: number) => Math.round((x - x0) / size);
+  const row = (y: number) => Math.round((y - y0) / size);
+  const animals: BoardSnapshot["animals"] = [];
+  for (const a of seen.animals) {
+    const dx = a.head.x - a.at.x;
+    const dy = a.head.y - a.at.y;
+    const dir: Dir =
+      Math.abs(dx) > Math.abs(dy) ? (dx > 0 ? DIR.right : DIR.left) : dy > 0 ? DIR.down : DIR.up;
+    const ux = Math.abs(dx) > Math.abs(dy) ? Math.sign(dx) : 0;
+    const uy = Math.abs(dx) > Math.abs(dy) ? 0 : Math.sign(dy);
+    const tail = { x: a.at.x - (ux * size) / 2, y: a.at.y - (uy * size) / 2 };
+    const head = { x: a.at.x + (ux * size) / 2, y: a.at.y + (uy * size) / 2 };
+    animals.push({ cells: [gridKey(col(tail.x), row(tail.y)), gridKey(col(head.x), row(head.y))], dir });
+  }
+  return {
+    board: {
+      l_c: Math.max(...seen.cells.map((c) => col(c.x))) + 1,
+      h_c: Math.max(...seen.cells.map((c) => row(c.y))) + 1,
+      animals,
+    },
+    paths: seen.animals.map((a) => a.path),
+  };
+}
+
+/** The taps that clear the board as seen, as node paths. */
+async function clearingTaps(page: Page): Promise<string[]> {
+  const { board, paths } = await seeBoard(page);
+  const clearing = findClearing(board, 200_000);
+  if (clearing.result !== "clear")
+    throw new Error(`the board on screen cannot be cleared (${clearing.result})`);
+  return clearing.taps.map((i) => paths[i]!);
+}
+
+async function tap(page: Page, path: string): Promise<void> {
+  await clickNode(page, path);
+  await waitGame(page, 0.35);
+}
+
+async function confirm(page: Page): Promise<void> {
+  await waitForNode(page, CONFIRM);
+  await waitGame(page, 0.4);
+  await clickNode(page, CONFIRM);
+  await page.waitForFunction(() => !window.__vessora?.node("Canvas/commonAlert"));
+}
+
+async function openPig(page: Page, shots: string): Promise<void> {
+  await clickNode(page, `${HOME}/_Node&homeView/_Node&moregame`);
+  await waitForNode(page, `${PIG_ENTRY}/jumpBtn`);
+  await waitGame(page, 0.5);
+  await screenshot(page, `${shots}-list`);
+  await clickNode(page, `${PIG_ENTRY}/jumpBtn`);
+  await waitForNode(page, `${PIG}/btns/hintBtn`, 15_000);
+  await waitGame(page, 2.3); // every animal grown in
+}
+
+async function backHome(page: Page): Promise<void> {
+  await clickNode(page, `${PIG}/topBar/backBtn`);
+  await page.waitForFunction((p) => !window.__vessora?.node(p), PIG);
+  await waitForNode(page, `${LIST}/root/_Node&closeBtn`);
+  await clickNode(page, `${LIST}/root/_Node&closeBtn`);
+  await page.waitForFunction((l) => !window.__vessora?.node(l), LIST);
+  await waitForNode(page, `${HOME}/_Node&homeView/_Node&moregame`);
+}
+
+describe("pig go from the more-games list", () => {
+  let server: StaticServer;
+  let browser: Browser;
+  let page: Page;
+  const requests: string[] = [];
+
+  beforeAll(async () => {
+    server = await serveStatic();
+    browser = await launchBrowser();
+    page = await openGame(browser, server.url, { width: 390, height: 844 });
+    const save = LocalStorageUtils.instance().str_encrypt(JSON.stringify({ saveLevel: 6 }));
+    await page.evaluate((text) => window.localStorage.setItem("data_qiu", text), save);
+    page.on("request", (r) => requests.push(r.url()));
+    await page.reload();
+    await waitForNode(page, HOME, 15_000);
+    await page.waitForTimeout(800);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it("loads the bundle only when asked, clears level 1 with real taps, undoes one, and plays level 2", {
+    timeout: 240_000,
+  }, async () => {
+    expect(requests.filter((u) => PIG_FILES.test(u))).toEqual([]);
+    await openPig(page, "piggo-390");
+    expect(requests.some((u) => u.includes("/bundles/pigGo/manifest.json"))).toBe(true);
+    await waitForText(page, `${PIG}/topBar/levelRibbon/level`, "第 1 关");
+    await screenshot(page, "piggo-390-level1");
+
+    // the first tap of a clearing, undone for a share: the animal stands where it stood
+    const taps = await clearingTaps(page);
+    const first = taps[0]!;
+    const before = await nodeView(page, first);
+    await tap(page, first);
+    await waitGame(page, 1.7);
+    expect(await nodeView(page, first)).not.toEqual(before);
+    await clickNode(page, `${PIG}/btns/undoBtn`);
+    await confirm(page);
+    await waitGame(page, 0.2);
+    expect((await nodeView(page, first))?.rect).toEqual(before?.rect);
+
+    for (const path of await clearingTaps(page)) await tap(page, path);
+    await waitForNode(page, `${PIG}/gameOverLayer/root/nextBtn`);
+    await waitGame(page, 0.4);
+    await screenshot(page, "piggo-390-won");
+
+    await clickNode(page, `${PIG}/gameOverLayer/root/nextBtn`);
+    await waitForText(page, `${PIG}/topBar/levelRibbon/level`, "第 2 关");
+    await waitGame(page, 2.3);
+    await screenshot(page, "piggo-390-level2");
+    const level2 = await seeBoard(page);
+    expect(level2.board.animals.length).toBeGreaterThan(20);
+    for (const path of (await clearingTaps(page)).slice(0, 4)) await tap(page, path);
+    await waitGame(page, 1.7);
+    expect((await seeBoard(page)).board.animals.length).toBeLessThan(level2.board.animals.length);
+
+    // the hint: after the video the mask darkens the board under the animals that can leave
+    await clickNode(page, `${PIG}/btns/hintBtn`);
+    await confirm(page);
+    await waitForNode(page, `${PIG}/container/zhezhaoNode`);
+    await waitGame(page, 0.2);
+    await screenshot(page, "piggo-390-hint");
+    const leaver = (await clearingTaps(page))[0]!;
+    await tap(page, leaver);
+    expect((await nodeView(page, `${PIG}/container/zhezhaoNode`))?.active).toBe(false);
+    await waitGame(page, 1.7);
+
+    // the flip: the next tapped animal turns round where it stands
+    await clickNode(page, `${PIG}/btns/flipBtn`);
+    await confirm(page);
+    await waitForNode(page, `${PIG}/topBar/chooose`);
+    await screenshot(page, "piggo-390-flip");
+    const some = (await seeBoard(page)).paths[0]!;
+    const headBefore = (await nodeView(page, `${some}/head`))!.rect;
+    const bodyBefore = (await nodeView(page, some))!.rect;
+    await tap(page, some);
+    const headAfter = (await nodeView(page, `${some}/head`))!.rect;
+    expect((await nodeView(page, some))?.rect).toEqual(bodyBefore);
+    expect(headAfter).not.toEqual(headBefore);
+    expect((await nodeView(page, `${PIG}/topBar/chooose`))?.active).toBe(false);
+
+    await backHome(page);
+    await page.reload();
+    await waitForNode(page, HOME, 15_000);
+    await page.waitForTimeout(600);
+    await openPig(page, "piggo-390-again");
+    await waitForText(page, `${PIG}/topBar/levelRibbon/level`, "第 2 关");
+    await backHome(page);
+  });
+
+  it("the same screens on the design size window", { timeout: 120_000 }, async () => {
+    await page.setViewportSize({ width: 750, height: 1334 });
+    await page.waitForTimeout(500);
+    await openPig(page, "piggo-750");
+    await screenshot(page, "piggo-750-level2");
+    for (const path of (await clearingTaps(page)).slice(0, 3)) await tap(page, path);
+    await waitGame(page, 1.7);
+    await screenshot(page, "piggo-750-played");
+    await backHome(page);
+  });
+});
