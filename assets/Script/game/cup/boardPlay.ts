@@ -1,122 +1,48 @@
 /**
- * What every play mode does the same way on its board: building a cup from its record, the
- * selection with its lift and rock, pours whose balls fly one by one from the node pool, undo entries
- * that hold the cups themselves, the effects of a completed cup on the special cups, props paid with
- * an item or a rewarded video, reverse and shuffle armed for the next tap, the clock's text and the
- * tinted look of a button. Each mode manager derives from `BoardPlayMgr` and adds its own board,
- * its own end of a pour and its own end of a play.
+ * What every play mode does the same way on its board, and the tap flow: building a cup from its
+ * record, selection with its lift, a tap that pours, reverse and shuffle armed for the next tap, the
+ * clock's text. Each mode manager derives from `BoardPlayMgr` and adds its own board, its own end of
+ * a pour and its own end of a play.
+ *
+ * The other jobs of a board have modules of their own, which the methods below call in one line:
+ * the balls' flight (`pourFlight`), the undo history (`undoHistory`), paying for props
+ * (`propPayment`), the star and the picture (`rewardEffects`), a cup's lift and rock (`cupLift`) and
+ * a button's look (`buttonLook`).
  *
  * Rules kept here for every mode:
- * - an undo brings both cups of its pour back exactly as they were, hidden balls included: the entry
- *   keeps the source's hiding line from before the pour, so a ball the pour revealed is hidden again;
- * - an undo entry names its two cups by identity, so it keeps naming them when cups leave, arrive or
- *   change places in the board list; an entry whose balls are no longer where it put them (a cup
- *   completed, reordered or gone since) is dropped rather than played;
  * - an undo that is refused is refused before anything is paid;
  * - "a pour is running" is a count of the pours in flight, true until the last one ends;
  * - a reverse or shuffle empties the undo history (its entries name balls by pattern on top of a cup).
  */
 import type { Template } from "#engine/assets";
-import { Color, Component, director, type Node, type Rect, tween, type Vec2 } from "#engine/core";
-import { Label } from "#engine/ui";
+import { Component, type Node, type Vec2 } from "#engine/core";
+import type { Label } from "#engine/ui";
 import { bundleManger } from "../../common/bundleManger";
 import { EventCenter, type GameEvents } from "../../common/EventCenter";
-import { type GAMETYPE, gameDataManager, type UndoEntry } from "../../common/gameDataManager";
-import { convetOtherNodeSpaceAR, getDistance } from "../../common/gameTool";
+import { type GAMETYPE, gameDataManager } from "../../common/gameDataManager";
 import { showLoadFailure } from "../../common/loadFailLayer";
-import { nodePoolManger } from "../../common/nodePoolManger";
 import { AudioPathEnum, SoundManager } from "../../common/SoundManager";
 import { sdkManager } from "../../common/sdkManager";
 import { layerManager } from "../../layerManager/layerManager";
-import { propModel } from "../prop/propModel";
-import { AnimationTime, action_step } from "./enum/Enums";
+import { BoardText, clockText } from "./boardTexts";
+import { liftCup } from "./cupLift";
 import { CupToast } from "./game/Cup";
 import type { CupBase, CupRecord } from "./game/CupBase";
 import { pourCount } from "./game/cupRules";
-import { ballSkin, vibrationOn } from "./game/puzzleSettings";
+import { vibrationOn } from "./game/puzzleSettings";
 import { Qiu } from "./game/Qiu";
 import { type CupSetup, LevelDataError, LevelFile, type LevelMode, type LevelRecordData } from "./levelData";
+import { flyBall, inBoard, mouthPoint, PourTiming, slotHeight } from "./pourFlight";
+import { payForProp } from "./propPayment";
+import { flyStar, playPictureReveal } from "./rewardEffects";
+import { recordPour, takeBackPour, undoRefusal } from "./undoHistory";
 
-/** Toasts every mode answers with. */
-export const BoardText = {
-  pourNotDone: "倒水还没完成！",
-  emptyNoReverse: "空水瓶无法反转！",
-  emptyNoShuffle: "空水瓶无法随机！",
-  fixedNoSelect: "固定瓶子不可选中",
-  nothingToUndo: "没有可撤回的了",
-  pouring: "正在倒水中，请稍后在试",
-} as const;
-
-/** Timings and distances of a pour, in seconds and design units. */
-export const PourTiming = {
-  ballInterval: 0.15,
-  ballSpeed: 3500,
-  /** a cup's mouth lies this far below the top of its box */
-  mouthInset: 30,
-  rock: 0.2,
-  rockAngle: 5,
-} as const;
-
-/** A selected cup rises by this share of its height. */
-export const SELECT_LIFT = 0.1;
-
-/**
- * The room a cup takes on its board, in world space: its box at its rest position, reaching up by its
- * lift and by the corner its rock raises for when it is selected.
- */
-export function cupRoom(cup: CupBase): Rect {
-  const node = cup.node;
-  const width = node.width * Math.abs(node.scaleX);
-  const height = node.height * Math.abs(node.scaleY);
-  const left = -node.anchorX * width;
-  const top = (1 - node.anchorY) * height;
-  const turn = (PourTiming.rockAngle * Math.PI) / 180;
-  // the highest corner of the box turned either way about its anchor
-  const rocked = Math.max(
-    ...[left, left + width].map((x) => top * Math.cos(turn) + Math.abs(x) * Math.sin(turn)),
-  );
-  const rest = cup.orignPt;
-  const bottom = rest.y - node.anchorY * height;
-  const local = {
-    x: rest.x + left,
-    y: bottom,
-    width,
-    height: rest.y + Math.max(top, rocked) + node.height * SELECT_LIFT - bottom,
-  };
-  // boards are never turned or mirrored: their world transform is a scale and a move
-  const m = node.parent?.getWorldMatrix();
-  if (!m) return local;
-  return {
-    x: m.tx + local.x * m.a,
-    y: m.ty + local.y * m.d,
-    width: local.width * m.a,
-    height: local.height * m.d,
-  };
-}
-
-/** Drawing order of a flying ball. */
-const BALL_Z = 1500;
-const BALL_POOL = "qiuItem";
-const BALL_TEMPLATE = "prefabs/game/qiuItem";
-const STAR_Z = 1001;
-const STAR_POOL = "gameMainLayerStar";
-const STAR_TEMPLATE = "prefabs/game/gameMainLayerStar";
-const PICTURE_Z = 10001;
-const PICTURE_TEMPLATE = "prefabs/game/picGetNode";
-const LOOK_ON = { tint: new Color(255, 255, 255), outline: new Color(16, 33, 72) };
-const LOOK_OFF = { tint: new Color(132, 122, 122), outline: new Color(147, 147, 147) };
-
-/** One undo entry: board places as recorded, and the two cups themselves. */
-export interface PourEntry extends UndoEntry {
-  from: number;
-  to: number;
-  colorId: number;
-  num: number;
-  fromCup: CupBase;
-  toCup: CupBase;
-  /** the source's hiding line before the pour (the fewest balls it had held) */
-  fromHideMax: number;
-}
+export { BoardText, clockText } from "./boardTexts";
+export { setButtonLook } from "./buttonLook";
+export { CupRock, cupRoom, SELECT_LIFT } from "./cupLift";
+export { PourTiming } from "./pourFlight";
+export { screenExists, withMethod } from "./screenPieces";
+export { dropEntriesOf, type PourEntry, undoMismatch } from "./undoHistory";
 
 /** What the time offer is opened with. */
 export interface TimeOfferParam {
@@ -135,76 +61,6 @@ export interface GameOverParam {
   /** coins the win paid, already saved with the advance (absent on a loss) */
   coin?: number;
   gameType: GAMETYPE;
-}
-
-type Method<N extends string> = Record<N, (...args: unknown[]) => unknown>;
-
-/** The first component on a node that has a method of this name (pieces built elsewhere). */
-export function withMethod<N extends string>(node: Node | null, name: N): (Component & Method<N>) | null {
-  if (!node) return null;
-  const found = node.components.find(
-    (c) => typeof (c as unknown as Record<string, unknown>)[name] === "function",
-  );
-  return (found as (Component & Method<N>) | undefined) ?? null;
-}
-
-/** Whether a screen's template is in the loaded "Texture" bundle (an unknown bundle state says yes). */
-export function screenExists(id: string): boolean {
-  const bundle = bundleManger.instance().getBundle("Texture");
-  return bundle ? bundle.has(id, "template") : true;
-}
-
-/** Minutes, ":" and two-digit seconds (600 → 10:00, 65 → 1:05). */
-export function clockText(seconds: number): string {
-  const t = Math.max(0, Math.floor(seconds));
-  return `${Math.floor(t / 60)}:${String(t % 60).padStart(2, "0")}`;
-}
-
-/** Tints a button image, its children and their children, and the outlines of their labels. */
-export function setButtonLook(button: Node | null, enabled: boolean): void {
-  if (!button) return;
-  const look = enabled ? LOOK_ON : LOOK_OFF;
-  const paint = (node: Node) => {
-    node.color = look.tint;
-    const label = node.getComponent(Label);
-    if (label && label.outlineWidth > 0) label.outlineColor = look.outline;
-  };
-  paint(button);
-  for (const child of button.children) {
-    paint(child);
-    for (const grandchild of child.children) paint(grandchild);
-  }
-}
-
-/**
- * A cup was completed and its entries can no longer be undone. So can no older entry that shares a
- * cup with a dropped one: the dropped pour stays played, and undoing the older entry would not bring
- * that cup back to any state it was in. Keeps, in order, the entries whose cups are untouched.
- */
-export function dropEntriesOf(history: PourEntry[], completed: CupBase): void {
-  const touched = new Set<CupBase>([completed]);
-  const kept: PourEntry[] = [];
-  for (let i = history.length - 1; i >= 0; i--) {
-    const entry = history[i] as PourEntry;
-    if (touched.has(entry.fromCup) || touched.has(entry.toCup)) {
-      touched.add(entry.fromCup);
-      touched.add(entry.toCup);
-    } else {
-      kept.unshift(entry);
-    }
-  }
-  history.splice(0, history.length, ...kept);
-}
-
-/** The entry's balls are no longer where it put them, or one of its cups has left the board. */
-export function undoMismatch(entry: PourEntry, board: readonly CupBase[]): boolean {
-  const { fromCup, toCup } = entry;
-  if (!board.includes(fromCup) || !board.includes(toCup)) return true;
-  if (toCup.isComplay()) return true;
-  const top = toCup.getTop();
-  return (
-    top.topColorId !== entry.colorId || top.topColorNum < entry.num || fromCup.getTop().emptyNum < entry.num
-  );
 }
 
 export abstract class BoardPlayMgr extends Component {
@@ -249,14 +105,22 @@ export abstract class BoardPlayMgr extends Component {
   /** A pour has ended and both cups are idle again: the mode's own work (completion, hints). */
   protected abstract afterPour(source: CupBase, target: CupBase): void;
 
-  /** Subscribes to (or takes back) events, each running the method of the same-named entry. */
-  protected listenTo(table: Partial<Record<keyof GameEvents, string>>, on: boolean): void {
+  /**
+   * Subscribes to (or takes back) events, each running the method of the same-named entry. A name
+   * that is not a method of this manager throws at once, so a misspelt handler never leaves a button
+   * dead in silence.
+   */
+  protected listenTo(table: Partial<Record<keyof GameEvents, keyof this & string>>, on: boolean): void {
     const bus = EventCenter.instance();
     for (const [name, method] of Object.entries(table) as [keyof GameEvents, string][]) {
-      const handler = (this as unknown as Record<string, (payload: unknown) => void>)[method];
-      if (!handler) continue;
-      if (on) bus.AddListEvent(name, handler, this);
-      else bus.removeListEvent(name, handler, this);
+      const handler = (this as unknown as Record<string, unknown>)[method];
+      if (typeof handler !== "function")
+        throw new Error(
+          `${this.constructor.name}: the event "${name}" names "${method}", which is not a method`,
+        );
+      const bound = handler as (payload: unknown) => void;
+      if (on) bus.AddListEvent(name, bound, this);
+      else bus.removeListEvent(name, bound, this);
     }
   }
 
@@ -435,48 +299,14 @@ export abstract class BoardPlayMgr extends Component {
 
   /** Lifts a cup and rocks it while it stays selected, or puts it back down. */
   doSelect(cup: CupBase, up: boolean): void {
-    const node = cup.node;
-    director.tweens.stopAllByTarget(node);
-    const rest = cup.orignPt;
-    if (!up) {
-      tween(node).to(AnimationTime.moveTime, { y: rest.y, angle: 0 }).start();
-      return;
-    }
-    const { rock, rockAngle } = PourTiming;
-    tween(node)
-      .to(AnimationTime.moveTime, { y: rest.y + node.height * SELECT_LIFT })
-      .call(() => {
-        tween(node)
-          .to(rock, { angle: -rockAngle })
-          .to(rock, { angle: 0 })
-          .to(rock, { angle: rockAngle })
-          .to(rock, { angle: 0 })
-          .repeatForever()
-          .start();
-      })
-      .start();
+    liftCup(cup, up);
   }
 
   // ---- the pour ----
 
-  /** A cup's mouth, in the board container's space. */
-  private mouthPoint(cup: CupBase): Vec2 {
-    const p = this.inBoard(cup.node);
-    return { x: p.x, y: p.y + (cup.node.height * Math.abs(cup.node.scaleY)) / 2 - PourTiming.mouthInset };
-  }
-
   /** A node's position in the board container's space. */
   protected inBoard(node: Node | null): Vec2 {
-    return (this.Cupcontent && node && convetOtherNodeSpaceAR(node, this.Cupcontent)) || { x: 0, y: 0 };
-  }
-
-  /** Height of one slot of a cup, in the board container's space. */
-  private slotHeight(cup: CupBase): number {
-    const content = cup.node.getChildByName("qiuContent");
-    const a = content?.getChildByName("qiuItem0") ?? null;
-    const b = content?.getChildByName("qiuItem1") ?? null;
-    if (!a || !b) return 72;
-    return Math.abs(this.inBoard(a).y - this.inBoard(b).y);
+    return inBoard(this.Cupcontent, node);
   }
 
   startPour(source: CupBase, target: CupBase): void {
@@ -487,10 +317,10 @@ export abstract class BoardPlayMgr extends Component {
     this._curSelectedCup = null;
     source.isPlayingAni = true;
     target.isPlayingAni = true;
-    const from = this.mouthPoint(source);
-    const to = this.mouthPoint(target);
+    const from = mouthPoint(this.Cupcontent, source);
+    const to = mouthPoint(this.Cupcontent, target);
     const base = this.inBoard(target.getTopNode(true));
-    const step = this.slotHeight(target);
+    const step = slotHeight(this.Cupcontent, target);
     for (let k = 0; k < n; k++) {
       const fly = () => {
         const top = source.getTopNode(false);
@@ -527,67 +357,19 @@ export abstract class BoardPlayMgr extends Component {
     landing: Vec2,
     onLand: () => void,
   ): void {
-    const container = this.Cupcontent;
-    const ball = this.takeBall();
-    if (!container || !ball) {
-      onLand();
-      return;
-    }
-    ball.zIndex = BALL_Z;
-    ball.setPosition(start.x, start.y);
-    ball.angle = 0;
-    ball.setScale(1);
-    ball.opacity = 255;
-    container.addChild(ball);
-    const qiu = ball.getComponent(Qiu);
-    qiu?.initType(ballSkin());
-    qiu?.initColor(pattern);
-    qiu?.setIsKey(key);
-    qiu?.setTuoying();
-    const { ballSpeed } = PourTiming;
-    const control = {
-      x: (fromMouth.x + toMouth.x) / 2,
-      y: Math.max(fromMouth.y, toMouth.y) + this.arcHeight,
-    };
-    tween(ball)
-      .to(getDistance(start, fromMouth) / ballSpeed, { x: fromMouth.x, y: fromMouth.y })
-      .bezierTo(getDistance(fromMouth, toMouth) / ballSpeed, fromMouth, control, toMouth)
-      .to(getDistance(toMouth, landing) / ballSpeed, { x: landing.x, y: landing.y })
-      .call(() => {
-        nodePoolManger.instance().put(BALL_POOL, ball);
-        onLand();
-      })
-      .start();
+    flyBall(
+      this.Cupcontent,
+      this.arcHeight,
+      { pattern, key },
+      { start, fromMouth, toMouth, landing },
+      onLand,
+    );
   }
 
-  private takeBall(): Node | null {
-    const pooled = nodePoolManger.instance().getNode(BALL_POOL);
-    if (pooled) return pooled;
-    const template = bundleManger.instance().getBundle("Texture")?.get(BALL_TEMPLATE, "template");
-    if (!template) {
-      console.error(`board: the ball template ${BALL_TEMPLATE} is not loaded`);
-      return null;
-    }
-    return template.instantiate();
-  }
-
-  /**
-   * Records a finished pour; the oldest entry goes when the history is full. `fromHideMax` is the
-   * source's hiding line before its first ball left.
-   */
+  /** Records a finished pour (see `recordPour`). */
   recored(source: CupBase, target: CupBase, colorId: number, num: number, fromHideMax: number): void {
-    const history = gameDataManager.instance().action_list;
-    if (history.length >= action_step) history.splice(0, history.length - action_step + 1);
-    const entry: PourEntry = {
-      from: this._curCupList.indexOf(source),
-      to: this._curCupList.indexOf(target),
-      colorId,
-      num,
-      fromCup: source,
-      toCup: target,
-      fromHideMax,
-    };
-    history.push(entry);
+    const pour = { source, target, colorId, num, fromHideMax };
+    recordPour(gameDataManager.instance().action_list, this._curCupList, pour);
   }
 
   doPourEnd(source: CupBase, target: CupBase): void {
@@ -624,39 +406,16 @@ export abstract class BoardPlayMgr extends Component {
 
   // ---- props ----
 
-  /**
-   * Pays for a prop with one item, or with a rewarded video when the player owns none, and then acts;
-   * with a video the action runs only once it has been watched to its end. Without a platform nothing
-   * happens.
-   */
+  /** Pays for a prop with an item or a video, then acts (see `payForProp`); not once the play is decided. */
   protected payProp(id: number, des: string, act: () => void): void {
     if (this.isDecided()) return;
-    const props = propModel.instance();
-    if (props.getPropNum(id) >= 1) {
-      props.decPropNum(id);
-      EventCenter.instance().Fire("propUseFinish");
-      act();
-      return;
-    }
-    const platform = sdkManager.instance().platform();
-    platform?.onWatchRewardsVideo?.({ des, level: this.videoLevel() }, () => {
-      if (this.isValid) act();
-    });
+    payForProp({ id, des, level: this.videoLevel(), stillThere: () => this.isValid, act });
   }
 
   /** Why an undo cannot be done now, or null when it can. Entries that no longer fit are dropped. */
   protected undoRefusal(): string | null {
     const history = gameDataManager.instance().action_list;
-    const entry = history[history.length - 1] as PourEntry | undefined;
-    if (!entry) return BoardText.nothingToUndo;
-    if (this._isPlaying) return BoardText.pouring;
-    if (entry.fromCup.isPlayingAni || entry.toCup.isPlayingAni) return CupToast.busy;
-    if (undoMismatch(entry, this._curCupList)) {
-      history.pop();
-      this.refreshBackLook();
-      return BoardText.nothingToUndo;
-    }
-    return null;
+    return undoRefusal(history, this._curCupList, this._isPlaying, () => this.refreshBackLook());
   }
 
   /** Takes back the newest pour, paid with an undo item or a video; a refused undo costs nothing. */
@@ -672,17 +431,7 @@ export abstract class BoardPlayMgr extends Component {
         layerManager.instance().toast(late);
         return;
       }
-      const entry = gameDataManager.instance().action_list.pop() as PourEntry;
-      const { fromCup: source, toCup: target } = entry;
-      // the line first: the balls then land on the hidden ball without showing it on the way
-      source.setHideMaxNum(entry.fromHideMax);
-      for (let k = 0; k < entry.num; k++) {
-        const key = target.getTopNode(false)?.getComponent(Qiu)?.getIsKey() ?? false;
-        target.removeTopWaterImmediately(1);
-        source.addWaterImmediately(entry.colorId, 1, key);
-      }
-      source.setSignComPlay(false);
-      target.setSignComPlay(false);
+      takeBackPour(gameDataManager.instance().action_list);
       this.refreshBackLook();
       after();
     });
@@ -703,58 +452,14 @@ export abstract class BoardPlayMgr extends Component {
 
   // ---- the picture reward ----
 
-  /** A star flies from a completed cup to the picture-reward bar (pooled, drawn over the cups). */
+  /** A star flies from a completed cup to the picture-reward bar. */
   protected flyStar(cup: CupBase, bar: Node | null): void {
-    const container = this.Cupcontent;
-    if (!container || !bar) return;
-    const from = cup.node.position;
-    const to = this.inBoard(bar);
-    const launch = (star: Node) => {
-      star.zIndex = STAR_Z;
-      star.setPosition(from.x, from.y);
-      container.addChild(star);
-      withMethod(star, "playAni")?.playAni(from, to);
-    };
-    const pooled = nodePoolManger.instance().getNode(STAR_POOL);
-    if (pooled) {
-      launch(pooled);
-      return;
-    }
-    if (!screenExists(STAR_TEMPLATE)) return;
-    bundleManger.instance().loadRes(STAR_TEMPLATE, "template", "Texture", (error, template) => {
-      if (error || !template || !container.isValid) return;
-      launch(template.instantiate());
-    });
+    flyStar(this.Cupcontent, cup, bar);
   }
 
-  /**
-   * The picture reveal of a won play: from the reward bar (hidden meanwhile) to the middle of `layer`,
-   * drawn over everything on it; `done` runs when it is over, or at once when it cannot be shown.
-   */
+  /** The picture reveal of a won play (see `playPictureReveal`). */
   protected playPictureReveal(itemId: number, bar: Node | null, layer: Node | null, done: () => void): void {
-    if (!layer || !screenExists(PICTURE_TEMPLATE)) {
-      done();
-      return;
-    }
-    bundleManger.instance().loadRes(PICTURE_TEMPLATE, "template", "Texture", (error, template) => {
-      if (error || !template || !layer.isValid) {
-        if (error) console.error(error.message);
-        done();
-        return;
-      }
-      const node = template.instantiate();
-      node.zIndex = PICTURE_Z;
-      layer.addChild(node);
-      const from = (bar && convetOtherNodeSpaceAR(bar, layer)) || { x: 0, y: 0 };
-      if (bar) bar.active = false;
-      const reveal = withMethod(node, "initNode");
-      const finish = () => {
-        if (node.isValid) node.destroy();
-        done();
-      };
-      if (reveal) reveal.initNode(itemId, from, { x: 0, y: 0 }, finish);
-      else finish();
-    });
+    playPictureReveal(itemId, bar, layer, done);
   }
 
   /** Redraws the undo button's look (modes without undo have nothing to draw). */

@@ -19,8 +19,8 @@ import { BoardPlayMgr, screenExists } from "./boardPlay";
 import type { CupBase, CupRecord } from "./game/CupBase";
 import type { CupSetup } from "./levelData";
 
-/** Whether a cup answers touches at all; one that does not lets them through to what lies beneath. */
-function takesTaps(cup: CupBase, on: boolean): void {
+/** Makes a cup answer touches, or stop answering them: then they go through to what lies beneath. */
+function setAnswersTaps(cup: CupBase, on: boolean): void {
   const button = cup.node.getComponent(Button);
   if (button) button.enabled = on;
 }
@@ -196,7 +196,7 @@ export abstract class QueueBoardMgr extends BoardPlayMgr {
     cup.setOrignPt(spot);
     cup.node.setScale(QueueTiming.queuedScale);
     // drawn over the grid while it waits and flies, it must not take the taps meant for the cups below
-    takesTaps(cup, false);
+    setAnswersTaps(cup, false);
     cup.node.active = show;
     if (show) this.showQueueLabel();
     this._nextDisCupId += 1;
@@ -242,7 +242,7 @@ export abstract class QueueBoardMgr extends BoardPlayMgr {
     arriving.node.name = completed.node.name;
     arriving.setOrignPt(place);
     arriving.setOnClick((c) => this.onClickCup(c));
-    takesTaps(arriving, true);
+    setAnswersTaps(arriving, true);
     const at = this._curCupList.indexOf(completed);
     if (at >= 0) this._curCupList.splice(at, 1);
     if (completed.isValid) completed.node.destroy();
