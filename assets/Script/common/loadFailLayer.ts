@@ -23,7 +23,7 @@ import {
 
 import { LevelDataError } from "../game/cup/levelData";
 import { PrefabName } from "../layerManager/layerConfig";
-import { layerManager } from "../layerManager/layerManager";
+import { layerManager, registerOpenFailureScreen } from "../layerManager/layerManager";
 import { ActionType, baseView } from "./baseView";
 import { CommonButton } from "./CommonButton";
 import { SCENE_CG_ZINDEX, switchMainScreen } from "./sceneCG";
@@ -333,3 +333,5 @@ export function buildLoadFailLayer(bare = false): loadFailLayer {
   );
   return view;
 }
+
+registerOpenFailureScreen(showLoadFailure);

@@ -13,9 +13,25 @@ import { Label } from "#engine/ui";
 import { ActionType, baseView } from "../common/baseView";
 import { bundleManger } from "../common/bundleManger";
 import { EventCenter } from "../common/EventCenter";
-import { showLoadFailure } from "../common/loadFailLayer";
 import type { RewardList } from "../game/prop/propModel";
 import { PrefabName } from "./layerConfig";
+
+/** A screen that did not open: its id, why, and how to ask for it again. */
+export interface OpenFailure {
+  file: string;
+  error: unknown;
+  retry: () => void;
+  /** whether going home is offered */
+  home?: boolean;
+}
+
+/** Shows a screen that did not open; the load-failure screen's module puts itself here. */
+let showOpenFailure: (failure: OpenFailure) => void = () => {};
+
+/** The load-failure screen tells the screens' manager how it is shown (called once by its module). */
+export function registerOpenFailureScreen(show: (failure: OpenFailure) => void): void {
+  showOpenFailure = show;
+}
 
 /** Drawing order of toasts: the highest there is, less one. */
 export const MAX_ZINDEX = 32767;
@@ -80,7 +96,7 @@ export class layerManager {
     bundleManger.instance().loadRes(id, "template", "Texture", (err, template) => {
       if (this.getLayer(id)) return;
       const failed = (error: unknown) =>
-        showLoadFailure({
+        showOpenFailure({
           file: id,
           error,
           retry: () => this.open(id, param, callback),

@@ -8,6 +8,7 @@ class Board extends BoardPlayMgr {
     return "level_1";
   }
   protected afterPour(): void {}
+  nextLevel(): void {}
   resetLv(): void {
     this.heard++;
   }
