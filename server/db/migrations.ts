@@ -3,7 +3,7 @@
  * of those done); a new change is a new entry at the end, never an edit of one that has shipped.
  * The two engines differ only in the id column and the width of times.
  */
-import { type Kysely, type Migration, type MigrationProvider, Migrator } from "kysely";
+import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from "kysely";
 import type { Engine } from "./schema";
 
 type Step = (db: Kysely<unknown>, engine: Engine) => Promise<void>;
@@ -67,9 +67,18 @@ class Steps implements MigrationProvider {
   }
 }
 
-/** Brings the database up to the latest schema; throws with the failing step's name. */
+/**
+ * Brings the database up to the latest schema; throws with the failing step's name. On PostgreSQL
+ * the migrator's own tables are looked for in the schema in use (left unnamed, it takes the
+ * migration tables of any schema in the database for ours, and then fails to lock them).
+ */
 export async function migrateToLatest(db: Kysely<unknown>, engine: Engine): Promise<void> {
-  const migrator = new Migrator({ db, provider: new Steps(engine) });
+  let migrationTableSchema: string | undefined;
+  if (engine === "postgres") {
+    const { rows } = await sql<{ schema: string }>`SELECT current_schema() AS schema`.execute(db);
+    migrationTableSchema = rows[0]?.schema;
+  }
+  const migrator = new Migrator({ db, provider: new Steps(engine), migrationTableSchema });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {
     const failed = results?.find((r) => r.status === "Error")?.migrationName ?? "(before the first step)";

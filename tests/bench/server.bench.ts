@@ -5,10 +5,15 @@
  *
  * Requests go through the whole application (routing, token check, schema, query, reply) in process,
  * without sockets, so the figures are the server's own cost. Reports are level reports of random
- * players, 16 in flight at a time; rank reads are the level list. The baseline, measured on the same
- * table in the same run, is the same top-100 query made to sort the whole table instead of walking
- * the index: what a rank read would cost without it. The budget: a rank read at 1,000,000 players
- * takes no longer than at 10,000 (the ratio is printed; 1.5 leaves room for noise).
+ * players, 16 in flight at a time; rank reads are the level list, one at a time (median time). The
+ * rank query is also timed alone, straight to the database, beside its baseline measured the same way
+ * on the same table: the same top-100 query made to sort the whole table instead of walking the
+ * index, what a rank read would cost without it.
+ *
+ * Both sizes are set up and warmed first, then measured in alternating rounds, so neither gains from
+ * going second (a warmer process) or loses to another program busy on the machine meanwhile.
+ * The budget: a rank read at 1,000,000 players takes no longer than at 10,000 (the ratio is printed;
+ * 1.5 leaves room for noise).
  */
 import { sql } from "kysely";
 import { TokenSigner } from "../../server/auth/tokens";
@@ -17,10 +22,12 @@ import { startTestServer, type TestServer } from "../../server/testing";
 import type { BenchResult } from "./types";
 
 const SIZES = [10_000, 1_000_000];
-const REPORTS = 3000;
-const RANK_READS = 400;
+const REPORTS = 1000;
+const ROUNDS = 4;
+const RANK_READS = 100;
 const BASELINE_READS = 5;
 const IN_FLIGHT = 16;
+const WARM_UP = 300;
 /** level values 2..301: many players share a value, so ties are broken by the time reached */
 const LEVELS = 300;
 
@@ -63,6 +70,7 @@ async function checkRankPlan(server: TestServer): Promise<void> {
   }
 }
 
+/** Runs `count` calls, `inFlight` at a time; returns the total time in ms. */
 async function timed(count: number, inFlight: number, one: (i: number) => Promise<void>): Promise<number> {
   let next = 0;
   const t0 = performance.now();
@@ -74,62 +82,92 @@ async function timed(count: number, inFlight: number, one: (i: number) => Promis
   return performance.now() - t0;
 }
 
-interface Figures {
-  reportsPerSecond: number;
-  rankMs: number;
-  baselineMs: number;
+/** Times `count` calls one after the other into `into`, in ms each. */
+async function sample(count: number, into: number[], one: () => Promise<void>): Promise<void> {
+  for (let i = 0; i < count; i++) {
+    const t0 = performance.now();
+    await one();
+    into.push(performance.now() - t0);
+  }
 }
 
-async function measure(databaseUrl: string | undefined, n: number): Promise<Figures> {
-  const server = await startTestServer({
-    databaseUrl,
-    file: {
-      logLevel: "silent",
-      rateLimits: { perAddress: { max: 1e9 }, perPlayer: { max: 1e9 } },
-    },
-  });
-  try {
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+const RANK_QUERY = sql`SELECT id, user_name, head_url, pass_num FROM players WHERE pass_num > 1
+  ORDER BY pass_num DESC, pass_at ASC, id ASC LIMIT 100`;
+/** The same list without the index: sorted by an expression the index does not cover. */
+const SORTING_QUERY = sql`SELECT id, user_name, head_url, pass_num FROM players WHERE pass_num > 1
+  ORDER BY pass_num + 0 DESC, pass_at ASC, id ASC LIMIT 100`;
+
+/** One database of `n` players behind its server, with what the rounds need. */
+class Subject {
+  readonly reportMs: number[] = [];
+  readonly rankMs: number[] = [];
+  readonly queryMs: number[] = [];
+  readonly baselineMs: number[] = [];
+  private reports = 0;
+  private seed = 12345;
+
+  private constructor(
+    readonly n: number,
+    readonly server: TestServer,
+    private readonly tokens: TokenSigner,
+    private readonly reader: string,
+  ) {}
+
+  static async open(databaseUrl: string | undefined, n: number): Promise<Subject> {
+    const server = await startTestServer({
+      databaseUrl,
+      file: { logLevel: "silent", rateLimits: { perAddress: { max: 1e9 }, perPlayer: { max: 1e9 } } },
+    });
     await generatePlayers(server, n);
     await checkRankPlan(server);
     const tokens = new TokenSigner(server.settings.tokenKey, 3600);
-    let seed = 12345;
-    const random = (m: number) => {
-      seed = (seed * 1103515245 + 12345) % 2 ** 31;
-      return seed % m;
-    };
-    const reportTokens = Array.from({ length: REPORTS }, () => tokens.issue(1 + random(n)));
-    const levels = Array.from({ length: REPORTS }, () => random(LEVELS + 50));
-    const reader = tokens.issue(1);
+    const subject = new Subject(n, server, tokens, tokens.issue(1));
+    // Warm-up: the first requests of a fresh server compile code, fill connections and caches.
+    for (let i = 0; i < WARM_UP; i++) {
+      await subject.inject("GET", "/api/vk/userRank/rank", subject.reader);
+      await subject.inject("PUT", "/api/vk/loginInfo/coin", subject.reader, { level: i, isShow: 0 });
+    }
+    return subject;
+  }
 
-    const inject = async (method: "GET" | "PUT", url: string, token: string, payload?: object) => {
-      const res = await server.app.inject({
-        method,
-        url,
-        payload,
-        headers: { authorization: `Bearer ${token}` },
-      });
-      if (res.statusCode !== 200) throw new Error(`${method} ${url}: ${res.statusCode} ${res.body}`);
-    };
-    // Warm-up: the first requests compile schemas and fill caches.
-    for (let i = 0; i < 20; i++) await inject("GET", "/api/vk/userRank/rank", reader);
+  private random(m: number): number {
+    this.seed = (this.seed * 1103515245 + 12345) % 2 ** 31;
+    return this.seed % m;
+  }
 
-    const reportMs = await timed(REPORTS, IN_FLIGHT, (i) =>
-      inject("PUT", "/api/vk/loginInfo/coin", reportTokens[i], { level: levels[i], isShow: 0 }),
-    );
-    const rankMs = await timed(RANK_READS, 1, () => inject("GET", "/api/vk/userRank/rank", reader));
-
-    // The same list without the index: the table sorted by an expression the index does not cover.
-    const baselineMs = await timed(BASELINE_READS, 1, async () => {
-      await sql`SELECT id, user_name, head_url, pass_num FROM players WHERE pass_num > 1
-        ORDER BY pass_num + 0 DESC, pass_at ASC, id ASC LIMIT 100`.execute(server.database.db);
+  private async inject(method: "GET" | "PUT", url: string, token: string, payload?: object): Promise<void> {
+    const res = await this.server.app.inject({
+      method,
+      url,
+      payload,
+      headers: { authorization: `Bearer ${token}` },
     });
-    return {
-      reportsPerSecond: REPORTS / (reportMs / 1000),
-      rankMs: rankMs / RANK_READS,
-      baselineMs: baselineMs / BASELINE_READS,
-    };
-  } finally {
-    await server.close();
+    if (res.statusCode !== 200) throw new Error(`${method} ${url}: ${res.statusCode} ${res.body}`);
+  }
+
+  async round(): Promise<void> {
+    const tokens = Array.from({ length: REPORTS }, () => this.tokens.issue(1 + this.random(this.n)));
+    const levels = Array.from({ length: REPORTS }, () => this.random(LEVELS + 50));
+    this.reportMs.push(
+      await timed(REPORTS, IN_FLIGHT, (i) =>
+        this.inject("PUT", "/api/vk/loginInfo/coin", tokens[i], { level: levels[i], isShow: 0 }),
+      ),
+    );
+    this.reports += REPORTS;
+    await sample(RANK_READS, this.rankMs, () => this.inject("GET", "/api/vk/userRank/rank", this.reader));
+    const db = this.server.database.db;
+    await sample(RANK_READS, this.queryMs, async () => {
+      await RANK_QUERY.execute(db);
+    });
+    await sample(BASELINE_READS, this.baselineMs, async () => {
+      await SORTING_QUERY.execute(db);
+    });
+  }
+
+  reportsPerSecond(): number {
+    return this.reports / (this.reportMs.reduce((a, b) => a + b, 0) / 1000);
   }
 }
 
@@ -141,37 +179,29 @@ export async function bench(): Promise<BenchResult[]> {
       "server bench: PostgreSQL skipped (run it with `bash tools/pg-test.sh npm run bench -- server`)",
     );
   const out: BenchResult[] = [];
-  const round1 = (x: number) => Math.round(x * 10) / 10;
   for (const [engine, url] of engines) {
-    const bySize = new Map<number, Figures>();
-    for (const n of SIZES) {
-      const f = await measure(url, n);
-      bySize.set(n, f);
-      const players = n >= 1_000_000 ? `${n / 1_000_000}M` : `${n / 1000}k`;
+    const subjects: Subject[] = [];
+    try {
+      for (const n of SIZES) subjects.push(await Subject.open(url, n));
+      for (let r = 0; r < ROUNDS; r++) for (const s of subjects) await s.round();
+    } finally {
+      for (const s of subjects) await s.server.close();
+    }
+    for (const s of subjects) {
+      const players = s.n >= 1_000_000 ? `${s.n / 1_000_000}M` : `${s.n / 1000}k`;
+      const name = (what: string) => `server ${engine} ${players}: ${what}`;
       out.push(
-        {
-          name: `server ${engine} ${players}: level reports`,
-          value: Math.round(f.reportsPerSecond),
-          unit: "req/s",
-        },
-        {
-          name: `server ${engine} ${players}: rank reads`,
-          value: Math.round(1000 / f.rankMs),
-          unit: "req/s",
-        },
-        { name: `server ${engine} ${players}: rank read`, value: f.rankMs, unit: "ms" },
-        {
-          name: `server ${engine} ${players}: baseline, whole-table sort`,
-          value: round1(f.baselineMs),
-          unit: "ms",
-        },
+        { name: name("level reports"), value: Math.round(s.reportsPerSecond()), unit: "req/s" },
+        { name: name("rank reads"), value: Math.round(1000 / median(s.rankMs)), unit: "req/s" },
+        { name: name("rank read"), value: median(s.rankMs), unit: "ms" },
+        { name: name("rank query alone, along the index"), value: median(s.queryMs), unit: "ms" },
+        { name: name("baseline, the same query sorting the table"), value: median(s.baselineMs), unit: "ms" },
       );
     }
-    const small = bySize.get(SIZES[0]) as Figures;
-    const large = bySize.get(SIZES[1]) as Figures;
+    const [small, large] = subjects;
     out.push({
       name: `server ${engine}: rank read time 1M / 10k`,
-      value: large.rankMs / small.rankMs,
+      value: median(large.rankMs) / median(small.rankMs),
       unit: "×",
       budget: 1.5,
     });

@@ -1,0 +1,55 @@
+import { randomBytes } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import pg from "pg";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { type DatabaseOptions, openDatabase } from "./db/database";
+import { PlayerStore } from "./db/players";
+import { ENGINES } from "./engines";
+import { startTestServer } from "./testing";
+
+async function pgQuery(url: string, text: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(text);
+  } finally {
+    await client.end();
+  }
+}
+
+describe.each(ENGINES)("database on $engine", ({ engine, databaseUrl }) => {
+  let options: DatabaseOptions;
+  let dir: string;
+  beforeEach(async () => {
+    dir = mkdtempSync(join(tmpdir(), "vessora-db-"));
+    options = { databaseUrl: databaseUrl ?? "", sqliteFile: join(dir, "data", "db.sqlite") };
+    if (databaseUrl) {
+      options.pgSchema = `test_${randomBytes(6).toString("hex")}`;
+      await pgQuery(databaseUrl, `CREATE SCHEMA ${options.pgSchema}`);
+    }
+  });
+  afterEach(async () => {
+    if (databaseUrl) await pgQuery(databaseUrl, `DROP SCHEMA ${options.pgSchema} CASCADE`);
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it("opens again on what it made: the migrations run once and the players stay", async () => {
+    const first = await openDatabase(options);
+    expect(first.engine).toBe(engine);
+    const made = await new PlayerStore(first.db).login("guest:device-AAAA", 0);
+    await new PlayerStore(first.db).raise(made.id, "level", 8);
+    await first.close();
+    const again = await openDatabase(options);
+    const found = await new PlayerStore(again.db).login("guest:device-AAAA", 0);
+    expect(found).toMatchObject({ id: made.id, passNum: 8, isNew: false });
+    await again.close();
+  });
+
+  it.runIf(databaseUrl)("servers in two schemas of one PostgreSQL start side by side", async () => {
+    const [a, b] = await Promise.all([startTestServer({ databaseUrl }), startTestServer({ databaseUrl })]);
+    const c = await startTestServer({ databaseUrl });
+    for (const s of [a, b, c]) await s.close();
+  });
+});
