@@ -197,6 +197,18 @@ const SHOTS: Shot[] = [
       query: { piece: "prefabs/pigMainLayer", bundle: "pigGo", ...s.query },
     }),
   ),
+  // the more-games list (on the desktop build: the bundle games only), a loading screen whose bundle
+  // does not exist, and grid remove opened the way the list opens it
+  { name: "moreGameLayer", query: { screen: "prefabs/game/moreGameLayer" }, wait: 0.8 },
+  {
+    name: "moreGameLoading-failed",
+    query: {
+      screen: "prefabs/game/moreGameLoading",
+      param: JSON.stringify({ prefabName: "prefabs/none", bundleName: "noSuchBundle" }),
+    },
+    wait: 0.6,
+  },
+  { name: "gridRemove", query: { piece: "prefabs/gridMainLayer", bundle: "gridRemove" }, wait: 1.4 },
 ];
 
 type Size = { width: number; height: number };

@@ -3,7 +3,7 @@
  * button with its video count ("1/3解锁"). A video watched to its end adds one to the entry's count
  * in the save document and refreshes the list.
  */
-import { registerComponent } from "#engine/core";
+import { type Node, registerComponent } from "#engine/core";
 import type { Label, Sprite } from "#engine/ui";
 import { baseNode } from "../../common/baseNode";
 import { bundleManger } from "../../common/bundleManger";
@@ -17,8 +17,8 @@ export class moreGameItem extends baseNode {
   /** template references */
   namelabel: Label | null = null;
   sprite: Sprite | null = null;
-  jumpBtn: import("#engine/core").Node | null = null;
-  lockbtn: import("#engine/core").Node | null = null;
+  jumpBtn: Node | null = null;
+  lockbtn: Node | null = null;
   lockLabel: Label | null = null;
 
   _data: MoreGameEntry | null = null;
