@@ -223,6 +223,8 @@ describe("the more-games list on screen", () => {
   it("a bundle game loads behind the bar, opens over the list, and closing it is back at the list", () => {
     openList({ "3": bundleRow(3) }, new MiniProgramHost());
     game.host.tap(entry(3)?.getChildByName("jumpBtn") as Node);
+    game.host.runUntil(() => game.canvas.getChildByName("moreGameLoading") !== null, 5);
+    expect(text(game.canvas.getChildByName("moreGameLoading"), "root/ribbon/_Label&title")).toBe("测试游戏");
     game.host.runUntil(() => game.canvas.getChildByName("testGame") !== null, 5);
     expect(game.canvas.getChildByName("moreGameLoading")).toBeNull();
     const names = game.canvas.children.map((n) => n.name);

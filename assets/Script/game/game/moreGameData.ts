@@ -131,12 +131,16 @@ export function lockText(entry: Pick<MoreGameRow, "vedioNum">, watched: number):
   return `${watched}/${entry.vedioNum}解锁`;
 }
 
-/** What "进入游戏" opens for a bundle game: the template path and its bundle. */
+/** What "进入游戏" opens for a bundle game: the template path, its bundle and the game's name. */
 export interface BundleGameParam {
   prefabName: string;
   bundleName: string;
+  /** shown as the loading screen's title; the screen's own title without it */
+  gameName?: string;
 }
 
-export function bundleGameParam(entry: Pick<MoreGameRow, "gamePrefab" | "gameBundle">): BundleGameParam {
-  return { prefabName: `prefabs/${entry.gamePrefab}`, bundleName: entry.gameBundle };
+export function bundleGameParam(
+  entry: Pick<MoreGameRow, "gamePrefab" | "gameBundle" | "gamename">,
+): BundleGameParam {
+  return { prefabName: `prefabs/${entry.gamePrefab}`, bundleName: entry.gameBundle, gameName: entry.gamename };
 }

@@ -49,6 +49,8 @@ export class moreGameLoading extends baseView {
   }
 
   override start(): void {
+    const title = this._Labels.title;
+    if (title && this.game?.gameName) title.string = this.game.gameName;
     this.setText(LOADING_TEXT);
     this.show(0);
     this.idleRun = tween(this.idle)
