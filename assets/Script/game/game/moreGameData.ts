@@ -142,5 +142,9 @@ export interface BundleGameParam {
 export function bundleGameParam(
   entry: Pick<MoreGameRow, "gamePrefab" | "gameBundle" | "gamename">,
 ): BundleGameParam {
-  return { prefabName: `prefabs/${entry.gamePrefab}`, bundleName: entry.gameBundle, gameName: entry.gamename };
+  return {
+    prefabName: `prefabs/${entry.gamePrefab}`,
+    bundleName: entry.gameBundle,
+    gameName: entry.gamename,
+  };
 }
