@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { sql } from "kysely";
 import pg from "pg";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type DatabaseOptions, openDatabase } from "./db/database";
@@ -45,6 +46,29 @@ describe.each(ENGINES)("database on $engine", ({ engine, databaseUrl }) => {
     const found = await new PlayerStore(again.db).login("guest:device-AAAA", 0);
     expect(found).toMatchObject({ id: made.id, passNum: 8, isNew: false });
     await again.close();
+  });
+
+  it.runIf(databaseUrl)("a server whose connections the database drops goes on with new ones", async () => {
+    const server = await startTestServer({ databaseUrl });
+    const login = () =>
+      fetch(`${server.url}/api/vk/Login/guest/login`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ deviceId: "device-AAAA", platform: 0, game: "water" }),
+      });
+    try {
+      expect((await login()).status).toBe(200);
+      const schema = (await sql<{ s: string }>`SELECT current_schema() AS s`.execute(server.database.db))
+        .rows[0].s;
+      await pgQuery(
+        databaseUrl as string,
+        `SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = 'vessora-${schema}'`,
+      );
+      await new Promise((r) => setTimeout(r, 200));
+      expect((await login()).status).toBe(200);
+    } finally {
+      await server.close();
+    }
   });
 
   it.runIf(databaseUrl)("servers in two schemas of one PostgreSQL start side by side", async () => {

@@ -48,8 +48,12 @@ export async function openDatabase(opts: DatabaseOptions): Promise<OpenDatabase>
       connectionString: opts.databaseUrl,
       max: opts.poolSize ?? 10,
       types: pgTypes as pg.CustomTypesConfig,
+      application_name: opts.pgSchema ? `vessora-${opts.pgSchema}` : "vessora",
       ...(opts.pgSchema ? { options: `-c search_path=${opts.pgSchema}` } : {}),
     });
+    // A pooled connection the server drops while idle is replaced by the pool; without a listener
+    // its error would end the process.
+    pool.on("error", (e) => console.error(`database connection lost: ${e.message}`));
     db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   } else {
     engine = "sqlite";
