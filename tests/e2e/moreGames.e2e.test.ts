@@ -25,6 +25,7 @@ import {
 } from "./harness";
 
 const HOME = "Canvas/startLayer";
+const FAILURE = "Canvas/loadFailLayer/root";
 const LIST = "Canvas/moreGameLayer";
 const LOADING = "Canvas/moreGameLoading";
 const GRID = "Canvas/gridMainLayer";
@@ -277,7 +278,7 @@ describe("grid remove from the more-games list", () => {
     await waitForNode(page, `${HOME}/_Node&homeView/_Node&moregame`);
   });
 
-  it("a bundle that does not load says so on the loading screen and goes back to the list", async () => {
+  it("a bundle that does not load says so, with retry and a way home", async () => {
     await page.route(/\/bundles\/gridRemove\/manifest\.json/, (route) => route.abort());
     await page.reload();
     await waitForNode(page, HOME, 15_000);
@@ -285,12 +286,14 @@ describe("grid remove from the more-games list", () => {
     await clickNode(page, `${HOME}/_Node&homeView/_Node&moregame`);
     await clickNode(page, `${GRID_ENTRY}/jumpBtn`);
     await waitForText(page, `${LOADING}/root/_Label&tip`, "游戏加载失败，请稍后再试");
+    await waitForNode(page, `${FAILURE}/_Node&retryBtn`);
+    await page.waitForTimeout(600);
     await screenshot(page, "moregames-390-loading-failed");
-    await page.waitForFunction((l) => !window.__vessora?.node(l), LOADING, { timeout: 10_000 });
     await page.unroute(/\/bundles\/gridRemove\/manifest\.json/);
-    expect((await nodeView(page, `${GRID_ENTRY}/jumpBtn`))?.active).toBe(true);
-    await clickNode(page, `${LIST}/root/_Node&closeBtn`);
-    await waitForNode(page, `${HOME}/_Node&homeView/_Node&moregame`);
+    await clickNode(page, `${FAILURE}/_Node&homeBtn`);
+    await page.waitForFunction((l) => !window.__vessora?.node(l), LOADING, { timeout: 10_000 });
+    await waitForNode(page, `${HOME}/_Node&homeView/_Node&moregame`, 10_000);
+    expect(await nodeView(page, LIST)).toBeNull();
   });
 
   it("the same screens on the design size window, with the bomb", async () => {

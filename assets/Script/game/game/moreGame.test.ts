@@ -8,6 +8,7 @@ import { baseView } from "../../common/baseView";
 import { emptyDeploySettings, type GameLink, installDeploySettings } from "../../common/deploySettings";
 import { gameDataManager } from "../../common/gameDataManager";
 import { LocalStorageUtils } from "../../common/LocalStorageUtils";
+import { LOAD_FAIL_LAYER, LoadFailText } from "../../common/loadFailLayer";
 import { type IPlatform, sdkManager } from "../../common/sdkManager";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
@@ -107,7 +108,8 @@ describe("the more-games table", () => {
 class TestSource extends FileAssetSource {
   constructor(
     private readonly table: MoreGameTable,
-    private readonly gameFiles: Record<string, string> | null,
+    /** the bundle game's files; null: the bundle cannot be read */
+    public gameFiles: Record<string, string> | null,
   ) {
     super();
   }
@@ -151,6 +153,7 @@ class MiniProgramHost implements Partial<IPlatform> {
 
 describe("the more-games list on screen", () => {
   let game: HeadlessGame;
+  let source: TestSource;
   let closed = 0;
 
   function openList(
@@ -161,7 +164,8 @@ describe("the more-games list on screen", () => {
   ) {
     game = startHeadlessGame();
     gameDataManager.instance()._moregameVideo = videos;
-    assets.setSource(new TestSource(table, gameFiles));
+    source = new TestSource(table, gameFiles);
+    assets.setSource(source);
     sdkManager.instance()._platform = platform;
     closed = 0;
     layerManager.instance().open(PrefabName.moreGameLayer, () => closed++);
@@ -235,20 +239,31 @@ describe("the more-games list on screen", () => {
     expect(list()?.active).toBe(true);
   });
 
-  it("a bundle that does not load says so on the loading screen, which closes back to the list", () => {
+  it("a bundle that does not load says so, and retry loads it again until the game opens", () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
     openList({ "3": bundleRow(3) }, new MiniProgramHost(), null);
     game.host.tap(entry(3)?.getChildByName("jumpBtn") as Node);
     game.host.runUntilIdle();
     const loading = () => game.canvas.getChildByName("moreGameLoading");
+    const failure = () => layerManager.instance().getLayer(LOAD_FAIL_LAYER);
     expect(text(loading(), "root/_Label&tip")).toBe(LOAD_FAILED_TEXT);
     expect(error.mock.calls.flat().join(" ")).toMatch(/testBundle/);
-    game.host.step(2.1);
+    expect(failure()?._Labels.reason?.string).toBe(LoadFailText.download);
+    expect(failure()?._Nodes.homeBtn?.active).toBe(true);
+
+    // still unreadable: the loading screen comes again and fails again
+    game.host.tap(failure()?._Nodes.retryBtn as Node);
+    game.host.runUntilIdle();
+    game.host.step(0.5);
+    expect(text(loading(), "root/_Label&tip")).toBe(LOAD_FAILED_TEXT);
+    expect(failure()).not.toBeNull();
+
+    source.gameFiles = testGame;
+    game.host.tap(failure()?._Nodes.retryBtn as Node);
+    game.host.runUntil(() => game.canvas.getChildByName("testGame") !== null, 5);
+    game.host.step(0.5);
+    expect(failure()).toBeNull();
     expect(loading()).toBeNull();
     expect(list()?.active).toBe(true);
-    // the list still works: the entry can be tried again
-    game.host.tap(entry(3)?.getChildByName("jumpBtn") as Node);
-    game.host.runUntilIdle();
-    expect(loading()).not.toBeNull();
   });
 });

@@ -4,20 +4,21 @@
  * further), then closes and puts the game's main template on top of the screen root. The game runs
  * from there and closes itself (a view by `hide`, a plain component by destroying its node).
  *
- * A bundle or template that does not load leaves the player a clear message on this screen, which
- * then closes by itself: the list the player came from is beneath it.
+ * A bundle or template that does not load leaves the player a clear message on this screen and the
+ * load-failure screen over it: "重试" closes this screen and loads the game afresh, "返回主页" goes
+ * home; the list the player came from is beneath.
  */
 import { Color, registerComponent, type Tween, tween } from "#engine/core";
 import type { Label, ProgressBar } from "#engine/ui";
 import { baseView } from "../../common/baseView";
 import { bundleManger } from "../../common/bundleManger";
+import { showLoadFailure } from "../../common/loadFailLayer";
+import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
 import type { BundleGameParam } from "./moreGameData";
 
 export const LOADING_TEXT = "游戏加载中…";
 export const LOAD_FAILED_TEXT = "游戏加载失败，请稍后再试";
-/** Seconds the failure message stays before the screen closes. */
-export const FAILED_SHOW_SECONDS = 2;
 /** Seconds of the bar's slow run to full while the bundle loads. */
 export const BAR_IDLE_SECONDS = 8;
 const FAILED_COLOR = Color.fromHex("#ffd65c");
@@ -66,7 +67,7 @@ export class moreGameLoading extends baseView {
       game.bundleName,
       (err) => {
         if (!this.isValid) return;
-        if (err) this.fail(`bundle "${game.bundleName}" did not load: ${err.message}`);
+        if (err) this.fail(`bundle "${game.bundleName}" did not load: ${err.message}`, err);
         else this.startGame(game);
       },
       (finished, total) => {
@@ -100,7 +101,7 @@ export class moreGameLoading extends baseView {
       if (!this.isValid) return;
       const root = layerManager.instance().getCavans();
       if (err || !template || !root) {
-        this.fail(`${game.bundleName}/${game.prefabName} not made: ${err?.message ?? "no screen root"}`);
+        this.fail(`${game.bundleName}/${game.prefabName} not made: ${err?.message ?? "no screen root"}`, err);
         return;
       }
       const node = template.instantiate();
@@ -110,7 +111,7 @@ export class moreGameLoading extends baseView {
     });
   }
 
-  private fail(reason: string): void {
+  private fail(reason: string, error?: unknown): void {
     if (this.failed) return;
     console.error(`more games: ${reason}`);
     this.failed = true;
@@ -122,7 +123,15 @@ export class moreGameLoading extends baseView {
     if (bar) bar.active = false;
     const tip = this._Labels.tip as Label | undefined;
     if (tip) tip.node.color = FAILED_COLOR;
-    this.scheduleOnce(() => this.hide(), FAILED_SHOW_SECONDS);
+    const game = this.game;
+    showLoadFailure({
+      file: game ? `${game.bundleName}/${game.prefabName}` : PrefabName.moreGameLoading,
+      error: error ?? new Error(reason),
+      retry: () => {
+        this.hide();
+        if (game) layerManager.instance().open(PrefabName.moreGameLoading, game);
+      },
+    });
   }
 }
 registerComponent("moreGameLoading", moreGameLoading);
