@@ -184,6 +184,7 @@ const SHOTS: Shot[] = [
     [
       { name: "pigGo", query: { pigLevel: 1 } },
       { name: "pigGo-level2", query: { pigLevel: 2 } },
+      { name: "pigGo-levelStart", query: { pigLevel: 2 }, wait: 0.7 },
       { name: "pigGo-level5", query: { pigLevel: 5 } },
       { name: "pigGo-flip", query: { pigLevel: 3 }, clicks: ["flipBtn", "_Node&confirmBtn"] },
       { name: "pigGo-hint", query: { pigLevel: 3 }, clicks: ["hintBtn", "_Node&confirmBtn"] },
