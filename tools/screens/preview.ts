@@ -10,6 +10,8 @@
  * `npm run screens` photograph every screen into build/screens. `close` names a screen the opened one
  * opens over itself (an offer at the start of a play), closed again a second later. `loadFail`
  * (download, level or damaged; `home=0` without the home button) shows the load-failure screen.
+ * `miniPrograms=1` stands for a host that opens other mini programs, with two made-up games in the
+ * deployment's `moreGames` (the more-games list then shows its mini-program entries).
  */
 import { AssetReadError, type SpriteFrame } from "#engine/assets";
 import { director, Node, Scene } from "#engine/core";
@@ -17,9 +19,11 @@ import { WebHost } from "#engine/hosts/web";
 import { Sprite } from "#engine/ui";
 import { bundleManger } from "#game/common/bundleManger";
 import "#game/common/components";
-import { installDeploySettings } from "#game/common/deploySettings";
+import { debug_device } from "#game/common/debug_device";
+import { emptyDeploySettings, installDeploySettings } from "#game/common/deploySettings";
 import { gameDataManager } from "#game/common/gameDataManager";
 import { showLoadFailure } from "#game/common/loadFailLayer";
+import { sdkManager } from "#game/common/sdkManager";
 import { LEVEL_FILE, LevelDataError } from "#game/game/cup/levelData";
 import { layerManager } from "#game/layerManager/layerManager";
 
@@ -98,7 +102,22 @@ function showPreviewFailure(kind: string): void {
   showLoadFailure({ file, error, retry: () => {}, home: query.get("home") !== "0" });
 }
 
+/** A desktop adapter that says it opens other mini programs (it opens nothing). */
+class MiniProgramPreviewHost extends debug_device {
+  canNavigateToMiniProgram(): boolean {
+    return true;
+  }
+}
+
 installDeploySettings(__VESSORA_DEPLOY__);
+if (query.get("miniPrograms") === "1") {
+  const game = (appId: string, name: string) => ({ appId, path: "", name, icon: "" });
+  installDeploySettings({
+    ...emptyDeploySettings(),
+    moreGames: [game("preview-1", "拼图大师"), game("preview-2", "弹珠冒险")],
+  });
+  sdkManager.instance()._platform = new MiniProgramPreviewHost();
+}
 const canvasElement = document.getElementById("game") as HTMLCanvasElement;
 const host = new WebHost({ canvas: canvasElement });
 director.registerScene("game", buildPreviewScene);

@@ -202,6 +202,11 @@ const SHOTS: Shot[] = [
   // does not exist, and grid remove opened the way the list opens it
   { name: "moreGameLayer", query: { screen: "prefabs/game/moreGameLayer" }, wait: 0.8 },
   {
+    name: "moreGameLayer-miniPrograms",
+    query: { screen: "prefabs/game/moreGameLayer", miniPrograms: 1 },
+    wait: 0.8,
+  },
+  {
     name: "moreGameLoading-failed",
     query: {
       screen: "prefabs/game/moreGameLoading",
