@@ -153,6 +153,25 @@ describe("a mode screen's level file", () => {
     expect(isOpen(PrefabName.gameZhiShangMainLayer)).toBeNull();
     expect(isOpen(PrefabName.StartLayer)).not.toBeNull();
   });
+
+  it("a level file that cannot be read again after a bad record is read afresh with its screen next time", () => {
+    start();
+    files.replace("Texture", `${LEVEL_FILE}.json`, unknownPattern("Texture", `${LEVEL_FILE}.json`));
+    openScreen(game, PrefabName.gameZhiShangMainLayer);
+    files.fail("Texture", `${LEVEL_FILE}.json`);
+    tap(game, "retryBtn");
+    expect(failureScreen()?._Labels.reason?.string).toBe(LoadFailText.download);
+    tap(game, "homeBtn");
+    expect(isOpen(PrefabName.StartLayer)).not.toBeNull();
+
+    // the screen's template is in memory, its level file no longer: the failure, then a whole file
+    openScreen(game, PrefabName.gameZhiShangMainLayer);
+    expect(isOpen(PrefabName.gameZhiShangMainLayer)).toBeNull();
+    expect(failureScreen()).not.toBeNull();
+    files.restore("Texture", `${LEVEL_FILE}.json`);
+    tap(game, "retryBtn");
+    expect(boardCups(isOpen(PrefabName.gameZhiShangMainLayer) as baseView)).toBeGreaterThan(0);
+  });
 });
 
 describe("screens and tables", () => {
