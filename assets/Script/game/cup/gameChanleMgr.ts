@@ -17,17 +17,7 @@ import { AudioPathEnum, SoundManager } from "../../common/SoundManager";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
 import { levelReport } from "../../sdk/stageReport";
-import { PROPID } from "../prop/propModel";
-import {
-  BoardText,
-  dropEntriesOf,
-  type GameOverParam,
-  type PourEntry,
-  screenExists,
-  setButtonLook,
-  type TimeOfferParam,
-  withMethod,
-} from "./boardPlay";
+import { dropEntriesOf, type GameOverParam, type PourEntry, withMethod } from "./boardPlay";
 import { shouCangChangelPicNum } from "./enum/Enums";
 import type { CupBase } from "./game/CupBase";
 import {
@@ -38,6 +28,7 @@ import {
   cupsNeeded,
   type LevelRecordData,
 } from "./levelData";
+import type { PlayMode } from "./modePlay";
 import { QueueBoardMgr, type QueuedRecord, QueueTiming } from "./queueBoard";
 
 export const ChanleText = {
@@ -59,33 +50,35 @@ export const ChanleVideoDes = {
   addtime: "挑战模式增加时间",
 } as const;
 
-const HEARD = {
-  Reset: "resetLv",
-  Back: "undoAction",
-  Next: "nextLevel",
-  AddTime: "addTime",
-  ColorRever: "ColorRever",
-  RandAllCup: "RandAllCup",
-  playfinish: "playfinish",
-} as const;
-
 const ADDED_TIME = 180;
+
+/** Challenge mode's events, videos and time offer. */
+const CHANLE_MODE: PlayMode<gameChanleMgr> = {
+  heard: {
+    Reset: "resetLv",
+    Back: "undoAction",
+    Next: "nextLevel",
+    AddTime: "addTime",
+    ColorRever: "ColorRever",
+    RandAllCup: "RandAllCup",
+    playfinish: "playfinish",
+  },
+  videoDes: ChanleVideoDes,
+  timeUp: { title: ChanleText.timeTitle, des: ChanleText.timeDes, btn: ChanleText.timeBtn, adds: ADDED_TIME },
+  propAdds: ADDED_TIME,
+};
 const RESULT_DELAY = 0.5;
 const DEFAULT_COIN = 50;
 const PICTURE_ITEM_BASE = 3000;
 
 export class gameChanleMgr extends QueueBoardMgr {
   // ---- template references ----
-  backBtn: Node | null = null;
   gift: Node | null = null;
 
   // ---- play state ----
   /** record number of the challenge being played */
   _level = 1;
   _curLevelMaxCupNum = 0;
-  _isGameOver = false;
-  /** the challenge was lost (the time offer closed without more time) */
-  _isGameFail = false;
   /** the record has no time limit: the clock shows "∞" and never runs */
   _noClock = false;
 
@@ -95,39 +88,19 @@ export class gameChanleMgr extends QueueBoardMgr {
   private _playedCounter = 1;
 
   protected override arcHeight = 100;
+  protected readonly mode: PlayMode = CHANLE_MODE;
 
   get record(): LevelRecordData | null {
     return this._record;
-  }
-
-  override start(): void {
-    this.listenTo(HEARD, true);
-    this.nextLevel();
-  }
-
-  override onDestroy(): void {
-    this.listenTo(HEARD, false);
   }
 
   protected videoLevel(): string {
     return `level_${gameDataManager.instance()._challengelevel}`;
   }
 
-  protected override isDecided(): boolean {
-    return this._isGameOver || this._isGameFail;
-  }
-
   // ---- the start of a challenge ----
 
-  resetLv(): void {
-    this.nextLevel();
-  }
-
-  nextLevel(): void {
-    if (this._isPlaying) {
-      layerManager.instance().toast(BoardText.pourNotDone);
-      return;
-    }
+  protected beginPlay(): void {
     this.reinitData();
     this.initCfg(this._level);
     this.createCups();
@@ -262,33 +235,6 @@ export class gameChanleMgr extends QueueBoardMgr {
 
   // ---- the clock ----
 
-  updateTimeProgress(): void {
-    if (!this._countDown || this._noClock) return;
-    this._timeNumber -= 1;
-    if (this._timeNumber <= 0) {
-      this._timeNumber = 0;
-      this._countDown = false;
-      this.openTimeOffer();
-    }
-    this.showTime();
-  }
-
-  private openTimeOffer(): void {
-    if (!screenExists(PrefabName.commonTimeLayer)) {
-      this.gameFail();
-      return;
-    }
-    const param: TimeOfferParam = {
-      desTxt: ChanleText.timeDes,
-      titleTxt: ChanleText.timeTitle,
-      btnTxt: ChanleText.timeBtn,
-      addSeconds: ADDED_TIME,
-      sureCallBack: () => this.addTimecall(),
-      cancelCallBack: () => this.gameFail(),
-    };
-    layerManager.instance().open(PrefabName.commonTimeLayer, param);
-  }
-
   override showTime(): void {
     if (this._noClock) {
       if (this.timeLabel) this.timeLabel.string = ChanleText.noLimit;
@@ -297,52 +243,25 @@ export class gameChanleMgr extends QueueBoardMgr {
     super.showTime();
   }
 
-  addTimecall(): void {
-    if (this.isDecided() || this._noClock) return;
-    this._timeNumber += ADDED_TIME;
-    this._countDown = true;
-    this.showTime();
+  protected override hasClock(): boolean {
+    return !this._noClock;
   }
 
-  /** More time, paid with an item or a video; refused before paying when the record has no clock. */
-  addTime(): void {
-    if (this._noClock) {
-      layerManager.instance().toast(ChanleText.noTimeToAdd);
-      return;
-    }
-    this.payProp(PROPID.addtime, ChanleVideoDes.addtime, () => this.addTimecall());
+  /** The add-time prop is refused before paying when the record has no clock. */
+  protected override refusesAddTime(): boolean {
+    if (!this._noClock) return false;
+    layerManager.instance().toast(ChanleText.noTimeToAdd);
+    return true;
   }
 
   // ---- props ----
 
-  undoAction(): void {
-    this.undoPaid(PROPID.back, ChanleVideoDes.back, () => this.setGuideTips());
+  protected override afterUndo(): void {
+    this.setGuideTips();
   }
 
-  ColorRever(): void {
-    this.armProp(
-      PROPID.fanzhuan,
-      ChanleVideoDes.fanzhuan,
-      () => {
-        this._isRever = true;
-      },
-      () => {},
-    );
-  }
-
-  RandAllCup(): void {
-    this.armProp(
-      PROPID.suiji,
-      ChanleVideoDes.suiji,
-      () => {
-        this._isRandomCup = true;
-      },
-      () => this.scheduleStuckTest(QueueTiming.stuckAfterProp),
-    );
-  }
-
-  override refreshBackLook(): void {
-    setButtonLook(this.backBtn, gameDataManager.instance().action_list.length > 0);
+  protected override afterArm(prop: "reverse" | "shuffle"): void {
+    if (prop === "shuffle") this.scheduleStuckTest(QueueTiming.stuckAfterProp);
   }
 }
 

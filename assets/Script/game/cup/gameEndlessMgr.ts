@@ -15,9 +15,8 @@ import { randomArray } from "../../common/gameTool";
 import { AudioPathEnum, SoundManager } from "../../common/SoundManager";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
-import { PROPID } from "../prop/propModel";
-import { BoardText, screenExists, type TimeOfferParam } from "./boardPlay";
 import type { CupBase, CupRecord } from "./game/CupBase";
+import type { PlayMode } from "./modePlay";
 import { QueueBoardMgr, type QueuedRecord, QueueTiming } from "./queueBoard";
 
 export const EndlessText = {
@@ -62,7 +61,25 @@ export interface EndlessOverParam {
   totalScore: number;
 }
 
-const HEARD = { AddTime: "addTime", ColorRever: "ColorRever", RandAllCup: "RandAllCup" } as const;
+/** Endless mode's events, videos and time offers: no undo, and a two-minute offer a minute before the end. */
+const ENDLESS_MODE: PlayMode<gameEndlessMgr> = {
+  heard: { AddTime: "addTime", ColorRever: "ColorRever", RandAllCup: "RandAllCup" },
+  videoDes: EndlessVideoDes,
+  timeUp: {
+    title: EndlessText.outTitle,
+    des: EndlessText.outDes,
+    btn: EndlessText.btn,
+    adds: EndlessRules.outAdds,
+  },
+  early: {
+    at: EndlessRules.lowAt,
+    title: EndlessText.lowTitle,
+    des: EndlessText.lowDes,
+    btn: EndlessText.btn,
+    adds: EndlessRules.lowAdds,
+  },
+  propAdds: EndlessRules.propAdds,
+};
 
 /**
  * Deals a supply: 35 records of four balls from four copies each of the patterns 1 to 6 in turn,
@@ -102,16 +119,11 @@ export class gameEndlessMgr extends QueueBoardMgr {
   _scoreNum = 0;
   /** cups completed in this play */
   _curscoreNum = 0;
-  /** the play has ended (the end screen is on its way) */
-  _isOver = false;
 
-  override start(): void {
-    this.listenTo(HEARD, true);
-    this.nextLevel();
-  }
+  protected readonly mode: PlayMode = ENDLESS_MODE;
 
-  override onDestroy(): void {
-    this.listenTo(HEARD, false);
+  /** The score is saved whenever the screen closes. */
+  protected override afterLastPlay(): void {
     this.saveScore();
   }
 
@@ -119,20 +131,12 @@ export class gameEndlessMgr extends QueueBoardMgr {
     return `${EndlessText.score}${gameDataManager.instance()._gameEndLessScore}`;
   }
 
-  protected override isDecided(): boolean {
-    return this._isOver;
-  }
-
   // ---- the start of a play ----
 
-  nextLevel(): void {
-    if (this._isPlaying) {
-      layerManager.instance().toast(BoardText.pourNotDone);
-      return;
-    }
+  protected beginPlay(): void {
     const data = gameDataManager.instance();
     this.resetBoard();
-    this._isOver = false;
+    this._isGameOver = false;
     this._timeNumber = EndlessRules.startTime;
     this._countDown = false;
     this.showTime();
@@ -209,82 +213,18 @@ export class gameEndlessMgr extends QueueBoardMgr {
     this.scheduleStuckTest(QueueTiming.stuckAfterPour);
   }
 
-  // ---- the clock ----
-
-  updateTimeProgress(): void {
-    if (!this._countDown || this._isOver) return;
-    this._timeNumber -= 1;
-    if (this._timeNumber === EndlessRules.lowAt) {
-      this._countDown = false;
-      this.openTimeOffer(EndlessText.lowTitle, EndlessText.lowDes, EndlessRules.lowAdds, () => {});
-    } else if (this._timeNumber <= 0) {
-      this._timeNumber = 0;
-      this._countDown = false;
-      this.openTimeOffer(EndlessText.outTitle, EndlessText.outDes, EndlessRules.outAdds, () =>
-        this.gameFail(),
-      );
-    }
-    this.showTime();
-  }
-
-  private openTimeOffer(title: string, des: string, adds: number, onClose: () => void): void {
-    if (!screenExists(PrefabName.commonTimeLayer)) {
-      onClose();
-      return;
-    }
-    const param: TimeOfferParam = {
-      titleTxt: title,
-      desTxt: des,
-      btnTxt: EndlessText.btn,
-      addSeconds: adds,
-      sureCallBack: () => this.addSeconds(adds),
-      cancelCallBack: onClose,
-    };
-    layerManager.instance().open(PrefabName.commonTimeLayer, param);
-  }
-
-  /** Adds time and starts the clock. */
-  private addSeconds(seconds: number): void {
-    if (this._isOver) return;
-    this._timeNumber += seconds;
-    this._countDown = true;
-    this.showTime();
-  }
-
-  addTime(): void {
-    this.payProp(PROPID.addtime, EndlessVideoDes.addtime, () => this.addSeconds(EndlessRules.propAdds));
-  }
-
   // ---- reverse and shuffle ----
 
-  ColorRever(): void {
-    this.armProp(
-      PROPID.fanzhuan,
-      EndlessVideoDes.fanzhuan,
-      () => {
-        this._isRever = true;
-      },
-      () => this.scheduleStuckTest(QueueTiming.stuckAfterProp),
-    );
-  }
-
-  RandAllCup(): void {
-    this.armProp(
-      PROPID.suiji,
-      EndlessVideoDes.suiji,
-      () => {
-        this._isRandomCup = true;
-      },
-      () => this.scheduleStuckTest(QueueTiming.stuckAfterProp),
-    );
+  protected override afterArm(): void {
+    this.scheduleStuckTest(QueueTiming.stuckAfterProp);
   }
 
   // ---- the end ----
 
   /** The time-up offer was closed: the score is saved and the end screen opens. */
   gameFail(): void {
-    if (this._isOver) return;
-    this._isOver = true;
+    if (this._isGameOver) return;
+    this._isGameOver = true;
     this._countDown = false;
     this.saveScore();
     SoundManager.instance().playEffect(AudioPathEnum.fail);

@@ -23,14 +23,12 @@ import { layerManager } from "../../layerManager/layerManager";
 import { PROPID } from "../prop/propModel";
 import { addTaskPercent, TaskType } from "../task/taskCount";
 import {
-  BoardPlayMgr,
   BoardText,
   cupRoom,
   type GameOverParam,
   PourTiming,
   screenExists,
   setButtonLook,
-  type TimeOfferParam,
   withMethod,
 } from "./boardPlay";
 import { shouCangPicNum } from "./enum/Enums";
@@ -43,6 +41,7 @@ import {
   levelRecordNumber,
   timeLimit,
 } from "./levelData";
+import { ModePlayMgr, type PlayMode } from "./modePlay";
 
 export type { GameOverParam, PourEntry, TimeOfferParam } from "./boardPlay";
 
@@ -81,22 +80,34 @@ export const PlayTiming = {
 const Z = { completed: 1000, videoTip: 100, rest: 1 } as const;
 /** Room in screen units between the first-level guide's text and the cups below it. */
 const GUIDE_GAP = 24;
-/** Events the manager hears, and the method each one runs. */
-const HEARD = {
-  Reset: "resetLv",
-  Back: "undoAction",
-  Next: "nextLevel",
-  AddTube: "addcur",
-  AddTime: "addTime",
-  ColorRever: "ColorRever",
-  RandAllCup: "RandAllCup",
-  playfinish: "playfinish",
-} as const;
 const DEFAULT_COIN = 45;
 
-export class gameZhiShangMgr extends BoardPlayMgr {
+/** Level mode's events, videos and time offer. */
+const LEVEL_MODE: PlayMode<gameZhiShangMgr> = {
+  heard: {
+    Reset: "resetLv",
+    Back: "undoAction",
+    Next: "nextLevel",
+    AddTube: "addcur",
+    AddTime: "addTime",
+    ColorRever: "ColorRever",
+    RandAllCup: "RandAllCup",
+    playfinish: "playfinish",
+  },
+  videoDes: PropVideoDes,
+  timeUp: {
+    title: LevelText.timeTitle,
+    des: LevelText.timeDes,
+    btn: LevelText.timeBtn,
+    adds: PlayTiming.addedTime,
+  },
+  propAdds: PlayTiming.addedTime,
+};
+
+export class gameZhiShangMgr extends ModePlayMgr {
+  protected readonly mode: PlayMode = LEVEL_MODE;
+
   // ---- template references ----
-  backBtn: Node | null = null;
   addCupBtn: Node | null = null;
   guidLayer: Node | null = null;
   gift: Node | null = null;
@@ -107,9 +118,6 @@ export class gameZhiShangMgr extends BoardPlayMgr {
   _comPlayCupIdList: Vec2[] = [];
   _curLevelMaxCupNum = 0;
   _guideStep = 1;
-  _isGameOver = false;
-  /** the level was lost (the time offer closed without more time) */
-  _isGameFail = false;
   _max = 100;
 
   private _record: LevelRecordData | null = null;
@@ -124,37 +132,19 @@ export class gameZhiShangMgr extends BoardPlayMgr {
     return this._record;
   }
 
-  override start(): void {
-    this.listenTo(HEARD, true);
+  /** Keeps where the screen put the board container, before any level is built on it. */
+  protected override beforeFirstPlay(): void {
     const board = this.Cupcontent;
     if (board) this._boardBase = { x: board.x, y: board.y, scale: board.scaleX };
-    this.nextLevel();
-  }
-
-  override onDestroy(): void {
-    this.listenTo(HEARD, false);
   }
 
   protected videoLevel(): string {
     return `level_${gameDataManager.instance()._level}`;
   }
 
-  /** Once the level is decided (the picture reveal, the result on its way) props are not spent. */
-  protected override isDecided(): boolean {
-    return this._isGameOver || this._isGameFail;
-  }
-
   // ---- level start ----
 
-  resetLv(): void {
-    this.nextLevel();
-  }
-
-  nextLevel(): void {
-    if (this._isPlaying) {
-      layerManager.instance().toast(LevelText.pourNotDone);
-      return;
-    }
+  protected beginPlay(): void {
     this.reinitData();
     this.initCfg(this._level);
     this.createCups();
@@ -326,73 +316,14 @@ export class gameZhiShangMgr extends BoardPlayMgr {
     layerManager.instance().open(PrefabName.gameOverLayer, param);
   }
 
-  // ---- the clock ----
-
-  updateTimeProgress(): void {
-    if (!this._countDown) return;
-    this._timeNumber -= 1;
-    if (this._timeNumber <= 0) {
-      this._timeNumber = 0;
-      this._countDown = false;
-      this.openTimeOffer();
-    }
-    this.showTime();
-  }
-
-  private openTimeOffer(): void {
-    if (!screenExists(PrefabName.commonTimeLayer)) {
-      // without the offer there is no way to more time: the level is lost
-      this.gameFail();
-      return;
-    }
-    const param: TimeOfferParam = {
-      desTxt: LevelText.timeDes,
-      titleTxt: LevelText.timeTitle,
-      btnTxt: LevelText.timeBtn,
-      addSeconds: PlayTiming.addedTime,
-      sureCallBack: () => this.addTimecall(),
-      cancelCallBack: () => this.gameFail(),
-    };
-    layerManager.instance().open(PrefabName.commonTimeLayer, param);
-  }
-
-  addTimecall(): void {
-    if (this.isDecided()) return;
-    this._timeNumber += PlayTiming.addedTime;
-    this._countDown = true;
-    this.showTime();
-  }
-
-  addTime(): void {
-    this.payProp(PROPID.addtime, PropVideoDes.addtime, () => this.addTimecall());
-  }
-
   // ---- props ----
 
-  undoAction(): void {
-    this.undoPaid(PROPID.back, PropVideoDes.back, () => this.restartIdleHint());
+  protected override afterUndo(): void {
+    this.restartIdleHint();
   }
 
-  ColorRever(): void {
-    this.armProp(
-      PROPID.fanzhuan,
-      PropVideoDes.fanzhuan,
-      () => {
-        this._isRever = true;
-      },
-      () => this.restartIdleHint(),
-    );
-  }
-
-  RandAllCup(): void {
-    this.armProp(
-      PROPID.suiji,
-      PropVideoDes.suiji,
-      () => {
-        this._isRandomCup = true;
-      },
-      () => this.restartIdleHint(),
-    );
+  protected override afterArm(): void {
+    this.restartIdleHint();
   }
 
   /** The first video-locked cup of the board list. */
@@ -502,10 +433,6 @@ export class gameZhiShangMgr extends BoardPlayMgr {
   }
 
   // ---- button looks ----
-
-  override refreshBackLook(): void {
-    setButtonLook(this.backBtn, gameDataManager.instance().action_list.length > 0);
-  }
 
   refreshAddCupLook(): void {
     setButtonLook(this.addCupBtn, this._comPlayCupIdList.length > 0 || this.firstVideoLocked() !== undefined);

@@ -15,9 +15,10 @@ import { Button, type Label, Layout } from "#engine/ui";
 import { EventCenter } from "../../common/EventCenter";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
-import { BoardPlayMgr, screenExists } from "./boardPlay";
+import { screenExists } from "./boardPlay";
 import type { CupBase, CupRecord } from "./game/CupBase";
 import type { CupSetup } from "./levelData";
+import { ModePlayMgr } from "./modePlay";
 
 /** Makes a cup answer touches, or stop answering them: then they go through to what lies beneath. */
 function setAnswersTaps(cup: CupBase, on: boolean): void {
@@ -71,7 +72,7 @@ export function hasMove(cups: readonly CupBase[]): boolean {
   );
 }
 
-export abstract class QueueBoardMgr extends BoardPlayMgr {
+export abstract class QueueBoardMgr extends ModePlayMgr {
   // ---- template references ----
   nextNode: Node | null = null;
   nextCupPosNode: Node | null = null;
