@@ -12,7 +12,7 @@ import { startGame } from "../assets/main/scenes";
 import type { baseView } from "../assets/Script/common/baseView";
 import { gameDataManager } from "../assets/Script/common/gameDataManager";
 import { LOAD_FAIL_LAYER, LoadFailText, type loadFailLayer } from "../assets/Script/common/loadFailLayer";
-import { LOAD_FAILED_TEXT, loading } from "../assets/Script/common/loading";
+import { LOAD_FAILED_TEXT, LOADING_TEXT, loading } from "../assets/Script/common/loading";
 import { BoardPlayMgr } from "../assets/Script/game/cup/boardPlay";
 import { CHALLENGE_FILE, LEVEL_FILE } from "../assets/Script/game/cup/levelData";
 import { rankingItem } from "../assets/Script/game/game/rankingItem";
@@ -237,7 +237,8 @@ describe("the loading scene", () => {
       retry: true,
     });
     files.restore("Texture", "prefabs/game/startLayer.json");
-    tap({ host }, "retryBtn");
+    host.tap(failureScreen()?._Nodes.retryBtn as Node);
+    expect(screen._Labels.LoadingLabel?.string).toBe(LOADING_TEXT);
     host.runUntil(() => director.scene?.name === "game", 5);
     expect(failureScreen()).toBeNull();
   });

@@ -84,4 +84,22 @@ describe("a level file that is not JSON", () => {
     );
     expect(await nodeView(page, "Canvas/loadFailLayer")).toBeNull();
   }, 90_000);
+
+  it("on the loading scene offers retry alone, and retry goes on into the game", async () => {
+    const page = await openGame(browser, server.url, { width: 390, height: 844 });
+    const isHomeTemplate = (url: URL) =>
+      url.pathname.endsWith("/bundles/Texture/prefabs/game/startLayer.json");
+    await page.route(isHomeTemplate, (route) => route.fulfill({ status: 503, body: "" }));
+    await page.reload();
+    await waitForNode(page, `${FAIL}/_Node&retryBtn`, 20_000);
+    await page.waitForTimeout(600);
+    expect((await nodeView(page, `${FAIL}/_Label&reason`))?.text).toBe(LoadFailText.download);
+    expect((await nodeView(page, `${FAIL}/_Node&homeBtn`))?.active).toBe(false);
+    expect(await page.evaluate(() => window.__vessora?.scene())).toBe("loading");
+    await screenshot(page, "loadFail-loading");
+    await page.unroute(isHomeTemplate);
+    await clickNode(page, `${FAIL}/_Node&retryBtn`);
+    await page.waitForFunction(() => window.__vessora?.scene() === "game", null, { timeout: 15_000 });
+    await waitForNode(page, LEVEL, 10_000);
+  }, 60_000);
 });

@@ -23,6 +23,8 @@ export const GAME_SCENE = "game";
 export const LOADING_SCENE = "loading";
 /** What the loading screen preloads before the switch. */
 export const PRELOAD: readonly string[] = [PrefabName.StartLayer];
+/** The status text while the preload runs again. */
+export const LOADING_TEXT = "资源加载中...";
 /** The status text while a failed preload waits for "重试". */
 export const LOAD_FAILED_TEXT = "资源加载失败";
 /** The home screen's five page templates. */
@@ -48,17 +50,25 @@ export class loading extends baseView {
     if (canvas) fitCanvas(canvas);
     this.initModel();
     this.preload();
-    const bar = this.bar;
-    if (bar) {
-      bar.progress = 0;
-      this.idle = tween(bar).set({ progress: 0 }).to(8, { progress: 1 }).repeatForever().start();
-    }
     this._LoginFish = true;
     this.warmFirstScreen();
   }
 
-  /** Loads what the switch waits for; a failure waits for the player's "重试". */
+  /** The bar's idle run: from 0 to full over 8 s, again and again, while the preload runs. */
+  private runIdleBar(): void {
+    const bar = this.bar;
+    if (!bar) return;
+    bar.progress = 0;
+    this.idle?.stop();
+    this.idle = tween(bar).set({ progress: 0 }).to(8, { progress: 1 }).repeatForever().start();
+  }
+
+  /**
+   * Loads what the switch waits for, behind the bar's idle run; a failure stops the bar and waits
+   * for the player's "重试".
+   */
   private preload(): void {
+    this.runIdleBar();
     bundleManger.instance().loadArrRes(
       PRELOAD,
       "Texture",
@@ -66,13 +76,17 @@ export class loading extends baseView {
         if (!this.isValid) return;
         if (err) {
           console.error(`loading: ${err.message}`);
+          this.idle?.stop();
           const status = this._Labels.LoadingLabel;
           if (status) status.string = LOAD_FAILED_TEXT;
           const missing = PRELOAD.filter((_, i) => !loaded[i]);
           showLoadFailure({
             file: missing.join("、") || PRELOAD.join("、"),
             error: err,
-            retry: () => this.preload(),
+            retry: () => {
+              if (status) status.string = LOADING_TEXT;
+              this.preload();
+            },
             home: false,
           });
           return;
@@ -114,7 +128,7 @@ export class loading extends baseView {
   gameStart(): void {
     const status = this._Labels.LoadingLabel;
     if (!this._loadFish) {
-      if (status) status.string = "资源加载中...";
+      if (status) status.string = LOADING_TEXT;
       return;
     }
     if (!this._LoginFish) {
