@@ -10,7 +10,7 @@ import type { baseView } from "../assets/Script/common/baseView";
 import { gameDataManager } from "../assets/Script/common/gameDataManager";
 import { LocalStorageUtils } from "../assets/Script/common/LocalStorageUtils";
 import { gameZhiShangMgr } from "../assets/Script/game/cup/gameZhiShangMgr";
-import { propModel } from "../assets/Script/game/prop/propModel";
+import { PROPID, propModel } from "../assets/Script/game/prop/propModel";
 import { PrefabName } from "../assets/Script/layerManager/layerConfig";
 import { layerManager } from "../assets/Script/layerManager/layerManager";
 import { type LevelScreen, levelRecord, openLevelScreen } from "./support/levelScreen";
@@ -30,11 +30,16 @@ function screen(id: string): baseView {
   return view;
 }
 
-/** The level counter and the coins of the stored document, as a reload would find them. */
-function savedLevelAndCoins(play: LevelScreen): [unknown, unknown] {
+/** The stored document, as a reload would find it. */
+function savedDocument(play: LevelScreen): { saveLevel?: number; propData?: Record<string, number> } {
   const stored = play.host.storage.getItem("data_qiu");
-  const doc = JSON.parse(LocalStorageUtils.instance().str_decrypt(stored ?? ""));
-  return [doc.saveLevel, doc.propData?.["2"]];
+  return JSON.parse(LocalStorageUtils.instance().str_decrypt(stored ?? ""));
+}
+
+/** The level counter and the coins of the stored document. */
+function savedLevelAndCoins(play: LevelScreen): [unknown, unknown] {
+  const doc = savedDocument(play);
+  return [doc.saveLevel, doc.propData?.[PROPID.coin]];
 }
 
 const isOpen = (id: string) => layerManager.instance().getLayer(id) !== null;
@@ -80,6 +85,40 @@ describe("the end of a level", () => {
     play.host.runUntil(() => isOpen(PrefabName.gameZhiShangMainLayer), 3);
     const fresh = screen(PrefabName.gameZhiShangMainLayer).node.getComponentInChildren(gameZhiShangMgr);
     expect(fresh).not.toBe(play.mgr);
+  });
+
+  it("a milestone level: its reward is saved with the advance, and the reward dialog shows it without paying again", () => {
+    const play = openLevelScreen({
+      level: 5,
+      records: {
+        "5": levelRecord(5, {
+          cups: [
+            [0, 1, 1, 1],
+            [0, 0, 0, 1],
+          ],
+        }),
+      },
+    });
+    openScreensForReal(play);
+    const props = propModel.instance();
+    const cupsBefore = props.getPropNum(PROPID.shuibei);
+    play.pour(1, 2);
+    play.host.runUntil(() => isOpen(PrefabName.gameOverRankingLayer), 10);
+    play.host.step(0.5);
+    tapIn(play, PrefabName.gameOverRankingLayer, "root/closeBtn");
+    // level 5 pays one more cup (json/levelReward): stored at once with the level and the coins
+    expect(savedDocument(play).propData?.[PROPID.shuibei]).toBe(cupsBefore + 1);
+    expect(savedLevelAndCoins(play)[0]).toBe(6);
+    play.host.runUntil(() => isOpen(PrefabName.commonGiftLayer), 3);
+    play.host.runUntilIdle();
+    play.host.step(0.5);
+    const gift = play.opened.find((o) => o.id === PrefabName.commonGiftLayer);
+    expect(gift?.param).toEqual({ reward: [[PROPID.shuibei, 1]], double: true, granted: true });
+    expect(screen(PrefabName.commonGiftLayer)._Nodes.content?.children).toHaveLength(1);
+    expect([props.getPropNum(PROPID.shuibei), savedDocument(play).propData?.[PROPID.shuibei]]).toEqual([
+      cupsBefore + 1,
+      cupsBefore + 1,
+    ]);
   });
 
   it("a loss: the time offer closed, the result screen, and play again opens the same level", () => {

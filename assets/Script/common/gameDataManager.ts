@@ -82,12 +82,15 @@ export interface FeatureRecordOwner {
  */
 const featureOwners: Partial<Record<FeatureKey, () => FeatureRecordOwner>> = {};
 
-/** Adds a win's coins to the inventory, which registers it (see `registerCoinPurse`). */
-let coinPurse: ((coins: number) => void) | null = null;
+/** A win's pay: its coins and its milestone reward as (item id, count) pairs. */
+export type WinPurse = (coins: number, reward: readonly (readonly [id: number, count: number])[]) => void;
 
-/** The inventory tells the document how a win's coins are added to it (called once by its module). */
-export function registerCoinPurse(add: (coins: number) => void): void {
-  coinPurse = add;
+/** Adds a win's pay to the inventory without saving, which registers it (see `registerWinPurse`). */
+let winPurse: WinPurse | null = null;
+
+/** The inventory tells the document how a win's pay is added to it (called once by its module). */
+export function registerWinPurse(add: WinPurse): void {
+  winPurse = add;
 }
 
 /**
@@ -221,15 +224,20 @@ export class gameDataManager extends SingleModel {
 
   /**
    * A won play of level mode or challenge mode: the mode's counter passes the level played and the
-   * win's coins are added, in one write, so that a reload at any moment finds either the level not
-   * won or the level won with its coins. The counter never moves back, and a level that another tab
-   * has passed meanwhile does not advance it twice.
+   * win's coins and milestone reward are added, in one write, so that a reload at any moment finds
+   * either the level not won or the level won with all it pays. The counter never moves back, and a
+   * level that another tab has passed meanwhile does not advance it twice.
    */
-  recordWin(gameType: GAMETYPE, played: number, coins: number): void {
+  recordWin(
+    gameType: GAMETYPE,
+    played: number,
+    coins: number,
+    reward: readonly (readonly [number, number])[] = [],
+  ): void {
     if (gameType === GAMETYPE.CHANLE) this._challengelevel = Math.max(this._challengelevel, played + 1);
     else this._level = Math.max(this._level, played + 1);
-    if (!coinPurse) throw new Error("recordWin: the inventory has not registered how coins are added");
-    coinPurse(coins);
+    if (!winPurse) throw new Error("recordWin: the inventory has not registered how a win pays");
+    winPurse(coins, reward);
     this.save();
   }
 

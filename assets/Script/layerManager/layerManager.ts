@@ -40,6 +40,8 @@ export const TOAST_ZINDEX = MAX_ZINDEX - 1;
 export interface GiftViewParam {
   reward: RewardList;
   double?: boolean;
+  /** the list is in the inventory already (saved with what paid it): shown, and granted only when doubled */
+  granted?: boolean;
 }
 
 interface ToastWidget {

@@ -60,6 +60,11 @@ export interface GameOverParam {
   iswin: boolean;
   /** coins the win paid, already saved with the advance (absent on a loss) */
   coin?: number;
+  /**
+   * level mode: the milestone reward the win paid, saved with the advance (empty: the level has
+   * none); absent when the win could not look it up, and the result screen grants it
+   */
+  milestone?: [id: number, count: number][];
   gameType: GAMETYPE;
 }
 

@@ -20,7 +20,8 @@ import { convetOtherNodeSpaceAR } from "../../common/gameTool";
 import { AudioPathEnum, SoundManager } from "../../common/SoundManager";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
-import { PROPID } from "../prop/propModel";
+import { LEVEL_REWARD_TABLE, type LevelRewardTable, levelRewardOf, tableInMemory } from "../game/levelTables";
+import { PROPID, type RewardList } from "../prop/propModel";
 import { addTaskPercent, TaskType } from "../task/taskCount";
 import {
   BoardText,
@@ -299,12 +300,25 @@ export class gameZhiShangMgr extends ModePlayMgr {
     if (this._winPaid) return;
     this._winPaid = true;
     const coin = this._record?.coin ?? DEFAULT_COIN;
-    gameDataManager.instance().recordWin(GAMETYPE.LEVEL, this._playedCounter, coin);
+    const milestone = this.milestoneReward(this._playedCounter);
+    gameDataManager.instance().recordWin(GAMETYPE.LEVEL, this._playedCounter, coin, milestone ?? []);
     SoundManager.instance().playEffect(AudioPathEnum.win);
     this.scheduleOnce(() => {
-      const param: GameOverParam = { iswin: true, coin, gameType: GAMETYPE.LEVEL };
+      const param: GameOverParam = { iswin: true, coin, gameType: GAMETYPE.LEVEL, milestone };
       layerManager.instance().open(PrefabName.gameOverLayer, param);
     }, PlayTiming.resultDelay);
+  }
+
+  /**
+   * The milestone reward of winning `level` (empty when it has none), when the reward table is in
+   * memory (the level screen's reward preview loads it); undefined when it is not, and the result
+   * screen then grants the reward itself.
+   */
+  private milestoneReward(level: number): RewardList | undefined {
+    const table = tableInMemory<LevelRewardTable>(LEVEL_REWARD_TABLE);
+    if (!table) return undefined;
+    const row = levelRewardOf(table, level);
+    return row ? [[row.type, row.rewardNum]] : [];
   }
 
   gameFail(): void {

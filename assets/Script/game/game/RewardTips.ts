@@ -6,7 +6,7 @@ import { registerComponent, tween } from "#engine/core";
 import { baseNode } from "../../common/baseNode";
 import { gameDataManager } from "../../common/gameDataManager";
 import { layerManager } from "../../layerManager/layerManager";
-import { type LevelRewardTable, loadJsonTable, nextLevelReward } from "./levelTables";
+import { LEVEL_REWARD_TABLE, type LevelRewardTable, loadJsonTable, nextLevelReward } from "./levelTables";
 
 /** The preview's text for a reward at `rewardLevel` seen from `level`. */
 export function rewardTipsText(rewardLevel: number, level: number): string {
@@ -21,7 +21,7 @@ export class RewardTips extends baseNode {
       return;
     }
     this.node.active = false;
-    loadJsonTable<LevelRewardTable>("json/levelReward", (table) => {
+    loadJsonTable<LevelRewardTable>(LEVEL_REWARD_TABLE, (table) => {
       if (!this.isValid) return;
       const row = nextLevelReward(table, level);
       if (!row) {

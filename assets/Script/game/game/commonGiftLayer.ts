@@ -1,6 +1,6 @@
 /**
  * The reward dialog: shows a reward list and grants it at once, pair by pair as each item widget is
- * ready, and may offer to grant the whole list once more for a rewarded video. However often the host
+ * ready (or only shows it, when its opener has granted it already), and may offer to grant the whole list once more for a rewarded video. However often the host
  * reports the video's end, and however often the button is pressed, the list is doubled at most once.
  */
 import { registerComponent, tween } from "#engine/core";
@@ -25,11 +25,15 @@ export class commonGiftLayer extends baseView {
     if (this._Nodes.DoublePickBtn) this._Nodes.DoublePickBtn.active = false;
     const rays = this.node.getChildByPath("root/rays");
     if (rays) tween(rays).by(8, { angle: -360 }).repeatForever().start();
-    this.grant();
+    this.grant(p.granted !== true);
   }
 
-  /** Grants the list once more, pair by pair; the double button shows after the last when allowed. */
-  private grant(): void {
+  /**
+   * Shows the list pair by pair and grants each pair as its widget is ready, unless `pay` is false
+   * (the list was granted before the dialog opened); the double button shows after the last when
+   * allowed.
+   */
+  private grant(pay = true): void {
     SoundManager.instance().playEffect(AudioPathEnum.reward);
     const pairs = this._rewards.slice();
     const next = (i: number): void => {
@@ -43,7 +47,7 @@ export class commonGiftLayer extends baseView {
         const content = this._Nodes.content;
         if (this.isValid && content?.isValid) content.addChild(item);
         else item.destroy();
-        propModel.instance().addPropNum(id, count);
+        if (pay) propModel.instance().addPropNum(id, count);
         next(i + 1);
       });
     };

@@ -21,10 +21,10 @@ import { sdkManager } from "../../common/sdkManager";
 import { setUserCloudStorage } from "../../common/wxRuntime";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
-import { propModel } from "../prop/propModel";
+import { propModel, type RewardList } from "../prop/propModel";
 import { addTaskPercent, TaskType } from "../task/taskCount";
 import type { gamelevelTips } from "./gamelevelTips";
-import { type LevelRewardTable, levelRewardOf, loadJsonTable } from "./levelTables";
+import { LEVEL_REWARD_TABLE, type LevelRewardTable, levelRewardOf, loadJsonTable } from "./levelTables";
 import { modeScreenOf } from "./modeScreens";
 import { shareGame } from "./shareGame";
 
@@ -33,6 +33,11 @@ export interface GameOverParam {
   /** coins the win paid, already saved with the advance (absent on a loss) */
   coin?: number;
   gameType: GAMETYPE;
+  /**
+   * level mode: the milestone reward the win paid, saved with the advance (empty: the level has
+   * none); absent when the win could not look it up, and this screen grants it
+   */
+  milestone?: RewardList;
 }
 
 /** The multiplier under the pointer at x: the middle of the bar gives 5, its sides 3, the ends 2. */
@@ -67,7 +72,12 @@ export class gameOverLayer extends baseView {
 
   override onOpenParam(param?: unknown): void {
     const p = (param ?? {}) as Partial<GameOverParam>;
-    this._data = { iswin: p.iswin === true, gameType: p.gameType ?? GAMETYPE.LEVEL, coin: p.coin ?? 0 };
+    this._data = {
+      iswin: p.iswin === true,
+      gameType: p.gameType ?? GAMETYPE.LEVEL,
+      coin: p.coin ?? 0,
+      milestone: p.milestone,
+    };
     if (this._data.iswin) this.openWin();
     else this.openLose();
     const data = gameDataManager.instance();
@@ -92,16 +102,28 @@ export class gameOverLayer extends baseView {
     this.startPointer();
     this.breathe(this.node.getChildByPath("root/win/DoublePickBtn"));
     if (this._data.gameType === GAMETYPE.LEVEL) {
-      const passed = data._level - 1;
-      loadJsonTable<LevelRewardTable>("json/levelReward", (table) => {
-        const row = levelRewardOf(table, passed);
-        if (row)
-          layerManager.instance().createGiftView({ reward: [[row.type, row.rewardNum]], double: true });
-      });
+      this.showMilestone(data._level - 1);
       addTaskPercent(TaskType.passLevel);
     } else addTaskPercent(TaskType.chanleLevel);
     this.httpGameOver();
     setUserCloudStorage(data._level, data._challengelevel);
+  }
+
+  /**
+   * The milestone reward in the reward dialog: only shown when the win has paid it already, looked
+   * up and granted by the dialog otherwise.
+   */
+  private showMilestone(passed: number): void {
+    const paid = this._data.milestone;
+    if (paid) {
+      if (paid.length > 0)
+        layerManager.instance().createGiftView({ reward: paid, double: true, granted: true });
+      return;
+    }
+    loadJsonTable<LevelRewardTable>(LEVEL_REWARD_TABLE, (table) => {
+      const row = levelRewardOf(table, passed);
+      if (row) layerManager.instance().createGiftView({ reward: [[row.type, row.rewardNum]], double: true });
+    });
   }
 
   private openLose(): void {

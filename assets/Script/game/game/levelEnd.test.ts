@@ -202,6 +202,16 @@ describe("result screen", () => {
     expect(gift?.param).toEqual(paid ? { reward: [[5, 5]], double: true } : undefined);
   });
 
+  it.each([
+    { milestone: [[5, 5]], gift: { reward: [[5, 5]], double: true, granted: true } },
+    { milestone: [], gift: undefined },
+  ])("a win that paid its milestone $milestone: the dialog only shows it", ({ milestone, gift }) => {
+    gameDataManager.instance()._level = 11;
+    openScreen(PrefabName.gameOverLayer, { iswin: true, coin: 45, gameType: GAMETYPE.LEVEL, milestone });
+    game.host.runUntilIdle();
+    expect(opened.find((o) => o.id === PrefabName.commonGiftLayer)?.param).toEqual(gift);
+  });
+
   it("the multiplier video pays coins × multiplier in all, once, then leads to the next level", () => {
     video.twice = true;
     propModel.instance().saveCoin = 0;
@@ -335,6 +345,21 @@ describe("reward dialog", () => {
     ]);
     expect(double.active).toBe(false);
     expect(video.asked).toEqual([{ des: "恭喜获得双倍获取", level: "道具:[[6,1],[5,5]]" }]);
+  });
+
+  it("a list granted before the dialog opened is shown without paying; its double pays it once more", () => {
+    const props = propModel.instance();
+    props.setPropNum(PROPID.shuibei, 3); // the win has paid its one cup already
+    const view = openScreen<commonGiftLayer>(PrefabName.commonGiftLayer, {
+      reward: [[PROPID.shuibei, 1]],
+      double: true,
+      granted: true,
+    });
+    game.host.runUntilIdle();
+    expect([widgets(view), props.getPropNum(PROPID.shuibei)]).toEqual([1, 3]);
+    game.host.tap(view._Nodes.DoublePickBtn as Node);
+    game.host.runUntilIdle();
+    expect([widgets(view), props.getPropNum(PROPID.shuibei)]).toEqual([2, 4]);
   });
 
   it("two double videos running at once still double once", () => {

@@ -30,7 +30,16 @@ export interface LevelTipsRow {
 }
 
 export type LevelRewardTable = Record<string, LevelRewardRow>;
+
+/** The path of the level reward table in the "Texture" bundle. */
+export const LEVEL_REWARD_TABLE = "json/levelReward";
+
 export type LevelTipsTable = Record<string, LevelTipsRow>;
+
+/** A table of the "Texture" bundle when it is in memory already, else null. */
+export function tableInMemory<T>(path: string): T | null {
+  return (bundleManger.instance().getBundle("Texture")?.get(path, "json") as T | undefined) ?? null;
+}
 
 /**
  * Calls back with a table of the "Texture" bundle once loaded (within the call when in memory). A

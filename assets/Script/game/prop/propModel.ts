@@ -4,7 +4,7 @@
  * Counts are never clamped: spending more than is held leaves a negative count (callers check first).
  */
 import { EventCenter } from "../../common/EventCenter";
-import { gameDataManager, registerCoinPurse, registerFeatureRecord } from "../../common/gameDataManager";
+import { gameDataManager, registerFeatureRecord, registerWinPurse } from "../../common/gameDataManager";
 import { SingleModel } from "../../common/SingleModel";
 import { type ReadLog, readCountMap, silentLog } from "../../common/saveDocument";
 
@@ -70,6 +70,15 @@ export class propModel extends SingleModel {
     this.change(id, this.getPropNum(id) + n);
   }
 
+  /**
+   * Adds like `addPropNum` and fires, without saving: for a change that its caller writes whole,
+   * once (a win's coins and milestone reward with the advance).
+   */
+  addWithoutSave(id: number, n: number): void {
+    this._propObj[id] = this.getPropNum(id) + n;
+    EventCenter.instance().Fire("propChange", id);
+  }
+
   decPropNum(id: number, n = 1): void {
     this.change(id, this.getPropNum(id) - n);
   }
@@ -110,7 +119,8 @@ registerFeatureRecord("propData", () => ({
   readStored: (record, log) => ({ ...DEFAULT_PROPS, ...readPropData(record, log) }),
 }));
 
-registerCoinPurse((coins) => {
+registerWinPurse((coins, reward) => {
   const props = propModel.instance();
-  props.saveCoin = props.saveCoin + coins;
+  props.addWithoutSave(PROPID.coin, coins);
+  for (const [id, count] of reward) props.addWithoutSave(id, count);
 });
