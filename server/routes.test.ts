@@ -497,9 +497,9 @@ describe.each(ENGINES)("server on $engine", ({ databaseUrl }) => {
             userLevel: 35 + plus,
             userHead: "https://a.example/2.png",
           },
-          { userId: p[0].id, userRank: 2, userName: "", userLevel: 30 + plus, userHead: "" },
-          { userId: p[3].id, userRank: 3, userName: "", userLevel: 20 + plus, userHead: "" },
-          { userId: p[1].id, userRank: 4, userName: "", userLevel: 20 + plus, userHead: "" },
+          { userId: p[0].id, userRank: 2, userName: `玩家${p[0].id}`, userLevel: 30 + plus, userHead: "" },
+          { userId: p[3].id, userRank: 3, userName: `玩家${p[3].id}`, userLevel: 20 + plus, userHead: "" },
+          { userId: p[1].id, userRank: 4, userName: `玩家${p[1].id}`, userLevel: 20 + plus, userHead: "" },
         ]);
       },
     );

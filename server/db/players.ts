@@ -163,11 +163,16 @@ export class PlayerStore {
     return rows.map((r, i) => ({
       userId: r.id,
       userRank: i + 1,
-      userName: r.user_name,
+      userName: r.user_name || defaultName(r.id),
       userLevel: Number(r.value),
       userHead: r.head_url,
     }));
   }
+}
+
+/** The name a rank row shows for a player who never sent a nickname (guests, say). */
+export function defaultName(id: number): string {
+  return `玩家${id}`;
 }
 
 function toProgress(row: {
