@@ -190,12 +190,12 @@ export class gameChanleMgr extends QueueBoardMgr {
     if (this._isGameOver || this._isGameFail) return;
     const finished = this._curCupList.every((cup) => cup.isComplay() || cup.isCupEmpty());
     if (!finished || this._inFlight > 0 || this._nextCupArr.length > 0) {
-      console.log("还有管子没满 不过关");
+      console.log("还有管子没满也没空 不过关");
       return;
     }
     this._isGameOver = true;
     this._countDown = false;
-    console.log("管子全部满了 过关成功");
+    console.log("管子全部满了或空了 过关成功");
     if (this._level < shouCangChangelPicNum) {
       this.playPictureReveal(
         PICTURE_ITEM_BASE + this._level,

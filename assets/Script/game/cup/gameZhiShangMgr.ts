@@ -268,15 +268,16 @@ export class gameZhiShangMgr extends ModePlayMgr {
 
   // ---- win and loss ----
 
+  /** Won when every cup left on the board is empty: completed cups have left it (`removeCompleted`). */
   checkGameWin(): void {
     if (this._isGameOver) return;
     if (!this._curCupList.every((cup) => cup.isCupEmpty())) {
-      console.log("还有管子没满 不过关");
+      console.log("还有管子没清空 不过关");
       return;
     }
     this._isGameOver = true;
     this._countDown = false;
-    console.log("管子全部满了 过关成功");
+    console.log("管子全部清空了 过关成功");
     this.cancenlGuideTips();
     this.unschedule(this.setGuideTips);
     if (this._level < shouCangPicNum) this.createGiftGetNode();
