@@ -1,7 +1,19 @@
 // A plain rules model of the board, written cup operation by cup operation the way the
 // game's cups and mode managers behave, with no search tricks. Proofs are replayed on it,
-// so the solver's own packed state never vouches for itself.
+// so the solver's own packed state never vouches for itself. A cup's contents follow the
+// game's own rules (cupRules.ts: what shows, the top run, the pour rule, taking and putting
+// balls); what is the model's own is the board around them (gates, locks, the queue).
 
+import {
+  type CupContents,
+  culHideWater,
+  isFullOfOne,
+  lowerHideMax,
+  pourCount,
+  putBalls,
+  takeTopBalls,
+  topRun,
+} from "../../assets/Script/game/cup/game/cupRules";
 import {
   type AnyRecord,
   CHALLENGE_BOARD,
@@ -58,28 +70,35 @@ export class RuleCup {
     if (setup.keySlot !== -1) this.keyLockNum = setup.keySlot;
   }
 
+  /** The cup as the game's rules read and change it. */
+  private contents(): CupContents {
+    const cup = this;
+    return {
+      _dataInfo: { colorIds: this.colorIds },
+      _WaterNum: this.capacity,
+      get _keyLockNum() {
+        return cup.keyLockNum;
+      },
+      set _keyLockNum(slot: number) {
+        cup.keyLockNum = slot;
+      },
+      _hideDataInfo: this.hideInfo.map(String),
+      get _hideMaxNum() {
+        return cup.hideMaxNum;
+      },
+      set _hideMaxNum(n: number) {
+        cup.hideMaxNum = n;
+      },
+    };
+  }
+
   /** What the player sees in each slot: hidden balls show as 100. */
   visible(): number[] {
-    if (this.mini || this.hideInfo.length === 0) return this.colorIds.slice();
-    return this.colorIds.map((id, i) => {
-      const height = this.capacity - i;
-      const covered = i > 0 && this.colorIds[i - 1] !== 0;
-      return this.hideInfo.includes(i + 1) && height < this.hideMaxNum && covered ? HIDDEN_BALL : id;
-    });
+    return culHideWater(this.contents());
   }
 
   getTop(): TopRun {
-    const run: TopRun = { emptyNum: 0, topColorId: 0, topColorNum: 0 };
-    for (const id of this.visible()) {
-      if (id === 0) {
-        run.emptyNum++;
-        continue;
-      }
-      if (run.topColorId === 0) run.topColorId = id;
-      if (id !== run.topColorId || id === HIDDEN_BALL) break;
-      run.topColorNum++;
-    }
-    return run;
+    return topRun(this.visible());
   }
 
   isCupEmpty(): boolean {
@@ -87,9 +106,7 @@ export class RuleCup {
   }
 
   isComplay(): boolean {
-    if (this.mini) return false;
-    const shown = this.visible();
-    return shown.every((id) => id !== 0 && id !== HIDDEN_BALL && id === shown[0]);
+    return !this.mini && isFullOfOne(this.visible());
   }
 
   isColorLock(): boolean {
@@ -111,27 +128,13 @@ export class RuleCup {
   }
 
   pourSameColor(n: number): void {
-    const id = this.getTop().topColorId;
-    let taken = 0;
-    for (let i = 0; i < this.capacity && taken < n; i++) {
-      if (this.colorIds[i] === 0) continue;
-      if (this.colorIds[i] !== id) break;
-      this.colorIds[i] = 0;
-      taken++;
-      if (i + 1 === this.keyLockNum) this.keyLockNum = -1;
-    }
-    const left = this.colorIds.filter((ball) => ball !== 0).length;
-    if (left < this.hideMaxNum) this.hideMaxNum = left;
+    const contents = this.contents();
+    takeTopBalls(contents, n, this.getTop().topColorId);
+    lowerHideMax(contents);
   }
 
   setStartAddWater(id: number, n: number, isKey = false): void {
-    let put = 0;
-    for (let i = this.capacity - 1; i >= 0 && put < n; i--) {
-      if (this.colorIds[i] !== 0) continue;
-      this.colorIds[i] = id;
-      put++;
-      if (isKey) this.keyLockNum = i + 1;
-    }
+    putBalls(this.contents(), id, n, isKey);
   }
 
   /** The toast the cup's tap gate answers with, or null when the tap reaches the manager. */
@@ -201,11 +204,8 @@ export class RulesBoard {
     if (refusal) throw new IllegalMove(`cup refused the tap: ${refusal}`);
     if (source.fixed) throw new IllegalMove("固定瓶子不可选中");
     const s = source.getTop();
-    const t = target.getTop();
-    const allowed =
-      t.emptyNum > 0 && s.topColorId !== 0 && (t.topColorId === 0 || t.topColorId === s.topColorId);
-    if (!allowed) throw new IllegalMove(`pour ${from} -> ${to} breaks the pour rule`);
-    const n = Math.min(s.topColorNum, t.emptyNum);
+    const n = pourCount(s, target.getTop());
+    if (n === 0) throw new IllegalMove(`pour ${from} -> ${to} breaks the pour rule`);
     for (let k = 0; k < n; k++) {
       const key = source.topBallIsKey();
       source.pourSameColor(1);
@@ -255,13 +255,9 @@ export class RulesBoard {
     for (const source of this.cups) {
       if (source.gate() || source.fixed) continue;
       const s = source.getTop();
-      if (s.topColorId === 0) continue;
       for (const target of this.cups) {
         if (target === source || target.gate()) continue;
-        const t = target.getTop();
-        if (t.emptyNum > 0 && (t.topColorId === 0 || t.topColorId === s.topColorId)) {
-          pours.push([source.index, target.index]);
-        }
+        if (pourCount(s, target.getTop()) > 0) pours.push([source.index, target.index]);
       }
     }
     return pours;
