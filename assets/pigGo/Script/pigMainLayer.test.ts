@@ -254,6 +254,26 @@ describe("pig go screen", () => {
     expect(o.layer._yangList).not.toContain(animal);
   });
 
+  it("says once when a tap jams the board, and again only after a flip or an undo has freed it", () => {
+    const o = openPigGo();
+    // three animals of a ring, the fourth walking up into the gap closes it
+    useBoard(o, 4, 6, [
+      [0, 1, right],
+      [2, 0, down],
+      [3, 2, left],
+      [1, 5, up],
+    ]);
+    const jamToasts = () => layerManager.instance().toasts.filter((t) => t === PIG_TEXTS.jammed).length;
+    tapAnimal(o, 3);
+    expect(o.layer.board.all[3]!._gridsArr[1]).toBe(gridKey(1, 2));
+    expect(jamToasts()).toBe(1);
+    tapAnimal(o, 0); // bumps: nothing changed, nothing said
+    o.layer.fanZhuan3(o.layer.board.all[1]!); // the ring is broken: that one now faces up and out
+    expect(jamToasts()).toBe(1);
+    o.layer.fanZhuan3(o.layer.board.all[1]!); // and back: the ring is closed again
+    expect(jamToasts()).toBe(2);
+  });
+
   it("the back button takes the screen away at once", () => {
     const o = openPigGo();
     o.game.host.tap(o.node.getChildByPath("topBar/backBtn")!);

@@ -30,12 +30,15 @@ import {
   pigBoard,
 } from "./pigBoard";
 import { reachPigLevel, startLevel } from "./pigSave";
+import { hasJam } from "./pigSolver";
 
 export const PIG_BUNDLE = "pigGo";
 export const PIG_SOUNDS = { leave: "sound/zhujiao", bump: "sound/duang" } as const;
 export const PIG_TEXTS = {
   noneCanLeave: "没有可消除的动物",
   nothingToUndo: "没有可撤回的操作",
+  /** taps alone can no longer clear the board: a ring of animals holds each other for good */
+  jammed: "动物们堵住了，试试回退或翻转",
   hint: { tile: "提示", desc: "提示游戏中可以移出的动物" },
   flip: { tile: "翻转", desc: "调转任意动物的方向" },
   undo: { tile: "撤回", desc: "撤回上一步操作" },
@@ -78,6 +81,8 @@ export class pigMainLayer extends Component {
   private readonly yang = new Map<PigInfoItem, Node>();
   private readonly move = new Map<PigInfoItem, Tween<Node>>();
   private cells: Node | null = null;
+  /** the board is jammed (told once, until an undo or a flip frees it) */
+  private jammed = false;
 
   get _yangList(): PigInfoItem[] {
     return this.board._yangList;
@@ -140,6 +145,7 @@ export class pigMainLayer extends Component {
     this.cells?.destroy();
     this.cells = null;
     this.board.cleanData();
+    this.jammed = false;
     this.setFlipMode(false);
     if (this.zhezhaoNode) this.zhezhaoNode.active = false;
     this.unschedule(this.checkShow);
@@ -312,6 +318,7 @@ export class pigMainLayer extends Component {
     }
     this.move.set(animal, run.start());
     if (result.won) this.gameOver();
+    else if (result.kind === "advance" && result.cells > 0) this.checkJam();
   }
 
   private midpoint(cells: readonly [number, number] | number[]): { x: number; y: number } {
@@ -323,6 +330,16 @@ export class pigMainLayer extends Component {
   /** Takes an animal off the board (the rules' list); its node runs off by itself. */
   delYang(animal: PigInfoItem): void {
     this.board.delYang(animal);
+  }
+
+  /**
+   * Tells the player once when the board becomes jammed (some cells stay occupied whatever is tapped,
+   * so only an undo or a flip can still clear it).
+   */
+  private checkJam(): void {
+    const jammed = this.board._yangList.length > 0 && hasJam(this.board.snapshot());
+    if (jammed && !this.jammed) layerManager.instance().toast(PIG_TEXTS.jammed);
+    this.jammed = jammed;
   }
 
   private vibrate(long: boolean): void {
@@ -424,6 +441,7 @@ export class pigMainLayer extends Component {
     this.move.get(animal)?.stop();
     this.move.delete(animal);
     this.board.fanZhuan3(animal);
+    this.checkJam();
     this.getYang(animal);
   }
 
@@ -451,6 +469,7 @@ export class pigMainLayer extends Component {
       node.opacity = 255;
       node.scale = 1;
       this.getYang(back.animal);
+      this.checkJam();
     });
   }
 }
