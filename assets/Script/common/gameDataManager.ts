@@ -176,6 +176,8 @@ export class gameDataManager extends SingleModel {
   _token = "";
   _isNewUser = false;
   action_list: UndoEntry[] = [];
+  /** level mode: the counter the running play started from, the level a skip passes (0: none yet) */
+  _playingLevel = 0;
 
   /** feature records whose model this build does not have, kept to be written back unchanged */
   private carried: Partial<Record<FeatureKey, unknown>> = {};
@@ -234,11 +236,19 @@ export class gameDataManager extends SingleModel {
     coins: number,
     reward: readonly (readonly [number, number])[] = [],
   ): void {
-    if (gameType === GAMETYPE.CHANLE) this._challengelevel = Math.max(this._challengelevel, played + 1);
-    else this._level = Math.max(this._level, played + 1);
+    this.passLevel(gameType, played);
     if (!winPurse) throw new Error("recordWin: the inventory has not registered how a win pays");
     winPurse(coins, reward);
     this.save();
+  }
+
+  /**
+   * The mode's counter passes the level played; it never moves back, and a level that another tab
+   * has passed meanwhile does not advance it twice. The caller saves.
+   */
+  passLevel(gameType: GAMETYPE, played: number): void {
+    if (gameType === GAMETYPE.CHANLE) this._challengelevel = Math.max(this._challengelevel, played + 1);
+    else this._level = Math.max(this._level, played + 1);
   }
 
   getData(): void {

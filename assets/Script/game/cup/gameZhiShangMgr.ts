@@ -160,6 +160,7 @@ export class gameZhiShangMgr extends ModePlayMgr {
   reinitData(): void {
     this.resetBoard();
     this._playedCounter = gameDataManager.instance()._level;
+    gameDataManager.instance()._playingLevel = this._playedCounter;
     this._level = levelRecordNumber(this._playedCounter);
     this._comPlayCupIdList = [];
     if (this.usePropTips) this.usePropTips.active = false;

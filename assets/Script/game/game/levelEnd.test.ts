@@ -664,4 +664,14 @@ describe("settings", () => {
     ]);
     expect([ids().at(-1), closed]).toEqual([PrefabName.gameZhiShangMainLayer, 1]);
   });
+
+  it("a skip passes the level being played: a level another tab passed meanwhile is not skipped over", () => {
+    const data = gameDataManager.instance();
+    data._playingLevel = 7;
+    data._level = 8; // the other tab won level 7 meanwhile
+    const view = openScreen<baseView>(PrefabName.setingGameLayer, { gameType: GAMETYPE.LEVEL });
+    game.host.tap(view._Nodes.JumpBtn as Node);
+    game.host.step(1);
+    expect(data._level).toBe(8);
+  });
 });

@@ -132,13 +132,15 @@ export class setingLayer extends baseView {
       ?.onWatchRewardsVideo({ des: "闯关模式跳过关卡", level: data._level }, () => {
         if (this.skipped) return;
         this.skipped = true;
-        data._level += 1;
+        // the level being played is passed, not the counter: another tab may have moved it on
+        const played = data._playingLevel || data._level;
+        data.passLevel(GAMETYPE.LEVEL, played);
         data.save();
         this.leave(PrefabName.gameZhiShangMainLayer);
         sendToServer({
           url: httpConfig.GameOver,
           method: "PUT",
-          data: { level: data._level - 1, isShow: 0 },
+          data: { level: played, isShow: 0 },
         });
       });
   }
