@@ -1,7 +1,8 @@
 /**
  * The home screen: coins and power, the three mode buttons, the feature entries, today's counter and
  * the five homes. In the collect view the player holds the collect button to pay coins into the
- * current decoration; the payment speeds up the longer the button is held.
+ * current decoration; the payment speeds up the longer the button is held (`collectPayment.ts`), and
+ * the change between the two views is `homeViewChange.ts`.
  *
  * Entries whose screens this build does not have open nothing (the screen manager logs the missing
  * template) and leave the screen as it was.
@@ -22,13 +23,15 @@ import { layerManager } from "../../layerManager/layerManager";
 import type { collectHomeItem } from "../collect/collectHomeItem";
 import { collectModel, type DecorationTable } from "../collect/collectModel";
 import { propModel } from "../prop/propModel";
+import { payHoldTick } from "./collectPayment";
+import { playViewChange } from "./homeViewChange";
+
+export { holdStep } from "./collectPayment";
+export { COLLECT_SCALE, HOME_SCALE } from "./homeViewChange";
 
 /** Distance between two home pages. */
 export const PAGE_SPACING = 700;
 export const PAGE_Y = 20;
-/** Scale of the homes in the home view and in the collect view. */
-export const HOME_SCALE = 0.75;
-export const COLLECT_SCALE = 0.92;
 /** Seconds between two ticks of a held collect button. */
 export const HOLD_TICK = 0.05;
 /** Level from which challenge mode opens. */
@@ -36,14 +39,6 @@ export const CHALLENGE_LEVEL = 10;
 export const NO_COINS_TOAST = "道具不足";
 export const CHALLENGE_LOCKED_TOAST = "通关闯关模式第10关开启！";
 export const ALL_OWNED_TOAST = "所有装扮都已集齐";
-
-/** Coins a tick of the hold pays, by the number of ticks so far (this one included). */
-export function holdStep(ticks: number): number {
-  if (ticks < 5) return 1;
-  if (ticks < 15) return 5;
-  if (ticks < 30) return 15;
-  return 50;
-}
 
 /** Position of page `page` in the home container, with page `current` in view. */
 export function pageX(page: number, current: number): number {
@@ -315,37 +310,9 @@ export class startLayer extends baseView {
     this.refreshArrows();
   }
 
-  /** "startAni1" (home view to collect view) or "startAni2" (back), with the views crossing over. */
+  /** The change between the home view and the collect view (see `playViewChange`). */
   private playViewChange(toCollect: boolean): void {
-    this.startAnimation?.play(toCollect ? "startAni1" : "startAni2", false);
-    const { homeView, collectView, homeBox } = this._Nodes;
-    if (homeBox) {
-      director.tweens.stopAllByTarget(homeBox);
-      tween(homeBox)
-        .to(
-          0.3,
-          { scale: toCollect ? COLLECT_SCALE : HOME_SCALE, y: toCollect ? 10 : 40 },
-          { easing: "backOut" },
-        )
-        .start();
-    }
-    const show = toCollect ? collectView : homeView;
-    const hide = toCollect ? homeView : collectView;
-    if (hide) {
-      director.tweens.stopAllByTarget(hide);
-      tween(hide)
-        .to(0.2, { opacity: 0 })
-        .call(() => {
-          hide.active = false;
-        })
-        .start();
-    }
-    if (show) {
-      director.tweens.stopAllByTarget(show);
-      show.active = true;
-      show.opacity = 0;
-      tween(show).to(0.25, { opacity: 255 }).start();
-    }
+    playViewChange(this.startAnimation, this._Nodes, toCollect);
   }
 
   // ------------------------------------------------------------------ holding the collect button
@@ -376,40 +343,24 @@ export class startLayer extends baseView {
     else platform?.vibrateShort();
   }
 
-  /** One tick of the hold. */
+  /** One tick of the hold: pays into the decoration (see `payHoldTick`) and shows what it did. */
   collectTick(): void {
     if (!this._isTouching) return;
-    const model = collectModel.instance();
-    const props = propModel.instance();
-    const panel = model.getCollectPannel();
-    if (panel.allOwned) {
+    const tick = payHoldTick(this._addNum + 1);
+    if (tick === "allOwned") {
       this.endHold();
       layerManager.instance().toast(ALL_OWNED_TOAST);
       this.refreshCoin();
       return;
     }
     this._addNum++;
-    const step = holdStep(this._addNum);
-    const coins = props.saveCoin;
-    const rest = panel.curIdMax - panel.curIdNum;
-    if (coins - step <= 0) {
-      const pay = Math.min(rest, coins);
-      props.saveCoin = coins - pay;
-      model.useCoin(pay);
-      this.endHold();
-      layerManager.instance().toast(NO_COINS_TOAST);
-      this.vibrate(true);
-      this.CreateAllHome();
-    } else if (rest <= step) {
-      props.saveCoin = coins - rest;
-      model.useCoin(rest);
-      this.endHold();
-      this.vibrate(true);
-      this.CreateAllHome();
-    } else {
-      props.saveCoin = coins - step;
-      model.useCoin(step);
+    if (tick === "paid") {
       this.vibrate(false);
+    } else {
+      this.endHold();
+      if (tick === "outOfCoins") layerManager.instance().toast(NO_COINS_TOAST);
+      this.vibrate(true);
+      this.CreateAllHome();
     }
     this._home?.collectItem(false);
     this.refreshCoin();
