@@ -70,8 +70,15 @@ export class RuleCup {
     if (setup.keySlot !== -1) this.keyLockNum = setup.keySlot;
   }
 
-  /** The cup as the game's rules read and change it. */
-  private contents(): CupContents {
+  private view: CupContents | null = null;
+
+  /** The cup as the game's rules read and change it (made once: the model asks for it very often). */
+  private get contents(): CupContents {
+    this.view ??= this.contentsView();
+    return this.view;
+  }
+
+  private contentsView(): CupContents {
     const cup = this;
     return {
       _dataInfo: { colorIds: this.colorIds },
@@ -94,7 +101,7 @@ export class RuleCup {
 
   /** What the player sees in each slot: hidden balls show as 100. */
   visible(): number[] {
-    return culHideWater(this.contents());
+    return culHideWater(this.contents);
   }
 
   getTop(): TopRun {
@@ -128,13 +135,12 @@ export class RuleCup {
   }
 
   pourSameColor(n: number): void {
-    const contents = this.contents();
-    takeTopBalls(contents, n, this.getTop().topColorId);
-    lowerHideMax(contents);
+    takeTopBalls(this.contents, n, this.getTop().topColorId);
+    lowerHideMax(this.contents);
   }
 
   setStartAddWater(id: number, n: number, isKey = false): void {
-    putBalls(this.contents(), id, n, isKey);
+    putBalls(this.contents, id, n, isKey);
   }
 
   /** The toast the cup's tap gate answers with, or null when the tap reaches the manager. */
@@ -252,14 +258,15 @@ export class RulesBoard {
   /** Every pour the player could make now, as [source, target] cup numbers. */
   legalPours(): [number, number][] {
     const pours: [number, number][] = [];
-    for (const source of this.cups) {
-      if (source.gate() || source.fixed) continue;
-      const s = source.getTop();
-      for (const target of this.cups) {
-        if (target === source || target.gate()) continue;
-        if (pourCount(s, target.getTop()) > 0) pours.push([source.index, target.index]);
-      }
-    }
+    const open = this.cups.filter((cup) => !cup.gate());
+    const tops = open.map((cup) => cup.getTop());
+    open.forEach((source, i) => {
+      if (source.fixed) return;
+      open.forEach((target, j) => {
+        if (target !== source && pourCount(tops[i] as TopRun, tops[j] as TopRun) > 0)
+          pours.push([source.index, target.index]);
+      });
+    });
     return pours;
   }
 }
