@@ -11,8 +11,8 @@ import { LocalStorageUtils } from "./LocalStorageUtils";
 let host: HeadlessHost;
 
 /** A fresh program start on the given device storage. */
-function boot(storage = new MemoryStorage()): gameDataManager {
-  host = new HeadlessHost({ storage, clockStart: 1_700_000_000_000 });
+function boot(storage = new MemoryStorage(), clockStart = 1_700_000_000_000): gameDataManager {
+  host = new HeadlessHost({ storage, clockStart });
   resetSingletons(EventCenter, LocalStorageUtils, gameDataManager, propModel);
   return gameDataManager.instance();
 }
@@ -178,6 +178,12 @@ describe("damaged documents never stop the game and are never lost", () => {
       want: { coins: 0, power: 3 },
       aside: true,
     },
+    {
+      what: "item counts stored as a list",
+      doc: { propData: [7, 7, 7, 7, 7, 7, 7] },
+      want: { coins: 0, power: 5, undo: 1 },
+      aside: true,
+    },
     { what: "a switch stored as text", doc: { music: "false" }, want: { music: false }, aside: false },
     {
       what: "an unreadable switch",
@@ -220,7 +226,7 @@ describe("damaged documents never stop the game and are never lost", () => {
     const storage = storeDocument({ saveLevel: 3, propData: { "2": -5 } });
     const raw = storage.getItem("data_qiu");
     boot(storage);
-    boot(storage);
+    boot(storage, 1_700_000_060_000); // a later start: a copy would be kept under another key
     expect(keptAside(storage).map((k) => storage.getItem(k))).toEqual([raw]);
     expect(propModel.instance().getPropNum(2)).toBe(0);
     propModel.instance().addPropNum(6, 1);

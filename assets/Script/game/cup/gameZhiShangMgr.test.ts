@@ -256,6 +256,31 @@ describe("reverse and shuffle against pours and undo: faults mended", () => {
     ]);
   });
 
+  it.each([
+    ["reverse", PROPID.fanzhuan, (play: LevelScreen) => play.mgr.ColorRever()],
+    ["shuffle", PROPID.suiji, (play: LevelScreen) => play.mgr.RandAllCup()],
+  ] as const)(
+    "%s asked for while balls fly is refused before it is paid, and not armed",
+    (_name, id, ask) => {
+      const play = openLevelScreen({
+        level: 1,
+        props: { [id]: 1 },
+        records: board([[0, 0, 1, 1], [0, 0, 0, 0], [2, 2, 2, 1].reverse()]),
+      });
+      play.host.tap(play.cup(1).node);
+      play.host.tap(play.cup(2).node);
+      expect(play.mgr._isPlaying).toBe(true);
+      ask(play);
+      expect(lastToast()).toBe("正在倒水中，请稍后在试");
+      expect(propModel.instance().getPropNum(id)).toBe(1);
+      expect([play.mgr._isRever, play.mgr._isRandomCup, play.mgr.reverTips?.active]).toEqual([
+        false,
+        false,
+        false,
+      ]);
+    },
+  );
+
   it("a selected cup whose shuffle has not yet moved its balls does not pour until they have", () => {
     const play = openLevelScreen({
       level: 1,
@@ -556,6 +581,39 @@ describe("special cups on the board", () => {
       expect(cup.node.getChildByName(display)?.active).toBe(false);
     },
   );
+
+  it("a completed fixed cup is fixed no more, drops its key mark and frees only the stone lock naming it", () => {
+    const play = openLevelScreen({
+      level: 1,
+      records: board(
+        [
+          [0, 0, 4, 4],
+          [0, 0, 5, 5],
+          [0, 0, 0, 0],
+          [0, 0, 0, 0],
+          [0, 0, 4, 4],
+          [0, 0, 0, 0],
+        ],
+        {
+          fastenBottleId: [1, 2],
+          petrifyBottleId: { "3": 1, "4": 2 },
+          shackleKey: [1, 4],
+          shackleBottleId: [6],
+        },
+      ),
+    });
+    const fixed = play.cup(1) as Cup;
+    const keyMarks = () =>
+      [0, 1, 2, 3].filter((k) => fixed.slotNode(k)?.getChildByName("keyNode")?.active === true);
+    expect(keyMarks()).toEqual([3]);
+    play.pour(5, 1); // completes the fixed cup 1, which holds the key
+    play.host.step(1);
+    expect(fixed.isSetfastenBottleLock()).toBe(false);
+    expect([fixed._keyLockNum, keyMarks()]).toEqual([-1, []]);
+    expect([play.cup(3).isStoneLock(), play.cup(4).isStoneLock()]).toEqual([false, true]);
+    expect(play.cup(2).isSetfastenBottleLock()).toBe(true);
+    play.host.runUntil(() => !play.cup(6).isValueLock(), 3);
+  });
 
   it("the key moves with its ball; only the completion of the cup holding it opens the shackles", () => {
     const play = openLevelScreen({

@@ -94,6 +94,18 @@ describe("reading records", () => {
     expect(only38.cups[37]).toEqual([0, 0, 0, (39 % 12) + 1]);
   });
 
+  it("numbers cups by their floorIds numbers, whatever order the file lists the keys in", () => {
+    // as a hand-edited file may hold them: not in number order, and 10 before 9 as text sorts
+    const rec = JSON.parse(
+      '{"id":1,"level":1,"levelTime":0,"coin":45,"floorIds10":[0,0,0,4],"floorIds2":[0,0,0,2],' +
+        '"floorIds9":[0,0,0,3],"floorIds1":[0,0,0,1]}',
+    );
+    rec.position = JSON.stringify([0, 1, 2, 3].map((x) => ({ x, y: 0 })));
+    const r = readRecord(LEVEL_FILE, "level", "1", rec);
+    expect(r.floorNumbers).toEqual([1, 2, 9, 10]);
+    expect(r.cups.map((ids) => ids[3])).toEqual([1, 2, 3, 4]);
+  });
+
   it.each([
     { form: "absent", value: undefined },
     { form: '""', value: "" },
