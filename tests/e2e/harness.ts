@@ -57,7 +57,7 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
 /** Builds the production web build (dist/web) from the current bundles. */
 export async function buildWeb(): Promise<void> {
   const { build } = await import("vite");
-  await build({ configFile: join(repoRoot, "engine/hosts/web/vite.config.ts"), logLevel: "warn" });
+  await build({ configFile: join(repoRoot, "tools/web/vite.config.ts"), logLevel: "warn" });
 }
 
 const TYPES: Record<string, string> = {

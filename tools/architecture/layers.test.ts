@@ -12,8 +12,6 @@ const repo = fileURLToPath(new URL("../..", import.meta.url));
 
 /** Test files and the test-support tree: they may cross any layer to set a scene up. */
 const isTest = (file: string) => /\.(test|bench)\.ts$/.test(file) || file.startsWith("tests/");
-/** Build configuration stands beside the pages it builds and runs in Node, not in the engine. */
-const isBuildConfig = (file: string) => /\.config\.ts$/.test(file);
 
 type Rule = [name: string, applies: (file: string) => boolean, allowed: (target: string) => boolean];
 
@@ -40,7 +38,7 @@ const RULES: Rule[] = [
 function breaches(graph: ImportGraph, [, applies, allowed]: Rule): string[] {
   const out: string[] = [];
   for (const [file, targets] of graph.imports) {
-    if (isTest(file) || isBuildConfig(file) || !applies(file)) continue;
+    if (isTest(file) || !applies(file)) continue;
     for (const target of targets) if (!allowed(target)) out.push(`${file} -> ${target}`);
   }
   return out;

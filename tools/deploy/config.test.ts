@@ -100,7 +100,7 @@ describe("the web build", () => {
     process.env[DEPLOY_CONFIG_ENV] = file;
     try {
       await build({
-        configFile: join(repo, "engine/hosts/web/vite.config.ts"),
+        configFile: join(repo, "tools/web/vite.config.ts"),
         logLevel: "silent",
         build: { outDir, minify: false },
       });

@@ -234,7 +234,7 @@ const outDir = join(repoRoot, "build", "screens");
 mkdirSync(outDir, { recursive: true });
 process.env.VESSORA_WEB_ENTRY = "tools/screens/preview.ts";
 const server = await createServer({
-  configFile: join(repoRoot, "engine/hosts/web/vite.config.ts"),
+  configFile: join(repoRoot, "tools/web/vite.config.ts"),
   server: { port: 5181, strictPort: false },
   logLevel: "warn",
 });

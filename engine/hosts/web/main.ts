@@ -1,7 +1,7 @@
 /**
  * Composition root of the engine's demo page (demo.html): the web host's services, then the demo
  * scene. The game's own page (index.html) is handed the game's entry module by the build
- * configuration (vite.config.ts), so the engine never imports game code.
+ * configuration (tools/web/vite.config.ts), so the engine never imports game code.
  */
 import { director } from "#engine/core";
 import { buildDemoScene, DEMO_SCENE } from "./demo";

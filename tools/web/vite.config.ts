@@ -1,19 +1,21 @@
 /**
- * Vite configuration of the web build. The pages live in engine/hosts/web: index.html runs the
- * entry module it is handed here (the build's composition root, by default the game's
- * assets/main/web.ts, or the file named by VESSORA_WEB_ENTRY), demo.html the engine's demo. The
- * bundles made by tools/bundles (build/bundles) are served under "bundles/" by the dev server and
- * copied into the production build (dist/web/bundles). The deployment's settings are read by
- * tools/deploy/config.ts and defined as `__VESSORA_DEPLOY__` for the composition roots.
+ * Vite configuration of the web build; it stands among the tools because it runs in Node at build
+ * time. The pages live in engine/hosts/web: index.html runs the entry module it is handed here (the
+ * build's composition root, by default the game's assets/main/web.ts, or the file named by
+ * VESSORA_WEB_ENTRY), demo.html the engine's demo. The bundles made by tools/bundles (build/bundles)
+ * are served under "bundles/" by the dev server and copied into the production build
+ * (dist/web/bundles). The deployment's settings are read by tools/deploy/config.ts and defined as
+ * `__VESSORA_DEPLOY__` for the composition roots.
  */
 import { cpSync, createReadStream, existsSync, statSync } from "node:fs";
 import { basename, extname, join, normalize, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
-import { deploySettingsPlugin } from "../../../tools/deploy/config.ts";
+import { deploySettingsPlugin } from "../deploy/config.ts";
 
-const here = fileURLToPath(new URL(".", import.meta.url));
-const repo = resolve(here, "../../..");
+const repo = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
+/** the pages' folder, the root of the build */
+const pages = join(repo, "engine", "hosts", "web");
 const bundles = join(repo, "build", "bundles");
 const outDir = join(repo, "dist", "web");
 const entry = resolve(repo, process.env.VESSORA_WEB_ENTRY ?? "assets/main/web.ts");
@@ -64,7 +66,7 @@ function serveBundles(): Plugin {
 }
 
 export default defineConfig({
-  root: here,
+  root: pages,
   base: "./",
   publicDir: false,
   plugins: [webEntry(), serveBundles(), deploySettingsPlugin(repo)],
@@ -72,7 +74,7 @@ export default defineConfig({
     outDir,
     emptyOutDir: true,
     target: "es2022",
-    rollupOptions: { input: { index: join(here, "index.html"), demo: join(here, "demo.html") } },
+    rollupOptions: { input: { index: join(pages, "index.html"), demo: join(pages, "demo.html") } },
   },
   server: { host: "127.0.0.1", port: 5173, fs: { allow: [repo] } },
   preview: { host: "127.0.0.1" },
