@@ -10,6 +10,7 @@ import { homeIconCategory } from "./homeIcons";
 import type { Category } from "./jobs";
 import { lockCategory } from "./locks";
 import { miniGameCategory } from "./minigames";
+import { socialCategory } from "./social";
 import { iconCategory, specialCategory, uiCategory } from "./ui";
 
 export const categories: Category[] = [
@@ -27,4 +28,5 @@ export const categories: Category[] = [
   effectCategory,
   animationCategory,
   miniGameCategory,
+  socialCategory,
 ];

@@ -124,6 +124,9 @@ const interfaceImages = [
   "ui/iconWheel",
   "ui/iconShare",
   "ui/iconGroupChat",
+  "social/invite",
+  "social/shoucangDouyin",
+  "social/shoucangWx",
 ];
 
 /** The sound table of the main bundle (both `fail` and `lose` play "sound/game_lose"). */

@@ -53,5 +53,8 @@ import "../game/game/giftNode";
 import "../game/game/levelTipsLayer";
 import "../game/game/picGetNode";
 import "../game/game/rankingItem";
+import "../game/game/rankingLayer";
+import "../game/game/shareLayer";
+import "../game/game/shoucangLayer";
 import "../game/game/RewardTips";
 import "../game/game/setingLayer";

@@ -100,6 +100,12 @@ export interface IPlatform {
   checkFeedSubscribeStatus?(done: (subscribed: boolean) => void): void;
   requestFeedSubscribe?(): void;
   addQunLiao?(): void;
+  /**
+   * Where the host has a friend ranking (WeChat's open-data context): posts one of its two commands,
+   * "onLoad" and "ShowFriendRank1", with the player's nickname. The ranking screen offers the friends
+   * tab only where the adapter has this.
+   */
+  postFriendRankCommand?(cmd: "onLoad" | "ShowFriendRank1", nickName: string): void;
 }
 
 /** The operations every adapter has, in the order the desktop and Android adapters declare them. */
@@ -148,4 +154,5 @@ export const OPTIONAL_PLATFORM_OPERATIONS = [
   "checkFeedSubscribeStatus",
   "requestFeedSubscribe",
   "addQunLiao",
+  "postFriendRankCommand",
 ] as const satisfies readonly (keyof IPlatform)[];

@@ -6,13 +6,13 @@ import { Label, Sprite } from "#engine/ui";
 import { type HeadlessGame, startHeadlessGame } from "../../../../tests/support/game";
 import { type DeploySettings, emptyDeploySettings, installDeploySettings } from "../../common/deploySettings";
 import { gameDataManager } from "../../common/gameDataManager";
-import { getMathDay } from "../../common/gameTool";
 import { LocalStorageUtils } from "../../common/LocalStorageUtils";
 import { type IPlatform, sdkManager, type VideoSource } from "../../common/sdkManager";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
 import { collectModel } from "../collect/collectModel";
 import { propModel } from "../prop/propModel";
+import { todayClaimStamp } from "./shoucangRule";
 import {
   ALL_OWNED_TOAST,
   CHALLENGE_LOCKED_TOAST,
@@ -141,9 +141,12 @@ describe("the home screen opening", () => {
     expect(view._Nodes.leftBtn?.active).toBe(false);
   });
 
-  it("the favourites dot shows until today's reward is claimed", () => {
+  it("the favourites dot shows until today's reward is claimed, and only where the host has an entry point", () => {
+    expect(view._Nodes.shoucangHd?.active).toBe(false);
+    const launched = { getLaunchOptions: () => ({ scene: 1001 }), vibrateShort() {} };
+    openHome({ platform: launched as Partial<IPlatform> });
     expect(view._Nodes.shoucangHd?.active).toBe(true);
-    gameDataManager.instance()._ShouCangTime = getMathDay();
+    gameDataManager.instance()._ShouCangTime = todayClaimStamp();
     view.refreshRedDots();
     expect(view._Nodes.shoucangHd?.active).toBe(false);
   });

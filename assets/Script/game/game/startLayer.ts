@@ -14,7 +14,6 @@ import { bundleManger } from "../../common/bundleManger";
 import { promotionGame } from "../../common/deploySettings";
 import { EventCenter } from "../../common/EventCenter";
 import { gameDataManager } from "../../common/gameDataManager";
-import { getMathDay } from "../../common/gameTool";
 import { AudioPathEnum, SoundManager } from "../../common/SoundManager";
 import { switchMainScreen } from "../../common/sceneCG";
 import { sdkManager } from "../../common/sdkManager";
@@ -25,6 +24,7 @@ import { collectModel, type DecorationTable } from "../collect/collectModel";
 import { propModel } from "../prop/propModel";
 import { payHoldTick } from "./collectPayment";
 import { playViewChange } from "./homeViewChange";
+import { favouritesDot } from "./shoucangRule";
 
 export { holdStep } from "./collectPayment";
 export { COLLECT_SCALE, HOME_SCALE } from "./homeViewChange";
@@ -136,7 +136,9 @@ export class startLayer extends baseView {
 
   refreshRedDots(): void {
     const dot = this._Nodes.shoucangHd;
-    if (dot) dot.active = gameDataManager.instance()._ShouCangTime !== getMathDay();
+    // Only where the host has an entry point to enter from: elsewhere the reward cannot be claimed.
+    if (dot)
+      dot.active = favouritesDot(sdkManager.instance().platform(), gameDataManager.instance()._ShouCangTime);
     // The sign-in, task and wheel dots come from their models, which this build does not have yet.
     for (const key of ["signHd", "taskHd", "zhuanpanHd"]) {
       const node = this._Nodes[key];
