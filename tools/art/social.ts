@@ -6,7 +6,7 @@
  * its top). Drawn at twice their size on screen.
  */
 import type { Category, ImageJob } from "./jobs";
-import { darken, lighten } from "./lib/color";
+import { lighten } from "./lib/color";
 import { emojiAt } from "./lib/emoji";
 import type { Defs } from "./lib/svg";
 import { circle, g, path, rect } from "./lib/svg";
@@ -159,7 +159,6 @@ function invite(d: Defs): string {
     friend(430, "#ff6f91", "grinning-face-with-big-eyes") +
     circle(280, 236, 70, { fill: "#ffffff", opacity: 0.35 }) +
     emojiAt("wrapped-gift", 280, 232, 120) +
-    rect(200, 300, 160, 40, 20, { fill: darken("#ff9a3c", 0.15) }) +
     emojiAt("sparkles", 350, 160, 50)
   );
 }
