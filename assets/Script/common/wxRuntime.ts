@@ -26,6 +26,8 @@ export interface WxRewardedVideoAd {
 export interface WxInterstitialAd {
   show(): Promise<void>;
   onError?(listener: (error: unknown) => void): void;
+  onLoad?(listener: () => void): void;
+  onClose?(listener: () => void): void;
 }
 
 export interface WxCustomAd {
@@ -42,7 +44,7 @@ export interface WxGameClubButton {
 export interface WxUpdateManager {
   onCheckForUpdate(listener: (result: { hasUpdate: boolean }) => void): void;
   onUpdateReady(listener: () => void): void;
-  onUpdateFailed(listener: () => void): void;
+  onUpdateFailed(listener: (reason?: unknown) => void): void;
   applyUpdate(): void;
 }
 
@@ -74,13 +76,14 @@ export interface WxRuntime {
       method?: string;
       header?: Record<string, string>;
       data?: unknown;
+      timeout?: number;
     },
   ): void;
   createRewardedVideoAd(options: { adUnitId: string }): WxRewardedVideoAd;
-  createInterstitialAd(options: { adUnitId: string }): WxInterstitialAd;
+  createInterstitialAd?(options: { adUnitId: string }): WxInterstitialAd;
   createCustomAd(options: {
     adUnitId: string;
-    style: { left: number; top: number; width?: number };
+    style: { left: number; top: number; width?: number; height?: number };
   }): WxCustomAd;
   shareAppMessage(options: { title?: string; imageUrl?: string; query?: string }): void;
   showShareMenu(options: { withShareTicket?: boolean; menus?: string[] }): void;
@@ -99,13 +102,17 @@ export interface WxRuntime {
   };
   setUserCloudStorage(options: WxCallbacks & { KVDataList: WxKVData[] }): void;
   getOpenDataContext(): WxOpenDataContext;
-  getUpdateManager(): WxUpdateManager;
+  getUpdateManager?(): WxUpdateManager;
   vibrateShort(options: WxCallbacks & { type: "light" | "medium" | "heavy" }): void;
   vibrateLong(options?: WxCallbacks): void;
   setKeepScreenOn(options: WxCallbacks & { keepScreenOn: boolean }): void;
   showModal(options: WxCallbacks & { title: string; content: string }): void;
-  openCustomerServiceConversation(options?: WxCallbacks): void;
-  navigateToMiniProgram(options: WxCallbacks & { appId: string; path?: string }): void;
+  openCustomerServiceConversation(
+    options?: WxCallbacks<{ path?: string; query?: Record<string, string> }>,
+  ): void;
+  navigateToMiniProgram(
+    options: WxCallbacks & { appId: string; path?: string; extraData?: unknown; envVersion?: string },
+  ): void;
   reportScene?(options: { sceneId: number }): void;
   getSystemInfoSync?(): Record<string, unknown>;
   getScreenBrightness?(options: WxCallbacks<{ value: number }>): void;

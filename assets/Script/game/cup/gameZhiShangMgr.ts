@@ -20,6 +20,7 @@ import { convetOtherNodeSpaceAR } from "../../common/gameTool";
 import { AudioPathEnum, SoundManager } from "../../common/SoundManager";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
+import { levelReport } from "../../sdk/stageReport";
 import { LEVEL_REWARD_TABLE, type LevelRewardTable, levelRewardOf, tableInMemory } from "../game/levelTables";
 import { PROPID, type RewardList } from "../prop/propModel";
 import { addTaskPercent, TaskType } from "../task/taskCount";
@@ -149,6 +150,7 @@ export class gameZhiShangMgr extends ModePlayMgr {
     this.reinitData();
     this.initCfg(this._level);
     this.createCups();
+    levelReport(true, this._playedCounter, LevelText.stage);
     if (this._level === 1) this.scheduleOnce(this.showFirstGuide, PlayTiming.guideDelay);
     if (screenExists(PrefabName.levelTipsLayer)) layerManager.instance().open(PrefabName.levelTipsLayer);
   }
@@ -303,6 +305,7 @@ export class gameZhiShangMgr extends ModePlayMgr {
     this._winPaid = true;
     const coin = this._record?.coin ?? DEFAULT_COIN;
     const milestone = this.milestoneReward(this._playedCounter);
+    levelReport(false, this._playedCounter, LevelText.stage);
     gameDataManager.instance().recordWin(GAMETYPE.LEVEL, this._playedCounter, coin, milestone ?? []);
     SoundManager.instance().playEffect(AudioPathEnum.win);
     this.scheduleOnce(() => {
@@ -327,6 +330,7 @@ export class gameZhiShangMgr extends ModePlayMgr {
     if (this._isGameFail || this._isGameOver) return;
     this._isGameFail = true;
     this._countDown = false;
+    levelReport(false, gameDataManager.instance()._level, LevelText.stage, false);
     SoundManager.instance().playEffect(AudioPathEnum.fail);
     const param: GameOverParam = { iswin: false, gameType: GAMETYPE.LEVEL };
     layerManager.instance().open(PrefabName.gameOverLayer, param);

@@ -1,0 +1,427 @@
+/**
+ * The WeChat mini-game adapter: every platform operation as calls of the WeChat runtime
+ * (`wxRuntime`), with the little state adverts and the game-club button need. Made by `sdkManager`
+ * on the first `platform()` call when the game runs on WeChat; making it already makes the banner
+ * (hidden until shown).
+ *
+ * The login message carries the host's code and the app id only: the app secret stays on the game
+ * server, which trades the code. A video watched to its end is reported to the server by
+ * `sdkManager`'s wrapper, not here.
+ */
+import { director } from "#engine/core";
+import { addTaskPercent, TaskType } from "../game/task/taskCount";
+import { deploySettings } from "./deploySettings";
+import { GAME_NAME } from "./httpManager";
+import { RewardedVideoFlow, runtimeRequest, shareQueryText } from "./miniGameShared";
+import type {
+  IPlatform,
+  LaunchOptions,
+  RequestOptions,
+  UserInfoAnswer,
+  VideoSource,
+} from "./platformInterface";
+import { afterRealTime } from "./realTimeDelay";
+import {
+  setUserCloudStorage,
+  type WxCustomAd,
+  type WxGameClubButton,
+  type WxRuntime,
+  wxRuntime,
+} from "./wxRuntime";
+
+/** The `platform` of a WeChat login message. */
+export const WECHAT_PLATFORM = 1;
+
+export const WxShareTitle = {
+  withQuery: "已玩，已老实",
+  plain: "一玩一个不吱声。。",
+} as const;
+
+export const WxUpdateText = {
+  failedTitle: "已经有新版本喽~",
+  failedContent: "请您删除当前小程序，到微信 “发现-小程序” 页，重新搜索打开哦~",
+  oldTitle: "溫馨提示",
+  oldContent: "当前微信版本过低，无法使用该功能，请升级到最新微信版本后重试。",
+} as const;
+
+/** Milliseconds between a share's start and its `done`. */
+export const WX_SHARE_DONE_MS = 1000;
+/** Milliseconds between a video's close and its outcome. */
+export const WX_VIDEO_CLOSE_DELAY_MS = 500;
+
+const VIBRATION_TYPES = ["light", "medium", "heavy"] as const;
+
+function units() {
+  return deploySettings().adverts.wechat;
+}
+
+export class wx_device implements IPlatform {
+  _gameClubButton: WxGameClubButton | null = null;
+  _bannerAd: WxCustomAd | null = null;
+  _CustomAd: WxCustomAd | null = null;
+  private readonly video: RewardedVideoFlow;
+
+  constructor() {
+    this.video = new RewardedVideoFlow({
+      create: (adUnitId) => this.wx.createRewardedVideoAd({ adUnitId }),
+      closeDelayMs: WX_VIDEO_CLOSE_DELAY_MS,
+      finished: (onRewarded) => {
+        console.log("视频播放成功");
+        addTaskPercent(TaskType.watchVideo);
+        onRewarded();
+      },
+    });
+    this.onCreateBanner();
+  }
+
+  /** the onRewarded callback of the video being shown, or null */
+  get _vedioCallback(): ((result?: unknown) => void) | null {
+    return this.video.pending?.onRewarded ?? null;
+  }
+
+  /** the rewarded-video advert object of each unit */
+  get _rewardArr(): ReadonlyMap<string, unknown> {
+    return this.video.ads;
+  }
+
+  private get wx(): WxRuntime {
+    const wx = wxRuntime();
+    if (!wx) throw new Error("wx_device runs only on the WeChat runtime");
+    return wx;
+  }
+
+  login(done: (ok: boolean, result: unknown) => void): void {
+    let answered = false;
+    let gotCode = false;
+    const answer = (ok: boolean, result: unknown) => {
+      if (answered) return;
+      answered = true;
+      done(ok, result);
+    };
+    this.wx.login({
+      success: (result) => {
+        if (result?.code) {
+          gotCode = true;
+          const appId = deploySettings().hosts.wechat.appId;
+          answer(true, { code: result.code, platform: WECHAT_PLATFORM, game: GAME_NAME, appId });
+        } else answer(false, "no code");
+      },
+      fail: (error) => {
+        const timedOut = /timeout/i.test(String((error as { errMsg?: string })?.errMsg ?? error));
+        console.log(timedOut ? "wx.login.timeout:" : "wx.login.fail:", error);
+        if (!gotCode) answer(false, timedOut ? "wx.login.timeout" : "wx.login.fail");
+      },
+    });
+  }
+
+  request(
+    url: string,
+    done: (ok: boolean, result: unknown) => void,
+    body?: unknown,
+    contentType?: string,
+    method?: string,
+    options?: RequestOptions,
+  ): void {
+    runtimeRequest((o) => this.wx.request(o), "wx.request", url, done, body, contentType, method, options);
+  }
+
+  navigateToMiniProgram(appId: string, path = ""): void {
+    this.wx.navigateToMiniProgram({
+      appId,
+      path,
+      extraData: { foo: "bar" },
+      envVersion: "release",
+      fail: (error) => console.log("打开小程序失败", error),
+    });
+  }
+
+  canNavigateToMiniProgram(): boolean {
+    return true;
+  }
+
+  getDeviceInfo(): string {
+    return JSON.stringify(this.getDeviceInfoData() ?? {});
+  }
+
+  getDeviceInfoData(): Record<string, unknown> | undefined {
+    return this.wx.getSystemInfoSync?.();
+  }
+
+  getLaunchOptions(): LaunchOptions {
+    const options = this.wx.getEnterOptionsSync();
+    console.log("获取小游戏冷启动时的参数:", JSON.stringify(options));
+    return options;
+  }
+
+  exitGame(): void {
+    console.log("退出游戏窗口");
+    this.wx.exitMiniProgram?.();
+  }
+
+  showModal(title: string, content: string): void {
+    this.wx.showModal({ title, content });
+  }
+
+  postMessage(message: unknown): void {
+    console.log("发送消息", message);
+    const data = (message as { data?: { level?: unknown; changel?: unknown } } | null)?.data;
+    this.setUserCloudStorage({ level: Number(data?.level ?? 0), changel: Number(data?.changel ?? 0) });
+  }
+
+  showGameClubButton(position: { x: number; y: number }): (() => void) | undefined {
+    if (!this._gameClubButton) {
+      const visible = director.visibleSize;
+      const fx = position.x / visible.width;
+      const fy = position.y / visible.height;
+      const { windowWidth, windowHeight } = this.windowSize();
+      this._gameClubButton = this.wx.createGameClubButton({
+        type: "text",
+        icon: "green",
+        style: { left: windowWidth * fx - 20, top: windowHeight * -fy - 20, width: 40, height: 40 },
+      });
+    }
+    const button = this._gameClubButton;
+    button.show();
+    return () => button.hide();
+  }
+
+  keepScreenOn(): void {
+    this.wx.setKeepScreenOn({
+      keepScreenOn: true,
+      success: () => console.log("设置屏幕常亮成功"),
+      fail: () => console.log("设置屏幕常亮失败"),
+    });
+  }
+
+  getScreenBrightness(done: (value: number) => void): void {
+    this.wx.getScreenBrightness?.({
+      success: (result) => {
+        console.log("获取亮度成功:", result.value);
+        done(result.value);
+      },
+      fail: () => console.log("获取亮度失败"),
+      complete: () => console.log("获取亮度完成"),
+    });
+  }
+
+  setScreenBrightness(value: number): void {
+    this.wx.setScreenBrightness?.({
+      value,
+      success: () => console.log("设置亮度成功:", value),
+      fail: () => console.log("设置亮度失败"),
+      complete: () => console.log("设置亮度完成"),
+    });
+  }
+
+  getBatteryInfo(done: (level: number) => void): void {
+    this.wx.getBatteryInfo?.({
+      success: (result) => {
+        console.log("获取电池：", result.level);
+        done(result.level);
+      },
+      fail: () => console.log("获取电池失败"),
+    });
+  }
+
+  getNetworkType(done: (type: string) => void): void {
+    this.wx.getNetworkType?.({
+      success: (result) => {
+        console.log("成功获取网络状态：", result.networkType);
+        done(result.networkType);
+      },
+      fail: () => console.log("获取网络状态失败"),
+    });
+  }
+
+  onNetworkStatusChange(listener: (status: unknown) => void): void {
+    this.wx.onNetworkStatusChange?.(listener);
+  }
+
+  offNetworkWeakChange(listener: (status: unknown) => void): void {
+    this.wx.offNetworkWeakChange?.(listener);
+  }
+
+  setClipboardData(text: string): void {
+    this.wx.setClipboardData?.({ data: text });
+  }
+
+  checkUpdateVersion(): void {
+    const manager = this.wx.getUpdateManager?.();
+    if (!manager) {
+      this.showModal(WxUpdateText.oldTitle, WxUpdateText.oldContent);
+      return;
+    }
+    manager.onCheckForUpdate((result) => console.log("检查更新", result.hasUpdate));
+    manager.onUpdateReady(() => {
+      console.log("有新版本");
+      manager.applyUpdate();
+    });
+    manager.onUpdateFailed(() => this.showModal(WxUpdateText.failedTitle, WxUpdateText.failedContent));
+  }
+
+  vibrateLong(): void {
+    this.wx.vibrateLong({
+      success: () => console.log("long 震动 success"),
+      fail: () => console.log("long 震动 fail"),
+      complete: () => console.log("long 震动 complete"),
+    });
+  }
+
+  vibrateShort(strength = 0): void {
+    this.wx.vibrateShort({ type: VIBRATION_TYPES[strength] ?? "light" });
+  }
+
+  getUserIsScope(done: (granted: boolean) => void): void {
+    this.wx.getSetting({
+      success: (result) => done(result.authSetting["scope.userInfo"] === true),
+      fail: (error) => {
+        console.log("wx.request.fail", error);
+        done(false);
+      },
+    });
+  }
+
+  openUrl(): void {}
+
+  share(): void {
+    this.wx.showShareMenu({ withShareTicket: true, menus: ["shareAppMessage", "shareTimeline"] });
+    this.wx.onShareAppMessage(() => ({ title: WxShareTitle.plain }));
+  }
+
+  onClickShare(query: Record<string, unknown> | undefined, done?: (result?: unknown) => void): void {
+    const text = shareQueryText(query);
+    console.log("分享游戏 queryPramStr == ", text);
+    if (text !== "") this.wx.shareAppMessage({ title: WxShareTitle.withQuery, query: text });
+    else this.wx.shareAppMessage({ title: WxShareTitle.plain });
+    if (done) afterRealTime(WX_SHARE_DONE_MS, () => done());
+  }
+
+  onCreateUserInfo(done: (info: UserInfoAnswer) => void): void {
+    const { windowWidth, windowHeight } = this.windowSize();
+    const button = this.wx.createUserInfoButton({
+      type: "text",
+      text: "",
+      style: {
+        left: 0,
+        top: 0,
+        width: windowWidth,
+        height: windowHeight,
+        backgroundColor: "#00000000",
+        color: "#ffffff",
+        fontSize: 20,
+        textAlign: "center",
+        lineHeight: windowHeight,
+      },
+    });
+    button.onTap((result) => {
+      if (result?.userInfo) done(result);
+      else console.log("用户拒绝授权:", result);
+      button.destroy();
+    });
+  }
+
+  getUserInfo(done: (info: UserInfoAnswer) => void): void {
+    this.wx.getSetting({
+      success: (result) => {
+        if (result.authSetting["scope.userInfo"] !== true) {
+          this.onCreateUserInfo(done);
+          return;
+        }
+        this.wx.getUserInfo({ success: (info) => done(info), fail: () => this.onCreateUserInfo(done) });
+      },
+      fail: () => this.onCreateUserInfo(done),
+    });
+  }
+
+  helpService(): void {
+    this.wx.openCustomerServiceConversation({
+      success: (result) => console.log("客服会话", result?.path, result?.query),
+      fail: (error) => console.log("客服会话失败", error),
+    });
+  }
+
+  setUserCloudStorage(entry: { level: number; changel: number }): void {
+    setUserCloudStorage(entry.level, entry.changel);
+  }
+
+  reportScene(data: { sceneId: number }): void {
+    this.wx.reportScene?.(data);
+  }
+
+  onWatchRewardsVideo(_source: VideoSource, onRewarded: (result?: unknown) => void): void {
+    this.video.watch(units().rewardedVideo, onRewarded);
+  }
+
+  onCreateBanner(): void {
+    const unit = units().banner;
+    if (!unit) return;
+    const { screenWidth, screenHeight } = this.windowSize();
+    try {
+      this._bannerAd = this.wx.createCustomAd({
+        adUnitId: unit,
+        style: { left: 0, top: screenHeight - 150, width: screenWidth, height: 300 },
+      });
+      this._bannerAd.onError?.((error) => console.log("banner 出错", error));
+    } catch (error) {
+      console.log("banner 创建失败", error);
+    }
+  }
+
+  onShowBanner(): void {
+    console.log("展示banner");
+    if (!this._bannerAd) this.onCreateBanner();
+    this._bannerAd?.show().catch((error) => console.log("banner 显示失败", error));
+  }
+
+  onHideBanner(): void {
+    console.log("隐藏banner");
+    this._bannerAd?.hide();
+  }
+
+  onCreatChaPing(_source: VideoSource): void {
+    const unit = units().interstitial;
+    if (!unit || !this.wx.createInterstitialAd) return;
+    const ad = this.wx.createInterstitialAd({ adUnitId: unit });
+    ad.onError?.((error) => console.log("插屏 广告出错", error));
+    ad.onLoad?.(() => console.log("插屏 广告加载成功"));
+    ad.onClose?.(() => console.log("插屏 广告关闭"));
+    ad.show().catch((error) => console.log("插屏 广告显示失败", error));
+  }
+
+  onCreateGride(): void {
+    const unit = units().grid;
+    if (!unit || this._CustomAd) return;
+    const { screenWidth } = this.windowSize();
+    this._CustomAd = this.wx.createCustomAd({
+      adUnitId: unit,
+      style: { left: screenWidth / 2 - 175, top: 200, width: 350 },
+    });
+    this._CustomAd.onError?.((error) => console.log("格子广告出错", error));
+  }
+
+  onShowGride(): void {
+    this.onCreateGride();
+    this._CustomAd?.show().catch((error) => console.log("格子广告显示失败", error));
+  }
+
+  onHideGirde(): void {
+    this._CustomAd?.hide();
+  }
+
+  private windowSize(): {
+    windowWidth: number;
+    windowHeight: number;
+    screenWidth: number;
+    screenHeight: number;
+  } {
+    const info = (this.wx.getSystemInfoSync?.() ?? {}) as Record<string, number | undefined>;
+    const windowWidth = info.windowWidth ?? info.screenWidth ?? 0;
+    const windowHeight = info.windowHeight ?? info.screenHeight ?? 0;
+    return {
+      windowWidth,
+      windowHeight,
+      screenWidth: info.screenWidth ?? windowWidth,
+      screenHeight: info.screenHeight ?? windowHeight,
+    };
+  }
+}
