@@ -58,12 +58,14 @@ export function runtimeRequest(
   });
 }
 
-/** A share's query: the record's entries in key order, "key=value" joined by "&"; nothing gives "". */
+/**
+ * A share's query: the record's entries in the record's own key order, "key=value" joined by "&"
+ * ({userId: 5, inviteTime: 42} gives "userId=5&inviteTime=42"); nothing gives "".
+ */
 export function shareQueryText(query: Record<string, unknown> | undefined): string {
   if (!query) return "";
-  return Object.keys(query)
-    .sort()
-    .map((key) => `${key}=${String(query[key])}`)
+  return Object.entries(query)
+    .map(([key, value]) => `${key}=${String(value)}`)
     .join("&");
 }
 

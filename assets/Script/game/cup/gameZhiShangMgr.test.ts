@@ -13,6 +13,7 @@ import { EventCenter } from "../../common/EventCenter";
 import { gameDataManager } from "../../common/gameDataManager";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
+import { registerStageReporter } from "../../sdk/stageReport";
 import { PROPID, propModel } from "../prop/propModel";
 import type { Cup } from "./game/Cup";
 import type { TimeOfferParam } from "./gameZhiShangMgr";
@@ -52,6 +53,26 @@ describe("a level played headless by taps on the cups", () => {
     });
     expect(gameDataManager.instance()._level).toBe(2);
     expect(play.host.audio.effects).toContain("sound/succes");
+  });
+
+  it("reports the stage to the partner at the start, at a win (the level won) and at a loss", () => {
+    const reports: unknown[][] = [];
+    registerStageReporter({ levelReport: (...report) => reports.push(report) });
+    try {
+      const play = openLevelScreen({ level: 1 });
+      for (const [from, to] of proof(1)) play.pour(from, to);
+      closeRanking(play);
+      const lost = openLevelScreen({ level: 3 });
+      lost.mgr.gameFail();
+      expect(reports).toEqual([
+        [true, 1, "闯关模式", true],
+        [false, 1, "闯关模式", true],
+        [true, 3, "闯关模式", true],
+        [false, 3, "闯关模式", false],
+      ]);
+    } finally {
+      registerStageReporter(null);
+    }
   });
 
   it("loses by time-out: the clock waits for the first tap, the time offer's close loses the level", () => {

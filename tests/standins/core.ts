@@ -1,0 +1,398 @@
+/**
+ * The common core of the stand-ins for the WeChat (`wx`) and Douyin (`tt`) mini-game runtimes: test
+ * code only, never shipped. It records every call (`calls`) and answers as the hosts' public
+ * documentation describes: answers come later (never inside the call), adverts are objects that
+ * show, load and close, the storage keeps strings, and a request goes to the test's handler (or, in
+ * a browser page, over fetch). What an answer will be is set beforehand: the plan of the next
+ * rewarded videos, the login's answer, the share's outcome, the launch options.
+ *
+ * It runs in Node (unit tests) and, bundled, in a browser page (the built mini-games' tests), where
+ * `env` gives it the page's canvas, images and files.
+ */
+
+export interface StandInCall {
+  api: string;
+  options: unknown;
+}
+
+/** What the next rewarded video does once shown. */
+export type VideoPlan =
+  | "ended" // watched to its end: close {isEnded: true}
+  | "closedEarly" // close {isEnded: false}
+  | "noResult" // close with no result (old runtimes)
+  | "closesTwice" // close {isEnded: true}, twice
+  | "error" // the error event instead of a close
+  | "showFails" // show fails, load works, show fails again
+  | "showFailsOnce" // show fails, load works, the second show plays to its end
+  | "stays"; // shows and never closes (the player is still watching)
+
+export type LoginPlan = "code" | "noCode" | "fail" | "timeout";
+
+/** What a page gives the stand-in to run a built mini-game (absent in Node). */
+export interface BrowserEnv {
+  canvas: unknown;
+  makeCanvas(): unknown;
+  makeImage(): unknown;
+  /** a package file's text or bytes, relative to the project's root */
+  readFile(path: string, encoding?: string): Promise<string | ArrayBuffer>;
+}
+
+export interface RequestSeen {
+  url: string;
+  method: string;
+  header: Record<string, string>;
+  data: unknown;
+}
+
+export type RequestHandler = (
+  request: RequestSeen,
+) => Promise<{ statusCode: number; data: unknown }> | { statusCode: number; data: unknown };
+
+interface Callbacks {
+  success?: (result?: unknown) => void;
+  fail?: (error: unknown) => void;
+  complete?: (result?: unknown) => void;
+}
+
+export interface SystemInfo {
+  windowWidth: number;
+  windowHeight: number;
+  screenWidth: number;
+  screenHeight: number;
+  pixelRatio: number;
+  platform: string;
+}
+
+export class StandInCore {
+  readonly calls: StandInCall[] = [];
+  /** plans of the next rewarded videos, first first; with none left a video plays to its end */
+  videoPlans: VideoPlan[] = [];
+  loginPlan: LoginPlan = "code";
+  shareSucceeds = true;
+  launchOptions: { scene: number | string; query: Record<string, string>; extra?: unknown } = {
+    scene: 1001,
+    query: {},
+  };
+  authorized = false;
+  /** what the update manager reports after its check */
+  updatePlan: "none" | "ready" | "failed" = "none";
+  systemInfo: SystemInfo = {
+    windowWidth: 375,
+    windowHeight: 667,
+    screenWidth: 375,
+    screenHeight: 667,
+    pixelRatio: 2,
+    platform: "devtools",
+  };
+  readonly storage = new Map<string, string>();
+  /** answers requests; without one a request fails as offline */
+  onRequest: RequestHandler | null = null;
+  env: BrowserEnv | null = null;
+  private codes = 0;
+  private readonly touchListeners = new Map<string, ((event: unknown) => void)[]>();
+  private readonly showListeners: ((event: unknown) => void)[] = [];
+
+  /** Calls made to one API, oldest first. */
+  callsOf(api: string): unknown[] {
+    return this.calls.filter((c) => c.api === api).map((c) => c.options);
+  }
+
+  record(api: string, options?: unknown): void {
+    this.calls.push({ api, options });
+  }
+
+  /** Answers later, as the runtime does. */
+  later(fn: () => void): void {
+    setTimeout(fn, 0);
+  }
+
+  succeed(options: Callbacks | undefined, result?: unknown): void {
+    this.later(() => {
+      options?.success?.(result);
+      options?.complete?.(result);
+    });
+  }
+
+  failWith(options: Callbacks | undefined, errMsg: string): void {
+    this.later(() => {
+      options?.fail?.({ errMsg });
+      options?.complete?.({ errMsg });
+    });
+  }
+
+  /** The answer of a method that only reports success. */
+  plain(api: string) {
+    return (options?: Callbacks) => {
+      this.record(api, options);
+      this.succeed(options, { errMsg: `${api}:ok` });
+    };
+  }
+
+  login(api: string, options: Callbacks & Record<string, unknown>): void {
+    this.record(api, options);
+    const plan = this.loginPlan;
+    if (plan === "code") this.succeed(options, { code: `code-${++this.codes}`, errMsg: `${api}:ok` });
+    else if (plan === "noCode") this.succeed(options, { errMsg: `${api}:ok` });
+    else this.failWith(options, plan === "timeout" ? `${api}:fail timeout` : `${api}:fail`);
+  }
+
+  request(
+    options: Callbacks & { url: string; method?: string; header?: Record<string, string>; data?: unknown },
+  ): {
+    abort(): void;
+  } {
+    const seen: RequestSeen = {
+      url: options.url,
+      method: options.method ?? "GET",
+      header: options.header ?? {},
+      data: options.data,
+    };
+    this.record("request", seen);
+    const handler = this.onRequest ?? (this.env ? fetchRequest : null);
+    if (!handler) this.failWith(options, "request:fail offline");
+    else
+      Promise.resolve()
+        .then(() => handler(seen))
+        .then(
+          (reply) => this.succeed(options, { ...reply, header: {}, errMsg: "request:ok" }),
+          (error) => this.failWith(options, `request:fail ${String(error)}`),
+        );
+    return { abort() {} };
+  }
+
+  rewardedVideoAd(api: string, adUnitId: string): StandInVideoAd {
+    this.record(api, { adUnitId });
+    const ad = new StandInVideoAd(this, adUnitId);
+    return ad;
+  }
+
+  /** A banner, custom or interstitial advert: shows, hides and reports nothing else. */
+  plainAd(api: string, options: unknown) {
+    this.record(api, options);
+    return {
+      show: () => {
+        this.record(`${api}.show`, options);
+        return Promise.resolve();
+      },
+      hide: () => this.record(`${api}.hide`, options),
+      destroy: () => this.record(`${api}.destroy`, options),
+      onError: () => {},
+      onLoad: () => {},
+      onClose: () => {},
+      onResize: () => {},
+    };
+  }
+
+  updateManager(api: string) {
+    this.record(api);
+    return {
+      onCheckForUpdate: (listener: (r: { hasUpdate: boolean }) => void) =>
+        this.later(() => listener({ hasUpdate: this.updatePlan !== "none" })),
+      onUpdateReady: (listener: () => void) => {
+        if (this.updatePlan === "ready") this.later(listener);
+      },
+      onUpdateFailed: (listener: (reason: unknown) => void) => {
+        if (this.updatePlan === "failed") this.later(() => listener({ errMsg: "download failed" }));
+      },
+      applyUpdate: () => this.record(`${api}.applyUpdate`),
+    };
+  }
+
+  setting(api: string, options: Callbacks): void {
+    this.record(api, options);
+    this.succeed(options, { authSetting: { "scope.userInfo": this.authorized } });
+  }
+
+  userInfo(api: string, options: Callbacks): void {
+    this.record(api, options);
+    if (!this.authorized) this.failWith(options, `${api}:fail auth deny`);
+    else this.succeed(options, { userInfo: { nickName: "测试玩家", avatarUrl: "" } });
+  }
+
+  // ---- storage ----
+
+  getStorageSync(key: string): string {
+    return this.storage.get(key) ?? "";
+  }
+  setStorageSync(key: string, value: unknown): void {
+    this.storage.set(key, String(value));
+  }
+  removeStorageSync(key: string): void {
+    this.storage.delete(key);
+  }
+  getStorageInfoSync(): { keys: string[]; currentSize: number; limitSize: number } {
+    return { keys: [...this.storage.keys()], currentSize: 0, limitSize: 10240 };
+  }
+
+  // ---- screen, input, files ----
+
+  private madeScreen = false;
+  createCanvas(): unknown {
+    if (!this.env) throw new Error("the stand-in has no page to draw on");
+    if (this.madeScreen) return this.env.makeCanvas();
+    this.madeScreen = true;
+    return this.env.canvas;
+  }
+
+  createImage(): unknown {
+    if (!this.env) throw new Error("the stand-in has no page for images");
+    return this.env.makeImage();
+  }
+
+  onTouch(kind: string, listener: (event: unknown) => void): void {
+    this.record(kind);
+    const list = this.touchListeners.get(kind) ?? [];
+    list.push(listener);
+    this.touchListeners.set(kind, list);
+  }
+
+  /** A finger on the screen, as the runtime reports it (window pixels from the top left). */
+  touch(
+    kind: "onTouchStart" | "onTouchMove" | "onTouchEnd" | "onTouchCancel",
+    id: number,
+    x: number,
+    y: number,
+  ): void {
+    const t = { identifier: id, clientX: x, clientY: y, pageX: x, pageY: y };
+    const event = { touches: kind === "onTouchEnd" ? [] : [t], changedTouches: [t], timeStamp: 0 };
+    for (const listener of this.touchListeners.get(kind) ?? []) listener(event);
+  }
+
+  onShow(listener: (event: unknown) => void): void {
+    this.record("onShow");
+    this.showListeners.push(listener);
+  }
+
+  /** The player comes back to the game (from the side bar's card, say). */
+  show(event: unknown): void {
+    for (const listener of this.showListeners) listener(event);
+  }
+
+  fileSystemManager() {
+    const core = this;
+    return {
+      readFile(options: Callbacks & { filePath: string; encoding?: string }) {
+        const env = core.env;
+        if (!env) {
+          core.failWith(options, "readFile:fail no such file");
+          return;
+        }
+        env.readFile(options.filePath, options.encoding).then(
+          (data) => core.succeed(options, { data }),
+          () => core.failWith(options, `readFile:fail no such file or directory ${options.filePath}`),
+        );
+      },
+    };
+  }
+
+  /** Subpackages named by game.json; a name it does not list fails, as on the host. */
+  subpackages: string[] = [];
+  loadSubpackage(options: Callbacks & { name: string }): {
+    onProgressUpdate(listener: (p: unknown) => void): void;
+  } {
+    this.record("loadSubpackage", { name: options.name });
+    if (this.subpackages.includes(options.name)) this.succeed(options, { errMsg: "loadSubpackage:ok" });
+    else this.failWith(options, `loadSubpackage:fail subpackage ${options.name} not found`);
+    return { onProgressUpdate() {} };
+  }
+
+  innerAudioContext() {
+    const audio = {
+      src: "",
+      loop: false,
+      volume: 1,
+      autoplay: false,
+      play: () => this.record("audio.play", { src: audio.src, loop: audio.loop }),
+      pause: () => this.record("audio.pause", { src: audio.src }),
+      stop: () => this.record("audio.stop", { src: audio.src }),
+      destroy: () => this.record("audio.destroy", { src: audio.src }),
+      onEnded: () => {},
+      offEnded: () => {},
+      onError: () => {},
+    };
+    return audio;
+  }
+}
+
+/** A rewarded-video advert object: one per unit, kept by the runtime. */
+export class StandInVideoAd {
+  private readonly closeListeners: ((result?: { isEnded: boolean }) => void)[] = [];
+  private readonly errorListeners: ((error: unknown) => void)[] = [];
+  /** the plan of the video being asked for, until it plays */
+  private queued: VideoPlan | null = null;
+  /** shows still to fail before it plays */
+  private failsLeft = 0;
+
+  constructor(
+    private readonly core: StandInCore,
+    readonly adUnitId: string,
+  ) {}
+
+  onClose(listener: (result?: { isEnded: boolean }) => void): void {
+    this.closeListeners.push(listener);
+  }
+  offClose(listener: (result?: { isEnded: boolean }) => void): void {
+    const i = this.closeListeners.indexOf(listener);
+    if (i >= 0) this.closeListeners.splice(i, 1);
+  }
+  onError(listener: (error: unknown) => void): void {
+    this.errorListeners.push(listener);
+  }
+  onLoad(): void {}
+
+  show(): Promise<void> {
+    this.core.record("rewardedVideoAd.show", { adUnitId: this.adUnitId });
+    if (this.queued === null) {
+      const plan = this.core.videoPlans.shift() ?? "ended";
+      this.failsLeft = plan === "showFails" ? 2 : plan === "showFailsOnce" ? 1 : 0;
+      this.queued = plan === "showFailsOnce" ? "ended" : plan;
+    }
+    if (this.failsLeft > 0) {
+      this.failsLeft--;
+      if (this.failsLeft === 0 && this.queued === "showFails") this.queued = null;
+      return Promise.reject({ errMsg: "show:fail no advert", errCode: 1004 });
+    }
+    const plan = this.queued;
+    this.queued = null;
+    if (plan) this.core.later(() => this.play(plan));
+    return Promise.resolve();
+  }
+
+  load(): Promise<void> {
+    this.core.record("rewardedVideoAd.load", { adUnitId: this.adUnitId });
+    return Promise.resolve();
+  }
+
+  private play(plan: VideoPlan): void {
+    const close = (result?: { isEnded: boolean }) => {
+      for (const listener of [...this.closeListeners]) listener(result);
+    };
+    if (plan === "ended") close({ isEnded: true });
+    else if (plan === "closedEarly") close({ isEnded: false });
+    else if (plan === "noResult") close(undefined);
+    else if (plan === "closesTwice") {
+      close({ isEnded: true });
+      close({ isEnded: true });
+    } else if (plan === "error")
+      for (const listener of [...this.errorListeners]) listener({ errMsg: "no advert", errCode: 1004 });
+  }
+}
+
+/** A browser page's request over fetch, answered as the runtime does (JSON bodies parsed). */
+async function fetchRequest(request: RequestSeen): Promise<{ statusCode: number; data: unknown }> {
+  const body =
+    request.method === "GET" || request.data === undefined
+      ? undefined
+      : typeof request.data === "string"
+        ? request.data
+        : JSON.stringify(request.data);
+  const reply = await fetch(request.url, { method: request.method, headers: request.header, body });
+  const text = await reply.text();
+  let data: unknown = text;
+  try {
+    data = JSON.parse(text);
+  } catch {
+    // not JSON: the text as it is
+  }
+  return { statusCode: reply.status, data };
+}
