@@ -107,19 +107,6 @@ describe("EventCenter", () => {
     expect(hits).toEqual(["two", "one"]);
   });
 
-  it("checks names and payloads against the event table when compiled", () => {
-    const bus = EventCenter.instance();
-    // @ts-expect-error propChange carries the item id
-    bus.Fire("propChange");
-    // @ts-expect-error Back carries nothing
-    bus.Fire("Back", 3);
-    // @ts-expect-error not an event of the table
-    bus.Fire("propChanged", 1);
-    // @ts-expect-error the handler of titleRemove takes a number
-    bus.AddListEvent("titleRemove", (s: string) => s, null);
-    bus.removeListEvent("titleRemove", (n: number) => n, null);
-  });
-
   it("delivers events fired from inside a handler before the outer Fire returns", () => {
     const bus = EventCenter.instance();
     const order: string[] = [];

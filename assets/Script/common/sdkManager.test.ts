@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HostKind, host, installHost } from "#engine/core";
 import { HeadlessHost } from "#engine/hosts/headless";
 import { resetSingletons } from "../../../tests/support/singletons";
 import { registerTaskCounter, TaskType } from "../game/task/taskCount";
 import { android_device, debug_device } from "./debug_device";
-import { type IPlatform, PLATFORM_OPERATIONS, sdkManager } from "./sdkManager";
+import { type IPlatform, sdkManager } from "./sdkManager";
 
 function runOn(kind: string): void {
   const { storage, clock, vibrator, audio } = host;
@@ -20,7 +20,10 @@ beforeEach(() => {
   registerTaskCounter({ addTaskPercent: (type) => counted.push(type) });
 });
 
-afterEach(() => registerTaskCounter(null));
+afterEach(() => {
+  registerTaskCounter(null);
+  vi.restoreAllMocks();
+});
 
 describe("adapter selection", () => {
   it.each([
@@ -57,9 +60,20 @@ describe("adapter selection", () => {
     },
   );
 
-  it("the desktop adapter declares every operation in the interface's order", () => {
-    const declared = Object.getOwnPropertyNames(debug_device.prototype).filter((n) => n !== "constructor");
-    expect(declared).toEqual([...PLATFORM_OPERATIONS]);
+  it("every operation of the desktop adapter reaches it through the platform the game holds", () => {
+    runOn(HostKind.web);
+    const names = Object.getOwnPropertyNames(debug_device.prototype).filter((n) => n !== "constructor");
+    const reached: string[] = [];
+    const methods = debug_device.prototype as unknown as Record<string, () => void>;
+    for (const name of names) vi.spyOn(methods, name).mockImplementation(() => reached.push(name));
+    const held = sdkManager.instance().platform() as unknown as Record<
+      string,
+      (...args: unknown[]) => unknown
+    >;
+    const missing = names.filter((name) => typeof held[name] !== "function");
+    expect(missing).toEqual([]);
+    for (const name of names) held[name]?.("", () => {});
+    expect(reached).toEqual(names);
   });
 });
 

@@ -13,14 +13,7 @@ import { layerManager } from "../../layerManager/layerManager";
 import { collectModel } from "../collect/collectModel";
 import { propModel } from "../prop/propModel";
 import { todayClaimStamp } from "./shoucangRule";
-import {
-  ALL_OWNED_TOAST,
-  CHALLENGE_LOCKED_TOAST,
-  HOLD_TICK,
-  NO_COINS_TOAST,
-  PAGE_SPACING,
-  startLayer,
-} from "./startLayer";
+import { HOLD_TICK, PAGE_SPACING, startLayer } from "./startLayer";
 import { todayPassCount } from "./todayPassNunLabel";
 
 let game: HeadlessGame;
@@ -151,24 +144,37 @@ describe("the home screen opening", () => {
     expect(view._Nodes.shoucangHd?.active).toBe(false);
   });
 
-  it("every entry whose screen is not built yet leaves the home screen working", () => {
+  it("each entry asks for its own screen or service, and the home screen keeps working after them all", () => {
     const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
-    const entries = [
-      "sevenBtn",
-      "taskBtn",
-      "zhuanpan",
-      "shoucang",
-      "pifu",
-      "share",
-      "icph",
-      "moregame",
-      "setBtn",
-      "helpBtn",
-      "qunliaoBtn",
+    const asked: string[] = [];
+    sdkManager.instance()._platform = {
+      helpService: () => asked.push("helpService"),
+      addQunLiao: () => asked.push("addQunLiao"),
+    };
+    const layers = layerManager.instance();
+    const open = vi.spyOn(layers, "open");
+    const entries: [string, string][] = [
+      ["sevenBtn", PrefabName.sevenLayer],
+      ["taskBtn", PrefabName.taskLayer],
+      ["zhuanpan", PrefabName.zhuanpanLayer],
+      ["shoucang", PrefabName.shoucangLayer],
+      ["pifu", PrefabName.themeLayer],
+      ["share", PrefabName.shareLayer],
+      ["icph", PrefabName.rankingLayer],
+      ["moregame", PrefabName.moreGameLayer],
+      ["setBtn", PrefabName.setingLayer],
+      ["helpBtn", "helpService"],
+      ["qunliaoBtn", "addQunLiao"],
     ];
-    for (const name of entries) game.host.tap(view._Nodes[name] as Node);
+    const got = entries.map(([name]) => {
+      open.mockClear();
+      asked.length = 0;
+      game.host.tap(view._Nodes[name] as Node);
+      return [name, [...open.mock.calls.map((call) => call[0] as string), ...asked].join()];
+    });
+    expect(got).toEqual(entries);
     game.host.runUntilIdle();
-    expect(layerManager.instance().getLayer(PrefabName.StartLayer)).toBe(view);
+    expect(layers.getLayer(PrefabName.StartLayer)).toBe(view);
     view.onClickCollectBtn();
     expect(view._isCollectState).toBe(true);
     errors.mockRestore();
@@ -206,7 +212,7 @@ describe("holding the collect button", () => {
     const panel = collectModel.instance().getCollectPannel();
     expect(panel.curId).toBe(expected.curId);
     expect(panel.curIdNum).toBe(expected.paid);
-    expect(toasts.includes(NO_COINS_TOAST)).toBe(expected.toast);
+    expect(toasts.includes("道具不足")).toBe(expected.toast);
   });
 
   it("pays while held and stops on release; the payment is saved", () => {
@@ -233,7 +239,7 @@ describe("holding the collect button", () => {
     view.onCollectTouchStart();
     game.host.step(1);
     expect(propModel.instance().saveCoin).toBe(500);
-    expect(layerManager.instance().toasts).toContain(ALL_OWNED_TOAST);
+    expect(layerManager.instance().toasts).toContain("所有装扮都已集齐");
   });
 
   it("opened with the flag it starts in the collect view, with the hint below level 4", () => {
@@ -261,7 +267,7 @@ describe("mode buttons", () => {
     game.host.step(1);
     const opened = open.mock.calls.some((c) => c[0] === PrefabName.gameChanleMainLayer);
     expect(opened).toBe(opens);
-    expect(layerManager.instance().toasts.includes(CHALLENGE_LOCKED_TOAST)).toBe(!opens);
+    expect(layerManager.instance().toasts.includes("通关闯关模式第10关开启！")).toBe(!opens);
   });
 
   it.each([

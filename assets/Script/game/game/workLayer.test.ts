@@ -5,7 +5,7 @@ import { gameDataManager } from "../../common/gameDataManager";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
 import { workItem } from "./workItem";
-import { EMPTY_CHALLENGE_TEXT, pictureIds, workLayer } from "./workLayer";
+import { pictureIds, workLayer } from "./workLayer";
 
 describe("picture book lists", () => {
   it.each([
@@ -59,6 +59,6 @@ describe("the picture book screen", () => {
     view.onClickTab2();
     expect(shown()).toEqual([]);
     expect(view._Nodes.empty?.active).toBe(true);
-    expect(view._Labels.empty?.string).toBe(EMPTY_CHALLENGE_TEXT);
+    expect(view._Labels.empty?.string).toBe("还没有收集到哦！ 快去挑战模式中收集吧！");
   });
 });

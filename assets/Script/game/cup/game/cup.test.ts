@@ -6,7 +6,7 @@ import { sdkManager } from "../../../common/sdkManager";
 import { layerManager } from "../../../layerManager/layerManager";
 import { HIDDEN_BALL } from "../enum/Enums";
 import type { BallCup } from "./BallCup";
-import { type Cup, CupToast } from "./Cup";
+import type { Cup } from "./Cup";
 import { type CupContents, culHideWater, pourCount, topRun } from "./cupRules";
 import type { miniCup } from "./miniCup";
 import { Qiu } from "./Qiu";
@@ -214,7 +214,7 @@ describe("reverse and shuffle", () => {
     const before = toasts.length;
     host.tap(a.node);
     host.tap(b.node);
-    expect(toasts.slice(before)).toEqual([CupToast.busy, CupToast.busy]);
+    expect(toasts.slice(before)).toEqual(["小球移动中！", "小球移动中！"]);
     host.step(0.45);
     expect([a.isPlayingAni, b.isPlayingAni]).toEqual([false, false]);
     host.tap(a.node);
@@ -330,16 +330,16 @@ describe("the tap gate", () => {
     {
       state: "a complete cup",
       setup: (c) => c.setCupInfo({ colorIds: [1, 1, 1, 1] }),
-      toast: CupToast.complete,
+      toast: "此水瓶已完成！",
     },
-    { state: "a busy cup", setup: (c) => (c.isPlayingAni = true), toast: CupToast.busy },
+    { state: "a busy cup", setup: (c) => (c.isPlayingAni = true), toast: "小球移动中！" },
     {
       state: "a complete, busy cup",
       setup: (c) => {
         c.setCupInfo({ colorIds: [1, 1, 1, 1] });
         c.isPlayingAni = true;
       },
-      toast: CupToast.complete,
+      toast: "此水瓶已完成！",
     },
     {
       state: "a busy, colour-locked cup",
@@ -347,7 +347,7 @@ describe("the tap gate", () => {
         c.isPlayingAni = true;
         c.setLockNeedColor(6, 2);
       },
-      toast: CupToast.busy,
+      toast: "小球移动中！",
     },
     {
       state: "a colour- and number-locked cup",
@@ -355,7 +355,7 @@ describe("the tap gate", () => {
         c.setLockNeedColor(6, 2);
         c.setNumLockNeedNum(2);
       },
-      toast: CupToast.colourLock,
+      toast: "完成指定图案瓶子，可解锁当前瓶子",
     },
     {
       state: "a number-locked, shackled cup",
@@ -363,7 +363,7 @@ describe("the tap gate", () => {
         c.setNumLockNeedNum(2);
         c.setValueLock(true);
       },
-      toast: CupToast.numberLock,
+      toast: "完成指定数量瓶子，可解锁当前瓶子",
     },
     {
       state: "a shackled, stone-locked cup",
@@ -371,9 +371,13 @@ describe("the tap gate", () => {
         c.setValueLock(true);
         c.setStoneLock(3);
       },
-      toast: CupToast.shackle,
+      toast: "完成带钥匙的瓶子，可解锁当前瓶子",
     },
-    { state: "a stone-locked cup", setup: (c) => c.setStoneLock(3), toast: CupToast.stoneLock },
+    {
+      state: "a stone-locked cup",
+      setup: (c) => c.setStoneLock(3),
+      toast: "完成旁边锁定的瓶子，可解锁当前瓶子",
+    },
     {
       state: "a video-locked, busy cup",
       setup: (c) => {
@@ -399,7 +403,7 @@ describe("the tap gate", () => {
 
   it.each([
     { busy: false, toast: [], reaches: true },
-    { busy: true, toast: [CupToast.busy], reaches: false },
+    { busy: true, toast: ["小球移动中！"], reaches: false },
   ])("a two-slot cup clicks, then answers busy $busy", ({ busy, toast, reaches }) => {
     const taps: unknown[] = [];
     const { host, cups } = makeBoard([[0, 5]], { onClick: (c) => taps.push(c) });
