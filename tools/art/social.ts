@@ -25,15 +25,21 @@ function gameIcon(d: Defs, x: number, y: number, s: number): string {
       stroke: "#ffffff",
       "stroke-width": 5,
     }) +
-      rect(32, 18, 36, 68, 14, {
-        fill: "#ffffff",
-        "fill-opacity": 0.55,
+      rect(30, 12, 40, 78, 14, {
+        fill: "#1f4fa8",
+        "fill-opacity": 0.35,
         stroke: "#ffffff",
-        "stroke-width": 4,
+        "stroke-width": 5,
       }) +
-      circle(50, 72, 11, { fill: "#ff5a5f" }) +
-      circle(50, 50, 11, { fill: "#ffd23f" }) +
-      circle(50, 28, 11, { fill: "#5ccf6a" }),
+      [74, 51, 28]
+        .map((y, i) =>
+          circle(50, y, 12, {
+            fill: ["#ff5a5f", "#ffd23f", "#5ccf6a"][i] as string,
+            stroke: "#ffffff",
+            "stroke-width": 2,
+          }),
+        )
+        .join(""),
   );
 }
 

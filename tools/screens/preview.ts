@@ -7,7 +7,8 @@
  * `pigLevel` the level pig go starts at. Run it with
  * `VESSORA_WEB_ENTRY=tools/screens/preview.ts npm start` and open
  * `/?screen=prefabs/game/gameOverLayer&param={"iswin":true,"coin":45,"gameType":1}`, or let
- * `npm run screens` photograph every screen into build/screens. `close` names a screen the opened one
+ * `npm run screens` photograph every screen into build/screens. `launch` and `claimed` set how the
+ * game was entered and whether today's favourites reward is claimed. `close` names a screen the opened one
  * opens over itself (an offer at the start of a play), closed again a second later. `loadFail`
  * (download, level or damaged; `home=0` without the home button) shows the load-failure screen.
  * `miniPrograms=1` stands for a host that opens other mini programs, with two made-up games in the
@@ -23,8 +24,10 @@ import { debug_device } from "#game/common/debug_device";
 import { emptyDeploySettings, installDeploySettings } from "#game/common/deploySettings";
 import { gameDataManager } from "#game/common/gameDataManager";
 import { showLoadFailure } from "#game/common/loadFailLayer";
+import type { LaunchOptions } from "#game/common/platformInterface";
 import { sdkManager } from "#game/common/sdkManager";
 import { LEVEL_FILE, LevelDataError } from "#game/game/cup/levelData";
+import { todayClaimStamp } from "#game/game/game/shoucangRule";
 import { layerManager } from "#game/layerManager/layerManager";
 
 const query = new URLSearchParams(location.search);
@@ -109,7 +112,33 @@ class MiniProgramPreviewHost extends debug_device {
   }
 }
 
+/** A desktop adapter launched as a mini-game runtime would be: from a scene, or from Douyin's side bar. */
+class LaunchPreviewHost extends debug_device {
+  constructor(private readonly scene: number) {
+    super();
+  }
+  override getLaunchOptions(): LaunchOptions {
+    return { scene: this.scene };
+  }
+}
+class SidebarPreviewHost extends LaunchPreviewHost {
+  constructor(private readonly fromSidebar: boolean) {
+    super(1001);
+  }
+  isFromSidebar(): boolean {
+    return this.fromSidebar;
+  }
+  gotoSidebar(): void {}
+}
+
 installDeploySettings(__VESSORA_DEPLOY__);
+// `launch`: a WeChat scene number, "sidebar" or "douyin" (Douyin, from the side bar or not);
+// `claimed=1`: today's favourites reward is claimed.
+const launch = query.get("launch");
+if (launch === "sidebar" || launch === "douyin")
+  sdkManager.instance()._platform = new SidebarPreviewHost(launch === "sidebar");
+else if (launch) sdkManager.instance()._platform = new LaunchPreviewHost(Number(launch));
+if (query.get("claimed") === "1") gameDataManager.instance()._ShouCangTime = todayClaimStamp();
 if (query.get("miniPrograms") === "1") {
   const game = (appId: string, name: string) => ({ appId, path: "", name, icon: "" });
   installDeploySettings({

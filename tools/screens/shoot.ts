@@ -201,6 +201,26 @@ const SHOTS: Shot[] = [
   // the more-games list (on the desktop build: the bundle games only), a loading screen whose bundle
   // does not exist, and grid remove opened the way the list opens it
   { name: "moreGameLayer", query: { screen: "prefabs/game/moreGameLayer" }, wait: 0.8 },
+  { name: "rankingLayer-noServer", query: { screen: "prefabs/game/rankingLayer", level: 12 }, wait: 1 },
+  { name: "shareLayer", query: { screen: "prefabs/game/shareLayer" }, wait: 0.8 },
+  { name: "shoucangLayer-desktop", query: { screen: "prefabs/game/shoucangLayer" }, wait: 0.8 },
+  { name: "shoucangLayer-wx1104", query: { screen: "prefabs/game/shoucangLayer", launch: 1104 }, wait: 0.8 },
+  { name: "shoucangLayer-wxOther", query: { screen: "prefabs/game/shoucangLayer", launch: 1001 }, wait: 0.8 },
+  {
+    name: "shoucangLayer-wxClaimed",
+    query: { screen: "prefabs/game/shoucangLayer", launch: 1104, claimed: 1 },
+    wait: 0.8,
+  },
+  {
+    name: "shoucangLayer-douyin",
+    query: { screen: "prefabs/game/shoucangLayer", launch: "douyin" },
+    wait: 0.8,
+  },
+  {
+    name: "shoucangLayer-sidebar",
+    query: { screen: "prefabs/game/shoucangLayer", launch: "sidebar" },
+    wait: 0.8,
+  },
   {
     name: "moreGameLayer-miniPrograms",
     query: { screen: "prefabs/game/moreGameLayer", miniPrograms: 1 },

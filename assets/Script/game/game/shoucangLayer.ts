@@ -28,7 +28,7 @@ export const FAVOURITES_TABLE = "json/global";
 
 /** The screen's texts by entry point: title (none: the template's), how to enter, the go button. */
 export const FAVOURITES_TEXTS: Record<EntryPoint, { title?: string; des: string; go: string }> = {
-  sidebar: { title: "侧边栏", des: "从抖音首页侧边栏进入游戏，每天可领取一次奖励", go: "跳转侧边栏" },
+  sidebar: { title: "侧边栏", des: "从抖音侧边栏进入游戏，每天可领一次奖励", go: "跳转侧边栏" },
   favourites: { des: "点击右上角「···」，从「我的小程序」进入游戏，每天可领取一次奖励", go: "去进入" },
   none: { des: "当前平台没有收藏入口，在微信或抖音中从收藏进入游戏即可领取", go: "知道了" },
 };
