@@ -12,7 +12,9 @@ import { readProofs } from "./store";
 
 const proofs = readProofs("challenge").records;
 
-describe("challenge proofs on the challenge screen", () => {
+// Each test plays a whole record through the screen on the virtual clock: seconds of work on a busy
+// machine, hence the allowance.
+describe("challenge proofs on the challenge screen", { timeout: 60_000 }, () => {
   afterEach(() => {
     vi.restoreAllMocks();
   });

@@ -1,11 +1,12 @@
-// The shipped level files: read by the game's reader, every record keeps the authoring rules,
-// is proven by the solver, and its committed proof wins on the rules model and on the game's cups.
+// The shipped level files: read by the game's reader, every record keeps the authoring rules, and its
+// committed proof wins on the rules model and on the game's cups (a winning proof shows the record
+// solvable). Solving every record afresh is the solver's heavy work: \`npm run levels:prove\` does it.
 
 import { describe, expect, it, vi } from "vitest";
 import { CHALLENGE_FILE, LEVEL_FILE, LevelFile } from "#game/game/cup/levelData";
 import { replayOnGameCups } from "./gameReplay";
 import { generateLevels } from "./generator";
-import { authoringProblems, replayProofs, shippedRecords, solveAll } from "./prove";
+import { authoringProblems, replayProofs, shippedRecords } from "./prove";
 import { readChallengeFile, readLevelFile, readProofs } from "./store";
 
 const modes = [
@@ -24,10 +25,6 @@ describe.each(modes)("shipped $mode file", ({ mode, count, file, table }) => {
 
   it("keeps the authoring rules", () => {
     expect(authoringProblems(mode, records)).toEqual([]);
-  });
-
-  it("is proven solvable by the solver, record by record", () => {
-    expect(solveAll(mode, records).failures).toEqual([]);
   });
 
   it("has a committed proof of every record that wins on the rules model", () => {

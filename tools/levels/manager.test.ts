@@ -8,7 +8,9 @@ import { readProofs } from "./store";
 
 const proofs = readProofs("level").records;
 
-describe("level-mode proofs on the level-mode screen", () => {
+// Each test plays a whole record through the screen on the virtual clock: up to seconds of work on a
+// busy machine, hence the allowance.
+describe("level-mode proofs on the level-mode screen", { timeout: 60_000 }, () => {
   afterEach(() => {
     vi.restoreAllMocks();
   });

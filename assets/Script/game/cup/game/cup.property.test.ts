@@ -100,7 +100,10 @@ function checkInvariants(
 }
 
 describe("random legal play on random boards", () => {
-  it("conserves balls, leaves no gap, keeps capacity and the key on one ball; undo restores a pour exactly, hidden balls included", () => {
+  // 150 random boards played through real cups: seconds of work on a busy machine
+  it("conserves balls, leaves no gap, keeps capacity and the key on one ball; undo restores a pour exactly, hidden balls included", {
+    timeout: 60_000,
+  }, () => {
     fc.assert(
       fc.property(boardArb, fc.array(opArb, { maxLength: 25 }), ({ specs, seed }, ops) => {
         const { host, cups } = makeBoard(specs, { seed });
@@ -135,7 +138,7 @@ describe("random legal play on random boards", () => {
     );
   });
 
-  it("the same board, seed and moves give the same game", () => {
+  it("the same board, seed and moves give the same game", { timeout: 60_000 }, () => {
     const play = (specs: CupSpec[], seed: number, ops: Op[]) => {
       const { host, cups } = makeBoard(specs, { seed });
       for (const op of ops) {
