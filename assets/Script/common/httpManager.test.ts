@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { type HttpOutcome, MemoryStorage, Random } from "#engine/core";
 import { HeadlessHost } from "#engine/hosts/headless";
 import { FakeGameServer } from "../../../tests/support/fakeGameServer";
@@ -150,16 +150,30 @@ describe("logins", () => {
     },
   );
 
-  it("the host login sends the code, platform, game and app id, never an app secret", () => {
+  it("the host login sends the code, platform, game and app id, never an app secret, and logs neither code nor token", () => {
     const device = new LaunchedDevice();
     device.login = (done) =>
-      done(true, { code: "c-1", platform: 1, game: "water", appId: "wx123", appSecret: "s3cret-value" });
+      done(true, {
+        code: "c-one-time-1",
+        platform: 1,
+        game: "water",
+        appId: "wx123",
+        appSecret: "s3cret-value",
+      });
     const http = start({ device });
+    const logged: string[] = [];
+    const log = vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => {
+      logged.push(args.map(String).join(" "));
+    });
     let done = 0;
     http.plantformLogin(() => done++);
     headless.runUntil(() => done === 1, 5);
+    log.mockRestore();
+    expect(logged.some((line) => line.startsWith("登录code："))).toBe(true);
+    expect(logged.join("\n")).not.toContain("c-one-time-1");
+    expect(logged.join("\n")).not.toContain(gameDataManager.instance()._token);
     const [login] = server.to(httpConfig.wxLogin);
-    expect(login?.body).toEqual({ code: "c-1", platform: 1, game: "water", appId: "wx123" });
+    expect(login?.body).toEqual({ code: "c-one-time-1", platform: 1, game: "water", appId: "wx123" });
     expect(login?.text).not.toContain("s3cret");
     expect(gameDataManager.instance()._userId).toBe(1000);
   });

@@ -94,6 +94,11 @@ interface Waiter {
   onReply: (reply: ServerReply) => void;
 }
 
+/** What the log shows of a host login code: its length, never its characters. */
+export function maskedCode(code: string): string {
+  return `<${code.length} chars hidden>`;
+}
+
 export class httpManager extends SingleModel {
   /** the server's base address; empty: no server, nothing is sent */
   _baseUrl = "";
@@ -205,7 +210,8 @@ export class httpManager extends SingleModel {
             );
             return;
           }
-          console.log("登录code：", body.code);
+          // The code is a one-time credential until the server has exchanged it: never log it.
+          console.log("登录code：", maskedCode(body.code));
           this.http({ url: httpConfig.wxLogin, method: "POST", data: { ...body } }, (outcome) =>
             this.loginAnswered(outcome, attempt, true),
           );
