@@ -21,7 +21,7 @@ import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
 import { ABSENT_RANK, ownEntry, type RankRow, rankEntries, readRankRows } from "./rankingData";
 import { DEFAULT_HEAD, type RankingEntry, rankingItem } from "./rankingItem";
-import { OWN_NAME, RANK_STATUS, rankingLayer } from "./rankingLayer";
+import { OWN_NAME, RANK_RETRIES, RANK_RETRY_AFTER, RANK_STATUS, rankingLayer } from "./rankingLayer";
 
 const row = (userId: number, userLevel: unknown, extra: Record<string, unknown> = {}) => ({
   userId,
@@ -325,6 +325,20 @@ describe("the ranking screen", () => {
     expect(shownRows(o, 1)).toEqual([]);
     expect(status(o)).toBe(text);
     expect(own(o)).toMatchObject({ rank: "999", value: "12关" });
+  });
+
+  it("a list that did not come is asked again by itself a few seconds later, a few times, while its tab is shown", () => {
+    const o = openRanking(() => four, new Device(), { down: true });
+    expect(status(o)).toBe(RANK_STATUS.unreachable);
+    o.game.host.step(RANK_RETRY_AFTER * (RANK_RETRIES + 2));
+    expect(requests(o, 1)).toBe(1 + RANK_RETRIES);
+    o.view.onClikToogleBtn(null, "2");
+    o.game.host.step(0.5);
+    o.server.down = false;
+    o.view.onClikToogleBtn(null, "1");
+    o.game.host.step(0.5);
+    expect(shownRows(o, 1)).toHaveLength(4);
+    expect(status(o)).toBe("");
   });
 
   it("a list of 100 is drawn with a handful of rows and scrolls to its last entry", () => {

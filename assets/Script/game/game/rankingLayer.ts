@@ -4,8 +4,9 @@
  * ranking a fourth tab shows the friends, drawn by the host's friend program.
  *
  * Each list is asked for the first time its tab is chosen and kept while the screen is open; a reply
- * with nothing to show (or none at all) is asked again the next time its tab is chosen. While a list
- * is empty a line says why: loading, no server, no connection, nobody ranked yet.
+ * with nothing to show (or none at all) is asked again the next time its tab is chosen, and one that
+ * did not come (no connection, a login under way) also by itself a few seconds later, a few times.
+ * While a list is empty a line says why: loading, no server, no connection, nobody ranked yet.
  */
 import { type Node, registerComponent } from "#engine/core";
 import { Label } from "#engine/ui";
@@ -50,9 +51,20 @@ function statusOf(outcome: ServerOutcome): string {
   }
 }
 
+/** Seconds before a list that did not come is asked again by itself, and how often per opening. */
+export const RANK_RETRY_AFTER = 3;
+export const RANK_RETRIES = 3;
+
+/** Whether asking again later may bring the list: no reply, a server failing, a login under way. */
+function worthRetrying(outcome: ServerOutcome): boolean {
+  return !outcome.ok && outcome.failure.kind !== "offline" && outcome.failure.kind !== "refused";
+}
+
 interface TabState {
   /** a request is on its way */
   asking: boolean;
+  /** times asked again by itself */
+  retries: number;
   /** the list has been handed to its looping list */
   shown: boolean;
   status: string;
@@ -75,9 +87,9 @@ export class rankingLayer extends baseView {
   /** the profile last sent to the server */
   private sentProfile = "";
   private readonly tabs: Record<RankTab, TabState> = {
-    1: { asking: false, shown: false, status: "" },
-    2: { asking: false, shown: false, status: "" },
-    3: { asking: false, shown: false, status: "" },
+    1: { asking: false, retries: 0, shown: false, status: "" },
+    2: { asking: false, retries: 0, shown: false, status: "" },
+    3: { asking: false, retries: 0, shown: false, status: "" },
   };
 
   override onOpenParam(param?: unknown): void {
@@ -188,6 +200,12 @@ export class rankingLayer extends baseView {
       state.status =
         list.length > 0 ? "" : outcome.ok && read.notList ? RANK_STATUS.unreadable : statusOf(outcome);
       if (this._tab === tab) this.showList(tab);
+      if (list.length === 0 && worthRetrying(outcome) && state.retries < RANK_RETRIES) {
+        state.retries++;
+        this.scheduleOnce(() => {
+          if (this._tab === tab && this.list(tab).length === 0) this.loadList(tab);
+        }, RANK_RETRY_AFTER);
+      }
     });
   }
 
