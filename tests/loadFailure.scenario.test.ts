@@ -66,6 +66,9 @@ function openScreen(game: HeadlessGame, id: string): void {
   game.host.step(0.5);
 }
 
+/** The file of the chunk that holds record 1 of a level file: what the first play reads. */
+const levelChunk = (file: string) => `chunks/${file}/0.json`;
+
 /** The level file with one ball of record 1's first cup made a pattern no ball set has. */
 function unknownPattern(bundle: string, file: string): string {
   const table = JSON.parse(realText(bundle, file)) as Record<string, Record<string, unknown>>;
@@ -91,29 +94,30 @@ afterEach(() => {
 describe("a mode screen's level file", () => {
   it.each(MODES)("that is not JSON: the $mode screen says so; retry reads it again", ({ screen, file }) => {
     start();
-    files.replace("Texture", `${file}.json`, '{ "1": { "id": 1, ');
+    files.replace("Texture", levelChunk(file), '{ "1": { "id": 1, ');
     openScreen(game, screen);
-    expect(isOpen(screen)).toBeNull();
+    const opened = isOpen(screen) as baseView;
+    expect(boardCups(opened)).toBe(0);
     const view = failureScreen() as loadFailLayer;
     expect(shown(view)).toEqual({
       reason: LoadFailText.damaged,
-      file: `${LoadFailText.file}${screen}`,
+      file: `${LoadFailText.file}${file}`,
       home: true,
       retry: true,
     });
     expect(view.node.parent).toBe(game.canvas);
 
     // still broken: the file is read again and the failure shows again
-    const reads = files.readsOf("Texture", `${file}.json`);
+    const reads = files.readsOf("Texture", levelChunk(file));
     tap(game, "retryBtn");
-    expect(files.readsOf("Texture", `${file}.json`)).toBe(reads + 1);
+    expect(files.readsOf("Texture", levelChunk(file))).toBe(reads + 1);
     expect(failureScreen()).not.toBeNull();
     expect(failureScreen()).not.toBe(view);
 
-    files.restore("Texture", `${file}.json`);
+    files.restore("Texture", levelChunk(file));
     tap(game, "retryBtn");
     expect(failureScreen()).toBeNull();
-    const opened = isOpen(screen) as baseView;
+    expect(isOpen(screen)).toBe(opened);
     expect(boardCups(opened)).toBeGreaterThan(0);
   });
 
@@ -123,7 +127,7 @@ describe("a mode screen's level file", () => {
       start();
       gameDataManager.instance()._level = 1;
       gameDataManager.instance()._challengelevel = 1;
-      files.replace("Texture", `${file}.json`, unknownPattern("Texture", `${file}.json`));
+      files.replace("Texture", levelChunk(file), unknownPattern("Texture", levelChunk(file)));
       openScreen(game, screen);
       const opened = isOpen(screen) as baseView;
       expect(boardCups(opened)).toBe(0);
@@ -134,10 +138,10 @@ describe("a mode screen's level file", () => {
         retry: true,
       });
 
-      files.restore("Texture", `${file}.json`);
-      const reads = files.readsOf("Texture", `${file}.json`);
+      files.restore("Texture", levelChunk(file));
+      const reads = files.readsOf("Texture", levelChunk(file));
       tap(game, "retryBtn");
-      expect(files.readsOf("Texture", `${file}.json`)).toBe(reads + 1);
+      expect(files.readsOf("Texture", levelChunk(file))).toBe(reads + 1);
       expect(failureScreen()).toBeNull();
       expect(isOpen(screen)).toBe(opened);
       expect(boardCups(opened)).toBeGreaterThan(0);
@@ -146,7 +150,7 @@ describe("a mode screen's level file", () => {
 
   it("home leaves the broken level for the home screen", () => {
     start();
-    files.replace("Texture", `${LEVEL_FILE}.json`, unknownPattern("Texture", `${LEVEL_FILE}.json`));
+    files.replace("Texture", levelChunk(LEVEL_FILE), unknownPattern("Texture", levelChunk(LEVEL_FILE)));
     openScreen(game, PrefabName.gameZhiShangMainLayer);
     tap(game, "homeBtn");
     expect(failureScreen()).toBeNull();
@@ -156,19 +160,19 @@ describe("a mode screen's level file", () => {
 
   it("a level file that cannot be read again after a bad record is read afresh with its screen next time", () => {
     start();
-    files.replace("Texture", `${LEVEL_FILE}.json`, unknownPattern("Texture", `${LEVEL_FILE}.json`));
+    files.replace("Texture", levelChunk(LEVEL_FILE), unknownPattern("Texture", levelChunk(LEVEL_FILE)));
     openScreen(game, PrefabName.gameZhiShangMainLayer);
-    files.fail("Texture", `${LEVEL_FILE}.json`);
+    files.fail("Texture", levelChunk(LEVEL_FILE));
     tap(game, "retryBtn");
     expect(failureScreen()?._Labels.reason?.string).toBe(LoadFailText.download);
     tap(game, "homeBtn");
     expect(isOpen(PrefabName.StartLayer)).not.toBeNull();
 
-    // the screen's template is in memory, its level file no longer: the failure, then a whole file
+    // the screen opens from memory, its level file is read afresh: the failure, then a whole file
     openScreen(game, PrefabName.gameZhiShangMainLayer);
-    expect(isOpen(PrefabName.gameZhiShangMainLayer)).toBeNull();
+    expect(boardCups(isOpen(PrefabName.gameZhiShangMainLayer) as baseView)).toBe(0);
     expect(failureScreen()).not.toBeNull();
-    files.restore("Texture", `${LEVEL_FILE}.json`);
+    files.restore("Texture", levelChunk(LEVEL_FILE));
     tap(game, "retryBtn");
     expect(boardCups(isOpen(PrefabName.gameZhiShangMainLayer) as baseView)).toBeGreaterThan(0);
   });
@@ -225,18 +229,18 @@ describe("the loading scene", () => {
     return host;
   }
 
-  it("waits on its failed preload with retry alone, and goes on once retry loads it", () => {
-    const host = boot((f) => f.fail("Texture", "prefabs/game/startLayer.json"));
+  it("waits on its failed preload (a new player's first screen) with retry alone, and goes on once retry loads it", () => {
+    const host = boot((f) => f.fail("Texture", "prefabs/game/gameZhiShangMainLayer.json"));
     expect(director.scene?.name).toBe("loading");
     const screen = director.scene?.getChildByPath("Canvas/loading")?.getComponent(loading) as loading;
     expect(screen._Labels.LoadingLabel?.string).toBe(LOAD_FAILED_TEXT);
     expect(shown(failureScreen() as loadFailLayer)).toEqual({
       reason: LoadFailText.download,
-      file: `${LoadFailText.file}${PrefabName.StartLayer}`,
+      file: `${LoadFailText.file}${PrefabName.gameZhiShangMainLayer}`,
       home: false,
       retry: true,
     });
-    files.restore("Texture", "prefabs/game/startLayer.json");
+    files.restore("Texture", "prefabs/game/gameZhiShangMainLayer.json");
     host.tap(failureScreen()?._Nodes.retryBtn as Node);
     expect(screen._Labels.LoadingLabel?.string).toBe(LOADING_TEXT);
     host.runUntil(() => director.scene?.name === "game", 5);

@@ -14,7 +14,13 @@
 import { type AudioClip, director } from "#engine/core";
 import { FrameClipAsset, SkeletonAsset } from "./animationAssets";
 import { parseFrameClip, parseSkeleton, skeletonImages } from "./animationSchema";
-import { type AssetType, type BundleManifest, type ManifestEntry, parseManifest } from "./manifest";
+import {
+  type AssetType,
+  type BundleManifest,
+  chunkAssetPath,
+  type ManifestEntry,
+  parseManifest,
+} from "./manifest";
 import { SpriteFrame, type Texture } from "./SpriteFrame";
 import { type AssetSource, type Done, noSource } from "./source";
 import { parseTemplate, Template, type TemplateResolver } from "./Template";
@@ -56,6 +62,11 @@ export type Progress = (finished: number, total: number) => void;
 export class Bundle {
   private readonly loaded = new Map<string, Asset>();
   private readonly pending = new Map<string, { generation: number; waiting: LoadDone<Asset>[] }>();
+  /** atlas pictures by file: read once for every image packed into them */
+  private readonly atlases = new Map<
+    string,
+    { generation: number; texture: Texture | null; waiting: Done<Texture>[] }
+  >();
 
   constructor(
     readonly name: string,
@@ -79,6 +90,17 @@ export class Bundle {
     return Object.keys(this.manifest.assets)
       .filter((p) => p.startsWith(prefix) && (type === undefined || this.manifest.assets[p]?.type === type))
       .sort();
+  }
+
+  /**
+   * The chunk asset that holds record `key` of a table split into chunks, or null when the table is
+   * not split (or the key is no record number): then the table itself is what to load.
+   */
+  chunkPath(table: string, key: number): string | null {
+    const size = this.manifest.assets[table]?.chunks?.size;
+    if (size === undefined) return null;
+    const chunk = chunkAssetPath(table, size, key);
+    return chunk !== null && this.has(chunk, "json") ? chunk : null;
   }
 
   /** A loaded asset, or null when it has not been loaded (or is of another type). */
@@ -182,22 +204,25 @@ export class Bundle {
     const m = this.manager;
     const file = `${this.name}/${entry.file}`;
     switch (entry.type) {
-      case "image":
+      case "image": {
+        const atlas = entry.atlas;
+        const frame = (tex: Texture) =>
+          new SpriteFrame(tex, {
+            name: `${this.name}/${path}`,
+            ...(atlas ? { rect: atlas.rect } : {}),
+            ...(entry.insets ? { insets: entry.insets } : {}),
+          });
+        if (atlas) {
+          this.readAtlas(atlas.file, (err, tex) => done(err, tex ? frame(tex) : null));
+          return;
+        }
         m.readVia<Texture>(
           (cb) => m.source.readImage(this.name, entry.file, cb),
           file,
-          (err, tex) =>
-            done(
-              err,
-              tex
-                ? new SpriteFrame(tex, {
-                    name: `${this.name}/${path}`,
-                    ...(entry.insets ? { insets: entry.insets } : {}),
-                  })
-                : null,
-            ),
+          (err, tex) => done(err, tex ? frame(tex) : null),
         );
         return;
+      }
       case "audio":
         m.readVia<{ data?: unknown; duration?: number }>(
           (cb) => m.source.readAudio(this.name, entry.file, cb),
@@ -269,6 +294,35 @@ export class Bundle {
         );
         return;
     }
+  }
+
+  /** Reads an atlas picture once; every image packed into it waits for the same read. */
+  private readAtlas(file: string, done: Done<Texture>): void {
+    // A picture read stays good; a read begun before the director was reset never completes.
+    const have = this.atlases.get(file);
+    const texture = have?.texture;
+    if (texture) {
+      this.manager.defer(() => done(null, texture));
+      return;
+    }
+    if (have && have.generation === director.generation) {
+      have.waiting.push(done);
+      return;
+    }
+    const read = { generation: director.generation, texture: null as Texture | null, waiting: [done] };
+    this.atlases.set(file, read);
+    this.manager.readVia<Texture>(
+      (cb) => this.manager.source.readImage(this.name, file, cb),
+      `${this.name}/${file}`,
+      (err, tex) => {
+        if (this.atlases.get(file) !== read) return;
+        if (err || !tex) this.atlases.delete(file);
+        else read.texture = tex;
+        const list = read.waiting;
+        read.waiting = [];
+        for (const cb of list) cb(err, tex ?? undefined);
+      },
+    );
   }
 
   private readJson(

@@ -235,7 +235,7 @@ describe("bundles", () => {
   it("gives an image the nine-slice borders of its manifest entry, and only an image", () => {
     const insets = { left: 20, right: 20, top: 10, bottom: 12 };
     const list = ["ui/panel.png", "ui/icon.png", "json/t.json"];
-    const manifest = buildManifest("Texture", list, { "ui/panel": insets });
+    const manifest = buildManifest("Texture", list, { insets: { "ui/panel": insets } });
     useMemoryBundles({
       Texture: {
         "ui/panel.png": { width: 64, height: 64 },
@@ -248,7 +248,9 @@ describe("bundles", () => {
     const frame = (path: string) => loadNow<SpriteFrame>((d) => b.load(path, "image", d)).value;
     expect([frame("ui/panel")?.insets, frame("ui/icon")?.hasInsets]).toEqual([insets, false]);
     for (const path of ["json/t", "ui/none"])
-      expect(() => buildManifest("Texture", list, { [path]: insets })).toThrow(/no image of the bundle/);
+      expect(() => buildManifest("Texture", list, { insets: { [path]: insets } })).toThrow(
+        /no image of the bundle/,
+      );
   });
 });
 

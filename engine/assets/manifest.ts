@@ -9,30 +9,88 @@ import type { SliceInsets } from "./SpriteFrame";
 export const ASSET_TYPES = ["image", "audio", "template", "skeleton", "frames", "json", "text"] as const;
 export type AssetType = (typeof ASSET_TYPES)[number];
 
+const Insets = v.strictObject({
+  left: v.pipe(v.number(), v.minValue(0)),
+  right: v.pipe(v.number(), v.minValue(0)),
+  top: v.pipe(v.number(), v.minValue(0)),
+  bottom: v.pipe(v.number(), v.minValue(0)),
+});
+
+const Rect = v.strictObject({
+  x: v.pipe(v.number(), v.integer(), v.minValue(0)),
+  y: v.pipe(v.number(), v.integer(), v.minValue(0)),
+  width: v.pipe(v.number(), v.integer(), v.minValue(1)),
+  height: v.pipe(v.number(), v.integer(), v.minValue(1)),
+});
+
+const EntrySchema = v.strictObject({
+  /**
+   * file path inside the bundle folder, forward slashes; absent when it is the asset path with the
+   * type's usual extension (see `defaultFileOf`)
+   */
+  file: v.optional(v.pipe(v.string(), v.minLength(1))),
+  type: v.picklist(ASSET_TYPES),
+  /** an image's nine-slice borders in texture pixels, for sliced sprites */
+  insets: v.optional(Insets),
+  /** an image packed into an atlas: the atlas picture's file and the image's rectangle in it */
+  atlas: v.optional(v.strictObject({ file: v.pipe(v.string(), v.minLength(1)), rect: Rect })),
+  /**
+   * a JSON table keyed by record number that is also split into chunk assets of `size` records
+   * each (`chunkAssetPath`); the table itself stays whole in the bundle
+   */
+  chunks: v.optional(v.strictObject({ size: v.pipe(v.number(), v.integer(), v.minValue(1)) })),
+});
+
 export const ManifestSchema = v.strictObject({
   bundle: v.pipe(v.string(), v.minLength(1)),
   /** asset path → entry */
-  assets: v.record(
-    v.string(),
-    v.strictObject({
-      /** file path inside the bundle folder, forward slashes */
-      file: v.pipe(v.string(), v.minLength(1)),
-      type: v.picklist(ASSET_TYPES),
-      /** an image's nine-slice borders in texture pixels, for sliced sprites */
-      insets: v.optional(
-        v.strictObject({
-          left: v.pipe(v.number(), v.minValue(0)),
-          right: v.pipe(v.number(), v.minValue(0)),
-          top: v.pipe(v.number(), v.minValue(0)),
-          bottom: v.pipe(v.number(), v.minValue(0)),
-        }),
-      ),
-    }),
-  ),
+  assets: v.record(v.string(), EntrySchema),
 });
 
-export type BundleManifest = v.InferOutput<typeof ManifestSchema>;
-export type ManifestEntry = BundleManifest["assets"][string];
+type RawEntry = v.InferOutput<typeof EntrySchema>;
+export type ManifestEntry = Omit<RawEntry, "file"> & { file: string };
+export interface BundleManifest {
+  bundle: string;
+  assets: Record<string, ManifestEntry>;
+}
+
+const USUAL_EXTENSION: Record<AssetType, string> = {
+  image: ".png",
+  audio: ".mp3",
+  template: ".json",
+  skeleton: ".skel.json",
+  frames: ".frames.json",
+  json: ".json",
+  text: ".txt",
+};
+
+/** The file an entry without `file` stands for: the asset path with its type's usual extension. */
+export function defaultFileOf(path: string, type: AssetType): string {
+  return `${path}${USUAL_EXTENSION[type]}`;
+}
+
+/** The manifest as written to disk: entries drop a `file` that is the default one. */
+export function compactManifest(manifest: BundleManifest): unknown {
+  const assets: Record<string, RawEntry> = {};
+  for (const [path, entry] of Object.entries(manifest.assets)) {
+    const { file, ...rest } = entry;
+    const usual = file === defaultFileOf(path, entry.type) && assetTypeOf(file) === entry.type;
+    assets[path] = usual ? rest : entry;
+  }
+  return { bundle: manifest.bundle, assets };
+}
+
+/** Folder of the chunk assets of a split table. */
+export const CHUNK_ROOT = "chunks";
+
+/**
+ * The asset path of the chunk that holds a record of a split table (records 1 to size in chunk 0,
+ * and so on), or null when the key is no record number (a positive whole number).
+ */
+export function chunkAssetPath(table: string, size: number, key: number): string | null {
+  if (!Number.isInteger(key) || key < 1) return null;
+  return `${CHUNK_ROOT}/${table}/${Math.floor((key - 1) / size)}`;
+}
 
 /** Asset type of a file by its path inside the bundle, or null for files that are not assets. */
 export function assetTypeOf(file: string): AssetType | null {
@@ -68,20 +126,37 @@ export function parseManifest(bundle: string, text: string): BundleManifest {
   if (result.output.bundle !== bundle) {
     throw new Error(`Bundle "${bundle}": manifest.json names bundle "${result.output.bundle}"`);
   }
-  return result.output;
+  const assets: Record<string, ManifestEntry> = {};
+  for (const [path, entry] of Object.entries(result.output.assets)) {
+    assets[path] = { ...entry, file: entry.file ?? defaultFileOf(path, entry.type) };
+  }
+  return { bundle: result.output.bundle, assets };
+}
+
+/** What the builder adds to a bundle's entries beyond its files. */
+export interface ManifestExtras {
+  /** nine-slice borders of images, by asset path */
+  insets?: Readonly<Record<string, SliceInsets>>;
+  /** records per chunk of split JSON tables, by asset path */
+  chunks?: Readonly<Record<string, number>>;
+  /** images packed into atlases: the atlas file and the image's rectangle, by asset path */
+  atlases?: Readonly<
+    Record<string, { file: string; rect: { x: number; y: number; width: number; height: number } }>
+  >;
 }
 
 /**
  * The manifest of a bundle from its file list (paths inside the bundle folder, forward slashes).
- * Files that are not assets are skipped; two files giving the same asset path are an error.
- * `insets` gives the nine-slice borders of images by asset path; a path that is no image of the
- * bundle is an error.
+ * Files that are not assets are skipped; two files giving the same asset path are an error. Extras
+ * for a path that is not an asset of the right type (borders and atlas places for images, chunk
+ * sizes for JSON tables) are an error.
  */
 export function buildManifest(
   bundle: string,
   files: readonly string[],
-  insets: Readonly<Record<string, SliceInsets>> = {},
+  extras: ManifestExtras = {},
 ): BundleManifest {
+  const { insets = {}, chunks = {}, atlases = {} } = extras;
   const entries: [string, ManifestEntry][] = [];
   const seen = new Map<string, string>();
   for (const file of [...files].sort()) {
@@ -93,15 +168,24 @@ export function buildManifest(
     if (before)
       throw new Error(`Bundle "${bundle}": asset path "${path}" is given by both ${before} and ${file}`);
     seen.set(path, file);
+    const entry: ManifestEntry = { file, type };
     const slice = type === "image" ? insets[path] : undefined;
-    entries.push([path, slice ? { file, type, insets: { ...slice } } : { file, type }]);
+    if (slice) entry.insets = { ...slice };
+    const atlas = type === "image" ? atlases[path] : undefined;
+    if (atlas) entry.atlas = { file: atlas.file, rect: { ...atlas.rect } };
+    const size = type === "json" ? chunks[path] : undefined;
+    if (size !== undefined) entry.chunks = { size };
+    entries.push([path, entry]);
   }
-  for (const path of Object.keys(insets)) {
-    const file = seen.get(path);
-    if (!file || assetTypeOf(file) !== "image")
-      throw new Error(
-        `Bundle "${bundle}": nine-slice borders for "${path}", which is no image of the bundle`,
-      );
-  }
+  const check = (what: string, paths: string[], type: AssetType) => {
+    for (const path of paths) {
+      const file = seen.get(path);
+      if (!file || assetTypeOf(file) !== type)
+        throw new Error(`Bundle "${bundle}": ${what} for "${path}", which is no ${type} of the bundle`);
+    }
+  };
+  check("nine-slice borders", Object.keys(insets), "image");
+  check("an atlas place", Object.keys(atlases), "image");
+  check("a chunk size", Object.keys(chunks), "json");
   return { bundle, assets: Object.fromEntries(entries) };
 }

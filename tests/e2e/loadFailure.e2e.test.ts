@@ -1,9 +1,9 @@
 /**
- * A broken level file in the production build, served by intercepting its request: a new player's
- * first level cannot open, the load-failure screen says so, "重试" really fetches the file again
+ * A broken level file in the production build, served by intercepting the request of the chunk that
+ * holds level 1: a new player's first level cannot start, the load-failure screen says so, "重试" really fetches the file again
  * (and opens the level once the file is whole), "返回主页" really goes home.
  */
-import type { Browser, Route } from "playwright-core";
+import type { Browser, Page, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { LoadFailText } from "../../assets/Script/common/loadFailLayer";
 import {
@@ -21,8 +21,11 @@ const LEVEL = "Canvas/gameZhiShangMainLayer";
 const HOME = "Canvas/startLayer";
 const FAIL = "Canvas/loadFailLayer/root";
 
-/** The level-mode file's address (its name is percent-encoded in the request). */
-const isLevelFile = (url: URL) => decodeURIComponent(url.pathname).endsWith("/json/levelJsion备份版.json");
+/** The address of the level-mode file's first chunk (its name is percent-encoded in the request). */
+const isLevelFile = (url: URL) =>
+  decodeURIComponent(url.pathname).endsWith("/chunks/json/levelJsion备份版/0.json");
+const cupsShown = (page: Page) =>
+  page.evaluate(() => window.__vessora?.nodes().some((n) => n.name === "cup1" && n.active) === true);
 
 describe("a level file that is not JSON", () => {
   let server: StaticServer;
@@ -52,7 +55,7 @@ describe("a level file that is not JSON", () => {
     await page.waitForTimeout(600);
     expect((await nodeView(page, `${FAIL}/_Label&reason`))?.text).toBe(LoadFailText.damaged);
     expect((await nodeView(page, `${FAIL}/_Node&homeBtn`))?.active).toBe(true);
-    expect(await nodeView(page, LEVEL)).toBeNull();
+    expect(await cupsShown(page)).toBe(false);
     await screenshot(page, "loadFail-level");
 
     // retry while the file is still broken: fetched again, the failure again
@@ -87,9 +90,10 @@ describe("a level file that is not JSON", () => {
 
   it("on the loading scene offers retry alone, and retry goes on into the game", async () => {
     const page = await openGame(browser, server.url, { width: 390, height: 844 });
-    const isHomeTemplate = (url: URL) =>
-      url.pathname.endsWith("/bundles/Texture/prefabs/game/startLayer.json");
-    await page.route(isHomeTemplate, (route) => route.fulfill({ status: 503, body: "" }));
+    // a new player's first screen is the level screen: its template is what the loading scene waits for
+    const isFirstTemplate = (url: URL) =>
+      url.pathname.endsWith("/bundles/Texture/prefabs/game/gameZhiShangMainLayer.json");
+    await page.route(isFirstTemplate, (route) => route.fulfill({ status: 503, body: "" }));
     await page.reload();
     await waitForNode(page, `${FAIL}/_Node&retryBtn`, 20_000);
     await page.waitForTimeout(600);
@@ -97,7 +101,7 @@ describe("a level file that is not JSON", () => {
     expect((await nodeView(page, `${FAIL}/_Node&homeBtn`))?.active).toBe(false);
     expect(await page.evaluate(() => window.__vessora?.scene())).toBe("loading");
     await screenshot(page, "loadFail-loading");
-    await page.unroute(isHomeTemplate);
+    await page.unroute(isFirstTemplate);
     await clickNode(page, `${FAIL}/_Node&retryBtn`);
     await page.waitForFunction(() => window.__vessora?.scene() === "game", null, { timeout: 15_000 });
     await waitForNode(page, LEVEL, 10_000);

@@ -19,9 +19,10 @@ import {
 } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
-import { assetTypeOf, buildManifest } from "../../engine/assets/manifest";
+import { assetTypeOf, buildManifest, compactManifest } from "../../engine/assets/manifest";
 import type { SliceInsets } from "../../engine/assets/SpriteFrame";
 import { slicesFile } from "../art/paths";
+import { CHUNKED_TABLES, splitTable } from "./chunks";
 
 export const repoRoot = resolve(fileURLToPath(new URL("../..", import.meta.url)));
 const sourceRoot = join(repoRoot, "assets");
@@ -81,7 +82,23 @@ export function buildBundle(name: string, outRoot = bundlesRoot): BuiltBundle {
       files.set(file, join(root, file));
     }
   }
-  const manifest = buildManifest(name, [...files.keys()], readSlices(name));
+  // Chunks of split tables, written beside the whole table.
+  const made = new Map<string, string>();
+  const chunkSizes: Record<string, number> = {};
+  for (const [table, size] of Object.entries(CHUNKED_TABLES[name] ?? {})) {
+    const from = files.get(`${table}.json`);
+    if (!from) throw new Error(`Bundle "${name}": the split table ${table} is missing`);
+    chunkSizes[table] = size;
+    for (const [path, records] of splitTable(name, table, readFileSync(from, "utf8"), size)) {
+      const file = `${path}.json`;
+      if (files.has(file)) throw new Error(`Bundle "${name}": ${file} is a chunk and a file of the bundle`);
+      made.set(file, `${JSON.stringify(records)}\n`);
+    }
+  }
+  const manifest = buildManifest(name, [...files.keys(), ...made.keys()], {
+    insets: readSlices(name),
+    chunks: chunkSizes,
+  });
   // Built aside and swapped in, so that a test or server reading the bundle meanwhile never sees
   // it half written.
   const out = join(outRoot, name);
@@ -93,8 +110,13 @@ export function buildBundle(name: string, outRoot = bundlesRoot): BuiltBundle {
     mkdirSync(dirname(to), { recursive: true });
     copyFileSync(from, to);
   }
+  for (const [file, text] of made) {
+    const to = join(fresh, file);
+    mkdirSync(dirname(to), { recursive: true });
+    writeFileSync(to, text);
+  }
   mkdirSync(fresh, { recursive: true });
-  writeFileSync(join(fresh, "manifest.json"), `${JSON.stringify(manifest, null, 1)}\n`);
+  writeFileSync(join(fresh, "manifest.json"), `${JSON.stringify(compactManifest(manifest))}\n`);
   if (existsSync(out)) renameSync(out, stale);
   renameSync(fresh, out);
   rmSync(stale, { recursive: true, force: true });

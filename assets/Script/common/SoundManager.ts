@@ -11,6 +11,7 @@ import { type AudioClip, director, host } from "#engine/core";
 import { bundleManger } from "./bundleManger";
 import { gameDataManager } from "./gameDataManager";
 import { SingleModel } from "./SingleModel";
+import { startupPhase } from "./startupPhase";
 
 /** Sound paths, all in the "Texture" bundle. */
 export const AudioPathEnum = {
@@ -81,7 +82,24 @@ export class SoundManager extends SingleModel {
 
   playMusic(path: string, loop = true, bundle = "Texture"): void {
     if (!gameDataManager.instance()._music || !path) return;
+    const phase = startupPhase.instance();
+    if (!phase.isFirstScreenReady) {
+      // until the first screen takes taps only the last request is kept, and it plays then
+      const first = this._musicAsked === null;
+      this._musicAsked = { path, loop, bundle };
+      if (first) phase.afterFirstScreen(() => this.playAskedMusic());
+      return;
+    }
     this.withClip(path, bundle, (clip) => this.playMusicWithClip(clip, loop));
+  }
+
+  /** Music asked for while the first screen was not yet taking taps. */
+  private _musicAsked: { path: string; loop: boolean; bundle: string } | null = null;
+
+  private playAskedMusic(): void {
+    const asked = this._musicAsked;
+    this._musicAsked = null;
+    if (asked) this.playMusic(asked.path, asked.loop, asked.bundle);
   }
 
   playMusicWithClip(clip: AudioClip | null | undefined, loop = true): void {
@@ -93,10 +111,12 @@ export class SoundManager extends SingleModel {
   }
 
   stopMusic(): void {
+    this._musicAsked = null;
     host.audio.stopMusic();
   }
 
   stopAllAudio(): void {
+    this._musicAsked = null;
     host.audio.stopAll();
   }
 

@@ -1,14 +1,18 @@
 /**
  * Root component of the game scene, on its screen root "Canvas": sets the frame rate, opens the
  * first screen (the home screen, or the level mode screen while the player has passed fewer than two
- * levels) and asks the platform for its start-up services.
+ * levels) and asks the platform for its start-up services. Once the first screen (or the failure
+ * screen that stands for it) is up and nothing is loading, and a short pause later, it tells
+ * `startupPhase`, and what waited for that (the music first) starts.
  */
 import { Component, director, registerComponent } from "#engine/core";
 import { PrefabName } from "../layerManager/layerConfig";
 import { layerManager } from "../layerManager/layerManager";
 import { fitCanvas } from "./canvasFit";
 import { gameDataManager } from "./gameDataManager";
+import { LOAD_FAIL_LAYER } from "./loadFailLayer";
 import { sdkManager } from "./sdkManager";
+import { startupPhase } from "./startupPhase";
 
 /** From this level on the game opens on the home screen. */
 export const HOME_FROM_LEVEL = 3;
@@ -18,11 +22,29 @@ export function firstScreen(level: number): string {
   return level >= HOME_FROM_LEVEL ? PrefabName.StartLayer : PrefabName.gameZhiShangMainLayer;
 }
 
+/** Seconds after which what waits for the first screen starts even when that screen never came up. */
+export const FIRST_SCREEN_PATIENCE = 10;
+/** Seconds the first screen stands idle, taking taps, before what waited for it starts loading. */
+export const FIRST_SCREEN_PAUSE = 0.5;
+
 export class game extends Component {
+  private waited = 0;
+
   override onLoad(): void {
     fitCanvas(this.node);
     director.frameRate = 60;
-    layerManager.instance().open(firstScreen(gameDataManager.instance()._level));
+    const first = firstScreen(gameDataManager.instance()._level);
+    startupPhase.instance().begin();
+    layerManager.instance().open(first);
+    const watch = (dt: number) => {
+      this.waited += dt;
+      const layers = layerManager.instance();
+      const up = layers.getLayer(first) !== null || layers.getLayer(LOAD_FAIL_LAYER) !== null;
+      if (!((up && director.isIdle) || this.waited >= FIRST_SCREEN_PATIENCE)) return;
+      this.unschedule(watch);
+      this.scheduleOnce(() => startupPhase.instance().firstScreenReady(), FIRST_SCREEN_PAUSE);
+    };
+    this.schedule(watch, 0);
     const platform = sdkManager.instance().platform();
     platform?.checkUpdateVersion?.();
     platform?.keepScreenOn?.();

@@ -1,13 +1,16 @@
 /**
  * The loading screen: creates the player-state models (the first loads the save document), starts
- * the power regeneration loop, preloads the home screen's template behind the progress bar and then
- * switches to the game scene. No login is started, so the switch waits only for the template. A
- * preload that fails shows the load-failure screen; there is no home screen yet, so "重试" (which
+ * the power regeneration loop, preloads the first screen's template behind the progress bar (the
+ * home screen's, or the level screen's for a beginner: later screens load when they are opened) and
+ * then switches to the game scene. No login is started, so the switch waits only for the template.
+ * A preload that fails shows the load-failure screen; there is no home screen yet, so "重试" (which
  * loads again) is the way on, and the switch waits for a load that works.
  */
 import { director, registerComponent, type Tween, tween } from "#engine/core";
 import type { ProgressBar } from "#engine/ui";
 import { collectModel } from "../game/collect/collectModel";
+import { loadLevelTable } from "../game/cup/levelChunks";
+import { LEVEL_FILE, levelRecordNumber } from "../game/cup/levelData";
 import { propModel } from "../game/prop/propModel";
 import { PrefabName } from "../layerManager/layerConfig";
 import { baseView } from "./baseView";
@@ -21,14 +24,14 @@ import { sdkManager } from "./sdkManager";
 
 export const GAME_SCENE = "game";
 export const LOADING_SCENE = "loading";
-/** What the loading screen preloads before the switch. */
-export const PRELOAD: readonly string[] = [PrefabName.StartLayer];
+/** What the loading screen preloads before the switch: the template of the first screen. */
+export function preloadList(level: number): string[] {
+  return [firstScreen(level)];
+}
 /** The status text while the preload runs again. */
 export const LOADING_TEXT = "资源加载中...";
 /** The status text while a failed preload waits for "重试". */
 export const LOAD_FAILED_TEXT = "资源加载失败";
-/** The home screen's five page templates. */
-const HOME_PAGES = [1, 2, 3, 4, 5].map((p) => `prefabs/collect/home${p}`);
 
 /** Where the final fill of the bar starts: a bar near its end goes back to the middle first. */
 export function finalFillStart(progress: number): number {
@@ -69,6 +72,7 @@ export class loading extends baseView {
    */
   private preload(): void {
     this.runIdleBar();
+    const PRELOAD = preloadList(gameDataManager.instance()._level);
     bundleManger.instance().loadArrRes(
       PRELOAD,
       "Texture",
@@ -102,14 +106,15 @@ export class loading extends baseView {
   }
 
   /**
-   * Loads the first screen's template (and the home pages, for the home screen) into the cache
-   * while the bar runs, so that it opens at once after the switch. The switch does not wait for it.
+   * Loads what the first screen reads as it opens into the cache while the bar runs, so that it
+   * takes taps at once after the switch: for a beginner's level screen, the chunk of the level file
+   * with the level's record. The switch does not wait for it.
    */
   private warmFirstScreen(): void {
-    const first = firstScreen(gameDataManager.instance()._level);
-    const warm = first === PrefabName.StartLayer ? HOME_PAGES : [first];
-    bundleManger.instance().loadArrRes(warm, "Texture", (err) => {
-      if (err) console.warn(`loading: the first screen was not loaded ahead (${err.message})`);
+    const level = gameDataManager.instance()._level;
+    if (firstScreen(level) !== PrefabName.gameZhiShangMainLayer) return;
+    loadLevelTable(LEVEL_FILE, levelRecordNumber(level), (err) => {
+      if (err) console.warn(`loading: the first level was not loaded ahead (${err.message})`);
     });
   }
 

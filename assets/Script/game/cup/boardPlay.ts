@@ -31,6 +31,7 @@ import type { CupBase, CupRecord } from "./game/CupBase";
 import { pourCount } from "./game/cupRules";
 import { vibrationOn } from "./game/puzzleSettings";
 import { Qiu } from "./game/Qiu";
+import { loadedLevelTable, loadLevelTable, prefetchLevelTable, releaseLevelTable } from "./levelChunks";
 import { type CupSetup, LevelDataError, LevelFile, type LevelMode, type LevelRecordData } from "./levelData";
 import { flyBall, inBoard, mouthPoint, PourTiming, slotHeight } from "./pourFlight";
 import { payForProp } from "./propPayment";
@@ -68,6 +69,9 @@ export interface GameOverParam {
   gameType: GAMETYPE;
 }
 
+/** Seconds after a play starts when the chunk of the next record is loaded ahead. */
+const PREFETCH_DELAY = 3;
+
 export abstract class BoardPlayMgr extends Component {
   // ---- template references ----
   cupPrefab: Template | null = null;
@@ -75,7 +79,10 @@ export abstract class BoardPlayMgr extends Component {
   Cupcontent: Node | null = null;
   reverTips: Node | null = null;
   timeLabel: Label | null = null;
-  /** the mode's level file, parsed (level and challenge mode) */
+  /**
+   * the mode's whole level file, parsed, when it is handed over (tests, tools); otherwise each play
+   * loads the chunk of the file that holds its record
+   */
   levelCfg: unknown = null;
 
   // ---- play state ----
@@ -93,6 +100,10 @@ export abstract class BoardPlayMgr extends Component {
   protected arcHeight = 150;
 
   private _levelFile: LevelFile | null = null;
+  /** the chunks read and checked, by the table they were read from */
+  private readonly _levelChunks = new Map<unknown, LevelFile>();
+  /** counts the plays asked for, so that a chunk that arrives late starts only the last one */
+  private _playAsked = 0;
 
   /** A pour is running. */
   get _isPlaying(): boolean {
@@ -132,35 +143,84 @@ export abstract class BoardPlayMgr extends Component {
   /** Starts the play of the saved level afresh. */
   abstract nextLevel(): void;
 
+  /** The level file and record number the next play reads; null for a mode without a level file. */
+  protected levelWanted(): { file: string; number: number } | null {
+    return null;
+  }
+
   /**
-   * The record of this number from the mode's level file (read and checked once), or null when the
-   * file or the record cannot be played: the reason goes to the console and the load-failure screen
-   * tells the player, whose "重试" reads the file again and starts the play anew.
+   * Runs `play` once the record the next play reads is in memory: at once when it is (or the whole
+   * file was handed over), else when its chunk has loaded. A chunk that does not load shows the
+   * load-failure screen, whose "重试" loads it again. The next chunk is loaded ahead a little later.
+   */
+  protected whenLevelReady(play: () => void): void {
+    const asked = ++this._playAsked;
+    const want = this.levelWanted();
+    const started = () => {
+      play();
+      if (want) this.scheduleOnce(() => prefetchLevelTable(want.file, want.number + 1), PREFETCH_DELAY);
+    };
+    if (!want || this.levelCfg !== null || loadedLevelTable(want.file, want.number) !== null) {
+      started();
+      return;
+    }
+    loadLevelTable(want.file, want.number, (err) => {
+      if (!this.isValid || asked !== this._playAsked) return;
+      if (err) {
+        console.error(`level: ${err.message}`);
+        this.levelFileFailed(want.file, err, want.number);
+        return;
+      }
+      started();
+    });
+  }
+
+  /**
+   * The record of this number from the mode's level file (its chunk, or the whole file when handed
+   * over; read and checked once), or null when it cannot be played: the reason goes to the console
+   * and the load-failure screen tells the player, whose "重试" reads it again and starts anew.
    */
   protected readLevelRecord(file: string, mode: LevelMode, number: number): LevelRecordData | null {
     try {
-      this._levelFile ??= LevelFile.read(file, mode, this.levelCfg);
-      return this._levelFile.record(number);
+      if (this.levelCfg !== null) {
+        this._levelFile ??= LevelFile.read(file, mode, this.levelCfg);
+        return this._levelFile.record(number);
+      }
+      const table = loadedLevelTable(file, number);
+      if (table === null)
+        throw new LevelDataError(file, String(number), "", "the record has not been loaded");
+      let chunk = this._levelChunks.get(table);
+      if (!chunk) {
+        chunk = LevelFile.read(file, mode, table);
+        this._levelChunks.set(table, chunk);
+      }
+      return chunk.record(number);
     } catch (error) {
       if (!(error instanceof LevelDataError)) throw error;
       console.error(error.message);
-      this.levelFileFailed(file, error);
+      this.levelFileFailed(file, error, number);
       return null;
     }
   }
 
-  private levelFileFailed(file: string, error: unknown): void {
-    showLoadFailure({ file, error, retry: () => this.reloadLevelFile(file) });
+  private levelFileFailed(file: string, error: unknown, number: number): void {
+    showLoadFailure({ file, error, retry: () => this.reloadLevelFile(file, number) });
   }
 
-  /** Reads the level file again from its bundle (not from memory) and restarts the play with it. */
-  private reloadLevelFile(file: string): void {
+  /** Reads the level file (or the record's chunk) again from its bundle and restarts the play. */
+  private reloadLevelFile(file: string, number: number): void {
+    if (this.levelCfg === null) {
+      releaseLevelTable(file, number);
+      this._levelChunks.clear();
+      this.nextLevel();
+      return;
+    }
     const manager = bundleManger.instance();
     manager.getBundle("Texture")?.release(file);
     manager.loadRes(file, "json", "Texture", (err, table) => {
       if (!this.isValid) return;
       if (err || table === null) {
-        this.levelFileFailed(file, err ?? new Error(`${file}: no content`));
+        this.levelFileFailed(file, err ?? new Error(`${file}: no content`), number);
         return;
       }
       this.levelCfg = table;

@@ -100,6 +100,13 @@ export class gameChanleMgr extends QueueBoardMgr {
 
   // ---- the start of a challenge ----
 
+  protected override levelWanted(): { file: string; number: number } {
+    return {
+      file: CHALLENGE_FILE,
+      number: challengeRecordNumber(gameDataManager.instance()._challengelevel),
+    };
+  }
+
   protected beginPlay(): void {
     this.reinitData();
     this.initCfg(this._level);

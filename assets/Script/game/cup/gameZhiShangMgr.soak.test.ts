@@ -95,6 +95,8 @@ it("random taps and props over many levels keep every ball, every slot rule and 
       play.host.runUntil(() => !mgr._isPlaying, 5);
       gameDataManager.instance()._level = level;
       mgr.nextLevel();
+      // the record's chunk of the level file may still be loading
+      play.host.runUntilIdle(5);
       completed.clear();
       initial = new Map();
       for (const cup of mgr._curCupList as BallCup[]) countBalls(initial, cup._dataInfo.colorIds);

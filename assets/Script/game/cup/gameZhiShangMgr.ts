@@ -146,6 +146,10 @@ export class gameZhiShangMgr extends ModePlayMgr {
 
   // ---- level start ----
 
+  protected override levelWanted(): { file: string; number: number } {
+    return { file: LEVEL_FILE, number: levelRecordNumber(gameDataManager.instance()._level) };
+  }
+
   protected beginPlay(): void {
     this.reinitData();
     this.initCfg(this._level);

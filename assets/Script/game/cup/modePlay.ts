@@ -99,7 +99,7 @@ export abstract class ModePlayMgr extends BoardPlayMgr {
       layerManager.instance().toast(BoardText.pourNotDone);
       return;
     }
-    this.beginPlay();
+    this.whenLevelReady(() => this.beginPlay());
   }
 
   /** The mode's own start of a play: its board and its clock. */

@@ -17,6 +17,7 @@ import { gameDataManager } from "../../common/gameDataManager";
 import { AudioPathEnum, SoundManager } from "../../common/SoundManager";
 import { switchMainScreen } from "../../common/sceneCG";
 import { sdkManager } from "../../common/sdkManager";
+import { startupPhase } from "../../common/startupPhase";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
 import type { collectHomeItem } from "../collect/collectHomeItem";
@@ -203,20 +204,29 @@ export class startLayer extends baseView {
         director.tweens.stopAllByTarget(container);
         tween(container).to(0.3, { x: 0, y: PAGE_Y }).start();
       }
-      this.buildPage(1, current);
+      // the page shown first; the others once the first screen has what it shows
+      const others = Array.from({ length: this._maxPage }, (_, i) => i + 1).filter((p) => p !== current);
+      this.buildPages([current], current, () =>
+        startupPhase.instance().afterFirstScreen(() => this.buildPages(others, current)),
+      );
       this.refreshArrows();
     });
   }
 
-  /** Loads page `p` and the ones after it, in order, so the pages are made one by one. */
-  private buildPage(p: number, current: number): void {
-    if (p > this._maxPage) return;
+  /** Loads the pages of the list, in order, so the pages are made one by one; then `then`. */
+  private buildPages(pages: readonly number[], current: number, then?: () => void): void {
+    const p = pages[0];
+    if (p === undefined || p > this._maxPage) {
+      then?.();
+      return;
+    }
+    const rest = pages.slice(1);
     bundleManger.instance().loadRes(`prefabs/collect/home${p}`, "template", "Texture", (err, template) => {
       if (!this.isValid) return;
       const container = this._Nodes.home;
       if (err || !template || !container) {
         console.error(`home page ${p} not made: ${err?.message ?? "no container"}`);
-        this.buildPage(p + 1, current);
+        this.buildPages(rest, current, then);
         return;
       }
       const name = `homeNode${p}`;
@@ -238,7 +248,7 @@ export class startLayer extends baseView {
           home.initPage(p, this._showItem);
         } else home.clear();
       }
-      this.buildPage(p + 1, current);
+      this.buildPages(rest, current, then);
     });
   }
 
