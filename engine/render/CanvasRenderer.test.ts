@@ -6,12 +6,12 @@ import { box, stage } from "../hosts/headless/testStage";
 import { CanvasRenderer } from "./CanvasRenderer";
 
 /** A Canvas 2D context that records what is drawn, with the transform and alpha at the time. */
-function recorder() {
+function recorder(width = 750, height = 1334) {
   const calls: string[] = [];
   let t = [1, 0, 0, 1, 0, 0];
   const stack: number[][] = [];
   const ctx = {
-    canvas: { width: 750, height: 1334 },
+    canvas: { width, height },
     globalAlpha: 1,
     globalCompositeOperation: "source-over",
     fillStyle: "",
@@ -93,7 +93,7 @@ describe("CanvasRenderer", () => {
   });
 
   it("scales and offsets by the viewport", () => {
-    const { ctx, calls } = recorder();
+    const { ctx, calls } = recorder(1500, 2700);
     const r = new CanvasRenderer(ctx);
     r.setViewport({ scale: 2, offsetX: 30, offsetY: 40, designHeight: 1334 });
     const n = sprite("n", root.parent as Node, 0, 0);
@@ -163,7 +163,8 @@ describe("CanvasRenderer", () => {
     expect(made).toEqual(["15x15"]);
     r.render(root.parent);
     expect(made).toEqual(["15x15"]);
-    expect(calls.at(-1)).toMatch(/^image copy15x15 at \d+,\d+ /);
+    const lastImage = () => calls.filter((c) => c.startsWith("image")).at(-1);
+    expect(lastImage()).toMatch(/^image copy15x15 at \d+,\d+ /);
     // A size that changes every frame (a scale tween) never makes copies.
     for (let i = 1; i <= 5; i++) {
       n.scale = 1 + i / 10;
@@ -172,7 +173,7 @@ describe("CanvasRenderer", () => {
     expect(made).toEqual(["15x15"]);
     n.angle = 30; // rotated: always filtered
     r.render(root.parent);
-    expect(calls.at(-1)).toMatch(/^image s at/);
+    expect(lastImage()).toMatch(/^image s at/);
   });
 
   it("draws label text with its outline under the fill", () => {

@@ -1,11 +1,16 @@
 /** What a render component sees while it draws. */
 import type { Color, Node, Rect } from "#engine/core";
-import type { Texture } from "../assets/SpriteFrame";
+import type { SliceInsets, Texture } from "../assets/SpriteFrame";
 
 export type BlendMode = "normal" | "add";
 
 export interface DrawContext {
-  /** the canvas context, transform set to the node's drawing space (y down), alpha set */
+  /**
+   * The context to draw on, transform set to the node's drawing space (y down), alpha set. Read it
+   * at each draw: the renderer first runs a frame's drawing through a recorder to find what changed,
+   * then draws the changed parts on the canvas, so drawing must depend only on the component's state
+   * (never on how often it ran) and use the context's state and painting calls only.
+   */
   readonly ctx: CanvasRenderingContext2D;
   /** the node's accumulated opacity, 0 to 1 */
   readonly alpha: number;
@@ -32,8 +37,26 @@ export interface DrawContext {
     color: Readonly<Color>,
     grey: boolean,
   ): void;
+  /**
+   * Draws a rect of a texture in nine parts (corners kept, edges and middle stretched) into a box of
+   * the current drawing space; axis-aligned boxes are blitted from a copy cut at their device size.
+   */
+  drawSliced(
+    texture: Texture,
+    src: Readonly<Rect>,
+    insets: Readonly<SliceInsets>,
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+    color: Readonly<Color>,
+    grey: boolean,
+  ): void;
   /** Sets the canvas transform back to a node's drawing space. */
   place(node: Node): void;
-  /** Sets the composite mode for the next drawing; the renderer restores "normal" after each node. */
+  /**
+   * Sets the composite mode for what follows. A component that always draws in one mode says so by
+   * `blendMode` instead: the renderer then switches only between components of different modes.
+   */
   setBlend(mode: BlendMode): void;
 }

@@ -8,11 +8,16 @@
  * own drawing and all its descendants.
  */
 import { Component } from "#engine/core";
-import type { DrawContext } from "./DrawContext";
+import type { BlendMode, DrawContext } from "./DrawContext";
 
 export abstract class RenderComponent extends Component {
   /** set by masks: `clip` runs before the node and its subtree are drawn */
   readonly clipsChildren: boolean = false;
+
+  /** The composite mode the renderer sets before `draw` (only when it differs from the last one). */
+  get blendMode(): BlendMode {
+    return "normal";
+  }
 
   /** Draws the node's content. */
   abstract draw(r: DrawContext): void;

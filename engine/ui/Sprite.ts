@@ -10,7 +10,7 @@
  *   to 1 tweens `fillRange`.
  * - The node's colour tints the image (multiplied); `grayscale` draws it in grey.
  */
-import { clamp, type Rect, registerComponent } from "#engine/core";
+import { clamp, registerComponent } from "#engine/core";
 import type { SliceInsets, SpriteFrame } from "../assets/SpriteFrame";
 import type { BlendMode, DrawContext } from "../render/DrawContext";
 import { RenderComponent } from "../render/RenderComponent";
@@ -76,6 +76,10 @@ export class Sprite extends RenderComponent {
     this._fillRange = clamp(v, 0, 1);
   }
 
+  override get blendMode(): BlendMode {
+    return this.blend;
+  }
+
   override onLoad(): void {
     this.applySizeMode();
   }
@@ -96,18 +100,16 @@ export class Sprite extends RenderComponent {
     const f = this._frame;
     const node = this.node;
     if (!f || node.width <= 0 || node.height <= 0) return;
-    const ctx = r.ctx;
     const x = this.boxLeft;
     const y = this.boxTop;
     const w = node.width;
     const h = node.height;
     const src = f.rect;
-    if (this.blend !== "normal") r.setBlend(this.blend);
     const insets = this.insets ?? (f.hasInsets ? f.insets : null);
     if (this.type === SpriteType.SLICED && insets) {
-      drawSliced(ctx, r.tinted(f.texture, node.colorRef, this.grayscale), f.rect, insets, x, y, w, h);
+      r.drawSliced(f.texture, f.rect, insets, x, y, w, h, node.colorRef, this.grayscale);
     } else if (this.type === SpriteType.FILLED) {
-      this.drawFilled(ctx, r.tinted(f.texture, node.colorRef, this.grayscale), f, x, y, w, h);
+      this.drawFilled(r.ctx, r.tinted(f.texture, node.colorRef, this.grayscale), f, x, y, w, h);
     } else {
       r.drawFrame(f.texture, src, x, y, w, h, node.colorRef, this.grayscale);
     }
@@ -176,70 +178,6 @@ export class Sprite extends RenderComponent {
       ctx.clip();
       ctx.drawImage(img, src.x, src.y, src.width, src.height, x, y, w, h);
       ctx.restore();
-    }
-  }
-}
-
-// Scratch columns and rows of the nine-slice grid, reused every frame.
-const SX = new Float64Array(3);
-const SW = new Float64Array(3);
-const SY = new Float64Array(3);
-const SH = new Float64Array(3);
-const DX = new Float64Array(3);
-const DW = new Float64Array(3);
-const DY = new Float64Array(3);
-const DH = new Float64Array(3);
-
-function setTriple(out: Float64Array, a: number, b: number, c: number): void {
-  out[0] = a;
-  out[1] = b;
-  out[2] = c;
-}
-
-function drawSliced(
-  ctx: CanvasRenderingContext2D,
-  img: CanvasImageSource,
-  s: Readonly<Rect>,
-  insets: SliceInsets,
-  x: number,
-  y: number,
-  w: number,
-  h: number,
-): void {
-  const { left, right, top, bottom } = insets;
-  // Borders shrink together when the box is smaller than both borders.
-  const kx = Math.min(1, w / Math.max(1e-6, left + right));
-  const ky = Math.min(1, h / Math.max(1e-6, top + bottom));
-  const dl = left * kx;
-  const dr = right * kx;
-  const dt = top * ky;
-  const db = bottom * ky;
-  setTriple(SX, s.x, s.x + left, s.x + s.width - right);
-  setTriple(SW, left, s.width - left - right, right);
-  setTriple(SY, s.y, s.y + top, s.y + s.height - bottom);
-  setTriple(SH, top, s.height - top - bottom, bottom);
-  setTriple(DX, x, x + dl, x + w - dr);
-  setTriple(DW, dl, w - dl - dr, dr);
-  setTriple(DY, y, y + dt, y + h - db);
-  setTriple(DH, dt, h - dt - db, db);
-  for (let row = 0; row < 3; row++) {
-    for (let col = 0; col < 3; col++) {
-      const sw = SW[col] as number;
-      const sh = SH[row] as number;
-      const dw = DW[col] as number;
-      const dh = DH[row] as number;
-      if (sw <= 0 || sh <= 0 || dw <= 0 || dh <= 0) continue;
-      ctx.drawImage(
-        img,
-        SX[col] as number,
-        SY[row] as number,
-        sw,
-        sh,
-        DX[col] as number,
-        DY[row] as number,
-        dw,
-        dh,
-      );
     }
   }
 }

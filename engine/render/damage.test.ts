@@ -1,0 +1,243 @@
+import fc from "fast-check";
+import { beforeEach, describe, expect, it } from "vitest";
+import { SpriteFrame } from "#engine/assets";
+import { Color, type Node } from "#engine/core";
+import { Label, Mask, Sprite, SpriteType } from "#engine/ui";
+import { box, stage } from "../hosts/headless/testStage";
+import { CanvasRenderer } from "./CanvasRenderer";
+import { namedCanvases, pixelCanvas } from "./testPixelCanvas";
+
+const W = 160;
+const H = 160;
+
+const frames = ["red", "blue", "green"].map(
+  (id) => new SpriteFrame(Object.assign({ width: 20, height: 20 }, { id })),
+);
+const sliced = new SpriteFrame(Object.assign({ width: 30, height: 30 }, { id: "panel" }), {
+  insets: { left: 8, right: 8, top: 8, bottom: 8 },
+});
+
+let root: Node;
+beforeEach(() => {
+  ({ root } = stage());
+});
+
+function renderer(ctx: CanvasRenderingContext2D): CanvasRenderer {
+  const r = new CanvasRenderer(ctx, namedCanvases());
+  r.setViewport({ scale: 1, offsetX: 0, offsetY: 0, designHeight: H });
+  return r;
+}
+
+function sprite(name: string, parent: Node, x: number, y: number, frame = frames[0] as SpriteFrame): Node {
+  const n = box(name, parent, 20, 20, x, y);
+  n.addComponent(Sprite).spriteFrame = frame;
+  return n;
+}
+
+/**
+ * A small scene: loose sprites, a group with a label, a masked group, a nine-slice panel and an
+ * additive glow, on a design area of 160 × 160 with its origin at the bottom-left.
+ */
+function scene() {
+  const top = root.parent as Node;
+  root.setPosition(0, 0);
+  root.setAnchorPoint(0, 0);
+  const a = sprite("a", root, 30, 30);
+  const b = sprite("b", root, 60, 40, frames[1]);
+  const group = box("group", root, 60, 60, 100, 100);
+  const c = sprite("c", group, -10, 0, frames[2]);
+  const text = box("text", group, 40, 12, 0, -20);
+  const label = text.addComponent(Label);
+  label.string = "12";
+  label.fontSize = 10;
+  const clip = box("clip", root, 40, 40, 40, 110);
+  clip.addComponent(Mask);
+  const d = sprite("d", clip, 15, 10);
+  const panel = box("panel", root, 50, 24, 110, 30);
+  const ps = panel.addComponent(Sprite);
+  ps.type = SpriteType.SLICED;
+  ps.spriteFrame = sliced;
+  const glow = sprite("glow", root, 80, 80, frames[1]);
+  (glow.getComponent(Sprite) as Sprite).blend = "add";
+  return { top, nodes: [a, b, group, c, text, clip, d, panel, glow], label, parents: [root, group, clip] };
+}
+
+type Scene = ReturnType<typeof scene>;
+
+/** One change to the scene, of each kind the renderer must notice. */
+const change = fc.oneof(
+  fc.record({
+    kind: fc.constant("move"),
+    n: fc.nat(8),
+    dx: fc.integer({ min: -30, max: 30 }),
+    dy: fc.integer({ min: -30, max: 30 }),
+  }),
+  fc.record({ kind: fc.constant("scale"), n: fc.nat(8), v: fc.constantFrom(0.5, 1, 1.5) }),
+  fc.record({ kind: fc.constant("angle"), n: fc.nat(8), v: fc.constantFrom(0, 15, 90) }),
+  fc.record({ kind: fc.constant("opacity"), n: fc.nat(8), v: fc.constantFrom(0, 100, 255) }),
+  fc.record({ kind: fc.constant("active"), n: fc.nat(8) }),
+  fc.record({ kind: fc.constant("zIndex"), n: fc.nat(8), v: fc.integer({ min: -2, max: 2 }) }),
+  fc.record({ kind: fc.constant("sibling"), n: fc.nat(8), v: fc.nat(6) }),
+  fc.record({ kind: fc.constant("frame"), n: fc.nat(8), v: fc.nat(2) }),
+  fc.record({ kind: fc.constant("text"), v: fc.constantFrom("12", "13", "1:05", "") }),
+  fc.record({ kind: fc.constant("color"), n: fc.nat(8), v: fc.constantFrom(0xffffff, 0xff8080, 0x80ff80) }),
+  fc.record({ kind: fc.constant("size"), n: fc.nat(8), v: fc.constantFrom(10, 20, 34) }),
+  fc.record({ kind: fc.constant("parent"), n: fc.nat(8), v: fc.nat(2) }),
+  fc.record({ kind: fc.constant("still") }),
+);
+type Change = typeof change extends fc.Arbitrary<infer T> ? T : never;
+
+function apply(s: Scene, c: Change): void {
+  const node = "n" in c ? (s.nodes[c.n] as Node) : null;
+  if (node && !node.isValid) return;
+  switch (c.kind) {
+    case "move":
+      node?.setPosition(node.x + c.dx, node.y + c.dy);
+      break;
+    case "scale":
+      if (node) node.scale = c.v;
+      break;
+    case "angle":
+      if (node) node.angle = c.v;
+      break;
+    case "opacity":
+      if (node) node.opacity = c.v;
+      break;
+    case "active":
+      if (node) node.active = !node.active;
+      break;
+    case "zIndex":
+      if (node) node.zIndex = c.v;
+      break;
+    case "sibling":
+      node?.setSiblingIndex(c.v);
+      break;
+    case "frame": {
+      const sp = node?.getComponent(Sprite);
+      if (sp && sp.type !== SpriteType.SLICED) sp.spriteFrame = frames[c.v] as SpriteFrame;
+      break;
+    }
+    case "text":
+      s.label.string = c.v;
+      break;
+    case "color":
+      if (node) node.color = new Color((c.v >> 16) & 255, (c.v >> 8) & 255, c.v & 255);
+      break;
+    case "size":
+      node?.setContentSize(c.v, node.height);
+      break;
+    case "parent": {
+      const p = s.parents[c.v] as Node;
+      // never under itself
+      let up: Node | null = p;
+      while (up && up !== node) up = up.parent;
+      if (node && !up) p.addChild(node);
+      break;
+    }
+    case "still":
+      break;
+  }
+}
+
+describe("drawing only what changed", () => {
+  it("leaves every pixel as a full redraw would make it, whatever changes between frames", () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.array(change, { maxLength: 3 }), { minLength: 1, maxLength: 12 }),
+        fc.boolean(),
+        (frames, snap) => {
+          ({ root } = stage());
+          const s = scene();
+          const kept = pixelCanvas(W, H);
+          const fresh = pixelCanvas(W, H);
+          const incremental = renderer(kept.ctx);
+          const full = renderer(fresh.ctx);
+          incremental.snapToPixels = snap;
+          full.snapToPixels = snap;
+          for (const changes of frames) {
+            for (const c of changes) apply(s, c);
+            incremental.render(s.top);
+            full.invalidate();
+            full.render(s.top);
+            for (let i = 0; i < W * H; i++) {
+              if (kept.pixels[i] !== fresh.pixels[i])
+                throw new Error(
+                  `pixel ${i % W},${Math.floor(i / W)} after ${JSON.stringify(changes)}: ${kept.pixels[i]} ≠ ${fresh.pixels[i]}`,
+                );
+            }
+          }
+        },
+      ),
+      { numRuns: 60 },
+    );
+  }, 30_000);
+
+  it("draws nothing while nothing changes, and again after a viewport or canvas change", () => {
+    const s = scene();
+    const canvas = pixelCanvas(W, H);
+    const r = renderer(canvas.ctx);
+    r.render(s.top);
+    expect(r.stats.draws).toBe(r.stats.visible);
+    r.render(s.top); // pictures seen at one size twice are blitted from copies from now on
+    const before = { ...canvas.calls };
+    for (let i = 0; i < 5; i++) r.render(s.top);
+    expect(canvas.calls).toEqual(before);
+    expect(r.stats).toMatchObject({ draws: 0, changed: 0, redrawn: 0 });
+    r.setViewport({ scale: 1, offsetX: 0, offsetY: 0, designHeight: H });
+    r.render(s.top);
+    expect(r.stats.redrawn).toBe(1);
+    (canvas.ctx.canvas as { width: number }).width = W - 10;
+    r.render(s.top);
+    expect(r.stats.redrawn).toBe(1);
+  });
+
+  it.each([
+    [
+      "picture",
+      (s: Scene) =>
+        (((s.nodes[0] as Node).getComponent(Sprite) as Sprite).spriteFrame = frames[2] as SpriteFrame),
+    ],
+    ["text", (s: Scene) => (s.label.string = "99")],
+    ["transform", (s: Scene) => ((s.nodes[0] as Node).x += 1)],
+    ["opacity", (s: Scene) => ((s.nodes[0] as Node).opacity = 128)],
+    ["colour", (s: Scene) => ((s.nodes[0] as Node).color = new Color(255, 0, 0))],
+    ["active", (s: Scene) => ((s.nodes[0] as Node).active = false)],
+    ["order", (s: Scene) => ((s.nodes[1] as Node).zIndex = -1)],
+  ])("draws again only around a change of %s", (_what, act) => {
+    const s = scene();
+    const canvas = pixelCanvas(W, H);
+    const r = renderer(canvas.ctx);
+    r.render(s.top);
+    r.render(s.top);
+    act(s);
+    r.render(s.top);
+    expect(r.stats.changed).toBeGreaterThanOrEqual(1);
+    expect(r.stats.redrawn).toBeGreaterThan(0);
+    // the background-free scene: only the changed part and what overlaps it
+    expect(r.stats.draws).toBeLessThan(r.stats.visible);
+    expect(r.stats.redrawn).toBeLessThan(0.25);
+  });
+
+  it("switches to additive blending once for a run of additive sprites", () => {
+    const modes: string[] = [];
+    const canvas = pixelCanvas(W, H);
+    const ctx = canvas.ctx as unknown as { globalCompositeOperation: string };
+    const inner = Object.getOwnPropertyDescriptor(ctx, "globalCompositeOperation") as PropertyDescriptor;
+    Object.defineProperty(ctx, "globalCompositeOperation", {
+      get: inner.get,
+      set(v: string) {
+        modes.push(v);
+        inner.set?.call(ctx, v);
+      },
+    });
+    root.setPosition(0, 0);
+    for (let i = 0; i < 6; i++) {
+      const n = sprite(`spark${i}`, root, 20 + i * 10, 20);
+      (n.getComponent(Sprite) as Sprite).blend = "add";
+    }
+    sprite("after", root, 100, 100);
+    const r = renderer(canvas.ctx);
+    r.render(root.parent);
+    expect(modes).toEqual(["source-over", "lighter", "source-over"]);
+  });
+});
