@@ -1,3 +1,5 @@
 export * from "./CanvasRenderer";
 export * from "./DrawContext";
 export * from "./RenderComponent";
+export * from "./Damage";
+export * from "./DrawRecorder";
