@@ -131,7 +131,14 @@ class SidebarPreviewHost extends LaunchPreviewHost {
   gotoSidebar(): void {}
 }
 
+/** A WeChat-like launch whose host has a friend ranking (it draws nothing here). */
+class FriendsPreviewHost extends LaunchPreviewHost {
+  postFriendRankCommand(): void {}
+}
+
 installDeploySettings(__VESSORA_DEPLOY__);
+// `friends=1`: the host has a friend ranking (the ranking screen offers its tab).
+if (query.get("friends") === "1") sdkManager.instance()._platform = new FriendsPreviewHost(1001);
 // `launch`: a WeChat scene number, "sidebar" or "douyin" (Douyin, from the side bar or not);
 // `claimed=1`: today's favourites reward is claimed.
 const launch = query.get("launch");

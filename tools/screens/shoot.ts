@@ -202,6 +202,11 @@ const SHOTS: Shot[] = [
   // does not exist, and grid remove opened the way the list opens it
   { name: "moreGameLayer", query: { screen: "prefabs/game/moreGameLayer" }, wait: 0.8 },
   { name: "rankingLayer-noServer", query: { screen: "prefabs/game/rankingLayer", level: 12 }, wait: 1 },
+  {
+    name: "rankingLayer-friendsTab",
+    query: { screen: "prefabs/game/rankingLayer", level: 12, friends: 1 },
+    wait: 1,
+  },
   { name: "shareLayer", query: { screen: "prefabs/game/shareLayer" }, wait: 0.8 },
   { name: "shoucangLayer-desktop", query: { screen: "prefabs/game/shoucangLayer" }, wait: 0.8 },
   { name: "shoucangLayer-wx1104", query: { screen: "prefabs/game/shoucangLayer", launch: 1104 }, wait: 0.8 },

@@ -101,6 +101,7 @@ export class rankingLayer extends baseView {
     const friends = this.hasFriendRanking();
     const toggle4 = this._Nodes.toggle4;
     if (toggle4 && friends) toggle4.active = true;
+    this.layoutTabs();
     if (friends) this.postFriendCommand("onLoad");
     this.onClikToogleBtn(null, "1");
   }
@@ -164,6 +165,24 @@ export class rankingLayer extends baseView {
       return;
     }
     this.loadList(tab);
+  }
+
+  /** The tabs shown, spread evenly over the row the three server tabs take. */
+  private layoutTabs(): void {
+    const tabs = [1, 2, 3, 4]
+      .map((t) => this._Nodes[`toggle${t}`])
+      .filter((n): n is Node => n?.active === true);
+    const first = this._Nodes.toggle1;
+    const last = this._Nodes.toggle3;
+    if (!first || !last || tabs.length < 4) return;
+    const left = first.x - first.width / 2;
+    const step = (last.x + last.width / 2 - left) / tabs.length;
+    tabs.forEach((tab, i) => {
+      tab.x = left + step * (i + 0.5);
+      tab.width = Math.min(tab.width, step - 12);
+      const on = tab.getChildByName("on");
+      if (on) on.width = tab.width;
+    });
   }
 
   /** The chosen tab's button lit, the others plain. */
