@@ -1,5 +1,5 @@
 export * from "./CanvasRenderer";
-export * from "./DrawContext";
-export * from "./RenderComponent";
 export * from "./Damage";
+export * from "./DrawContext";
 export * from "./DrawRecorder";
+export * from "./RenderComponent";
