@@ -22,6 +22,7 @@ import type {
 } from "./platformInterface";
 import { afterRealTime } from "./realTimeDelay";
 import {
+  postFriendRankCommand,
   setUserCloudStorage,
   type WxCustomAd,
   type WxGameClubButton,
@@ -331,6 +332,11 @@ export class wx_device implements IPlatform {
       },
       fail: () => this.onCreateUserInfo(done),
     });
+  }
+
+  /** The friend ranking of the open-data context (the ranking screen's friends tab). */
+  postFriendRankCommand(cmd: "onLoad" | "ShowFriendRank1", nickName: string): void {
+    postFriendRankCommand(cmd, nickName);
   }
 
   helpService(): void {

@@ -165,10 +165,12 @@ class RemoteImages extends FileAssetSource {
 /** The desktop adapter, with a profile when given one, and a friend ranking when asked. */
 class Device extends debug_device {
   readonly friendCommands: [string, string][] = [];
+  profileAsks = 0;
   constructor(private readonly profile: UserInfoAnswer | null = null) {
     super();
   }
   override getUserInfo(done: (info: UserInfoAnswer) => void): void {
+    this.profileAsks++;
     if (this.profile) done(this.profile);
   }
 }
@@ -368,6 +370,11 @@ describe("the ranking screen", () => {
     expect(device.friendCommands.at(-1)).toEqual(["ShowFriendRank1", "小明"]);
     expect([wx.view.wxScrollView?.active, wx.view._Nodes.myRanking?.active]).toEqual([true, false]);
     expect(wx.view.levelLoopScrollView?.node.active).toBe(false);
+    wx.view.onClikToogleBtn(null, "2");
+    wx.view.onClikToogleBtn(null, "1");
+    wx.game.host.step(0.5);
+    // asked once: on WeChat each unanswered ask covers the screen with a leave button
+    expect(device.profileAsks).toBe(1);
   });
 
   it("a profile that differs from the server's is written into the own row and sent to the server once", () => {

@@ -14,6 +14,7 @@ import { baseView } from "../../common/baseView";
 import { gameDataManager } from "../../common/gameDataManager";
 import { httpManager } from "../../common/httpManager";
 import type { LoopScrollView } from "../../common/LoopScrollView";
+import type { UserInfoAnswer } from "../../common/platformInterface";
 import { sdkManager } from "../../common/sdkManager";
 import type { ServerOutcome } from "../../common/serverRequest";
 import { plainText } from "../../common/shownText";
@@ -84,6 +85,8 @@ export class rankingLayer extends baseView {
   _call: (() => void) | null = null;
   /** the tab in view, 1 to 4 */
   _tab = 0;
+  private profileAnswer: UserInfoAnswer | null = null;
+  private profileWaiters: ((info: UserInfoAnswer) => void)[] | null = null;
   /** the profile last sent to the server */
   private sentProfile = "";
   private readonly tabs: Record<RankTab, TabState> = {
@@ -121,9 +124,35 @@ export class rankingLayer extends baseView {
   private postFriendCommand(cmd: FriendRankCommand): void {
     const platform = sdkManager.instance().platform();
     if (!platform?.postFriendRankCommand) return;
-    platform.getUserInfo((info) => {
+    this.profile((info) => {
       console.log("请求打开开放与", cmd);
       platform.postFriendRankCommand?.(cmd, info.userInfo?.nickName ?? "");
+    });
+  }
+
+  /**
+   * The host's profile, asked for once per opening: on WeChat an unanswered ask puts a button over
+   * the whole screen that waits for the player's leave, so asking again would stack them.
+   */
+  private profile(use: (info: UserInfoAnswer) => void): void {
+    if (this.profileAnswer) {
+      use(this.profileAnswer);
+      return;
+    }
+    const waiting = this.profileWaiters;
+    if (waiting) {
+      waiting.push(use);
+      return;
+    }
+    const platform = sdkManager.instance().platform();
+    if (!platform) return;
+    this.profileWaiters = [use];
+    platform.getUserInfo((info) => {
+      if (this.profileAnswer) return;
+      this.profileAnswer = info ?? {};
+      const all = this.profileWaiters ?? [];
+      this.profileWaiters = null;
+      if (this.isValid) for (const cb of all) cb(this.profileAnswer);
     });
   }
 
@@ -268,8 +297,7 @@ export class rankingLayer extends baseView {
    * profile while the screen is open, whichever tab found the difference).
    */
   private refreshProfile(tab: RankTab, own: RankingEntry): void {
-    const platform = sdkManager.instance().platform();
-    platform?.getUserInfo((info) => {
+    this.profile((info) => {
       if (!this.isValid || this._myRankData !== own) return;
       const avatarUrl = info.userInfo?.avatarUrl;
       const nickName = info.userInfo?.nickName;
