@@ -136,6 +136,10 @@ export class dy_device implements IPlatform {
     return true;
   }
 
+  canShare(): boolean {
+    return true;
+  }
+
   getDeviceInfo(): string {
     return JSON.stringify(this.getDeviceInfoData() ?? {});
   }

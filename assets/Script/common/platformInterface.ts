@@ -91,6 +91,8 @@ export interface IPlatform {
   // Only the mini-game runtimes have these; callers test for them.
   /** true where `navigateToMiniProgram` really opens another mini program */
   canNavigateToMiniProgram?(): boolean;
+  /** true where `onClickShare` really shows the host's share (the desktop and Android builds show none) */
+  canShare?(): boolean;
   reportScene?(data: { sceneId: number }): void;
   reportDataApi?(data: unknown): void;
   isFromSidebar?(): boolean;
@@ -145,6 +147,7 @@ export const PLATFORM_OPERATIONS = [
 
 export const OPTIONAL_PLATFORM_OPERATIONS = [
   "canNavigateToMiniProgram",
+  "canShare",
   "reportScene",
   "reportDataApi",
   "isFromSidebar",

@@ -140,6 +140,10 @@ export class wx_device implements IPlatform {
     return true;
   }
 
+  canShare(): boolean {
+    return true;
+  }
+
   getDeviceInfo(): string {
     return JSON.stringify(this.getDeviceInfoData() ?? {});
   }

@@ -2,11 +2,15 @@
  * The invite screen: shares the game with the player's server id and the time of the invitation in
  * the share's query. It grants nothing itself: when an invited player first starts the game, the
  * login tells the server who invited them. The host's banner advert shows while the screen is open.
+ * Where the host has no share to show, the button says so with a toast.
  */
 import { registerComponent } from "#engine/core";
 import { baseView } from "../../common/baseView";
 import { sdkManager } from "../../common/sdkManager";
+import { layerManager } from "../../layerManager/layerManager";
 import { shareGame } from "./shareGame";
+
+export const NO_SHARE_TOAST = "当前平台不能分享，请在微信或抖音中邀请好友";
 
 export class shareLayer extends baseView {
   override start(): void {
@@ -17,8 +21,10 @@ export class shareLayer extends baseView {
     sdkManager.instance().platform()?.onHideBanner();
   }
 
+  /** Shares; where the host shows no share (the desktop and Android builds) it says so instead. */
   onClickShare(): void {
-    shareGame();
+    if (sdkManager.instance().platform()?.canShare?.() === true) shareGame();
+    else layerManager.instance().toast(NO_SHARE_TOAST);
   }
 
   onClickClose(): void {

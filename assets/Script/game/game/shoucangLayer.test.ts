@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Node } from "#engine/core";
+import { Label } from "#engine/ui";
 import { type HeadlessGame, startHeadlessGame } from "../../../../tests/support/game";
 import { debug_device } from "../../common/debug_device";
 import { gameDataManager } from "../../common/gameDataManager";
@@ -8,7 +9,7 @@ import { sdkManager } from "../../common/sdkManager";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
 import { propModel } from "../prop/propModel";
-import { shareLayer } from "./shareLayer";
+import { NO_SHARE_TOAST, shareLayer } from "./shareLayer";
 import { FAVOURITES_TEXTS, shoucangLayer } from "./shoucangLayer";
 import { claimedToday, claimStampOf, favouritesDot, readFavouritesReward } from "./shoucangRule";
 import { startLayer } from "./startLayer";
@@ -32,6 +33,11 @@ class Host extends debug_device {
   }
   override onClickShare(query: Record<string, unknown> | undefined): void {
     this.shares.push(query);
+  }
+}
+class Sharing extends Host {
+  canShare(): boolean {
+    return true;
   }
 }
 class Douyin extends Host {
@@ -174,7 +180,7 @@ describe("the favourites reward", () => {
 
 describe("the invite screen", () => {
   it("shares the player's server id and the time of the invitation, with the banner shown while open", () => {
-    const host = new Host();
+    const host = new Sharing();
     const game = startGame(host);
     gameDataManager.instance()._userId = 1042;
     const view = open(game, PrefabName.shareLayer, shareLayer);
@@ -184,5 +190,15 @@ describe("the invite screen", () => {
     view.onClickClose();
     game.host.step(1);
     expect(host.banner).toBe("hidden");
+  });
+
+  it("where the host shows no share, the button says so and shares nothing", () => {
+    const host = new Host();
+    const game = startGame(host);
+    const view = open(game, PrefabName.shareLayer, shareLayer);
+    view.onClickShare();
+    game.host.step(0.3);
+    expect(host.shares).toEqual([]);
+    expect(game.canvas.getComponentsInChildren(Label).map((l) => l.string)).toContain(NO_SHARE_TOAST);
   });
 });
