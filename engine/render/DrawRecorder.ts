@@ -59,6 +59,7 @@ interface SavedState {
 const f64 = new Float64Array(1);
 const u32 = new Uint32Array(f64.buffer);
 const objectIds = new WeakMap<object, number>();
+const stringHashes = new Map<string, number>();
 let nextObjectId = 1;
 
 /** A stable number for an object (an image, a gradient), for hashing by identity. */
@@ -230,8 +231,16 @@ export class DrawRecorder {
   }
 
   private str(s: string): void {
+    // the same few strings (fonts, colours, modes) come back every frame: hash each once
+    let h = stringHashes.get(s);
+    if (h === undefined) {
+      h = 0x811c9dc5 ^ s.length;
+      for (let i = 0; i < s.length; i++) h = Math.imul(h ^ s.charCodeAt(i), 0x01000193);
+      if (stringHashes.size > 4096) stringHashes.clear();
+      stringHashes.set(s, h);
+    }
+    this.word(h);
     this.word(s.length);
-    for (let i = 0; i < s.length; i++) this.word(s.charCodeAt(i));
   }
 
   private value(v: unknown): void {

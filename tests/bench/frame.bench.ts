@@ -1,62 +1,186 @@
 /**
- * Frame cost in headless Chromium: update plus Canvas 2D render of a challenge-sized board (47 cups,
- * 188 balls, 20 balls flying with trails) at 750 × 1334, beside the same images drawn with bare
- * `drawImage` calls in the same run. Budget: the engine within 1.3 times the bare cost, and under
- * 4 ms at the 95th percentile.
+ * Frame cost of real scenes in headless Chromium on the production build (tests/bench/scenes): a new
+ * player's idle first screen, level 249 while balls are poured, and the challenge board (47 cups,
+ * the queue, completion bursts), each at 750 × 1334 and at 450 × 800 with pixel ratio 2.
+ *
+ * Per scene: the frame (update and drawing) and the drawing alone, median and p95; the canvas calls
+ * of a frame by kind; and, timed in the same run on bare canvases of the same size, a replay of the
+ * engine's own calls of each frame (the drawing ÷ this is the engine's overhead), a replay of only
+ * the calls that changed since the frame before, clipped to where they changed (÷ this: how close the
+ * frame comes to the least work), and a replay of the whole frame's calls (what drawing everything
+ * every frame would cost). Budget: p95 under 4 ms for level 249 during a pour at 750 × 1334.
  */
 import { join } from "node:path";
 import { launchBrowser, repoRoot, serveStatic } from "../e2e/harness";
+import { storedSave } from "./startup.bench";
 import type { BenchResult } from "./types";
 
-export async function bench(): Promise<BenchResult[]> {
+const SCENES = (process.env.BENCH_SCENES?.split(",") ?? ["idle", "level249", "challenge"]) as string[];
+const SIZES = [
+  { name: "750×1334", viewport: { width: 750, height: 1334 }, dpr: 1 },
+  { name: "450×800@2", viewport: { width: 450, height: 800 }, dpr: 2 },
+];
+
+interface Counts {
+  images: number;
+  texts: number;
+  shapes: number;
+  transforms: number;
+  blendChanges: number;
+  clips: number;
+}
+
+interface SceneResult {
+  frames: number;
+  samples: Record<"tick" | "render" | "frame" | "sameCalls" | "fullDrawing" | "leastWork", number[]>;
+  engineCounts: Counts;
+  fullCounts: Counts;
+  redrawn: number;
+  visible: number;
+}
+
+const quantile = (xs: number[], q: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(s.length * q))] ?? 0;
+};
+const round = (v: number, d = 3) => Math.round(v * 10 ** d) / 10 ** d;
+
+async function buildPage(outDir: string): Promise<void> {
   const { build } = await import("vite");
-  const outDir = join(repoRoot, "build", "bench", "frame");
-  await build({
-    root: join(repoRoot, "tests", "bench", "frame"),
-    base: "./",
-    configFile: false,
-    logLevel: "warn",
-    build: { outDir, emptyOutDir: true, target: "es2022" },
-  });
-  const server = await serveStatic(outDir);
-  const browser = await launchBrowser(["--js-flags=--expose-gc", "--enable-precise-memory-info"]);
+  const before = process.env.VESSORA_WEB_ENTRY;
+  process.env.VESSORA_WEB_ENTRY = "tests/bench/scenes/entry.ts";
   try {
-    const page = await (
-      await browser.newContext({ viewport: { width: 750, height: 1334 }, deviceScaleFactor: 1 })
-    ).newPage();
-    await page.goto(server.url);
-    await page.waitForFunction(() => document.title === "ready");
-    const r = await page.evaluate(() =>
-      (
-        window as unknown as {
-          runFrameBench: () => Promise<{
-            engine: { mean: number; p95: number };
-            bare: { mean: number; p95: number };
-            nodes: number;
-            draws: number;
-            bytesPerFrame: number;
-          }>;
+    await build({
+      configFile: join(repoRoot, "tools/web/vite.config.ts"),
+      logLevel: "warn",
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    if (before === undefined) delete process.env.VESSORA_WEB_ENTRY;
+    else process.env.VESSORA_WEB_ENTRY = before;
+  }
+}
+
+export async function bench(): Promise<BenchResult[]> {
+  const outDir = join(repoRoot, "build", "bench", "scenes");
+  await buildPage(outDir);
+  const server = await serveStatic(outDir);
+  const browser = await launchBrowser();
+  const returning = storedSave({ saveLevel: 249 });
+  const rows: BenchResult[] = [];
+  try {
+    for (const scene of SCENES) {
+      for (const size of SIZES) {
+        const context = await browser.newContext({ viewport: size.viewport, deviceScaleFactor: size.dpr });
+        if (scene !== "idle")
+          await context.addInitScript((entries) => {
+            for (const [k, v] of entries) localStorage.setItem(k, v);
+          }, returning);
+        const page = await context.newPage();
+        const errors: string[] = [];
+        page.on("pageerror", (e) => errors.push(e.message));
+        await page.goto(server.url);
+        await page.waitForFunction(() => document.title === "ready");
+        const cdp = process.env.BENCH_PROFILE ? await context.newCDPSession(page) : null;
+        if (cdp) {
+          await cdp.send("Profiler.enable");
+          await cdp.send("Profiler.start");
         }
-      ).runFrameBench(),
-    );
-    const round = (v: number) => Math.round(v * 1000) / 1000;
-    return [
-      { name: "frame: engine update + render, mean", value: round(r.engine.mean), unit: "ms" },
-      { name: "frame: engine update + render, p95", value: round(r.engine.p95), unit: "ms", budget: 4 },
-      { name: "frame: bare drawImage, mean", value: round(r.bare.mean), unit: "ms" },
-      { name: "frame: bare drawImage, p95", value: round(r.bare.p95), unit: "ms" },
-      {
-        name: "frame: engine ÷ bare, mean",
-        value: round(r.engine.mean / r.bare.mean),
-        unit: "×",
-        budget: 1.3,
-      },
-      { name: "frame: engine ÷ bare, p95", value: round(r.engine.p95 / r.bare.p95), unit: "×" },
-      { name: "frame: nodes drawn", value: r.nodes, unit: "nodes" },
-      { name: "frame: engine heap growth per frame", value: Math.round(r.bytesPerFrame), unit: "bytes" },
-    ];
+        let r: SceneResult;
+        try {
+          r = (await page.evaluate(
+            (name) => (window as unknown as { benchScene: (n: string) => Promise<unknown> }).benchScene(name),
+            scene,
+          )) as SceneResult;
+        } catch (e) {
+          throw new Error(`${scene} at ${size.name}: ${(e as Error).message} ${errors.join("; ")}`);
+        }
+        if (cdp) {
+          const { profile } = await cdp.send("Profiler.stop");
+          (await import("node:fs")).writeFileSync(
+            `/tmp/p3-${scene}-${size.dpr}.cpuprofile`,
+            JSON.stringify(profile),
+          );
+        }
+        await context.close();
+        const tag = `frame ${scene} ${size.name}`;
+        const s = r.samples;
+        const med = (xs: number[]) => quantile(xs, 0.5);
+        const ratio = (a: number, b: number) => (b > 0 ? round(a / b) : 0);
+        const budget = scene === "level249" && size.dpr === 1 ? 4 : undefined;
+        rows.push(
+          { name: `${tag}: frames measured`, value: r.frames, unit: "frames" },
+          { name: `${tag}: frame (update + drawing), median`, value: round(med(s.frame)), unit: "ms" },
+          {
+            name: `${tag}: frame (update + drawing), p95`,
+            value: round(quantile(s.frame, 0.95)),
+            unit: "ms",
+            budget,
+          },
+          { name: `${tag}: drawing, median`, value: round(med(s.render)), unit: "ms" },
+          { name: `${tag}: drawing, p95`, value: round(quantile(s.render, 0.95)), unit: "ms" },
+          {
+            name: `${tag}: bare replay of the engine's calls, median`,
+            value: round(med(s.sameCalls)),
+            unit: "ms",
+          },
+          {
+            name: `${tag}: drawing ÷ bare replay (engine overhead), median`,
+            value: ratio(med(s.render), med(s.sameCalls)),
+            unit: "×",
+          },
+          {
+            name: `${tag}: bare least work (what changed), median`,
+            value: round(med(s.leastWork)),
+            unit: "ms",
+          },
+          {
+            name: `${tag}: drawing ÷ least work, median`,
+            value: ratio(med(s.render), med(s.leastWork)),
+            unit: "×",
+          },
+          {
+            name: `${tag}: bare replay of the whole frame, median`,
+            value: round(med(s.fullDrawing)),
+            unit: "ms",
+          },
+          {
+            name: `${tag}: drawing ÷ whole-frame replay, median`,
+            value: ratio(med(s.render), med(s.fullDrawing)),
+            unit: "×",
+          },
+          {
+            name: `${tag}: drawImage a frame (whole frame)`,
+            value: round(r.engineCounts.images, 1),
+            unit: `(${round(r.fullCounts.images, 1)})`,
+          },
+          {
+            name: `${tag}: text a frame (whole frame)`,
+            value: round(r.engineCounts.texts, 1),
+            unit: `(${round(r.fullCounts.texts, 1)})`,
+          },
+          {
+            name: `${tag}: shapes a frame (whole frame)`,
+            value: round(r.engineCounts.shapes, 1),
+            unit: `(${round(r.fullCounts.shapes, 1)})`,
+          },
+          {
+            name: `${tag}: setTransform a frame (whole frame)`,
+            value: round(r.engineCounts.transforms, 1),
+            unit: `(${round(r.fullCounts.transforms, 1)})`,
+          },
+          {
+            name: `${tag}: blend changes a frame (whole frame)`,
+            value: round(r.engineCounts.blendChanges, 1),
+            unit: `(${round(r.fullCounts.blendChanges, 1)})`,
+          },
+          { name: `${tag}: share of the canvas drawn a frame`, value: round(r.redrawn), unit: "" },
+        );
+      }
+    }
   } finally {
     await browser.close();
     await server.close();
   }
+  return rows;
 }

@@ -17,7 +17,7 @@ const LEVEL_SCREEN = "Canvas/gameZhiShangMainLayer";
 const HOME_SCREEN = "Canvas/startLayer";
 
 /** The stored entries of a save document, as the web host's storage holds them. */
-function storedSave(doc: Record<string, unknown>): [string, string][] {
+export function storedSave(doc: Record<string, unknown>): [string, string][] {
   const host = new HeadlessHost();
   LocalStorageUtils.instance().setString("data", JSON.stringify(doc));
   return host.storage.keys().map((k) => [k, host.storage.getItem(k) as string]);

@@ -1,0 +1,203 @@
+/**
+ * Canvas calls written down as they are made, for the frame benchmark's baselines: a log of one
+ * frame's calls can be replayed on a bare canvas, and split into painting calls with the device
+ * rectangle and fingerprint of each (through the engine's DrawRecorder), so that what changed from
+ * one frame to the next can be drawn alone.
+ */
+import { Damage, type DrawRecorder } from "#engine/render";
+
+export type Call = [name: string, args: unknown[] | unknown];
+
+const METHODS = [
+  "setTransform",
+  "resetTransform",
+  "transform",
+  "translate",
+  "scale",
+  "rotate",
+  "save",
+  "restore",
+  "beginPath",
+  "closePath",
+  "moveTo",
+  "lineTo",
+  "arc",
+  "arcTo",
+  "ellipse",
+  "rect",
+  "roundRect",
+  "quadraticCurveTo",
+  "bezierCurveTo",
+  "clip",
+  "fill",
+  "stroke",
+  "fillRect",
+  "strokeRect",
+  "clearRect",
+  "drawImage",
+  "fillText",
+  "strokeText",
+] as const;
+
+const PROPS = [
+  "globalAlpha",
+  "globalCompositeOperation",
+  "fillStyle",
+  "strokeStyle",
+  "font",
+  "textAlign",
+  "textBaseline",
+  "lineWidth",
+  "lineJoin",
+  "lineCap",
+  "miterLimit",
+  "filter",
+  "imageSmoothingEnabled",
+  "imageSmoothingQuality",
+] as const;
+
+const PAINTS = new Set([
+  "fill",
+  "stroke",
+  "fillRect",
+  "strokeRect",
+  "clearRect",
+  "drawImage",
+  "fillText",
+  "strokeText",
+]);
+
+/** Makes a context write down every call and property change into `log` (then make them). */
+export function logCalls(ctx: CanvasRenderingContext2D, log: Call[]): void {
+  const target = ctx as unknown as Record<string, unknown>;
+  for (const name of METHODS) {
+    const original = target[name] as ((...a: unknown[]) => unknown) | undefined;
+    if (typeof original !== "function") continue;
+    target[name] = (...args: unknown[]) => {
+      log.push([name, args]);
+      return original.apply(ctx, args);
+    };
+  }
+  const proto = Object.getPrototypeOf(ctx);
+  for (const name of PROPS) {
+    const d = Object.getOwnPropertyDescriptor(proto, name);
+    if (!d?.set || !d.get) continue;
+    Object.defineProperty(ctx, name, {
+      get: d.get,
+      set(v: unknown) {
+        log.push([name, v]);
+        d.set?.call(ctx, v);
+      },
+    });
+  }
+}
+
+/** Makes the calls of a log on a context. */
+export function replay(
+  log: readonly Call[],
+  ctx: CanvasRenderingContext2D,
+  only?: (i: number) => boolean,
+): void {
+  const target = ctx as unknown as Record<string, unknown>;
+  for (let i = 0; i < log.length; i++) {
+    const [name, args] = log[i] as Call;
+    if (PAINTS.has(name) && only && !only(i)) continue;
+    if (Array.isArray(args)) (target[name] as (...a: unknown[]) => void)(...args);
+    else target[name] = args;
+  }
+}
+
+/** Painting calls by kind, and state changes that matter for cost. */
+export interface CallCounts {
+  images: number;
+  texts: number;
+  shapes: number;
+  transforms: number;
+  blendChanges: number;
+  clips: number;
+}
+
+export function countCalls(log: readonly Call[]): CallCounts {
+  const c: CallCounts = { images: 0, texts: 0, shapes: 0, transforms: 0, blendChanges: 0, clips: 0 };
+  let blend = "";
+  for (const [name, args] of log) {
+    if (name === "drawImage") c.images++;
+    else if (name === "fillText" || name === "strokeText") c.texts++;
+    else if (PAINTS.has(name)) c.shapes++;
+    else if (name === "setTransform" || name === "transform") c.transforms++;
+    else if (name === "clip") c.clips++;
+    else if (name === "globalCompositeOperation") {
+      if (args !== blend) c.blendChanges++;
+      blend = args as string;
+    }
+  }
+  return c;
+}
+
+/** One painting call of a frame's log: where it is in the log, its fingerprint and its rectangle. */
+interface Paint {
+  at: number;
+  key: string;
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+/** The painting calls of a full frame's log, measured through a recorder. */
+export function paints(log: readonly Call[], rec: DrawRecorder, width: number, height: number): Paint[] {
+  rec.reset(width, height);
+  const target = rec as unknown as Record<string, unknown>;
+  const out: Paint[] = [];
+  for (let i = 0; i < log.length; i++) {
+    const [name, args] = log[i] as Call;
+    if (!Array.isArray(args)) {
+      target[name] = args;
+      continue;
+    }
+    const paint = PAINTS.has(name);
+    if (paint) rec.begin();
+    (target[name] as (...a: unknown[]) => void).apply(rec, args);
+    if (!paint) continue;
+    rec.end();
+    const b = rec.box;
+    if (b.x1 > b.x0)
+      out.push({ at: i, key: `${rec.hashA}:${rec.hashB}`, x0: b.x0, y0: b.y0, x1: b.x1, y1: b.y1 });
+  }
+  return out;
+}
+
+/**
+ * The least drawing that brings the last frame's pixels to this frame's: the rectangles of painting
+ * calls that are new, gone or out of order, and the calls of this frame that touch them.
+ */
+export function leastWork(
+  last: readonly Paint[],
+  now: readonly Paint[],
+): { damage: Damage; draw: Set<number> } {
+  const damage = new Damage();
+  const byKey = new Map<string, number[]>();
+  last.forEach((p, i) => {
+    const list = byKey.get(p.key);
+    if (list) list.push(i);
+    else byKey.set(p.key, [i]);
+  });
+  const kept = new Uint8Array(last.length);
+  let lastKept = -1;
+  for (const p of now) {
+    const list = byKey.get(p.key);
+    const j = list?.find((k) => !kept[k] && k > lastKept);
+    if (j === undefined) {
+      damage.add(p.x0, p.y0, p.x1, p.y1);
+      continue;
+    }
+    kept[j] = 1;
+    lastKept = j;
+  }
+  last.forEach((p, j) => {
+    if (!kept[j]) damage.add(p.x0, p.y0, p.x1, p.y1);
+  });
+  const draw = new Set<number>();
+  for (const p of now) if (damage.touches(p)) draw.add(p.at);
+  return { damage, draw };
+}

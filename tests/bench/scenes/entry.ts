@@ -1,0 +1,234 @@
+/**
+ * The frame benchmark's page, built as the production web build with this file as its composition
+ * root: the game scene on the web host, without its frame loop. `window.benchScene(name)` sets up
+ * one of the real scenes and measures its frames, each stepped by 1/60 s:
+ *
+ * - `idle`: a new player's first screen (level 1 with its guide), settled;
+ * - `level249`: level 249 while balls are poured, one legal pour after another (a returning
+ *   player's page: the level screen opened over the home screen);
+ * - `challenge`: the challenge board (47 cups and the queue) played the same way, with its
+ *   completion bursts and the queue's cups arriving.
+ *
+ * Per frame it times the engine (update, then drawing), and in the same run four bare canvases of
+ * the same size: one replays the calls the engine made this frame, one replays a full drawing of
+ * the frame (every call, as if nothing were kept), and one draws only the calls that changed since
+ * the last frame, clipped to their rectangles (the least work). Each timing ends by reading a pixel
+ * back, so that the rasterising counts.
+ */
+import { director } from "#engine/core";
+import { WebHost } from "#engine/hosts/web";
+import { CanvasRenderer, DrawRecorder } from "#engine/render";
+import { installDeploySettings } from "#game/common/deploySettings";
+import { gameDataManager } from "#game/common/gameDataManager";
+import { GAME_SCENE } from "#game/common/loading";
+import { BoardPlayMgr } from "#game/game/cup/boardPlay";
+import type { CupBase } from "#game/game/cup/game/CupBase";
+import { pourCount } from "#game/game/cup/game/cupRules";
+import { PrefabName } from "#game/layerManager/layerConfig";
+import { layerManager } from "#game/layerManager/layerManager";
+import { startGame } from "../../../assets/main/scenes";
+import { type Call, type CallCounts, countCalls, leastWork, logCalls, paints, replay } from "./callLog";
+
+installDeploySettings(__VESSORA_DEPLOY__);
+const canvas = document.getElementById("game") as HTMLCanvasElement;
+const host = new WebHost({ canvas });
+const engineLog: Call[] = [];
+logCalls(host.renderer.canvasContext, engineLog);
+
+const DT = 1 / 60;
+const nextFrame = () => new Promise<void>((ok) => requestAnimationFrame(() => ok()));
+
+/** Runs frames (drawn) until the condition holds. */
+async function until(ok: () => boolean, what: string, seconds = 20): Promise<void> {
+  for (let t = 0; !ok(); t += DT) {
+    if (t > seconds) throw new Error(`bench: ${what} did not happen within ${seconds} s`);
+    host.step(DT);
+    await nextFrame();
+  }
+}
+
+function board(screen: string): BoardPlayMgr | null {
+  return layerManager.instance().getLayer(screen)?.node.getComponentInChildren(BoardPlayMgr) ?? null;
+}
+
+/** A pour the rules allow, from the first cup that can give to the first that can take. */
+function legalPour(mgr: BoardPlayMgr): [CupBase, CupBase] | null {
+  const cups = mgr._curCupList.filter((c) => c.node.activeInHierarchy && !c.isPlayingAni);
+  for (const from of cups) {
+    if (from.isCupEmpty() || from.isSetfastenBottleLock() || from.isComplay()) continue;
+    for (const to of cups) {
+      if (to !== from && pourCount(from.getTop(), to.getTop()) > 0) return [from, to];
+    }
+  }
+  return null;
+}
+
+interface Setup {
+  screen: string;
+  /** keeps the scene busy: starts a pour when none is flying; false when no move is left */
+  busy?: (mgr: BoardPlayMgr) => boolean;
+}
+
+async function setUp(name: string): Promise<Setup> {
+  const layers = layerManager.instance();
+  if (name === "idle") {
+    return { screen: PrefabName.gameZhiShangMainLayer };
+  }
+  const screen = name === "level249" ? PrefabName.gameZhiShangMainLayer : PrefabName.gameChanleMainLayer;
+  if (name === "level249") gameDataManager.instance()._level = 249;
+  layers.open(screen);
+  const pour = (mgr: BoardPlayMgr) => {
+    if (mgr._isPlaying) return true;
+    const move = legalPour(mgr);
+    if (!move) return false;
+    mgr.startPour(move[0], move[1]);
+    return true;
+  };
+  return { screen, busy: pour };
+}
+
+interface Samples {
+  tick: number[];
+  render: number[];
+  frame: number[];
+  sameCalls: number[];
+  fullDrawing: number[];
+  leastWork: number[];
+}
+
+function bareCanvas(): CanvasRenderingContext2D {
+  const c = document.createElement("canvas");
+  c.width = canvas.width;
+  c.height = canvas.height;
+  return c.getContext("2d", { alpha: false }) as CanvasRenderingContext2D;
+}
+
+const flush = (ctx: CanvasRenderingContext2D) => ctx.getImageData(0, 0, 1, 1);
+
+function time(f: () => void, ctx: CanvasRenderingContext2D): number {
+  const t0 = performance.now();
+  f();
+  flush(ctx);
+  return performance.now() - t0;
+}
+
+async function benchScene(name: string, frames = 360): Promise<unknown> {
+  await until(() => director.scene?.name === GAME_SCENE && director.isIdle, "the game scene");
+  const setup = await setUp(name);
+  await until(() => {
+    const mgr = board(setup.screen);
+    return !!mgr && mgr._curCupList.length > 0 && director.isIdle;
+  }, `the ${name} board`);
+  const mgr = board(setup.screen) as BoardPlayMgr;
+  // settle: the screen's entrance, and pictures seen twice at one size get their copies
+  for (let i = 0; i < 120; i++) {
+    setup.busy?.(mgr);
+    host.step(DT);
+  }
+
+  const sameCtx = bareCanvas();
+  const fullCtx = bareCanvas();
+  const leastCtx = bareCanvas();
+  // a second renderer draws every frame whole, on a context that only writes the calls down
+  const fullLog: Call[] = [];
+  const fullRenderer = new CanvasRenderer(loggingOnly(fullLog, canvas.width, canvas.height));
+  fullRenderer.setViewport(host.renderer.getViewport());
+  const rec = new DrawRecorder();
+  const s: Samples = { tick: [], render: [], frame: [], sameCalls: [], fullDrawing: [], leastWork: [] };
+  const engineCounts: CallCounts[] = [];
+  const fullCounts: CallCounts[] = [];
+  const redrawn: number[] = [];
+  let lastPaints: ReturnType<typeof paints> | null = null;
+  const renderer = host.renderer;
+  const ctx = renderer.canvasContext;
+  let measured = 0;
+  let idleFrames = 0;
+  while (measured < frames) {
+    if (setup.busy && !setup.busy(mgr)) break;
+    engineLog.length = 0;
+    const tick = time(() => director.tick(DT), ctx);
+    const render = time(() => renderer.render(director.scene), ctx);
+    fullLog.length = 0;
+    fullRenderer.invalidate();
+    fullRenderer.render(director.scene);
+    const now = paints(fullLog, rec, canvas.width, canvas.height);
+    const same = time(() => replay(engineLog, sameCtx), sameCtx);
+    const full = time(() => replay(fullLog, fullCtx), fullCtx);
+    let least = 0;
+    if (lastPaints) {
+      const work = leastWork(lastPaints, now);
+      least = time(() => {
+        if (work.damage.empty) return;
+        leastCtx.save();
+        leastCtx.setTransform(1, 0, 0, 1, 0, 0);
+        leastCtx.beginPath();
+        for (const r of work.damage.rects) leastCtx.rect(r.x0, r.y0, r.x1 - r.x0, r.y1 - r.y0);
+        leastCtx.clip();
+        replay(fullLog, leastCtx, (i) => work.draw.has(i));
+        leastCtx.restore();
+      }, leastCtx);
+    } else replay(fullLog, leastCtx);
+    lastPaints = now;
+    if (setup.busy && !mgr._isPlaying) {
+      // only frames while balls fly count for the busy scenes
+      idleFrames++;
+      continue;
+    }
+    s.tick.push(tick);
+    s.render.push(render);
+    s.frame.push(tick + render);
+    s.sameCalls.push(same);
+    s.fullDrawing.push(full);
+    s.leastWork.push(least);
+    engineCounts.push(countCalls(engineLog));
+    fullCounts.push(countCalls(fullLog));
+    redrawn.push(renderer.stats.redrawn);
+    measured++;
+    if (measured % 30 === 0) await nextFrame();
+  }
+  return {
+    frames: measured,
+    idleFrames,
+    canvas: [canvas.width, canvas.height],
+    samples: s,
+    engineCounts: meanCounts(engineCounts),
+    fullCounts: meanCounts(fullCounts),
+    redrawn: redrawn.reduce((a, b) => a + b, 0) / Math.max(1, redrawn.length),
+    visible: renderer.stats.visible,
+  };
+}
+
+function meanCounts(list: CallCounts[]): CallCounts {
+  const out: CallCounts = { images: 0, texts: 0, shapes: 0, transforms: 0, blendChanges: 0, clips: 0 };
+  for (const c of list)
+    for (const k of Object.keys(out) as (keyof CallCounts)[]) out[k] += c[k] / list.length;
+  return out;
+}
+
+/** A context that draws nothing and writes every call down, for the full drawing's log. */
+function loggingOnly(log: Call[], width: number, height: number): CanvasRenderingContext2D {
+  const real = document.createElement("canvas").getContext("2d") as CanvasRenderingContext2D;
+  const fake: Record<string, unknown> = { canvas: { width, height } };
+  for (const key of Object.keys(Object.getOwnPropertyDescriptors(CanvasRenderingContext2D.prototype))) {
+    const d = Object.getOwnPropertyDescriptor(CanvasRenderingContext2D.prototype, key) as PropertyDescriptor;
+    if (typeof d.value === "function" && key !== "constructor") {
+      fake[key] = (...args: unknown[]) => {
+        log.push([key, args]);
+      };
+    } else if (d.set) {
+      let value = d.get?.call(real);
+      Object.defineProperty(fake, key, {
+        get: () => value,
+        set: (v: unknown) => {
+          value = v;
+          log.push([key, v]);
+        },
+      });
+    }
+  }
+  return fake as unknown as CanvasRenderingContext2D;
+}
+
+(window as unknown as { benchScene: typeof benchScene }).benchScene = benchScene;
+startGame();
+document.title = "ready";
