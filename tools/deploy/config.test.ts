@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { emptyDeploySettings } from "../../assets/Script/common/deploySettings";
+import { describeFindings, knownSecrets, scanForSecrets } from "../builds/secretScan";
 import {
   DEPLOY_CONFIG_ENV,
   DEPLOY_CONFIG_FILE,
@@ -87,7 +88,7 @@ describe("reading the deployment configuration", () => {
 });
 
 describe("the web build", () => {
-  it("carries the configured client settings and none of the secrets", async () => {
+  it("carries the configured client settings and no secret in any built file", async () => {
     const SECRET = "sekrit-7f3a9c";
     const NAME = "promoted-game-e41b";
     const file = join(dir, "build.json");
@@ -113,6 +114,9 @@ describe("the web build", () => {
       .map((f) => readFileSync(join(outDir, "assets", f), "utf8"))
       .join("\n");
     expect(code).toContain(NAME);
-    expect(code).not.toContain(SECRET);
+    // Every built file, pictures and bundles too, for the secret and for secret-looking keys.
+    const secrets = knownSecrets(repo, { [DEPLOY_CONFIG_ENV]: file });
+    expect(secrets.map((s) => s.value)).toEqual([SECRET]);
+    expect(describeFindings(scanForSecrets(outDir, secrets))).toBe("");
   }, 120_000);
 });
