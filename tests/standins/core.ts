@@ -228,6 +228,7 @@ export class StandInCore {
 
   private madeScreen = false;
   createCanvas(): unknown {
+    this.record("createCanvas");
     if (!this.env) throw new Error("the stand-in has no page to draw on");
     if (this.madeScreen) return this.env.makeCanvas();
     this.madeScreen = true;

@@ -20,6 +20,7 @@ import {
 } from "#engine/core";
 import { CanvasRenderer } from "#engine/render";
 import { setTextMeasurer } from "#engine/ui";
+import { type Fit, fitDesign, screenToWorld } from "../fit";
 import { installAutomation } from "./automation";
 import { FetchAssetSource } from "./FetchAssetSource";
 import { FetchHttpClient } from "./FetchHttpClient";
@@ -38,16 +39,7 @@ export interface WebHostOptions {
   seed?: number | "entropy";
 }
 
-/** Where the design area sits in the canvas, in CSS pixels. */
-export interface Fit {
-  /** CSS pixels per design unit */
-  scale: number;
-  left: number;
-  top: number;
-  dpr: number;
-  /** world y at the top of the shown area (the design height when the whole design is letterboxed) */
-  worldTop: number;
-}
+export type { Fit };
 
 export class WebHost implements HostServices {
   readonly kind = "web";
@@ -90,20 +82,9 @@ export class WebHost implements HostServices {
     const w = window.innerWidth;
     const h = window.innerHeight;
     const dpr = window.devicePixelRatio || 1;
-    // A window narrower than the design shows the design's full width and more above and below
-    // (phones held upright); any other window shows the whole design area, letterboxed.
-    const tall = w / h < DESIGN_WIDTH / DESIGN_HEIGHT;
-    const scale = tall ? w / DESIGN_WIDTH : Math.min(w / DESIGN_WIDTH, h / DESIGN_HEIGHT);
-    const visibleHeight = tall ? h / scale : DESIGN_HEIGHT;
-    this.fit = tall
-      ? { scale, left: 0, top: 0, dpr, worldTop: DESIGN_HEIGHT / 2 + visibleHeight / 2 }
-      : {
-          scale,
-          left: (w - DESIGN_WIDTH * scale) / 2,
-          top: (h - DESIGN_HEIGHT * scale) / 2,
-          dpr,
-          worldTop: DESIGN_HEIGHT,
-        };
+    const { fit, visibleHeight } = fitDesign(w, h, dpr);
+    this.fit = fit;
+    const { scale } = fit;
     const c = this.canvas;
     c.style.width = `${w}px`;
     c.style.height = `${h}px`;
@@ -134,8 +115,7 @@ export class WebHost implements HostServices {
 
   /** A page point (CSS pixels from the canvas's top-left corner) in world coordinates. */
   toWorld(cssX: number, cssY: number): { x: number; y: number } {
-    const f = this.fit;
-    return { x: (cssX - f.left) / f.scale, y: f.worldTop - (cssY - f.top) / f.scale };
+    return screenToWorld(this.fit, cssX, cssY);
   }
 
   /** A world rectangle (bottom-left corner, y up) in CSS pixels of the page. */

@@ -1,0 +1,174 @@
+/**
+ * The mini-game host (WeChat and Douyin): the engine on the runtime's screen canvas, the 750 × 1334
+ * design area fitted as on the web; the runtime's touches as engine touches; its storage, audio
+ * contexts, requests and vibration as the host services; the game's package (and its subpackages)
+ * as the asset source; the runtime's animation frames feeding the director.
+ */
+import { assets } from "#engine/assets";
+import {
+  DESIGN_HEIGHT,
+  DESIGN_WIDTH,
+  director,
+  type HostServices,
+  type HttpClient,
+  installHost,
+  random,
+} from "#engine/core";
+import { CanvasRenderer } from "#engine/render";
+import { setTextMeasurer } from "#engine/ui";
+import { type Fit, fitDesign, screenToWorld } from "../fit";
+import { installAutomation } from "../web/automation";
+import { MiniGameAudio } from "./MiniGameAudio";
+import { MiniGameStorage } from "./MiniGameStorage";
+import { PackageAssetSource } from "./PackageAssetSource";
+import type { MiniGameRuntime, RuntimeCanvas, RuntimeTouchEvent } from "./runtime";
+
+export interface MiniGameHostOptions {
+  runtime: MiniGameRuntime;
+  /** "wechat" or "douyin" */
+  kind: string;
+  /** bundles shipped as subpackages of their own */
+  subpackages: readonly string[];
+  background?: string;
+}
+
+export class MiniGameHost implements HostServices {
+  readonly kind: string;
+  readonly storage: MiniGameStorage;
+  readonly clock = { now: () => Date.now() };
+  readonly vibrator;
+  readonly audio: MiniGameAudio;
+  readonly network: HttpClient;
+  readonly canvas: RuntimeCanvas;
+  readonly renderer: CanvasRenderer;
+  fit: Fit = { scale: 1, left: 0, top: 0, dpr: 1, worldTop: DESIGN_HEIGHT };
+  private readonly runtime: MiniGameRuntime;
+  private last = -1;
+  private running = false;
+
+  constructor(options: MiniGameHostOptions) {
+    const runtime = options.runtime;
+    this.runtime = runtime;
+    this.kind = options.kind;
+    this.storage = new MiniGameStorage(runtime);
+    this.audio = new MiniGameAudio(runtime);
+    this.vibrator = {
+      vibrate: (kind: "short" | "long") => {
+        if (kind === "long") runtime.vibrateLong();
+        else runtime.vibrateShort({ type: "light" });
+      },
+    };
+    this.network = {
+      send: (request, done) =>
+        runtime.request({
+          url: request.url,
+          method: request.method,
+          header: { ...request.headers },
+          data: request.body,
+          timeout: request.timeoutMs,
+          dataType: "text",
+          responseType: "text",
+          success: (r) => done({ ok: true, status: r.statusCode, body: String(r.data ?? "") }),
+          fail: (e) => done({ ok: false, error: String((e as { errMsg?: string })?.errMsg ?? e) }),
+        }),
+    };
+    this.canvas = runtime.createCanvas();
+    const ctx = this.canvas.getContext("2d");
+    if (!ctx) throw new Error("the runtime's canvas has no 2D context");
+    this.renderer = new CanvasRenderer(ctx);
+    this.renderer.clearColor = options.background ?? "#101018";
+    seedFromClock();
+    installHost(this);
+    assets.setSource(new PackageAssetSource(runtime, options.subpackages));
+    this.installMeasurer();
+    this.resize();
+    this.listen();
+    // The automation surface needs a page (the stand-in's browser tests); a runtime has none.
+    if (typeof window !== "undefined") installAutomation(this);
+  }
+
+  resize(): void {
+    const info = this.runtime.getSystemInfoSync();
+    const dpr = info.pixelRatio || 1;
+    const { fit, visibleHeight } = fitDesign(info.windowWidth, info.windowHeight, dpr);
+    this.fit = fit;
+    this.canvas.width = Math.round(info.windowWidth * dpr);
+    this.canvas.height = Math.round(info.windowHeight * dpr);
+    this.renderer.setViewport({
+      scale: fit.scale * dpr,
+      offsetX: fit.left * dpr,
+      offsetY: fit.top * dpr,
+      designHeight: fit.worldTop,
+    });
+    director.setVisibleSize(DESIGN_WIDTH, visibleHeight);
+  }
+
+  /** A world rectangle in window pixels (the page's CSS pixels in the stand-in). */
+  toPage(x: number, y: number, width: number, height: number) {
+    const f = this.fit;
+    return {
+      x: f.left + x * f.scale,
+      y: f.top + (f.worldTop - (y + height)) * f.scale,
+      width: width * f.scale,
+      height: height * f.scale,
+    };
+  }
+
+  private listen(): void {
+    const each = (event: RuntimeTouchEvent, fn: (id: number, x: number, y: number) => void) => {
+      for (const t of event.changedTouches) {
+        const p = screenToWorld(this.fit, t.clientX, t.clientY);
+        fn(t.identifier, p.x, p.y);
+      }
+    };
+    this.runtime.onTouchStart((e) =>
+      each(e, (id, x, y) => director.input.touchStart(director.scene, id, x, y)),
+    );
+    this.runtime.onTouchMove((e) => each(e, (id, x, y) => director.input.touchMove(id, x, y)));
+    this.runtime.onTouchEnd((e) => each(e, (id, x, y) => director.input.touchEnd(id, x, y)));
+    this.runtime.onTouchCancel((e) => each(e, (id) => director.input.touchCancel(id)));
+    this.runtime.onHide(() => this.audio.pauseAll());
+    this.runtime.onShow(() => this.audio.resumeAll());
+  }
+
+  private installMeasurer(): void {
+    const ctx = this.runtime.createCanvas().getContext("2d");
+    if (!ctx) return;
+    let font = "";
+    setTextMeasurer({
+      measure(text, f) {
+        if (f !== font) {
+          ctx.font = f;
+          font = f;
+        }
+        return ctx.measureText(text).width;
+      },
+    });
+  }
+
+  start(): void {
+    if (this.running) return;
+    this.running = true;
+    const frame = (t: number) => {
+      if (!this.running) return;
+      requestAnimationFrame(frame);
+      if (this.last < 0) this.last = t;
+      const elapsed = (t - this.last) / 1000;
+      if (elapsed < director.frameTime * 0.8) return;
+      this.last = t;
+      this.step(Math.min(elapsed, 0.1));
+    };
+    requestAnimationFrame(frame);
+  }
+
+  step(dt: number): void {
+    director.tick(dt);
+    this.renderer.render(director.scene);
+  }
+}
+
+/** Each device its own game: the random source seeded from the clock and the runtime's Math.random. */
+function seedFromClock(): void {
+  random.seed((Date.now() ^ Math.floor(Math.random() * 0x7fffffff)) >>> 0);
+  for (let i = 0; i < 12; i++) random.nextUint32();
+}

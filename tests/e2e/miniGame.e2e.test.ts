@@ -1,0 +1,207 @@
+/**
+ * The WeChat and Douyin builds, each inside its runtime's stand-in in Chromium: the built project
+ * is served as it is, a page defines the stand-in `wx` or `tt` over its canvas and loads the built
+ * game.js. The game boots, logs in through the real game server (whose code exchange is faked),
+ * draws, takes touches, and level 1 is won with the real mouse; the result screen's video, closed
+ * early and then watched, and its share go through the stand-in. The builds carry no secret of the
+ * deployment, and their main packages stay under the hosts' limit.
+ */
+import { createReadStream, existsSync, mkdtempSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { extname, join, normalize } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startTestServer, type TestServer } from "../../server/testing";
+import { buildMiniGame, bundleScript } from "../../tools/minigame/build";
+import { findSecrets, MAIN_PACKAGE_LIMIT, mainPackageBytes } from "../../tools/minigame/packageCheck";
+import type { StandInCall } from "../standins/core";
+import { clickNode, launchBrowser, repoRoot, type StaticServer, screenshot, waitForNode } from "./harness";
+import { LEVEL, playProof, RESULT, reachResult } from "./levelPlay";
+
+const SECRETS = { wechat: "wx-secret-4f1d9c2e7b", douyin: "tt-secret-8a3e5f0c1d" };
+const APP_IDS = { wechat: "wx-test-app", douyin: "tt-test-app" };
+const VIDEO_TOAST = "观看完整视频才可获得奖励！";
+const standInDir = join(repoRoot, "build", "standin");
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript",
+  ".json": "application/json",
+  ".png": "image/png",
+  ".mp3": "audio/mpeg",
+};
+
+/** Serves a built project, with the stand-in's page and script beside it (not in the project). */
+async function serveProject(dir: string, hostName: string): Promise<StaticServer> {
+  const page = `<!doctype html><html data-host="${hostName}"><head><meta charset="utf-8"><style>html,body{margin:0;background:#000;overflow:hidden}</style></head><body><canvas id="screen"></canvas><script src="/__standin.js"></script><script src="/game.js"></script></body></html>`;
+  const server: Server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent((req.url ?? "/").split("?")[0] as string));
+    if (path === "/__standin.html")
+      return void res.writeHead(200, { "Content-Type": TYPES[".html"] }).end(page);
+    const file = path === "/__standin.js" ? join(standInDir, "page.js") : join(dir, path);
+    if ((!file.startsWith(dir) && path !== "/__standin.js") || !existsSync(file) || !statSync(file).isFile())
+      return void res.writeHead(404).end();
+    res.writeHead(200, { "Content-Type": TYPES[extname(file)] ?? "application/octet-stream" });
+    createReadStream(file).pipe(res);
+  });
+  await new Promise<void>((ok) => server.listen(0, "127.0.0.1", ok));
+  const { port } = server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}/`, close: () => new Promise((ok) => server.close(() => ok())) };
+}
+
+function deployConfig(serverUrl: string): string {
+  const units = {
+    rewardedVideo: "video-unit",
+    interstitial: "inter-unit",
+    banner: "banner-unit",
+    grid: "grid-unit",
+  };
+  const file = join(mkdtempSync(join(tmpdir(), "vessora-deploy-")), "deploy.config.json");
+  writeFileSync(
+    file,
+    JSON.stringify({
+      server: { baseUrl: serverUrl },
+      hosts: {
+        wechat: { appId: APP_IDS.wechat, appSecret: SECRETS.wechat },
+        douyin: { appId: APP_IDS.douyin, appSecret: SECRETS.douyin },
+      },
+      adverts: { wechat: units, douyin: units },
+      share: { templateId: "share-template" },
+    }),
+  );
+  return file;
+}
+
+async function calls(page: Page): Promise<StandInCall[]> {
+  return page.evaluate(() =>
+    JSON.parse(JSON.stringify((window.__standIn as { core: { calls: unknown } }).core.calls)),
+  );
+}
+
+describe.each(["wechat", "douyin"] as const)("the %s build in its runtime's stand-in", (hostName) => {
+  let gameServer: TestServer;
+  let web: StaticServer;
+  let browser: Browser;
+  let page: Page;
+  let project: string;
+  const pageErrors: string[] = [];
+
+  beforeAll(async () => {
+    gameServer = await startTestServer({
+      file: { hosts: { [hostName]: { apps: [{ appId: APP_IDS[hostName], appSecret: SECRETS[hostName] }] } } },
+      // every code of the stand-in is the same player's
+      exchange: async () => ({ ok: true, openid: `openid-${hostName}-player` }),
+    });
+    project = await buildMiniGame(hostName, {
+      env: { ...process.env, VESSORA_DEPLOY_CONFIG: deployConfig(gameServer.url) },
+    });
+    await bundleScript("tests/standins/page.ts", standInDir, "page.js");
+    web = await serveProject(project, hostName);
+    browser = await launchBrowser();
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+    page = await context.newPage();
+    page.on("pageerror", (e) => pageErrors.push(e.message));
+    await page.addInitScript(() => {
+      window.__standInPlan = { videoPlans: ["closedEarly", "ended"] };
+    });
+    await page.goto(`${web.url}__standin.html`);
+  }, 120_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await web?.close();
+    await gameServer?.close();
+  });
+
+  it("boots from game.js, logs in through the server's code exchange and wins level 1 by touches", async () => {
+    await waitForNode(page, LEVEL, 20_000);
+    await page.waitForTimeout(800);
+    await screenshot(page, `${hostName}-level1`);
+    await playProof(page, 1);
+    await reachResult(page);
+    await screenshot(page, `${hostName}-result1`);
+
+    const made = await calls(page);
+    const apis = made.map((c) => c.api);
+    expect(apis).toEqual(expect.arrayContaining(["createCanvas", "onTouchStart", "loadSubpackage", "login"]));
+    expect(made.filter((c) => c.api === "loadSubpackage").map((c) => c.options)).toContainEqual({
+      name: "Texture",
+    });
+    const requests = made
+      .filter((c) => c.api === "request")
+      .map((c) => c.options as { url: string; data: unknown });
+    const login = requests.find((r) => r.url.endsWith("/api/vk/Login/wx/login"));
+    const body = typeof login?.data === "string" ? JSON.parse(login.data) : login?.data;
+    expect(body).toMatchObject({ code: "code-1", appId: APP_IDS[hostName] });
+    expect(JSON.stringify(login?.data)).not.toContain(SECRETS[hostName]);
+    // the server keeps level 2 for the player the host login named
+    const platform = hostName === "wechat" ? 1 : 2;
+    const passNum = async () => {
+      const reply = await fetch(`${gameServer.url}/api/vk/Login/wx/login`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ code: "test", platform, game: "water", appId: APP_IDS[hostName] }),
+      });
+      return ((await reply.json()) as { result: { passNum: number } }).result.passNum;
+    };
+    await expect.poll(passNum, { timeout: 10_000, interval: 250 }).toBe(2);
+    // the save document went to the runtime's storage
+    expect(
+      await page.evaluate(() =>
+        (window.__standIn as { core: { storage: Map<string, string> } }).core.storage.has("data_qiu"),
+      ),
+    ).toBe(true);
+  }, 120_000);
+
+  it("the result screen's video closed early pays nothing and says so; watched to its end it pays and leads on", async () => {
+    await clickNode(page, `${RESULT}/root/win/DoublePickBtn`);
+    await page.waitForFunction((t) => window.__vessora?.texts().includes(t), VIDEO_TOAST, { timeout: 5_000 });
+    await screenshot(page, `${hostName}-video-closed-early`);
+    expect((await calls(page)).filter((c) => c.api === "rewardedVideoAd.show")).toHaveLength(1);
+    expect(await page.evaluate(() => window.__vessora?.node("Canvas/gameOverLayer")?.active)).toBe(true);
+
+    await clickNode(page, `${RESULT}/root/win/shareBtn`);
+    const share = (await calls(page)).filter((c) => c.api === "shareAppMessage").at(-1)?.options as Record<
+      string,
+      string
+    >;
+    expect(share.query).toMatch(/^userId=\d+&inviteTime=\d+$/);
+    if (hostName === "wechat") expect(share.title).toBe("已玩，已老实");
+    else expect(share.templateId).toBe("share-template");
+
+    await page.waitForTimeout(1200);
+    await clickNode(page, `${RESULT}/root/win/DoublePickBtn`);
+    await waitForNode(page, LEVEL, 15_000);
+    const shows = (await calls(page)).filter((c) => c.api === "rewardedVideoAd.show");
+    expect(shows).toHaveLength(2);
+    await expect
+      .poll(
+        async () =>
+          (await calls(page)).some(
+            (c) =>
+              c.api === "request" && String((c.options as { url: string }).url).endsWith("/watchVideoNum"),
+          ),
+        {
+          timeout: 10_000,
+        },
+      )
+      .toBe(true);
+    expect(pageErrors).toEqual([]);
+  }, 120_000);
+
+  it("the project carries no secret and its main package stays under the hosts' limit", () => {
+    expect(findSecrets(project, [SECRETS.wechat, SECRETS.douyin])).toEqual([]);
+    expect(
+      mainPackageBytes(project, ["subpackages/Texture", "subpackages/gridRemove", "subpackages/pigGo"]),
+    ).toBeLessThan(MAIN_PACKAGE_LIMIT);
+    const gameJson = JSON.parse(readFileSync(join(project, "game.json"), "utf8"));
+    expect(gameJson.subpackages.map((s: { name: string }) => s.name)).toEqual([
+      "Texture",
+      "gridRemove",
+      "pigGo",
+    ]);
+    expect(existsSync(join(project, "openDataContext", "index.js"))).toBe(hostName === "wechat");
+  });
+});

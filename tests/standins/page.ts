@@ -1,0 +1,84 @@
+/**
+ * The stand-in runtime in a browser page (bundled by the mini-game browser tests): it defines the
+ * global `wx` or `tt` (the page's `data-host`) over the page's canvas, images and the project's
+ * files, turns the mouse into the runtime's touches, and leaves the stand-in at `__standIn` for the
+ * test to read its calls and set its plans. The test may set `__standInPlan` before the page loads.
+ */
+import { StandInCore, type VideoPlan } from "./core";
+import { makeTtStandIn } from "./tt";
+import { makeWxStandIn } from "./wx";
+
+declare global {
+  interface Window {
+    __standIn?: unknown;
+    __standInPlan?: {
+      launchOptions?: StandInCore["launchOptions"];
+      videoPlans?: VideoPlan[];
+      authorized?: boolean;
+    };
+    wx?: unknown;
+    tt?: unknown;
+  }
+}
+
+const hostName = document.documentElement.dataset.host === "douyin" ? "douyin" : "wechat";
+const canvas = document.getElementById("screen") as HTMLCanvasElement;
+canvas.style.width = `${window.innerWidth}px`;
+canvas.style.height = `${window.innerHeight}px`;
+canvas.style.display = "block";
+
+const core = new StandInCore();
+core.systemInfo = {
+  windowWidth: window.innerWidth,
+  windowHeight: window.innerHeight,
+  screenWidth: window.innerWidth,
+  screenHeight: window.innerHeight,
+  pixelRatio: window.devicePixelRatio || 1,
+  platform: "devtools",
+};
+core.env = {
+  canvas,
+  makeCanvas: () => document.createElement("canvas"),
+  makeImage: () => new Image(),
+  readFile: async (path, encoding) => {
+    const reply = await fetch(`/${path}`);
+    if (!reply.ok) throw new Error(`${reply.status} ${path}`);
+    return encoding ? reply.text() : reply.arrayBuffer();
+  },
+};
+// The runtime knows the subpackages from game.json.
+const request = new XMLHttpRequest();
+request.open("GET", "/game.json", false);
+request.send();
+core.subpackages = (JSON.parse(request.responseText).subpackages as { name: string }[]).map((s) => s.name);
+
+const plan = window.__standInPlan ?? {};
+if (plan.launchOptions) core.launchOptions = plan.launchOptions;
+if (plan.videoPlans) core.videoPlans = [...plan.videoPlans];
+if (plan.authorized !== undefined) core.authorized = plan.authorized;
+
+const down = new Set<number>();
+const at = (e: PointerEvent) => {
+  const r = canvas.getBoundingClientRect();
+  return [e.clientX - r.left, e.clientY - r.top] as const;
+};
+canvas.addEventListener("pointerdown", (e) => {
+  down.add(e.pointerId);
+  core.touch("onTouchStart", e.pointerId, ...at(e));
+});
+canvas.addEventListener("pointermove", (e) => {
+  if (down.has(e.pointerId)) core.touch("onTouchMove", e.pointerId, ...at(e));
+});
+canvas.addEventListener("pointerup", (e) => {
+  if (down.delete(e.pointerId)) core.touch("onTouchEnd", e.pointerId, ...at(e));
+});
+
+if (hostName === "wechat") {
+  const standIn = makeWxStandIn(core);
+  window.wx = standIn.wx;
+  window.__standIn = standIn;
+} else {
+  const standIn = makeTtStandIn(core);
+  window.tt = standIn.tt;
+  window.__standIn = standIn;
+}

@@ -1,0 +1,148 @@
+/**
+ * Builds a mini-game project a host's developer tool opens as it is: `npm run build:wechat`
+ * (dist/wechat) and `npm run build:douyin` (dist/douyin). The project holds the host's `game.json`
+ * and `project.config.json`, the entry script `game.js` (the game and the engine in one script, with
+ * the deployment's client settings), the "main" bundle in the main package, every other bundle as a
+ * subpackage with its own entry script, and on WeChat the open-data folder with the friend program.
+ *
+ * The build refuses a main package over the hosts' 4 MB, and a project that carries a secret of the
+ * deployment or a secret-looking key. Run the asset step first (the npm scripts do).
+ */
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { basename, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { build, type Plugin } from "vite";
+import { MINI_GAME_SUBPACKAGES } from "../../assets/main/miniGamePackages";
+import { MAIN_BUNDLE_ROOT, SUBPACKAGE_ROOT } from "../../engine/hosts/minigame/PackageAssetSource";
+import { DEPLOY_DEFINE, readDeployConfig, SECRET_FIELDS } from "../deploy/config";
+import { checkMainPackage, findSecrets, PackageCheckError } from "./packageCheck";
+import { gameJson, type MiniGameHostName, OPEN_DATA_FOLDER, projectConfig } from "./projectFiles";
+
+export const repoRoot = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
+const defaultBundles = join(repoRoot, "build", "bundles");
+const ENTRIES: Record<MiniGameHostName, string> = {
+  wechat: "assets/main/wechat.ts",
+  douyin: "assets/main/douyin.ts",
+};
+
+export function projectDir(hostName: MiniGameHostName): string {
+  return join(repoRoot, "dist", hostName);
+}
+
+/** One script, every import inlined, as the runtimes load it (no modules). */
+export async function bundleScript(
+  entry: string,
+  outDir: string,
+  fileName: string,
+  plugins: Plugin[] = [],
+): Promise<void> {
+  await build({
+    configFile: false,
+    root: repoRoot,
+    logLevel: "warn",
+    publicDir: false,
+    plugins,
+    define: { "process.env.NODE_ENV": JSON.stringify("production") },
+    build: {
+      outDir,
+      emptyOutDir: false,
+      target: "es2020",
+      minify: true,
+      copyPublicDir: false,
+      lib: { entry: join(repoRoot, entry), formats: ["iife"], name: "vessora", fileName: () => fileName },
+    },
+  });
+}
+
+/** The deployment's settings for the script, with the secrets' values kept aside for the search. */
+function deployPlugin(settingsJson: string): Plugin {
+  return { name: "vessora-deploy-settings", config: () => ({ define: { [DEPLOY_DEFINE]: settingsJson } }) };
+}
+
+function secretValues(file: string): string[] {
+  try {
+    const raw = JSON.parse(readFileSync(file, "utf8")) as Record<string, unknown>;
+    return SECRET_FIELDS.map((field) =>
+      field.split(".").reduce<unknown>((v, k) => (v as Record<string, unknown> | undefined)?.[k], raw),
+    ).filter((v): v is string => typeof v === "string" && v !== "");
+  } catch {
+    return [];
+  }
+}
+
+export interface MiniGameBuildOptions {
+  env?: NodeJS.ProcessEnv;
+  /** the bundles to ship (default build/bundles) */
+  bundles?: string;
+  /** where the project goes (default dist/<host>) */
+  outDir?: string;
+}
+
+export async function buildMiniGame(
+  hostName: MiniGameHostName,
+  options: MiniGameBuildOptions = {},
+): Promise<string> {
+  const env = options.env ?? process.env;
+  const bundlesDir = options.bundles ?? defaultBundles;
+  if (!existsSync(join(bundlesDir, "main", "manifest.json")))
+    throw new Error("build/bundles is missing: run the asset step first (npm run assets)");
+  const config = readDeployConfig(repoRoot, env);
+  for (const warning of config.warnings) console.warn(warning);
+  const out = options.outDir ?? projectDir(hostName);
+  rmSync(out, { recursive: true, force: true });
+  mkdirSync(out, { recursive: true });
+
+  await bundleScript(ENTRIES[hostName], out, "game.js", [deployPlugin(JSON.stringify(config.settings))]);
+  cpSync(join(bundlesDir, "main"), join(out, MAIN_BUNDLE_ROOT, "main"), { recursive: true });
+  for (const name of MINI_GAME_SUBPACKAGES) {
+    const dir = join(out, SUBPACKAGE_ROOT, name);
+    cpSync(join(bundlesDir, name), dir, { recursive: true, filter: (src) => !basename(src).startsWith(".") });
+    // Every subpackage has an entry script; the bundle's files are read, not run.
+    writeFileSync(join(dir, "game.js"), `// subpackage ${name}: asset files only\n`);
+  }
+  if (hostName === "wechat") {
+    await bundleScript("tools/minigame/openData/main.ts", join(out, OPEN_DATA_FOLDER), "index.js");
+  }
+  const appId =
+    hostName === "wechat" ? config.settings.hosts.wechat.appId : config.settings.hosts.douyin.appId;
+  writeFileSync(
+    join(out, "game.json"),
+    `${JSON.stringify(gameJson(hostName, MINI_GAME_SUBPACKAGES, SUBPACKAGE_ROOT), null, 2)}\n`,
+  );
+  writeFileSync(
+    join(out, "project.config.json"),
+    `${JSON.stringify(projectConfig(hostName, appId), null, 2)}\n`,
+  );
+
+  const secrets = findSecrets(out, secretValues(config.file));
+  if (secrets.length > 0) {
+    rmSync(out, { recursive: true, force: true });
+    throw new PackageCheckError(
+      `the ${hostName} build carried a secret and was removed: ${secrets.map((s) => `${s.file}: ${s.what}`).join("; ")}`,
+    );
+  }
+  let bytes: number;
+  try {
+    bytes = checkMainPackage(
+      out,
+      MINI_GAME_SUBPACKAGES.map((name) => `${SUBPACKAGE_ROOT}/${name}`),
+    );
+  } catch (error) {
+    rmSync(out, { recursive: true, force: true });
+    throw error;
+  }
+  console.log(`${hostName}: ${out} (main package ${(bytes / 1024 / 1024).toFixed(2)} MB)`);
+  return out;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const hostName = process.argv[2];
+  if (hostName !== "wechat" && hostName !== "douyin") {
+    console.error("usage: tsx tools/minigame/build.ts wechat|douyin");
+    process.exit(2);
+  }
+  buildMiniGame(hostName).catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,31 @@
+/**
+ * The host files of a mini-game project: `game.json` (orientation, request time-outs, the
+ * subpackages, WeChat's open-data folder) and the developer tool's `project.config.json`.
+ */
+
+export type MiniGameHostName = "wechat" | "douyin";
+
+export const OPEN_DATA_FOLDER = "openDataContext";
+
+export function gameJson(hostName: MiniGameHostName, subpackages: readonly string[], root: string): unknown {
+  return {
+    deviceOrientation: "portrait",
+    showStatusBar: false,
+    networkTimeout: { request: 10000, connectSocket: 10000, uploadFile: 10000, downloadFile: 10000 },
+    subpackages: subpackages.map((name) => ({ name, root: `${root}/${name}/` })),
+    ...(hostName === "wechat" ? { openDataContext: OPEN_DATA_FOLDER } : {}),
+  };
+}
+
+export function projectConfig(hostName: MiniGameHostName, appId: string): unknown {
+  // An empty app id opens as a test project in the developer tool.
+  const appid = appId || (hostName === "wechat" ? "touristappid" : "testappid");
+  return {
+    description: `Vessora mini-game project (made by npm run build:${hostName})`,
+    compileType: "game",
+    projectname: "vessora",
+    appid,
+    setting: { urlCheck: true, es6: true, enhance: false, minified: true, postcss: false },
+    condition: {},
+  };
+}
