@@ -14,8 +14,9 @@ import { extname, join, normalize } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../../server/testing";
+import { describeFindings, scanForSecrets } from "../../tools/builds/secretScan";
 import { buildMiniGame, bundleScript } from "../../tools/minigame/build";
-import { findSecrets, MAIN_PACKAGE_LIMIT, mainPackageBytes } from "../../tools/minigame/packageCheck";
+import { MAIN_PACKAGE_LIMIT, mainPackageBytes } from "../../tools/minigame/packageCheck";
 import type { StandInCall } from "../standins/core";
 import { clickNode, launchBrowser, repoRoot, type StaticServer, screenshot, waitForNode } from "./harness";
 import { LEVEL, playProof, RESULT, reachResult } from "./levelPlay";
@@ -192,7 +193,11 @@ describe.each(["wechat", "douyin"] as const)("the %s build in its runtime's stan
   }, 120_000);
 
   it("the project carries no secret and its main package stays under the hosts' limit", () => {
-    expect(findSecrets(project, [SECRETS.wechat, SECRETS.douyin])).toEqual([]);
+    const secrets = [
+      { source: "hosts.wechat.appSecret", value: SECRETS.wechat },
+      { source: "hosts.douyin.appSecret", value: SECRETS.douyin },
+    ];
+    expect(describeFindings(scanForSecrets(project, secrets))).toBe("");
     expect(
       mainPackageBytes(project, ["subpackages/Texture", "subpackages/gridRemove", "subpackages/pigGo"]),
     ).toBeLessThan(MAIN_PACKAGE_LIMIT);

@@ -8,14 +8,15 @@
  * The build refuses a main package over the hosts' 4 MB, and a project that carries a secret of the
  * deployment or a secret-looking key. Run the asset step first (the npm scripts do).
  */
-import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, existsSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { basename, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build, type Plugin } from "vite";
 import { MINI_GAME_SUBPACKAGES } from "../../assets/main/miniGamePackages";
 import { MAIN_BUNDLE_ROOT, SUBPACKAGE_ROOT } from "../../engine/hosts/minigame/PackageAssetSource";
-import { DEPLOY_DEFINE, readDeployConfig, SECRET_FIELDS } from "../deploy/config";
-import { checkMainPackage, findSecrets, PackageCheckError } from "./packageCheck";
+import { describeFindings, scanBuild } from "../builds/secretScan";
+import { DEPLOY_DEFINE, readDeployConfig } from "../deploy/config";
+import { checkMainPackage, PackageCheckError } from "./packageCheck";
 import { gameJson, type MiniGameHostName, OPEN_DATA_FOLDER, projectConfig } from "./projectFiles";
 
 export const repoRoot = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
@@ -57,17 +58,6 @@ export async function bundleScript(
 /** The deployment's settings for the script, with the secrets' values kept aside for the search. */
 function deployPlugin(settingsJson: string): Plugin {
   return { name: "vessora-deploy-settings", config: () => ({ define: { [DEPLOY_DEFINE]: settingsJson } }) };
-}
-
-function secretValues(file: string): string[] {
-  try {
-    const raw = JSON.parse(readFileSync(file, "utf8")) as Record<string, unknown>;
-    return SECRET_FIELDS.map((field) =>
-      field.split(".").reduce<unknown>((v, k) => (v as Record<string, unknown> | undefined)?.[k], raw),
-    ).filter((v): v is string => typeof v === "string" && v !== "");
-  } catch {
-    return [];
-  }
 }
 
 export interface MiniGameBuildOptions {
@@ -114,11 +104,11 @@ export async function buildMiniGame(
     `${JSON.stringify(projectConfig(hostName, appId), null, 2)}\n`,
   );
 
-  const secrets = findSecrets(out, secretValues(config.file));
+  const secrets = scanBuild(out, repoRoot, env);
   if (secrets.length > 0) {
     rmSync(out, { recursive: true, force: true });
     throw new PackageCheckError(
-      `the ${hostName} build carried a secret and was removed: ${secrets.map((s) => `${s.file}: ${s.what}`).join("; ")}`,
+      `the ${hostName} build carried a secret and was removed:\n${describeFindings(secrets)}`,
     );
   }
   let bytes: number;

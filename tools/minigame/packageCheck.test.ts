@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { checkMainPackage, findSecrets, MAIN_PACKAGE_LIMIT, PackageCheckError } from "./packageCheck";
+import { checkMainPackage, MAIN_PACKAGE_LIMIT, PackageCheckError } from "./packageCheck";
 
 function project(files: Record<string, string | number>): string {
   const dir = mkdtempSync(join(tmpdir(), "vessora-package-"));
@@ -33,17 +33,5 @@ describe("main package budget", () => {
   it("the refusal names the size and the largest file", () => {
     const dir = project({ "game.js": 100, "bundles/main/big.png": 5_000_000 });
     expect(() => checkMainPackage(dir, [])).toThrow(/5000100 bytes.*bundles\/main\/big\.png/);
-  });
-});
-
-describe("secret search", () => {
-  it.each([
-    ["a deployment's secret value", { "game.js": 'var a="s3cr3t-value-123";' }, 1],
-    ["an app secret key with a value", { "game.js": 'login({appSecret:"abcdef123"})' }, 1],
-    ["a quoted secret key in JSON", { "project.config.json": '{"app_secret": "abcdef123"}' }, 1],
-    ["clean files", { "game.js": 'var appId="wx123";var secret=0;', "game.json": "{}" }, 0],
-    ["a picture is not searched", { "a.png": "s3cr3t-value-123" }, 0],
-  ])("finds %s", (_name, files, count) => {
-    expect(findSecrets(project(files), ["s3cr3t-value-123", ""])).toHaveLength(count);
   });
 });

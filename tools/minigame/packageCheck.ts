@@ -1,9 +1,8 @@
 /**
- * Checks of a built mini-game project: the main package's size against the hosts' limit, and a
- * search of every built file for secrets (the deployment's secret values, and keys that look like
- * a secret carrying a value).
+ * The main package's size of a built mini-game project, against the hosts' limit (the secret
+ * search of every client build is tools/builds/secretScan.ts).
  */
-import { readdirSync, readFileSync, statSync } from "node:fs";
+import { readdirSync, statSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 
 /** The hosts take a main package of at most 4 MB. */
@@ -51,29 +50,4 @@ export function checkMainPackage(
   throw new PackageCheckError(
     `${dir}: the main package is ${bytes} bytes, over the hosts' limit of ${limit}; largest: ${largest.join(", ")}`,
   );
-}
-
-const TEXT_FILE = /\.(js|json|txt|html|css|map)$/;
-/** A key that names a secret, given a value: `appSecret: "…"`, `"app_secret":"…"`, `secretKey='…'`. */
-const SECRET_KEY =
-  /["']?\b(app_?secret|client_?secret|secret_?key|private_?key|token_?key)\b["']?\s*[:=]\s*["'][^"'\s]{4,}["']/i;
-
-export interface SecretFinding {
-  file: string;
-  what: string;
-}
-
-/** Where the built files carry one of the secret values, or a secret-looking key with a value. */
-export function findSecrets(dir: string, secretValues: readonly string[]): SecretFinding[] {
-  const values = secretValues.filter((v) => v.length > 0);
-  const found: SecretFinding[] = [];
-  for (const file of projectFiles(dir)) {
-    if (!TEXT_FILE.test(file)) continue;
-    const text = readFileSync(join(dir, file), "utf8");
-    for (const value of values)
-      if (text.includes(value)) found.push({ file, what: "a secret value of the deployment" });
-    const key = SECRET_KEY.exec(text);
-    if (key) found.push({ file, what: `a secret-looking key "${key[1]}" with a value` });
-  }
-  return found;
 }
