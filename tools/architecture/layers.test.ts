@@ -13,6 +13,16 @@ const repo = fileURLToPath(new URL("../..", import.meta.url));
 /** Test files and the test-support tree: they may cross any layer to set a scene up. */
 const isTest = (file: string) => /\.(test|bench)\.ts$/.test(file) || file.startsWith("tests/");
 
+/** The files that may reach the mini-game runtimes' calls. */
+const WX_RUNTIME_USERS = new Set([
+  "assets/Script/common/wx_device.ts",
+  "assets/Script/common/ttRuntime.ts", // shares the callback and advert types
+  "assets/main/wechat.ts",
+  "assets/Script/game/game/gameOverLayer.ts",
+  "assets/Script/game/game/rankingLayer.ts",
+]);
+const TT_RUNTIME_USERS = new Set(["assets/Script/common/dy_device.ts", "assets/main/douyin.ts"]);
+
 type Rule = [name: string, applies: (file: string) => boolean, allowed: (target: string) => boolean];
 
 const RULES: Rule[] = [
@@ -33,6 +43,16 @@ const RULES: Rule[] = [
     (t) => !/^(tests|tools)\//.test(t),
   ],
   ["the server imports no client code", (f) => f.startsWith("server/"), (t) => !/^(assets|engine)\//.test(t)],
+  [
+    "the WeChat runtime is reached by its adapter, its composition root, the result screen and the rankings",
+    (f) => !WX_RUNTIME_USERS.has(f),
+    (t) => t !== "assets/Script/common/wxRuntime.ts",
+  ],
+  [
+    "the Douyin runtime is reached by its adapter and its composition root",
+    (f) => !TT_RUNTIME_USERS.has(f),
+    (t) => t !== "assets/Script/common/ttRuntime.ts",
+  ],
 ];
 
 function breaches(graph: ImportGraph, [, applies, allowed]: Rule): string[] {

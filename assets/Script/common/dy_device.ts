@@ -22,7 +22,6 @@ import type {
   VideoSource,
 } from "./platformInterface";
 import { type TtBannerAd, type TtRuntime, ttRuntime } from "./ttRuntime";
-import type { WxCustomAd } from "./wxRuntime";
 
 /** The `platform` of a Douyin login message. */
 export const DOUYIN_PLATFORM = 2;
@@ -52,7 +51,7 @@ function units() {
 
 export class dy_device implements IPlatform {
   _isSideForm = false;
-  _bannerAd: TtBannerAd | WxCustomAd | null = null;
+  _bannerAd: TtBannerAd | null = null;
   private readonly video: RewardedVideoFlow;
 
   constructor() {

@@ -5,7 +5,7 @@
  */
 import { HostKind, host } from "#engine/core";
 import type { RuntimeRequest, RuntimeRewardedAd } from "./miniGameShared";
-import type { WxCallbacks, WxCustomAd, WxInterstitialAd, WxUpdateManager, WxUserInfo } from "./wxRuntime";
+import type { WxCallbacks, WxInterstitialAd, WxUpdateManager, WxUserInfo } from "./wxRuntime";
 
 export interface TtBannerAd {
   show(): Promise<unknown>;
@@ -36,7 +36,7 @@ export interface TtRuntime {
   createBannerAd(options: {
     adUnitId: string;
     style: { left: number; top: number; width: number; height?: number };
-  }): TtBannerAd | WxCustomAd;
+  }): TtBannerAd;
   shareAppMessage?(
     options: WxCallbacks & { templateId?: string; query?: string; title?: string; channel?: string },
   ): void;
