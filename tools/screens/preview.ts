@@ -11,6 +11,7 @@
  * game was entered and whether today's favourites reward is claimed. `close` names a screen the opened one
  * opens over itself (an offer at the start of a play), closed again a second later. `loadFail`
  * (download, level or damaged; `home=0` without the home button) shows the load-failure screen.
+ * `skins` (JSON: `own` ids, equipped `cup`, `bg`, `qiu` numbers, `coins`, `chips`) sets the skins.
  * `miniPrograms=1` stands for a host that opens other mini programs, with two made-up games in the
  * deployment's `moreGames` (the more-games list then shows its mini-program entries).
  */
@@ -28,6 +29,7 @@ import type { LaunchOptions } from "#game/common/platformInterface";
 import { sdkManager } from "#game/common/sdkManager";
 import { LEVEL_FILE, LevelDataError } from "#game/game/cup/levelData";
 import { todayClaimStamp } from "#game/game/game/shoucangRule";
+import { PROPID, propModel } from "#game/game/prop/propModel";
 import { layerManager } from "#game/layerManager/layerManager";
 
 const query = new URLSearchParams(location.search);
@@ -56,6 +58,8 @@ function buildPreviewScene(): Scene {
     });
   const level = Number(query.get("level"));
   if (Number.isInteger(level) && level > 0) gameDataManager.instance()._level = level;
+  const skins = query.get("skins");
+  if (skins) equipPreviewSkins(JSON.parse(skins) as PreviewSkins);
   const pigLevel = Number(query.get("pigLevel"));
   if (Number.isInteger(pigLevel) && pigLevel > 0)
     gameDataManager.instance().moregameScore.PigLevel = pigLevel;
@@ -86,6 +90,27 @@ function buildPreviewScene(): Scene {
       if (after) director.scheduler.scheduleOnce(node, () => callAll(after, []), 2.5);
     });
   return scene;
+}
+
+interface PreviewSkins {
+  own?: number[];
+  cup?: number;
+  bg?: number;
+  qiu?: number;
+  coins?: number;
+  chips?: number;
+}
+
+/** Skins owned and equipped, coins and chips, as the `skins` parameter says. */
+function equipPreviewSkins(skins: PreviewSkins): void {
+  const setting = gameDataManager.instance()._cupSetting;
+  for (const id of skins.own ?? []) if (!setting.haveList.includes(id)) setting.haveList.push(id);
+  setting.currentCup = skins.cup ?? setting.currentCup;
+  setting.currentBg = skins.bg ?? setting.currentBg;
+  setting.currentQiu = skins.qiu ?? setting.currentQiu;
+  const props = propModel.instance();
+  if (skins.coins !== undefined) props._propObj[PROPID.coin] = skins.coins;
+  if (skins.chips !== undefined) props._propObj[PROPID.skinChip] = skins.chips;
 }
 
 /** A made-up failure of each kind, as the game would show it. */

@@ -116,6 +116,46 @@ const SHOTS: Shot[] = [
     wait: 1.5,
     clicks: ["cup1"],
   },
+  // the theme screen with some skins owned, on each tab (`skins`: owned ids, equipped numbers, coins, chips)
+  ...(["1", "2", "3"] as const).map(
+    (tab): Shot => ({
+      name: `themeLayer-${tab}`,
+      query: {
+        screen: "prefabs/game/themeLayer",
+        param: JSON.stringify(tab),
+        level: 12,
+        skins: JSON.stringify({ own: [202, 302, 407], cup: 2, bg: 2, qiu: 7, coins: 1200, chips: 12 }),
+      },
+      wait: 1.4,
+    }),
+  ),
+  ...(
+    [
+      ["levelScreen-skins", "prefabs/game/gameZhiShangMainLayer", {}],
+      [
+        "chanleScreen-skins",
+        "prefabs/game/gameChanleMainLayer",
+        { close: "prefabs/common/commonVideoLayer" },
+      ],
+      [
+        "endlessScreen-skins",
+        "prefabs/game/gameEndlessMainLayer",
+        { close: "prefabs/common/commonVideoLayer" },
+      ],
+    ] as const
+  ).map(
+    ([name, screen, more]): Shot => ({
+      name,
+      query: {
+        screen,
+        param: "null",
+        level: 12,
+        skins: JSON.stringify({ own: [203, 303, 405], cup: 3, bg: 3, qiu: 5 }),
+        ...more,
+      },
+      wait: 2,
+    }),
+  ),
   { name: "workLayer", query: { screen: "prefabs/game/workLayer", level: 12 } },
   {
     name: "addpowerLayer",

@@ -7,6 +7,7 @@ import { buildLevelRewardTable } from "./levelReward";
 import { buildLevelTipsTable } from "./levelTips";
 import { buildDecorationTable } from "./pictureCollect";
 import { buildPlayerTable } from "./player";
+import { buildSkinTable } from "./skin";
 
 const tables: Record<string, unknown> = {
   commonItem: buildItemTable(),
@@ -15,6 +16,7 @@ const tables: Record<string, unknown> = {
   levelReward: buildLevelRewardTable(),
   levelTips: buildLevelTipsTable(),
   player: buildPlayerTable(),
+  skin: buildSkinTable(),
 };
 
 for (const [name, table] of Object.entries(tables)) {

@@ -58,3 +58,5 @@ import "../game/game/shareLayer";
 import "../game/game/shoucangLayer";
 import "../game/game/RewardTips";
 import "../game/game/setingLayer";
+import "../game/theme/themeItem";
+import "../game/theme/themeLayer";

@@ -203,6 +203,36 @@ describe("damaged documents never stop the game and are never lost", () => {
       want: { haveList: [201, 301, 401], cup: 2 },
       aside: true,
     },
+    {
+      what: "a cupSetting with ids that are no skins",
+      doc: {
+        cupSetting: { haveList: [201, 999, 301, 205, 401, 402], currentCup: 1, currentBg: 1, currentQiu: 2 },
+      },
+      want: { haveList: [201, 301, 401, 402], qiu: 2 },
+      aside: true,
+    },
+    {
+      what: "a cupSetting with equipped numbers outside their kinds",
+      doc: {
+        cupSetting: { haveList: [201, 202, 301, 401, 412], currentCup: 2, currentBg: 7, currentQiu: 12 },
+      },
+      want: { haveList: [201, 202, 301, 401, 412], cup: 2, bg: 1, qiu: 1 },
+      aside: true,
+    },
+    {
+      what: "a cupSetting with video counts that are not numbers",
+      doc: {
+        cupSetting: {
+          haveList: [201, 301, 401],
+          videoNumList: { "302": "many", "402": 2, "999": 4 },
+          currentCup: 1,
+          currentBg: 1,
+          currentQiu: 1,
+        },
+      },
+      want: { videos: { "402": 2 } },
+      aside: true,
+    },
   ])("$what: the readable value is used, one bad field falls back alone", ({ doc, want, aside }) => {
     const storage = storeDocument({ saveChallengeLevel: 4, ...doc });
     const data = boot(storage);
@@ -216,6 +246,8 @@ describe("damaged documents never stop the game and are never lost", () => {
       haveList: data._cupSetting.haveList,
       cup: data._cupSetting.currentCup,
       qiu: data._cupSetting.currentQiu,
+      bg: data._cupSetting.currentBg,
+      videos: data._cupSetting.videoNumList,
     };
     expect(got).toMatchObject(want);
     expect(data._challengelevel).toBe(4);

@@ -14,6 +14,7 @@
  *   stored text is not the one this tab last read or wrote.
  */
 import { host } from "#engine/core";
+import { mendSkinSettings, type SkinSettings } from "../game/theme/skinKinds";
 import { EventCenter } from "./EventCenter";
 import { LocalStorageUtils } from "./LocalStorageUtils";
 import { SingleModel } from "./SingleModel";
@@ -41,13 +42,8 @@ export const GAMETYPE = {
 } as const;
 export type GAMETYPE = (typeof GAMETYPE)[keyof typeof GAMETYPE];
 
-export interface CupSetting {
-  haveList: number[];
-  videoNumList?: Record<string, number>;
-  currentCup: number;
-  currentBg: number;
-  currentQiu: number;
-}
+/** Skins owned and equipped, with the videos watched towards skins. */
+export type CupSetting = SkinSettings;
 
 export interface MoregameScore {
   gridGame?: number;
@@ -111,14 +107,23 @@ const DEFAULT_CUP_SETTING: CupSetting = {
   currentQiu: 1,
 };
 
-/** `cupSetting` read key by key: one unusable key keeps its default, the others are read. */
-const readCupSetting: FieldReader<CupSetting> = readRecord<CupSetting>({
+/** `cupSetting` key by key: one unusable key keeps its default, the others are read. */
+const readCupSettingKeys: FieldReader<CupSetting> = readRecord<CupSetting>({
   haveList: [readIdList, DEFAULT_CUP_SETTING.haveList],
   videoNumList: [readCountMap, undefined],
   currentCup: [readWhole(1), 1],
   currentBg: [readWhole(1), 1],
   currentQiu: [readWhole(1), 1],
 });
+
+/**
+ * `cupSetting` read key by key, then mended: ids that are no skin dropped, equipped numbers that are
+ * no owned skin of their kind back to 1, the owned skins kept (`mendSkinSettings`).
+ */
+const readCupSetting: FieldReader<CupSetting> = (stored, fallback, path, log) => {
+  const read = readCupSettingKeys(stored, fallback, path, log);
+  return read === fallback ? read : mendSkinSettings(read, path, log);
+};
 
 /** The saved fields of the manager. */
 type SavedField =

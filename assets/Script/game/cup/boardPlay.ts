@@ -29,7 +29,7 @@ import { liftCup } from "./cupLift";
 import { CupToast } from "./game/Cup";
 import type { CupBase, CupRecord } from "./game/CupBase";
 import { pourCount } from "./game/cupRules";
-import { vibrationOn } from "./game/puzzleSettings";
+import { equippedSkin, vibrationOn } from "./game/puzzleSettings";
 import { Qiu } from "./game/Qiu";
 import { loadedLevelTable, loadLevelTable, prefetchLevelTable, releaseLevelTable } from "./levelChunks";
 import { type CupSetup, LevelDataError, LevelFile, type LevelMode, type LevelRecordData } from "./levelData";
@@ -262,7 +262,7 @@ export abstract class BoardPlayMgr extends Component {
       node.destroy();
       return null;
     }
-    cup.changeImg(gameDataManager.instance()._cupSetting?.currentCup ?? 1);
+    cup.changeImg(equippedSkin("cup"));
     cup._index = number;
     node.name = `cup${number}`;
     cup.setCupHideInfo(setup?.hideInfo ?? []);

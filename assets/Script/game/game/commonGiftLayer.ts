@@ -11,8 +11,18 @@ import { sdkManager } from "../../common/sdkManager";
 import { PrefabName } from "../../layerManager/layerConfig";
 import type { GiftViewParam } from "../../layerManager/layerManager";
 import { layerManager } from "../../layerManager/layerManager";
-import { propModel, type RewardList } from "../prop/propModel";
+import { PROPID, propModel, type RewardList } from "../prop/propModel";
+import { skinKindOf } from "../theme/skinKinds";
 import { shareGame } from "./shareGame";
+
+/**
+ * Whether "去装备" shows: for skin chips or a skin, unless the theme screen is open already (it opened
+ * the dialog for a skin it has just equipped).
+ */
+function leadsToSkins(rewards: RewardList): boolean {
+  if (layerManager.instance().getLayer(PrefabName.themeLayer)) return false;
+  return rewards.some(([id]) => id === PROPID.skinChip || skinKindOf(id) !== null);
+}
 
 export class commonGiftLayer extends baseView {
   _data: GiftViewParam = { reward: [] };
@@ -23,6 +33,8 @@ export class commonGiftLayer extends baseView {
     this._data = { reward: p.reward ?? [], double: p.double === true };
     this._rewards = this._data.reward;
     if (this._Nodes.DoublePickBtn) this._Nodes.DoublePickBtn.active = false;
+    const equip = this.node.getChildByPath("root/buttons/equipBtn");
+    if (equip) equip.active = leadsToSkins(this._rewards);
     const rays = this.node.getChildByPath("root/rays");
     if (rays) tween(rays).by(8, { angle: -360 }).repeatForever().start();
     this.grant(p.granted !== true);

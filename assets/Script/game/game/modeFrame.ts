@@ -10,12 +10,12 @@ import { type Label, Layout, type Sprite } from "#engine/ui";
 import { baseView } from "../../common/baseView";
 import { EventCenter } from "../../common/EventCenter";
 import type { GAMETYPE } from "../../common/gameDataManager";
-import { gameDataManager } from "../../common/gameDataManager";
 import { AudioPathEnum, SoundManager } from "../../common/SoundManager";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
 import { cupRoom } from "../cup/boardPlay";
 import type { CupBase } from "../cup/game/CupBase";
+import { equippedSkin } from "../cup/game/puzzleSettings";
 import { loadTextureImage } from "../cup/game/Qiu";
 import { propModel } from "../prop/propModel";
 
@@ -54,8 +54,7 @@ export function drawPropBadges(
 
 /** The background of the player's theme. */
 export function loadThemeBackground(view: FrameParts): void {
-  const theme = gameDataManager.instance()._cupSetting?.currentBg ?? 1;
-  loadTextureImage(view._Sprites.bg ?? null, `collect/bg/THEME_${theme}`);
+  loadTextureImage(view._Sprites.bg ?? null, `collect/bg/THEME_${equippedSkin("bg")}`);
 }
 
 /**

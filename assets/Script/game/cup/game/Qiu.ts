@@ -50,8 +50,14 @@ export class Qiu extends Component {
     return this.node.getChildByName("sprite");
   }
 
+  /** Draws with ball set `skin`; a ball already showing a pattern shows it in the new set. */
   initType(skin: number): void {
+    if (this._Type === skin) return;
     this._Type = skin;
+    const shown = this._color;
+    if (shown === 0) return;
+    this._color = 0;
+    this.initColor(shown);
   }
 
   /** Shows ball `id`; the reveal animation plays when the ball showed a question mark before. */

@@ -491,6 +491,13 @@ describe("drawing", () => {
     }
   });
 
+  it("a ball that shows a pattern, given another set (a pooled flying ball after a skin change), shows it in that set", () => {
+    const { cups } = makeBoard([[0, 0, 0, 5]]);
+    const ball = cups[0]?.slotNode(3)?.getComponent(Qiu) as Qiu;
+    ball.initType(4);
+    expect(ball._picturePath).toBe("qiu/4-5");
+  });
+
   it("shows the picture asked for last when loads arrive out of turn", () => {
     const { host, cups } = makeBoard([[0, 0, 0, 0]]);
     const ball = cups[0]?.slotNode(3)?.getComponent(Qiu) as Qiu;

@@ -1,13 +1,19 @@
-/** The saved settings the cups read, at the moment they need them. */
+/** The saved settings the cups and play screens read, at the moment they need them. */
 import { gameDataManager } from "../../../common/gameDataManager";
+import { isEquippable, SKIN_KINDS, type SkinKind } from "../../theme/skinKinds";
 
 /** The player's vibration switch. */
 export function vibrationOn(): boolean {
   return gameDataManager.instance()._shock;
 }
 
-/** The ball set to draw with: the equipped one, 1 when unset. */
+/** The equipped number of a kind of skin, 1 when unset or not one of the kind. */
+export function equippedSkin(kind: SkinKind): number {
+  const n = gameDataManager.instance()._cupSetting?.[SKIN_KINDS[kind].current];
+  return isEquippable(kind, n) ? n : 1;
+}
+
+/** The ball set to draw with: the equipped one. */
 export function ballSkin(): number {
-  const skin = gameDataManager.instance()._cupSetting?.currentQiu;
-  return typeof skin === "number" && Number.isInteger(skin) && skin > 0 ? skin : 1;
+  return equippedSkin("qiu");
 }

@@ -1,0 +1,269 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import type { MemoryStorage, Node } from "#engine/core";
+import { Label, type Sprite } from "#engine/ui";
+import type { HeadlessGame } from "../../../../tests/support/game";
+import { FakePlatform } from "../../../../tests/support/levelScreen";
+import { startScreenGame } from "../../../../tests/support/screenPlay";
+import { gameDataManager } from "../../common/gameDataManager";
+import { LocalStorageUtils } from "../../common/LocalStorageUtils";
+import type { VideoSource } from "../../common/sdkManager";
+import { PrefabName } from "../../layerManager/layerConfig";
+import { layerManager } from "../../layerManager/layerManager";
+import { PROPID, propModel } from "../prop/propModel";
+import { skinStage } from "./skinShop";
+import type { themeLayer } from "./themeLayer";
+import { ThemeText } from "./themeText";
+
+type Game = HeadlessGame & { opened: { id: string; param: unknown }[] };
+let game: Game;
+
+/** Screens other work builds, whose opening is recorded. */
+const RECORDED = new Set<string>([PrefabName.taskLayer]);
+
+function start(
+  options: { level?: number; props?: Partial<Record<number, number>>; platform?: unknown } = {},
+) {
+  game = startScreenGame(
+    { props: options.props, platform: (options.platform ?? null) as never },
+    RECORDED,
+    () => {
+      gameDataManager.instance()._level = options.level ?? 1;
+    },
+  );
+  // a fresh player's counts, over which the test's own
+  const props = propModel.instance();
+  props._propObj[PROPID.power] = 5;
+}
+
+function openTheme(param?: string): themeLayer {
+  layerManager.instance().open(PrefabName.themeLayer, param);
+  let view: themeLayer | null = null;
+  game.host.runUntil(() => {
+    view = layerManager.instance().getLayer(PrefabName.themeLayer) as themeLayer | null;
+    return view !== null && itemsOf(view).length > 0;
+  }, 5);
+  game.host.step(0.5); // the ball items are built one after another
+  return view as unknown as themeLayer;
+}
+
+function itemsOf(view: themeLayer): readonly Node[] {
+  const list = ["cupContent", "bgContent", "qiuContent"]
+    .map((k) => view._Nodes[k])
+    .find((n) => n?.parent?.parent?.active);
+  return list?.children ?? [];
+}
+
+function item(view: themeLayer, id: number): Node {
+  const found = itemsOf(view).find((n) => n.name === String(id));
+  if (!found) throw new Error(`no item ${id} on the tab shown`);
+  return found;
+}
+
+function child(node: Node, name: string): Node {
+  const found = node.getChildByName(name);
+  if (!found) throw new Error(`no ${name} in ${node.name}`);
+  return found;
+}
+
+/** What an item shows: its stage by the parts that are active, and the price's text and colour. */
+function look(node: Node) {
+  const active = (name: string) => child(node, name).active;
+  const price = child(child(node, "_Node&buyBtn"), "_Label&price");
+  return {
+    equip: active("_Node&equipBtn"),
+    using: active("_Node&usingTag"),
+    buy: active("_Node&buyBtn"),
+    price: active("_Node&buyBtn") ? price.getComponent(Label)?.string : undefined,
+    red: active("_Node&buyBtn") ? price.color.r === 255 && price.color.g < 100 : undefined,
+  };
+}
+
+function tap(node: Node, name: string): void {
+  game.host.tap(child(node, name));
+  game.host.step(0.2);
+}
+
+const setting = () => gameDataManager.instance()._cupSetting;
+const toasts = () => layerManager.instance().toasts;
+
+beforeEach(() => start());
+
+describe("a new player", () => {
+  it.each([1, 5])(
+    "at level %i owns 201, 301 and 401, all equipped; opening the screen adds nothing",
+    (level) => {
+      start({ level });
+      const view = openTheme();
+      expect(view._tab).toBe("3");
+      expect(setting()).toMatchObject({
+        haveList: [201, 301, 401],
+        currentCup: 1,
+        currentBg: 1,
+        currentQiu: 1,
+      });
+      expect(look(item(view, 401))).toMatchObject({ using: true, equip: false, buy: false });
+      view.onClickToggle(null, "1");
+      game.host.step(0.2);
+      expect(look(item(view, 201)).using).toBe(true);
+      expect(itemsOf(view).map((n) => n.name)).toEqual(["201", "202", "203", "204"]);
+    },
+  );
+
+  it("a level skin not owned becomes owned when the screen opens after its level is passed", () => {
+    start({ level: 2 });
+    setting().haveList = [301, 401];
+    openTheme("1");
+    expect(setting().haveList).toEqual([301, 401, 201]);
+  });
+});
+
+describe("buying with coins and chips", () => {
+  it.each([
+    {
+      what: "303 with 2,999 coins is refused",
+      coins: 2999,
+      owned: false,
+      left: 2999,
+      toast: ThemeText.shortCoins,
+    },
+    {
+      what: "303 with 3,000 coins is bought and equipped",
+      coins: 3000,
+      owned: true,
+      left: 0,
+      toast: undefined,
+    },
+  ])("$what", ({ coins, owned, left, toast }) => {
+    start({ props: { [PROPID.coin]: coins } });
+    const view = openTheme("2");
+    expect(look(item(view, 303))).toMatchObject({ buy: true, price: "3000", red: coins < 3000 });
+    tap(item(view, 303), "_Node&buyBtn");
+    expect(propModel.instance().saveCoin).toBe(left);
+    expect(setting().haveList.includes(303)).toBe(owned);
+    expect(setting().currentBg).toBe(owned ? 3 : 1);
+    expect(toasts().at(-1)).toBe(toast);
+    expect(look(item(view, 303)).using).toBe(owned);
+    expect(game.opened.map((o) => o.id).includes(PrefabName.commonGiftLayer)).toBe(owned);
+  });
+
+  it("the next play screen after buying 303 shows theme 3, without a reload", () => {
+    start({ props: { [PROPID.coin]: 3000 } });
+    const view = openTheme("2");
+    tap(item(view, 303), "_Node&buyBtn");
+    layerManager.instance().closeAll();
+    layerManager.instance().open(PrefabName.gameZhiShangMainLayer);
+    game.host.runUntil(() => {
+      const bg = layerManager.instance().getLayer(PrefabName.gameZhiShangMainLayer)?._Sprites.bg;
+      return bg?.spriteFrame?.name === "Texture/collect/bg/THEME_3";
+    }, 10);
+    const bg = layerManager.instance().getLayer(PrefabName.gameZhiShangMainLayer)?._Sprites.bg as Sprite;
+    expect(bg.spriteFrame?.name).toBe("Texture/collect/bg/THEME_3");
+  });
+
+  it("204 with 19 chips is refused with the chips toast and nothing is taken", () => {
+    start({ props: { [PROPID.skinChip]: 19 } });
+    const view = openTheme("1");
+    expect(look(item(view, 204))).toMatchObject({ price: "20", red: true });
+    tap(item(view, 204), "_Node&buyBtn");
+    expect(toasts().at(-1)).toBe(ThemeText.shortChips);
+    expect(propModel.instance().getPropNum(PROPID.skinChip)).toBe(19);
+    expect(setting().haveList).not.toContain(204);
+  });
+
+  it("a purchase is written whole: every write holds the coins taken only with the skin owned", () => {
+    start({ props: { [PROPID.coin]: 3100 } });
+    const storage = game.host.storage as MemoryStorage;
+    const writes: { coins: number; owned: boolean }[] = [];
+    const set = storage.setItem.bind(storage);
+    storage.setItem = (key: string, value: string) => {
+      set(key, value);
+      if (key !== "data_qiu") return;
+      const doc = JSON.parse(LocalStorageUtils.instance().str_decrypt(value));
+      writes.push({ coins: doc.propData["2"], owned: doc.cupSetting.haveList.includes(303) });
+    };
+    const view = openTheme("2");
+    tap(item(view, 303), "_Node&buyBtn");
+    // a second buy of the bought skin (a tap that arrives late) takes nothing
+    (item(view, 303).getComponent("themeItemBg") as unknown as { onClickBuyBtn(): void }).onClickBuyBtn();
+    expect(skinStage(303)).toBe(3);
+    expect(writes.length).toBeGreaterThan(0);
+    expect(writes.every((w) => (w.coins === 3100 && !w.owned) || (w.coins === 100 && w.owned))).toBe(true);
+    expect(propModel.instance().saveCoin).toBe(100);
+  });
+
+  it("a purchase whose write the host refuses is not found after a reload, and the next save writes it whole", () => {
+    start({ props: { [PROPID.coin]: 3000 } });
+    gameDataManager.instance().save();
+    const storage = game.host.storage as MemoryStorage;
+    const set = storage.setItem.bind(storage);
+    storage.setItem = () => {
+      throw new Error("QuotaExceededError");
+    };
+    const view = openTheme("2");
+    tap(item(view, 303), "_Node&buyBtn");
+    const stored = () =>
+      JSON.parse(LocalStorageUtils.instance().str_decrypt(storage.getItem("data_qiu") as string)) as {
+        propData: Record<string, number>;
+        cupSetting: { haveList: number[] };
+      };
+    expect(stored().propData["2"]).toBe(3000);
+    expect(stored().cupSetting.haveList).not.toContain(303);
+    storage.setItem = set;
+    gameDataManager.instance().save();
+    expect(stored().propData["2"]).toBe(0);
+    expect(stored().cupSetting.haveList).toContain(303);
+  });
+});
+
+describe("skins earned with videos", () => {
+  it("302 after three of five videos reads 3/5; one closed early adds nothing; the fifth owns and equips it", () => {
+    const platform = new FakePlatform();
+    start({ platform });
+    const view = openTheme("2");
+    for (let i = 0; i < 3; i++) tap(item(view, 302), "_Node&buyBtn");
+    expect(look(item(view, 302))).toMatchObject({ price: "3/5", red: true });
+    platform.watchToEnd = false;
+    tap(item(view, 302), "_Node&buyBtn");
+    expect(look(item(view, 302)).price).toBe("3/5");
+    platform.watchToEnd = true;
+    tap(item(view, 302), "_Node&buyBtn");
+    expect(look(item(view, 302)).price).toBe("4/5");
+    tap(item(view, 302), "_Node&buyBtn");
+    expect(setting()).toMatchObject({ currentBg: 2, videoNumList: { "302": 5 } });
+    expect(setting().haveList).toContain(302);
+    expect(look(item(view, 302)).using).toBe(true);
+    expect(platform.videos.at(-1)).toEqual({ des: "皮肤背景", level: "id:302" });
+  });
+
+  it("a video reported twice counts once", () => {
+    const sources: VideoSource[] = [];
+    start({
+      platform: {
+        onWatchRewardsVideo: (source: VideoSource, done: () => void) => {
+          sources.push(source);
+          done();
+          done();
+        },
+      },
+    });
+    const view = openTheme("3");
+    tap(item(view, 402), "_Node&buyBtn");
+    expect(setting().videoNumList).toEqual({ "402": 1 });
+    expect(look(item(view, 402)).price).toBe("1/3");
+    expect(sources).toEqual([{ des: "皮肤球", level: "id:402" }]);
+  });
+});
+
+describe("equipping", () => {
+  it("equipping 402 sets ball set 2, moves 使用中 to it and 401 back to 装备", () => {
+    start();
+    setting().haveList.push(402);
+    const view = openTheme();
+    expect(look(item(view, 402)).equip).toBe(true);
+    tap(item(view, 402), "_Node&equipBtn");
+    game.host.step(0.5);
+    expect(setting().currentQiu).toBe(2);
+    expect(look(item(view, 402))).toMatchObject({ using: true, equip: false });
+    expect(look(item(view, 401))).toMatchObject({ using: false, equip: true });
+  });
+});
