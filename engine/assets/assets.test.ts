@@ -6,7 +6,9 @@ import {
   assets,
   type Bundle,
   buildManifest,
+  compactManifest,
   isReadFailure,
+  parseManifest,
   type SpriteFrame,
   type Template,
   TemplateError,
@@ -251,6 +253,90 @@ describe("bundles", () => {
       expect(() => buildManifest("Texture", list, { insets: { [path]: insets } })).toThrow(
         /no image of the bundle/,
       );
+  });
+});
+
+describe("atlases and split tables", () => {
+  const atlases = {
+    "ui/a": { file: "atlases/ui.png", rect: { x: 2, y: 2, width: 30, height: 20 } },
+    "ui/b": { file: "atlases/ui.png", rect: { x: 36, y: 2, width: 10, height: 10 } },
+  };
+  const manifest = buildManifest(
+    "Texture",
+    [
+      "ui/a.png",
+      "ui/b.png",
+      "ui/c.png",
+      "json/levels.json",
+      "chunks/json/levels/0.json",
+      "chunks/json/levels/1.json",
+    ],
+    { atlases, chunks: { "json/levels": 10 } },
+  );
+
+  it("writes the usual file names and atlas places short, and reads them back as they were", () => {
+    const text = JSON.stringify(compactManifest(manifest));
+    expect(text).not.toContain('"file"');
+    expect(parseManifest("Texture", text)).toEqual(manifest);
+    const odd = {
+      ...manifest,
+      assets: { ...manifest.assets, "ui/d": { file: "ui/d.PNG", type: "image" as const } },
+    };
+    expect(parseManifest("Texture", JSON.stringify(compactManifest(odd))).assets["ui/d"]?.file).toBe(
+      "ui/d.PNG",
+    );
+  });
+
+  it("refuses an atlas place that names no atlas picture", () => {
+    const raw = compactManifest(manifest) as { atlases: string[] };
+    raw.atlases = [];
+    expect(() => parseManifest("Texture", JSON.stringify(raw))).toThrow(
+      /ui\/a.atlas": no such atlas picture/,
+    );
+  });
+
+  it("cuts atlas images out of one read of their atlas; an image alone is read itself", () => {
+    const source = useMemoryBundles({
+      Texture: {
+        "manifest.json": JSON.stringify(compactManifest(manifest)),
+        "atlases/ui.png": { width: 64, height: 32 },
+        "ui/c.png": { width: 8, height: 8 },
+      },
+    });
+    const reads: string[] = [];
+    const readImage = source.readImage.bind(source);
+    source.readImage = (bundle, file, done) => {
+      reads.push(file);
+      readImage(bundle, file, done);
+    };
+    const b = loadBundle();
+    const frames = ["ui/a", "ui/b", "ui/c"].map(
+      (p) => loadNow<SpriteFrame>((d) => b.load(p, "image", d)).value,
+    );
+    expect(frames.map((f) => [f?.rect, f?.texture.width])).toEqual([
+      [atlases["ui/a"].rect, 64],
+      [atlases["ui/b"].rect, 64],
+      [{ x: 0, y: 0, width: 8, height: 8 }, 8],
+    ]);
+    expect(frames[0]?.texture).toBe(frames[1]?.texture);
+    expect(reads).toEqual(["atlases/ui.png", "ui/c.png"]);
+  });
+
+  it.each([
+    [1, "chunks/json/levels/0"],
+    [10, "chunks/json/levels/0"],
+    [11, "chunks/json/levels/1"],
+    [21, null], // a chunk the bundle does not hold
+    [0, null],
+    [2.5, null],
+  ])("record %s of a split table is in %s", (key, chunk) => {
+    useMemoryBundles({ Texture: { "manifest.json": JSON.stringify(compactManifest(manifest)) } });
+    expect(loadBundle().chunkPath("json/levels", key)).toBe(chunk);
+  });
+
+  it("has no chunk for a table that is not split", () => {
+    useMemoryBundles({ Texture: { "manifest.json": JSON.stringify(compactManifest(manifest)) } });
+    expect(loadBundle().chunkPath("ui/a", 1)).toBeNull();
   });
 });
 

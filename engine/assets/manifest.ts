@@ -16,13 +16,6 @@ const Insets = v.strictObject({
   bottom: v.pipe(v.number(), v.minValue(0)),
 });
 
-const Rect = v.strictObject({
-  x: v.pipe(v.number(), v.integer(), v.minValue(0)),
-  y: v.pipe(v.number(), v.integer(), v.minValue(0)),
-  width: v.pipe(v.number(), v.integer(), v.minValue(1)),
-  height: v.pipe(v.number(), v.integer(), v.minValue(1)),
-});
-
 const EntrySchema = v.strictObject({
   /**
    * file path inside the bundle folder, forward slashes; absent when it is the asset path with the
@@ -32,8 +25,19 @@ const EntrySchema = v.strictObject({
   type: v.picklist(ASSET_TYPES),
   /** an image's nine-slice borders in texture pixels, for sliced sprites */
   insets: v.optional(Insets),
-  /** an image packed into an atlas: the atlas picture's file and the image's rectangle in it */
-  atlas: v.optional(v.strictObject({ file: v.pipe(v.string(), v.minLength(1)), rect: Rect })),
+  /**
+   * an image packed into an atlas: [the atlas's index in the manifest's `atlases`, x, y, width,
+   * height of the image's rectangle in it]
+   */
+  atlas: v.optional(
+    v.strictTuple([
+      v.pipe(v.number(), v.integer(), v.minValue(0)),
+      v.pipe(v.number(), v.integer(), v.minValue(0)),
+      v.pipe(v.number(), v.integer(), v.minValue(0)),
+      v.pipe(v.number(), v.integer(), v.minValue(1)),
+      v.pipe(v.number(), v.integer(), v.minValue(1)),
+    ]),
+  ),
   /**
    * a JSON table keyed by record number that is also split into chunk assets of `size` records
    * each (`chunkAssetPath`); the table itself stays whole in the bundle
@@ -43,12 +47,19 @@ const EntrySchema = v.strictObject({
 
 export const ManifestSchema = v.strictObject({
   bundle: v.pipe(v.string(), v.minLength(1)),
+  /** files of the atlas pictures, which entries name by index */
+  atlases: v.optional(v.array(v.pipe(v.string(), v.minLength(1)))),
   /** asset path → entry */
   assets: v.record(v.string(), EntrySchema),
 });
 
 type RawEntry = v.InferOutput<typeof EntrySchema>;
-export type ManifestEntry = Omit<RawEntry, "file"> & { file: string };
+export interface AtlasPlace {
+  /** the atlas picture's file in the bundle */
+  file: string;
+  rect: { x: number; y: number; width: number; height: number };
+}
+export type ManifestEntry = Omit<RawEntry, "file" | "atlas"> & { file: string; atlas?: AtlasPlace };
 export interface BundleManifest {
   bundle: string;
   assets: Record<string, ManifestEntry>;
@@ -71,13 +82,23 @@ export function defaultFileOf(path: string, type: AssetType): string {
 
 /** The manifest as written to disk: entries drop a `file` that is the default one. */
 export function compactManifest(manifest: BundleManifest): unknown {
+  const atlases: string[] = [];
   const assets: Record<string, RawEntry> = {};
   for (const [path, entry] of Object.entries(manifest.assets)) {
-    const { file, ...rest } = entry;
-    const usual = file === defaultFileOf(path, entry.type) && assetTypeOf(file) === entry.type;
-    assets[path] = usual ? rest : entry;
+    const { file, atlas, ...rest } = entry;
+    const out: RawEntry = { ...rest };
+    if (!(file === defaultFileOf(path, entry.type) && assetTypeOf(file) === entry.type)) out.file = file;
+    if (atlas) {
+      let index = atlases.indexOf(atlas.file);
+      if (index < 0) index = atlases.push(atlas.file) - 1;
+      const r = atlas.rect;
+      out.atlas = [index, r.x, r.y, r.width, r.height];
+    }
+    assets[path] = out;
   }
-  return { bundle: manifest.bundle, assets };
+  return atlases.length > 0
+    ? { bundle: manifest.bundle, atlases, assets }
+    : { bundle: manifest.bundle, assets };
 }
 
 /** Folder of the chunk assets of a split table. */
@@ -126,9 +147,21 @@ export function parseManifest(bundle: string, text: string): BundleManifest {
   if (result.output.bundle !== bundle) {
     throw new Error(`Bundle "${bundle}": manifest.json names bundle "${result.output.bundle}"`);
   }
+  const atlases = result.output.atlases ?? [];
   const assets: Record<string, ManifestEntry> = {};
-  for (const [path, entry] of Object.entries(result.output.assets)) {
-    assets[path] = { ...entry, file: entry.file ?? defaultFileOf(path, entry.type) };
+  for (const [path, raw] of Object.entries(result.output.assets)) {
+    const { atlas, ...entry } = raw;
+    const out: ManifestEntry = { ...entry, file: entry.file ?? defaultFileOf(path, entry.type) };
+    if (atlas) {
+      const [index, x, y, width, height] = atlas;
+      const file = atlases[index];
+      if (file === undefined || entry.type !== "image")
+        throw new Error(
+          `Bundle "${bundle}": manifest.json field "assets.${path}.atlas": no such atlas picture`,
+        );
+      out.atlas = { file, rect: { x, y, width, height } };
+    }
+    assets[path] = out;
   }
   return { bundle: result.output.bundle, assets };
 }

@@ -19,9 +19,11 @@ import {
 } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
-import { assetTypeOf, buildManifest, compactManifest } from "../../engine/assets/manifest";
+import { assetPathOf, assetTypeOf, buildManifest, compactManifest } from "../../engine/assets/manifest";
+import { pngSize } from "../../engine/assets/node";
 import type { SliceInsets } from "../../engine/assets/SpriteFrame";
 import { slicesFile } from "../art/paths";
+import { ATLASES, groupImages, makeAtlas } from "./atlases";
 import { CHUNKED_TABLES, splitTable } from "./chunks";
 
 export const repoRoot = resolve(fileURLToPath(new URL("../..", import.meta.url)));
@@ -64,6 +66,53 @@ export function bundleNames(): string[] {
   return [...names].sort();
 }
 
+/**
+ * A JSON file without its indentation; a file that is not JSON is copied as it is, so that the game
+ * (and the level checker) report it where it is read, as they would a damaged download.
+ */
+export function minifiedJson(bundle: string, file: string, text: string): string {
+  try {
+    return `${JSON.stringify(JSON.parse(text))}\n`;
+  } catch {
+    console.warn(`bundle ${bundle}: ${file} is not JSON; copied as it is`);
+    return text;
+  }
+}
+
+/**
+ * Packs the bundle's atlases (tools/bundles/atlases.ts): each atlas picture joins the files made,
+ * and each packed picture gets its place.
+ */
+function packAtlases(
+  bundle: string,
+  files: ReadonlyMap<string, string>,
+  made: Map<string, string | Uint8Array>,
+): Record<string, { file: string; rect: { x: number; y: number; width: number; height: number } }> {
+  const groups = ATLASES[bundle] ?? [];
+  if (groups.length === 0) return {};
+  const images = new Map<string, { width: number; height: number; from: string }>();
+  for (const [file, from] of files) {
+    if (assetTypeOf(file) !== "image") continue;
+    const size = pngSize(readFileSync(from));
+    if (size) images.set(assetPathOf(file), { ...size, from });
+  }
+  const places: Record<
+    string,
+    { file: string; rect: { x: number; y: number; width: number; height: number } }
+  > = {};
+  for (const [atlas, paths] of groupImages(bundle, groups, images)) {
+    const file = `${atlas}.png`;
+    if (files.has(file)) throw new Error(`Bundle "${bundle}": ${file} is an atlas and a file of the bundle`);
+    const pictures = new Map(
+      paths.map((p) => [p, new Uint8Array(readFileSync(images.get(p)?.from as string))]),
+    );
+    const { png, rects } = makeAtlas(pictures);
+    made.set(file, png);
+    for (const [path, rect] of rects) places[path] = { file, rect };
+  }
+  return places;
+}
+
 export interface BuiltBundle {
   name: string;
   assets: number;
@@ -83,7 +132,7 @@ export function buildBundle(name: string, outRoot = bundlesRoot): BuiltBundle {
     }
   }
   // Chunks of split tables, written beside the whole table.
-  const made = new Map<string, string>();
+  const made = new Map<string, string | Uint8Array>();
   const chunkSizes: Record<string, number> = {};
   for (const [table, size] of Object.entries(CHUNKED_TABLES[name] ?? {})) {
     const from = files.get(`${table}.json`);
@@ -95,10 +144,14 @@ export function buildBundle(name: string, outRoot = bundlesRoot): BuiltBundle {
       made.set(file, `${JSON.stringify(records)}\n`);
     }
   }
+  const atlasPlaces = packAtlases(name, files, made);
   const manifest = buildManifest(name, [...files.keys(), ...made.keys()], {
     insets: readSlices(name),
     chunks: chunkSizes,
+    atlases: atlasPlaces,
   });
+  // the atlas pictures are files of the bundle, not assets of their own
+  for (const place of Object.values(atlasPlaces)) delete manifest.assets[assetPathOf(place.file)];
   // Built aside and swapped in, so that a test or server reading the bundle meanwhile never sees
   // it half written.
   const out = join(outRoot, name);
@@ -108,7 +161,9 @@ export function buildBundle(name: string, outRoot = bundlesRoot): BuiltBundle {
   for (const [file, from] of files) {
     const to = join(fresh, file);
     mkdirSync(dirname(to), { recursive: true });
-    copyFileSync(from, to);
+    // JSON goes out without the sources' indentation (a third of a template's bytes)
+    if (file.endsWith(".json")) writeFileSync(to, minifiedJson(name, file, readFileSync(from, "utf8")));
+    else copyFileSync(from, to);
   }
   for (const [file, text] of made) {
     const to = join(fresh, file);

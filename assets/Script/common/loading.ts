@@ -33,6 +33,15 @@ export const LOADING_TEXT = "资源加载中...";
 /** The status text while a failed preload waits for "重试". */
 export const LOAD_FAILED_TEXT = "资源加载失败";
 
+/** The home screen's background, as its template has it. */
+export const HOME_BACKGROUND = "collect/bg/THEME_2";
+
+/** The background of the first screen: the home screen's, or the player's theme in level mode. */
+export function firstBackground(level: number): string {
+  if (firstScreen(level) === PrefabName.StartLayer) return HOME_BACKGROUND;
+  return `collect/bg/THEME_${gameDataManager.instance()._cupSetting?.currentBg ?? 1}`;
+}
+
 /** Where the final fill of the bar starts: a bar near its end goes back to the middle first. */
 export function finalFillStart(progress: number): number {
   return progress > 0.8 ? 0.5 : progress;
@@ -52,9 +61,21 @@ export class loading extends baseView {
     const canvas = this.node.parent;
     if (canvas) fitCanvas(canvas);
     this.initModel();
+    this.showBackground();
     this.preload();
     this._LoginFish = true;
     this.warmFirstScreen();
+  }
+
+  /** The background the first screen shows too, so that the start downloads one background. */
+  private showBackground(): void {
+    const sprite = this._Sprites.bg;
+    if (!sprite) return;
+    const path = firstBackground(gameDataManager.instance()._level);
+    bundleManger.instance().loadRes(path, "image", "Texture", (err, frame) => {
+      if (err || !frame) console.warn(`loading: no background (${err?.message ?? path})`);
+      else if (sprite.isValid) sprite.spriteFrame = frame;
+    });
   }
 
   /** The bar's idle run: from 0 to full over 8 s, again and again, while the preload runs. */

@@ -1,0 +1,119 @@
+/**
+ * What the first screen loads, read by read, on the headless host over the real bundles: a new
+ * player's level 1 with its guide, and a returning player's home screen, from the start of the
+ * loading scene until the first screen is up with nothing left to load (the music and what else
+ * waits for that moment come after). Each list is written out here, so that a file cannot creep
+ * into the start unseen: a new one fails the test until it is added here with its reason. The
+ * totals stay within the start's budget of 600 KB and 40 requests, leaving room for the page and
+ * its two scripts, which come first in the browser (the startup bench measures those).
+ */
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { director } from "#engine/core";
+import { HeadlessHost } from "#engine/hosts/headless";
+import { startGame } from "../assets/main/scenes";
+import { firstScreen } from "../assets/Script/common/game";
+import { LocalStorageUtils } from "../assets/Script/common/LocalStorageUtils";
+import { layerManager } from "../assets/Script/layerManager/layerManager";
+import { type Read, recordReads } from "./support/recordingSource";
+import { resetSingletons } from "./support/singletons";
+
+const BUDGET_BYTES = 600 * 1024;
+const BUDGET_REQUESTS = 40;
+/** The page and its two scripts in the browser: what the bundles leave room for. */
+const PAGE_BYTES = 300 * 1024;
+const PAGE_REQUESTS = 3;
+
+/** What both first screens load: the loading scene and what every screen shows. */
+const BOTH = [
+  "main/manifest.json",
+  "main/prefabs/loading.json",
+  "Texture/manifest.json",
+  // the small pictures both first screens show, in one atlas
+  "Texture/atlases/start.png",
+  // the picture-reward bar's picture, and the balls the guide and the home's cup show
+  "Texture/json/picture_collect.json",
+  "Texture/collect/water/1001.png",
+  "Texture/qiu/1-1.png",
+  "Texture/qiu/1-4.png",
+  "Texture/qiu/1-7.png",
+];
+
+const NEW_PLAYER = [
+  ...BOTH,
+  "Texture/collect/bg/THEME_1.png",
+  "Texture/prefabs/game/gameZhiShangMainLayer.json",
+  "Texture/atlases/level.png",
+  // the ten records of levels 1 to 10, not the whole level file
+  "Texture/chunks/json/levelJsion备份版/0.json",
+  "Texture/json/commonItem.json",
+  "Texture/json/levelTips.json",
+  "Texture/prefabs/game/LevelRewardTips.json",
+  "Texture/prefabs/game/cupItem.json",
+  "Texture/prefabs/game/miniCupItem.json",
+  "Texture/prefabs/game/qiuItem.json",
+  "Texture/prefabs/game/giftNode.json",
+  "Texture/prefabs/game/levelTipsLayer.json",
+  "Texture/qiu/1-2.png",
+  "Texture/qiu/1-3.png",
+  // the cup template's animations: bounce, appear, completion, burst, change, hidden ball, locks
+  "Texture/spine/cupAppear.skel.json",
+  "Texture/spine/cupBlast.skel.json",
+  "Texture/spine/cupChange.skel.json",
+  "Texture/spine/cupDong.skel.json",
+  "Texture/spine/cupFinish.skel.json",
+  "Texture/spine/lockColor.skel.json",
+  "Texture/spine/lockNum.skel.json",
+  "Texture/spine/lockShackle.skel.json",
+  "Texture/spine/lockStone.skel.json",
+  "Texture/spine/wenhao.skel.json",
+];
+
+const RETURNING_PLAYER = [
+  ...BOTH,
+  "Texture/collect/bg/THEME_2.png",
+  "Texture/prefabs/game/startLayer.json",
+  "Texture/atlases/home.png",
+  "Texture/spine/homeStart.skel.json",
+  // the home page shown, with its room and its decorations in one atlas; the other pages come later
+  "Texture/prefabs/collect/home1.json",
+  "Texture/collect/home/2/room.png",
+  "Texture/atlases/home2.png",
+];
+
+function firstScreenReads(level: number): Read[] {
+  const host = new HeadlessHost();
+  resetSingletons(layerManager);
+  if (level > 1) LocalStorageUtils.instance().setString("data", JSON.stringify({ saveLevel: level }));
+  resetSingletons(layerManager);
+  const source = recordReads();
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  startGame();
+  const screen = firstScreen(level);
+  host.runUntil(
+    () =>
+      director.scene?.name === "game" && layerManager.instance().getLayer(screen) !== null && director.isIdle,
+    10,
+  );
+  expect(layerManager.instance().getLayer(screen)).not.toBeNull();
+  return source.reads;
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const table = (reads: readonly Read[]) => reads.map((r) => `${r.bytes}\t${r.file}`).join("\n");
+
+describe("the first screen loads what its list names, within the budget", () => {
+  it.each([
+    { who: "a new player (level 1)", level: 1, list: NEW_PLAYER },
+    { who: "a returning player (the home screen)", level: 3, list: RETURNING_PLAYER },
+  ])("$who", ({ level, list }) => {
+    const reads = firstScreenReads(level);
+    const files = reads.map((r) => r.file);
+    expect([...files].sort(), `the reads were:\n${table(reads)}`).toEqual([...list].sort());
+    const bytes = reads.reduce((n, r) => n + r.bytes, 0);
+    expect(bytes + PAGE_BYTES, `bytes over the budget:\n${table(reads)}`).toBeLessThanOrEqual(BUDGET_BYTES);
+    expect(reads.length + PAGE_REQUESTS).toBeLessThanOrEqual(BUDGET_REQUESTS);
+  });
+});
