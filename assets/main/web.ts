@@ -2,9 +2,14 @@
  * The game's composition root in the browser: the deployment's settings (with the page's override of
  * the server address, which the browser tests set), the web host with a random source seeded from
  * the browser's cryptographic source (each device its own guest id), then the loading scene.
+ *
+ * The production build is an offline web app (docs/offline.md): before the game starts, a version
+ * fetched during an earlier visit takes over (the page then loads again from it); once the first
+ * screen is up, the worker is registered, which also checks for a newer version.
  */
-import { WebHost } from "#engine/hosts/web";
+import { registerOfflineApp, takeNewVersion, WebHost } from "#engine/hosts/web";
 import { installDeploySettings, withPageOverride } from "#game/common/deploySettings";
+import { startupPhase } from "#game/common/startupPhase";
 import { startGame } from "./scenes";
 
 declare global {
@@ -14,8 +19,23 @@ declare global {
   }
 }
 
-installDeploySettings(withPageOverride(__VESSORA_DEPLOY__, window.__VESSORA_DEPLOY_OVERRIDE__));
-const canvas = document.getElementById("game") as HTMLCanvasElement;
-const host = new WebHost({ canvas, seed: "entropy" });
-startGame();
-host.start();
+function start(): void {
+  installDeploySettings(withPageOverride(__VESSORA_DEPLOY__, window.__VESSORA_DEPLOY_OVERRIDE__));
+  const canvas = document.getElementById("game") as HTMLCanvasElement;
+  const host = new WebHost({ canvas, seed: "entropy" });
+  startGame();
+  host.start();
+  if (__VESSORA_OFFLINE__) startupPhase.instance().afterFirstScreen(registerOfflineApp);
+}
+
+if (!__VESSORA_OFFLINE__) start();
+else
+  takeNewVersion().then(
+    (reloading) => {
+      if (!reloading) start();
+    },
+    (e: unknown) => {
+      console.warn(`the new version could not take over: ${(e as Error).message}`);
+      start();
+    },
+  );

@@ -68,6 +68,7 @@ const TYPES: Record<string, string> = {
   ".png": "image/png",
   ".mp3": "audio/mpeg",
   ".txt": "text/plain; charset=utf-8",
+  ".webmanifest": "application/manifest+json",
 };
 
 export interface StaticServer {
@@ -139,6 +140,11 @@ async function slowDown(page: Page): Promise<void> {
 export interface PageSetup {
   /** the game server the page's game talks to, set before the game starts (see docs/server-client.md) */
   serverUrl?: string;
+  /**
+   * the offline app's service worker runs: only where a test is about it (tests/e2e/offline), so that
+   * no other test's later pages are answered from a cache instead of the routes it sets
+   */
+  serviceWorkers?: boolean;
 }
 
 /** Opens the game at a window size and waits until it is idle with a scene running. */
@@ -149,7 +155,11 @@ export async function openGame(
   dpr = 2,
   setup: PageSetup = {},
 ): Promise<Page> {
-  const context = await browser.newContext({ viewport: size, deviceScaleFactor: dpr });
+  const context = await browser.newContext({
+    viewport: size,
+    deviceScaleFactor: dpr,
+    serviceWorkers: setup.serviceWorkers ? "allow" : "block",
+  });
   if (setup.serverUrl) {
     await context.addInitScript((baseUrl) => {
       window.__VESSORA_DEPLOY_OVERRIDE__ = { server: { baseUrl } };

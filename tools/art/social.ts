@@ -5,43 +5,16 @@
  * and "social/shoucangWx" (a phone with the menu's list of the player's mini programs, the game at
  * its top). Drawn at twice their size on screen.
  */
+import { gameIcon } from "./appIcon";
 import type { Category, ImageJob } from "./jobs";
 import { lighten } from "./lib/color";
 import { emojiAt } from "./lib/emoji";
 import type { Defs } from "./lib/svg";
-import { circle, g, path, rect } from "./lib/svg";
+import { circle, path, rect } from "./lib/svg";
 import { image } from "./ui";
 
 const W = 560;
 const H = 360;
-
-/** The game's icon: a cup of three balls on a rounded square. */
-function gameIcon(d: Defs, x: number, y: number, s: number): string {
-  const k = s / 100;
-  return g(
-    { transform: `translate(${x} ${y}) scale(${k})` },
-    rect(0, 0, 100, 100, 24, {
-      fill: d.vertical("#7fd3ff", "#3c8dff"),
-      stroke: "#ffffff",
-      "stroke-width": 5,
-    }) +
-      rect(30, 12, 40, 78, 14, {
-        fill: "#1f4fa8",
-        "fill-opacity": 0.35,
-        stroke: "#ffffff",
-        "stroke-width": 5,
-      }) +
-      [74, 51, 28]
-        .map((y, i) =>
-          circle(50, y, 12, {
-            fill: ["#ff5a5f", "#ffd23f", "#5ccf6a"][i] as string,
-            stroke: "#ffffff",
-            "stroke-width": 2,
-          }),
-        )
-        .join(""),
-  );
-}
 
 /** A phone held upright, screen at (x + 12, y + 26), of the given size. */
 function phone(d: Defs, x: number, y: number, w: number, h: number): string {

@@ -5,13 +5,15 @@
  * VESSORA_WEB_ENTRY), demo.html the engine's demo. The bundles made by tools/bundles (build/bundles)
  * are served under "bundles/" by the dev server and copied into the production build
  * (dist/web/bundles). The deployment's settings are read by tools/deploy/config.ts and defined as
- * `__VESSORA_DEPLOY__` for the composition roots.
+ * `__VESSORA_DEPLOY__` for the composition roots. The production build ends as an installable offline
+ * web app (icons, web manifest, service worker: tools/web/offlineApp.ts, docs/offline.md).
  */
 import { cpSync, createReadStream, existsSync, statSync } from "node:fs";
 import { basename, extname, join, normalize, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
 import { deploySettingsPlugin } from "../deploy/config.ts";
+import { offlineAppPlugin, writeOfflineApp } from "./offlineApp.ts";
 
 const repo = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
 /** the pages' folder, the root of the build */
@@ -41,10 +43,12 @@ const TYPES: Record<string, string> = {
 
 function serveBundles(): Plugin {
   let builtTo = outDir;
+  let building = false;
   return {
     name: "vessora-bundles",
     configResolved(config) {
       builtTo = resolve(config.root, config.build.outDir);
+      building = config.command === "build";
     },
     configureServer(server) {
       server.middlewares.use("/bundles", (req, res, next) => {
@@ -55,12 +59,14 @@ function serveBundles(): Plugin {
         createReadStream(file).pipe(res);
       });
     },
-    closeBundle() {
+    async closeBundle() {
       // Skips the hidden folders of a bundle build that may be running at the same time.
       const visible = (src: string) => !basename(src).startsWith(".");
       if (existsSync(bundles))
         cpSync(bundles, join(builtTo, "bundles"), { recursive: true, filter: visible });
       else console.warn("build/bundles is missing: the build has no art (run the asset step first)");
+      // Last, over every file of the build: the installable offline app (tools/web/offlineApp.ts).
+      if (building) await writeOfflineApp(repo, builtTo);
     },
   };
 }
@@ -69,7 +75,7 @@ export default defineConfig({
   root: pages,
   base: "./",
   publicDir: false,
-  plugins: [webEntry(), serveBundles(), deploySettingsPlugin(repo)],
+  plugins: [webEntry(), serveBundles(), deploySettingsPlugin(repo), offlineAppPlugin()],
   build: {
     outDir,
     emptyOutDir: true,
