@@ -1,9 +1,12 @@
 /**
- * Start-up of the production web build on localhost in headless Chromium: the time from navigation
- * to the first interactive screen (a new player's level screen, and the home screen of a returning
- * player), and what was downloaded until then: the script (raw and gzipped) and everything in all.
- * Budgets: the first interactive screen within 1 s, the payload under 1.5 MB, its script under
- * 150 KB gzipped.
+ * Start-up of the production web build on localhost in headless Chromium, for a new player (level
+ * 1 with its guide) and a returning player (the home screen): the time from navigation to the
+ * loading screen drawn, to the end of the loading bar (the switch to the game scene) and to the
+ * first screen taking taps with nothing left to load, and what was downloaded until then: requests,
+ * bytes in all, and the script (raw and gzipped). Budgets: the loading screen within 300 ms, the
+ * first screen within 200 ms of the bar's end (the bar's 1 s fill is required), 600 KB and 40
+ * requests, the script under 150 KB gzipped. tests/firstScreen.scenario.test.ts holds the list of
+ * files behind these bytes.
  */
 import { gzipSync } from "node:zlib";
 import type { Page } from "playwright-core";
@@ -30,6 +33,7 @@ interface Run {
   script: number;
   scriptGzip: number;
   total: number;
+  requests: number;
 }
 
 async function measure(page: Page, url: string, screen: string): Promise<Run> {
@@ -52,7 +56,12 @@ async function measure(page: Page, url: string, screen: string): Promise<Run> {
     const w = window as unknown as { __firstScreenAt?: number; __loadingAt?: number; __gameSceneAt?: number };
     const timer = setInterval(() => {
       const v = window.__vessora;
-      if (w.__loadingAt === undefined && v?.node("Canvas/loading")?.active && v.isIdle())
+      // the loading screen is drawn once it stands with its background picture
+      if (
+        w.__loadingAt === undefined &&
+        v?.node("Canvas/loading")?.active &&
+        v.node("Canvas/loading/_Sprite&bg")?.image
+      )
         w.__loadingAt = performance.now();
       if (w.__gameSceneAt === undefined && v?.scene() === "game") w.__gameSceneAt = performance.now();
       if (!v?.node(path)?.active || !v.isIdle()) return;
@@ -82,6 +91,7 @@ async function measure(page: Page, url: string, screen: string): Promise<Run> {
     script: scripts.reduce((n, b) => n + b.body.length, 0),
     scriptGzip: scripts.reduce((n, b) => n + gzipSync(b.body).length, 0),
     total: bodies.reduce((n, b) => n + b.body.length, 0),
+    requests: bodies.length,
   };
 }
 
@@ -110,29 +120,51 @@ export async function bench(): Promise<BenchResult[]> {
     const fresh = await runs(LEVEL_SCREEN, null);
     const home = await runs(HOME_SCREEN, returning);
     const kb = (n: number) => Math.round(n / 102.4) / 10;
-    return [
-      {
-        name: "startup: first interactive screen, new player (median)",
-        value: Math.round(median(fresh.map((r) => r.ms))),
-        unit: "ms",
-        budget: 1000,
-      },
-      {
-        name: "startup: loading screen drawn, new player (median)",
-        value: Math.round(median(fresh.map((r) => r.loadingMs))),
-        unit: "ms",
-      },
-      {
-        name: "startup: switch to the game scene, new player (median)",
-        value: Math.round(median(fresh.map((r) => r.gameSceneMs))),
-        unit: "ms",
-      },
-      {
-        name: "startup: first interactive screen, returning player (median)",
-        value: Math.round(median(home.map((r) => r.ms))),
-        unit: "ms",
-        budget: 1000,
-      },
+    const players = [
+      { who: "new player", runs: fresh },
+      { who: "returning player", runs: home },
+    ];
+    const rows: BenchResult[] = [];
+    for (const { who, runs: r } of players) {
+      const med = (f: (run: Run) => number) => median(r.map(f));
+      rows.push(
+        {
+          name: `startup: loading screen drawn, ${who} (median)`,
+          value: Math.round(med((x) => x.loadingMs)),
+          unit: "ms",
+          budget: 300,
+        },
+        {
+          name: `startup: end of the loading bar, ${who} (median)`,
+          value: Math.round(med((x) => x.gameSceneMs)),
+          unit: "ms",
+        },
+        {
+          name: `startup: first screen takes taps after the bar's end, ${who} (median)`,
+          value: Math.round(med((x) => x.ms - x.gameSceneMs)),
+          unit: "ms",
+          budget: 200,
+        },
+        {
+          name: `startup: first screen takes taps, ${who} (median)`,
+          value: Math.round(med((x) => x.ms)),
+          unit: "ms",
+        },
+        {
+          name: `startup: first-screen requests, ${who}`,
+          value: med((x) => x.requests),
+          unit: "requests",
+          budget: 40,
+        },
+        {
+          name: `startup: first-screen payload in all, ${who}`,
+          value: kb(med((x) => x.total)),
+          unit: "KB",
+          budget: 600,
+        },
+      );
+    }
+    rows.push(
       {
         name: "startup: first-screen script, gzipped",
         value: kb(median(fresh.map((r) => r.scriptGzip))),
@@ -144,19 +176,8 @@ export async function bench(): Promise<BenchResult[]> {
         value: kb(median(fresh.map((r) => r.script))),
         unit: "KB",
       },
-      {
-        name: "startup: first-screen payload in all, new player",
-        value: kb(median(fresh.map((r) => r.total))),
-        unit: "KB",
-        budget: 1536,
-      },
-      {
-        name: "startup: first-screen payload in all, returning player",
-        value: kb(median(home.map((r) => r.total))),
-        unit: "KB",
-        budget: 1536,
-      },
-    ];
+    );
+    return rows;
   } finally {
     await browser.close();
     await server.close();
