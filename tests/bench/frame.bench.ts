@@ -10,8 +10,8 @@
  * frame comes to the least work), and a replay of the whole frame's calls (what drawing everything
  * every frame would cost). Budget: p95 under 4 ms for level 249 during a pour at 750 × 1334.
  */
-import { join } from "node:path";
-import { launchBrowser, repoRoot, serveStatic } from "../e2e/harness";
+import { launchBrowser, serveStatic } from "../e2e/harness";
+import { buildScenesPage, scenesDir } from "./scenes/build";
 import { storedSave } from "./startup.bench";
 import type { BenchResult } from "./types";
 
@@ -45,26 +45,9 @@ const quantile = (xs: number[], q: number) => {
 };
 const round = (v: number, d = 3) => Math.round(v * 10 ** d) / 10 ** d;
 
-async function buildPage(outDir: string): Promise<void> {
-  const { build } = await import("vite");
-  const before = process.env.VESSORA_WEB_ENTRY;
-  process.env.VESSORA_WEB_ENTRY = "tests/bench/scenes/entry.ts";
-  try {
-    await build({
-      configFile: join(repoRoot, "tools/web/vite.config.ts"),
-      logLevel: "warn",
-      build: { outDir, emptyOutDir: true },
-    });
-  } finally {
-    if (before === undefined) delete process.env.VESSORA_WEB_ENTRY;
-    else process.env.VESSORA_WEB_ENTRY = before;
-  }
-}
-
 export async function bench(): Promise<BenchResult[]> {
-  const outDir = join(repoRoot, "build", "bench", "scenes");
-  await buildPage(outDir);
-  const server = await serveStatic(outDir);
+  await buildScenesPage();
+  const server = await serveStatic(scenesDir);
   const browser = await launchBrowser();
   const returning = storedSave({ saveLevel: 249 });
   const rows: BenchResult[] = [];

@@ -229,6 +229,69 @@ function loggingOnly(log: Call[], width: number, height: number): CanvasRenderin
   return fake as unknown as CanvasRenderingContext2D;
 }
 
+/** Channels further apart than text antialiasing of two canvases ever puts them. */
+const differ = (a: Uint8ClampedArray, b: Uint8ClampedArray, k: number) =>
+  Math.abs((a[k] as number) - (b[k] as number)) > 24 ||
+  Math.abs((a[k + 1] as number) - (b[k + 1] as number)) > 24 ||
+  Math.abs((a[k + 2] as number) - (b[k + 2] as number)) > 24;
+
+/**
+ * Plays a scene for some frames (a toast shown on the way) beside a twin renderer that draws every
+ * frame whole on a canvas of its own (its caches go through the same frames, so it blits the same
+ * copies), and counts every few frames the pixels where the two canvases differ: a pixel left stale
+ * by drawing only what changed. Returns the counts, and a picture of the differences (white) of the
+ * first frame that differed, if one did.
+ */
+async function staleCheck(name: string, frames: number): Promise<{ counts: number[]; first: string | null }> {
+  await until(() => director.scene?.name === GAME_SCENE && director.isIdle, "the game scene");
+  const setup = await setUp(name);
+  await until(() => !!board(setup.screen) && director.isIdle, `the ${name} board`);
+  const mgr = board(setup.screen) as BoardPlayMgr;
+  // on the page like the game's canvas: a detached canvas draws outlined text a little differently
+  const twinCtx = bareCanvas();
+  document.body.appendChild(twinCtx.canvas);
+  const twin = new CanvasRenderer(twinCtx);
+  twin.clearColor = host.renderer.clearColor;
+  twin.setViewport(host.renderer.getViewport());
+  const ctx = host.renderer.canvasContext;
+  const counts: number[] = [];
+  let first: string | null = null;
+  for (let i = 0; i < frames; i++) {
+    if (i === 40) layerManager.instance().toast("完成指定图案瓶子，可解锁当前瓶子");
+    setup.busy?.(mgr);
+    director.tick(DT);
+    host.renderer.render(director.scene);
+    twin.invalidate();
+    twin.render(director.scene);
+    // the twin's first frame has no resampled copies yet
+    if (i < 2) continue;
+    const a = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+    const b = twinCtx.getImageData(0, 0, canvas.width, canvas.height).data;
+    let n = 0;
+    for (let k = 0; k < a.length; k += 4) {
+      if (differ(a, b, k)) n++;
+    }
+    counts.push(n);
+    if (n > 0 && first === null) {
+      // the difference, white where the canvases differ
+      const diff = bareCanvas();
+      const img = diff.createImageData(canvas.width, canvas.height);
+      for (let k = 0; k < a.length; k += 4) {
+        const d = differ(a, b, k);
+        img.data[k] = d ? 255 : (a[k] as number) / 3;
+        img.data[k + 1] = d ? 255 : (a[k + 1] as number) / 3;
+        img.data[k + 2] = d ? 255 : (a[k + 2] as number) / 3;
+        img.data[k + 3] = 255;
+      }
+      diff.putImageData(img, 0, 0);
+      first = (diff.canvas as HTMLCanvasElement).toDataURL("image/png");
+    }
+    if (i % 30 === 0) await nextFrame();
+  }
+  return { counts, first };
+}
+
+(window as unknown as { staleCheck: typeof staleCheck }).staleCheck = staleCheck;
 (window as unknown as { benchScene: typeof benchScene }).benchScene = benchScene;
 startGame();
 document.title = "ready";
