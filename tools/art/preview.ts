@@ -4,7 +4,9 @@
  */
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { ballSets } from "./balls";
 import { categories } from "./catalog";
+import { cupFrontOffset } from "./cups";
 import { filmstripSheet } from "./filmstrip";
 import type { Category } from "./jobs";
 import { renderPng } from "./lib/raster";
@@ -108,6 +110,63 @@ export function sceneSheet(category: Category): Buffer | undefined {
   return renderPng(svgDoc(width, height, body), width, height, { colors: 0 });
 }
 
+/**
+ * The skins the theme screen offers, side by side: cups 1 to 4 holding balls, the three play
+ * backgrounds, and ball sets 1 to 10 in rows (their thirteen patterns and the question mark), each
+ * named as the item table names it.
+ */
+export function skinSheet(): Buffer {
+  const image = (path: string, x: number, y: number, w: number, h: number) =>
+    el("image", {
+      x,
+      y,
+      width: w,
+      height: h,
+      href: `data:image/png;base64,${readFileSync(genFile("Texture", path, "png")).toString("base64")}`,
+    });
+  const caption = (x: number, y: number, t: string) =>
+    text(x, y, escapeXml(t), { "font-size": 16, fill: "#e6ebf5" });
+  const parts: string[] = [];
+  const cupW = 150;
+  for (let n = 1; n <= 4; n++) {
+    const cx = 20 + (n - 1) * cupW + 50;
+    parts.push(image(`qiu/cup${n}`, cx - 50, 60, 100, 330));
+    for (let slot = 0; slot < 4; slot++) {
+      const set = ((n + 2) % 10) + 1;
+      const size = set === 1 ? 128 * 0.55 : 70;
+      const y = 60 + 165 - (105 - 72 * slot);
+      parts.push(image(`qiu/${set}-${((n + slot * 3) % 12) + 1}`, cx - size / 2, y - size / 2, size, size));
+    }
+    parts.push(image(`qiu/cupQian${n}`, cx - 50, 60 - (cupFrontOffset[n] ?? -7), 100, 330));
+    parts.push(caption(cx, 410, `水杯${n}`));
+  }
+  const bgNames = ["温馨小屋", "青青草原", "海岛风情"];
+  for (let n = 1; n <= 3; n++) {
+    const x = 640 + (n - 1) * 190;
+    parts.push(image(`collect/bg/THEME_${n}`, x, 40, 170, 368));
+    parts.push(caption(x + 85, 425, bgNames[n - 1] as string));
+  }
+  const rowTop = 460;
+  for (const set of ballSets.slice(0, 10)) {
+    const y = rowTop + (set.id - 1) * 84;
+    parts.push(text(90, y + 40, escapeXml(`${set.id} ${set.name}`), { "font-size": 16, fill: "#e6ebf5" }));
+    [...Array.from({ length: 13 }, (_, i) => i + 1), 100].forEach((id, i) => {
+      parts.push(image(`qiu/${set.id}-${id}`, 180 + i * 82, y, 76, 76));
+    });
+  }
+  const width = 1360;
+  const height = rowTop + 10 * 84 + 20;
+  const body =
+    el("rect", { width, height, fill: "#3a3f58" }) +
+    text(width / 2, 24, "skins offered: cups, backgrounds, ball sets", {
+      "font-size": 22,
+      fill: "#ffffff",
+      "font-weight": 700,
+    }) +
+    parts.join("");
+  return renderPng(svgDoc(width, height, body), width, height, { colors: 0 });
+}
+
 /** A close-up of a few pictures at three times their size (for checking detail). */
 function closeUp(specs: string[]): Buffer {
   const files = specs.map((s) => {
@@ -156,6 +215,11 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   if (only.length === 0 || only.includes("animations")) {
     const file = join(previewRoot, "animations.png");
     writeFileSync(file, filmstripSheet(process.env.ONLY_ANIMATION));
+    console.log(file);
+  }
+  if (only.length === 0 || only.includes("skins")) {
+    const file = join(previewRoot, "skins.png");
+    writeFileSync(file, skinSheet());
     console.log(file);
   }
   for (const category of categories) {
