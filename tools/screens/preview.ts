@@ -161,7 +161,25 @@ class FriendsPreviewHost extends LaunchPreviewHost {
   postFriendRankCommand(): void {}
 }
 
+/** A host whose every home-screen service does something: every one of those buttons shows. */
+class AllServicesPreviewHost extends debug_device {
+  canHelpService(): boolean {
+    return true;
+  }
+  canAddQunLiao(): boolean {
+    return true;
+  }
+  canShowGameClubButton(): boolean {
+    return true;
+  }
+  checkShortcut(done: (status: { exist: boolean; needUpdate: boolean }) => void): void {
+    done({ exist: false, needUpdate: false });
+  }
+}
+
 installDeploySettings(__VESSORA_DEPLOY__);
+// `services=1`: a host with customer service, a chat group, the game club and a missing shortcut.
+if (query.get("services") === "1") sdkManager.instance()._platform = new AllServicesPreviewHost();
 // `friends=1`: the host has a friend ranking (the ranking screen offers its tab).
 if (query.get("friends") === "1") sdkManager.instance()._platform = new FriendsPreviewHost(1001);
 // `launch`: a WeChat scene number, "sidebar" or "douyin" (Douyin, from the side bar or not);

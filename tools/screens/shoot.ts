@@ -109,7 +109,14 @@ const SHOTS: Shot[] = [
   },
   // The promotion button shows only with a promoted game in the deployment's settings
   // (VESSORA_DEPLOY_CONFIG names a file with one; docs/deployment.md).
+  // On the desktop build the buttons of host services (help, chat group, game club, add to desktop)
+  // are hidden; `services=1` shows them all, as a host that has each would.
   { name: "startLayer", query: { screen: "prefabs/game/startLayer", level: 12 }, wait: 2 },
+  {
+    name: "startLayer-services",
+    query: { screen: "prefabs/game/startLayer", level: 12, services: 1 },
+    wait: 2,
+  },
   {
     name: "levelScreen-guide",
     query: { screen: "prefabs/game/gameZhiShangMainLayer", param: "null", level: 1 },

@@ -139,6 +139,15 @@ export class dy_device implements IPlatform {
     return true;
   }
 
+  canHelpService(): boolean {
+    return typeof this.tt.openCustomerServiceConversation === "function";
+  }
+
+  /** Only with a chat group in the deployment's settings and a runtime that can join one. */
+  canAddQunLiao(): boolean {
+    return deploySettings().chatGroupId !== "" && typeof this.tt.joinGroup === "function";
+  }
+
   getDeviceInfo(): string {
     return JSON.stringify(this.getDeviceInfoData() ?? {});
   }

@@ -411,3 +411,21 @@ describe("Douyin services", () => {
     expect(runtime.core.callsOf("requestFeedSubscribe")[0]).toMatchObject({ type: "play", scene: 2 });
   });
 });
+
+describe("which home-screen services each host has", () => {
+  const answers = (device: wx_device | dy_device) => ({
+    help: device.canHelpService(),
+    group: "canAddQunLiao" in device ? device.canAddQunLiao() : false,
+    club: "canShowGameClubButton" in device ? device.canShowGameClubButton() : false,
+  });
+
+  it.each<[string, () => Runtime, string, { help: boolean; group: boolean; club: boolean }]>([
+    ["WeChat", wechat, "group-1", { help: true, group: false, club: true }],
+    ["Douyin with a chat group", douyin, "group-1", { help: true, group: true, club: false }],
+    ["Douyin without one", douyin, "", { help: true, group: false, club: false }],
+  ])("%s", (_, setUp, chatGroupId, expected) => {
+    const runtime = setUp();
+    installDeploySettings({ ...settings(), chatGroupId });
+    expect(answers(runtime.make())).toEqual(expected);
+  });
+});

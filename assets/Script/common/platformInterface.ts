@@ -93,6 +93,12 @@ export interface IPlatform {
   canNavigateToMiniProgram?(): boolean;
   /** true where `onClickShare` really shows the host's share (the desktop and Android builds show none) */
   canShare?(): boolean;
+  /** true where `helpService` really opens the host's customer-service chat */
+  canHelpService?(): boolean;
+  /** true where `addQunLiao` really opens a chat group to join (Douyin, with a group configured) */
+  canAddQunLiao?(): boolean;
+  /** true where `showGameClubButton` really shows the host's game-club button */
+  canShowGameClubButton?(): boolean;
   reportScene?(data: { sceneId: number }): void;
   reportDataApi?(data: unknown): void;
   isFromSidebar?(): boolean;
@@ -148,6 +154,9 @@ export const PLATFORM_OPERATIONS = [
 export const OPTIONAL_PLATFORM_OPERATIONS = [
   "canNavigateToMiniProgram",
   "canShare",
+  "canHelpService",
+  "canAddQunLiao",
+  "canShowGameClubButton",
   "reportScene",
   "reportDataApi",
   "isFromSidebar",

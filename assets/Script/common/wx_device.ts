@@ -144,6 +144,14 @@ export class wx_device implements IPlatform {
     return true;
   }
 
+  canHelpService(): boolean {
+    return typeof this.wx.openCustomerServiceConversation === "function";
+  }
+
+  canShowGameClubButton(): boolean {
+    return typeof this.wx.createGameClubButton === "function";
+  }
+
   getDeviceInfo(): string {
     return JSON.stringify(this.getDeviceInfoData() ?? {});
   }

@@ -4,6 +4,7 @@ import { FileAssetSource } from "#engine/assets/node";
 import type { Node } from "#engine/core";
 import { Label, Sprite } from "#engine/ui";
 import { type HeadlessGame, startHeadlessGame } from "../../../../tests/support/game";
+import { debug_device } from "../../common/debug_device";
 import { type DeploySettings, emptyDeploySettings, installDeploySettings } from "../../common/deploySettings";
 import { gameDataManager } from "../../common/gameDataManager";
 import { LocalStorageUtils } from "../../common/LocalStorageUtils";
@@ -147,10 +148,14 @@ describe("the home screen opening", () => {
   it("each entry asks for its own screen or service, and the home screen keeps working after them all", () => {
     const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
     const asked: string[] = [];
-    sdkManager.instance()._platform = {
-      helpService: () => asked.push("helpService"),
-      addQunLiao: () => asked.push("addQunLiao"),
-    };
+    openHome({
+      platform: {
+        canHelpService: () => true,
+        helpService: () => asked.push("helpService"),
+        canAddQunLiao: () => true,
+        addQunLiao: () => asked.push("addQunLiao"),
+      },
+    });
     const layers = layerManager.instance();
     const open = vi.spyOn(layers, "open");
     const entries: [string, string][] = [
@@ -178,6 +183,62 @@ describe("the home screen opening", () => {
     view.onClickCollectBtn();
     expect(view._isCollectState).toBe(true);
     errors.mockRestore();
+  });
+});
+
+describe("the buttons of host services", () => {
+  afterEach(() => installDeploySettings(null));
+
+  /** The shown buttons of each side column, top down, with their heights (y). */
+  function columns(): { left: string[]; right: string[] } {
+    const home = view._Nodes.homeView as Node;
+    const side = (x: number) =>
+      home.children
+        .filter((n) => n.x === x && n.active && (n.name !== "_Node&topNode" || view._Nodes.yxqBtn?.active))
+        .sort((a, b) => b.y - a.y)
+        .map((n) => `${n.name.replace("_Node&", "")}@${n.y}`);
+    return { left: side(-318), right: side(318) };
+  }
+
+  const FIXED_LEFT = ["sevenBtn@340", "taskBtn@215", "zhuanpan@90", "shoucang@-35"];
+  const FIXED_RIGHT = ["pifu@340", "mogame@215", "share@90", "icph@-35", "moregame@-160"];
+
+  it.each<[string, Partial<IPlatform> | null, { left: string[]; right: string[] }]>([
+    ["no platform", null, { left: FIXED_LEFT, right: FIXED_RIGHT }],
+    ["the desktop build's adapter", new debug_device(), { left: FIXED_LEFT, right: FIXED_RIGHT }],
+    [
+      "a host with customer service, the game club and other mini programs (WeChat)",
+      {
+        canHelpService: () => true,
+        canShowGameClubButton: () => true,
+        showGameClubButton: () => () => undefined,
+        canNavigateToMiniProgram: () => true,
+      },
+      {
+        left: [...FIXED_LEFT, "helpBtn@-160"],
+        right: [...FIXED_RIGHT, "topNode@-285", "promotionBtn@-410"],
+      },
+    ],
+    [
+      "a host with a chat group and a missing shortcut, without customer service: the gap closes (Douyin)",
+      {
+        canHelpService: () => false,
+        canAddQunLiao: () => true,
+        checkShortcut: (done) => done({ exist: false, needUpdate: false }),
+        canNavigateToMiniProgram: () => true,
+      },
+      {
+        left: [...FIXED_LEFT, "qunliaoBtn@-160", "addHomeBtn@-285"],
+        right: [...FIXED_RIGHT, "promotionBtn@-285"],
+      },
+    ],
+  ])("%s", (_, platform, shown) => {
+    installDeploySettings({
+      ...emptyDeploySettings(),
+      promotion: { appId: "wx-other", path: "", name: "方块消消乐", icon: "" },
+    });
+    openHome(platform ? { platform } : {});
+    expect(columns()).toEqual(shown);
   });
 });
 
@@ -307,6 +368,9 @@ describe("the promotion button", () => {
   class LinkPlatform implements Partial<IPlatform> {
     readonly opened: [string, string | undefined][] = [];
     vibrateShort(): void {}
+    canNavigateToMiniProgram(): boolean {
+      return true;
+    }
     navigateToMiniProgram(appId: string, path?: string): void {
       this.opened.push([appId, path]);
     }
@@ -322,16 +386,27 @@ describe("the promotion button", () => {
 
   afterEach(() => installDeploySettings(null));
 
-  it.each<[string, Partial<DeploySettings["promotion"]>, boolean]>([
-    ["nothing configured", {}, true],
-    ["configured, but the host offers no platform", { appId: "wx-other", name: "消消乐" }, false],
-  ])("stays hidden with %s, and the screen works as before", (_, promotion, withPlatform) => {
+  /** The desktop build's adapter: its `navigateToMiniProgram` does nothing. */
+  class DesktopLinks extends LinkPlatform {
+    override canNavigateToMiniProgram(): boolean {
+      return false;
+    }
+  }
+
+  it.each<[string, Partial<DeploySettings["promotion"]>, LinkPlatform | null]>([
+    ["nothing configured", {}, new LinkPlatform()],
+    ["configured, but the host offers no platform", { appId: "wx-other", name: "消消乐" }, null],
+    [
+      "configured, on a host that cannot open other games",
+      { appId: "wx-other", name: "消消乐" },
+      new DesktopLinks(),
+    ],
+  ])("stays hidden with %s, and the screen works as before", (_, promotion, platform) => {
     deploy(promotion);
-    const platform = new LinkPlatform();
-    openHome(withPlatform ? { platform } : {});
+    openHome(platform ? { platform } : {});
     expect(button().active).toBe(false);
     view.onClickPromotionBtn();
-    expect(platform.opened).toEqual([]);
+    expect(platform?.opened ?? []).toEqual([]);
     expect(view._Nodes.moregame?.active).toBe(true);
   });
 

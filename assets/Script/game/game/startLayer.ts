@@ -40,6 +40,9 @@ export const CHALLENGE_LEVEL = 10;
 export const NO_COINS_TOAST = "道具不足";
 export const CHALLENGE_LOCKED_TOAST = "通关闯关模式第10关开启！";
 export const ALL_OWNED_TOAST = "所有装扮都已集齐";
+/** The side columns' first button and the step between buttons, in the home view's units. */
+const SIDE_TOP = 340;
+const SIDE_STEP = 125;
 
 /** Position of page `page` in the home container, with page `current` in view. */
 export function pageX(page: number, current: number): number {
@@ -147,19 +150,51 @@ export class startLayer extends baseView {
     }
   }
 
+  /**
+   * The buttons whose platform call does something only on some hosts show only where the adapter
+   * says it can (help, join group, the game club; add to desktop where the shortcut is missing), so
+   * no button does nothing; the side columns then close ranks.
+   */
   private checkPlatformEntries(): void {
     const platform = sdkManager.instance().platform();
-    const addHome = this._Nodes.addHomeBtn;
+    const { addHomeBtn: addHome, helpBtn, qunliaoBtn, yxqBtn } = this._Nodes;
+    if (helpBtn) helpBtn.active = platform?.canHelpService?.() === true;
+    if (qunliaoBtn) qunliaoBtn.active = platform?.canAddQunLiao?.() === true;
+    if (yxqBtn) yxqBtn.active = platform?.canShowGameClubButton?.() === true;
     if (addHome) addHome.active = false;
     if (platform?.checkShortcut && addHome) {
       platform.checkShortcut((status) => {
-        if (addHome.isValid) addHome.active = !status.exist || status.needUpdate;
+        if (!addHome.isValid) return;
+        addHome.active = !status.exist || status.needUpdate;
+        this.stackSideButtons();
       });
     }
     if (platform?.checkFeedSubscribeStatus) {
       platform.checkFeedSubscribeStatus((subscribed) => {
         if (!subscribed) platform.requestFeedSubscribe?.();
       });
+    }
+  }
+
+  /**
+   * The side columns from the top down, the shown buttons one step apart, so that a hidden one
+   * leaves no gap (the game-club place counts as shown while its button is).
+   */
+  stackSideButtons(): void {
+    const n = this._Nodes;
+    const columns = [
+      [n.sevenBtn, n.taskBtn, n.zhuanpan, n.shoucang, n.helpBtn, n.qunliaoBtn, n.addHomeBtn],
+      [n.pifu, n.mogame, n.share, n.icph, n.moregame, n.topNode, n.promotionBtn],
+    ];
+    for (const column of columns) {
+      let y = SIDE_TOP;
+      for (const node of column) {
+        if (!node) continue;
+        const shown = node === n.topNode ? n.yxqBtn?.active === true : node.active;
+        if (!shown) continue;
+        node.y = y;
+        y -= SIDE_STEP;
+      }
     }
   }
 
@@ -172,7 +207,8 @@ export class startLayer extends baseView {
     const button = this._Nodes.promotionBtn;
     if (!button) return;
     const game = promotionGame();
-    button.active = game !== null && sdkManager.instance().platform() !== null;
+    button.active = game !== null && sdkManager.instance().platform()?.canNavigateToMiniProgram?.() === true;
+    this.stackSideButtons();
     if (!game || !button.active) return;
     const caption = button.getChildByName("caption")?.getComponent(Label);
     if (caption) caption.string = game.name;
@@ -454,11 +490,9 @@ export class startLayer extends baseView {
   /** Opens the promoted game at its start path (its first page when none is configured). */
   onClickPromotionBtn(): void {
     const game = promotionGame();
-    if (game)
-      sdkManager
-        .instance()
-        .platform()
-        ?.navigateToMiniProgram(game.appId, game.path || undefined);
+    const platform = sdkManager.instance().platform();
+    if (game && platform?.canNavigateToMiniProgram?.() === true)
+      platform.navigateToMiniProgram(game.appId, game.path || undefined);
   }
 
   onClickSetingLayer(): void {
