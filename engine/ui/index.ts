@@ -12,6 +12,7 @@ export * from "./RichText";
 export * from "./ScrollView";
 export * from "./Skeleton";
 export * from "./Sprite";
+export * from "./SubContextView";
 export * from "./Toggle";
 export * from "./text";
 export * from "./touchForwarding";

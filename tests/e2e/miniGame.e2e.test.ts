@@ -18,8 +18,16 @@ import { describeFindings, scanForSecrets } from "../../tools/builds/secretScan"
 import { buildMiniGame, bundleScript } from "../../tools/minigame/build";
 import { MAIN_PACKAGE_LIMIT, mainPackageBytes } from "../../tools/minigame/packageCheck";
 import type { StandInCall } from "../standins/core";
-import { clickNode, launchBrowser, repoRoot, type StaticServer, screenshot, waitForNode } from "./harness";
-import { LEVEL, playProof, RESULT, reachResult } from "./levelPlay";
+import {
+  clickNode,
+  launchBrowser,
+  repoRoot,
+  type StaticServer,
+  screenshot,
+  waitForNode,
+  waitForText,
+} from "./harness";
+import { LEVEL, LEVEL_TITLE, playProof, RESULT, reachResult } from "./levelPlay";
 
 const SECRETS = { wechat: "wx-secret-4f1d9c2e7b", douyin: "tt-secret-8a3e5f0c1d" };
 const APP_IDS = { wechat: "wx-test-app", douyin: "tt-test-app" };
@@ -105,7 +113,16 @@ describe.each(["wechat", "douyin"] as const)("the %s build in its runtime's stan
     page = await context.newPage();
     page.on("pageerror", (e) => pageErrors.push(e.message));
     await page.addInitScript(() => {
-      window.__standInPlan = { videoPlans: ["closedEarly", "ended"] };
+      const score = (level: number) => [{ key: "score", value: JSON.stringify({ level, changel: 0 }) }];
+      window.__standInPlan = {
+        videoPlans: ["closedEarly", "ended"],
+        authorized: true,
+        friends: [
+          { nickname: "小红", avatarUrl: "", KVDataList: score(7) },
+          { nickname: "测试玩家", avatarUrl: "", KVDataList: score(2) },
+          { nickname: "阿明", avatarUrl: "", KVDataList: score(15) },
+        ],
+      };
     });
     await page.goto(`${web.url}__standin.html`);
   }, 120_000);
@@ -174,7 +191,11 @@ describe.each(["wechat", "douyin"] as const)("the %s build in its runtime's stan
 
     await page.waitForTimeout(1200);
     await clickNode(page, `${RESULT}/root/win/DoublePickBtn`);
-    await waitForNode(page, LEVEL, 15_000);
+    // the coins fly, then the next level opens under the curtain
+    await waitForText(page, LEVEL_TITLE, "第2关", 15_000);
+    await page.waitForFunction(() => !window.__vessora?.node("Canvas/gameOverLayer"), null, {
+      timeout: 5_000,
+    });
     const shows = (await calls(page)).filter((c) => c.api === "rewardedVideoAd.show");
     expect(shows).toHaveLength(2);
     await expect
@@ -191,6 +212,39 @@ describe.each(["wechat", "douyin"] as const)("the %s build in its runtime's stan
       .toBe(true);
     expect(pageErrors).toEqual([]);
   }, 120_000);
+
+  it.runIf(hostName === "wechat")(
+    "the ranking screen's friends tab shows the friend program's ranking from the friends' scores",
+    async () => {
+      await page.waitForTimeout(800);
+      await clickNode(page, `${LEVEL}/_Node&topBar/setBtn`);
+      await waitForNode(page, "Canvas/setGameLayer/root/homeBtn");
+      await page.waitForTimeout(700);
+      await clickNode(page, "Canvas/setGameLayer/root/homeBtn");
+      await waitForNode(page, "Canvas/startLayer", 15_000);
+      await page.waitForTimeout(800);
+      await clickNode(page, "Canvas/startLayer/_Node&homeView/_Node&icph");
+      await waitForNode(page, "Canvas/rankingLayer/root/_Node&toggle4");
+      await page.waitForTimeout(700);
+      await clickNode(page, "Canvas/rankingLayer/root/_Node&toggle4");
+      await expect
+        .poll(
+          async () => (await calls(page)).filter((c) => c.api === "openData.getFriendCloudStorage").length,
+          {
+            timeout: 5_000,
+          },
+        )
+        .toBeGreaterThanOrEqual(2);
+      await page.waitForTimeout(800);
+      await screenshot(page, "wechat-friend-ranking");
+      const posted = (await calls(page))
+        .filter((c) => c.api === "openDataContext.postMessage")
+        .map((c) => (c.options as { cmd: string }).cmd);
+      expect(posted).toEqual(["onLoad", "ShowFriendRank1"]);
+      expect(pageErrors).toEqual([]);
+    },
+    60_000,
+  );
 
   it("the project carries no secret and its main package stays under the hosts' limit", () => {
     const secrets = [

@@ -15,6 +15,7 @@ declare global {
       launchOptions?: StandInCore["launchOptions"];
       videoPlans?: VideoPlan[];
       authorized?: boolean;
+      friends?: { nickname: string; avatarUrl: string; KVDataList: { key: string; value: string }[] }[];
     };
     wx?: unknown;
     tt?: unknown;
@@ -75,8 +76,14 @@ canvas.addEventListener("pointerup", (e) => {
 
 if (hostName === "wechat") {
   const standIn = makeWxStandIn(core);
+  standIn.friends = plan.friends ?? [];
   window.wx = standIn.wx;
   window.__standIn = standIn;
+  // The open-data context: the project's friend program, run with the open-data context's own `wx`.
+  const openData = new XMLHttpRequest();
+  openData.open("GET", "/openDataContext/index.js", false);
+  openData.send();
+  if (openData.status === 200) new Function("wx", openData.responseText)(standIn.openDataWx);
 } else {
   const standIn = makeTtStandIn(core);
   window.tt = standIn.tt;

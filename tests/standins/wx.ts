@@ -13,12 +13,22 @@ type Options = Record<string, unknown> & {
 export interface WxStandIn {
   readonly core: StandInCore;
   readonly wx: Record<string, unknown>;
-  /** the friend program's handler of the main context's messages (the open-data folder's script) */
+  /** messages the game posted to the open-data context */
   openDataMessages: unknown[];
+  /** the friends the open-data context's `getFriendCloudStorage` answers with */
+  friends: { nickname: string; avatarUrl: string; KVDataList: { key: string; value: string }[] }[];
+  /** the `wx` of the open-data context, for the friend program (`openDataContext/index.js`) */
+  readonly openDataWx: Record<string, unknown>;
 }
 
 export function makeWxStandIn(core = new StandInCore()): WxStandIn {
   const openDataMessages: unknown[] = [];
+  const openDataListeners: ((message: unknown) => void)[] = [];
+  let sharedCanvas: unknown = null;
+  const shared = () => {
+    if (!sharedCanvas) sharedCanvas = core.env ? core.env.makeCanvas() : { width: 0, height: 0 };
+    return sharedCanvas;
+  };
   const videoAds = new Map<string, unknown>();
   let clubButtons = 0;
   const wx: Record<string, unknown> = {
@@ -63,10 +73,13 @@ export function makeWxStandIn(core = new StandInCore()): WxStandIn {
       core.succeed(o, { errMsg: "setUserCloudStorage:ok" });
     },
     getOpenDataContext: () => ({
-      canvas: core.env ? core.createCanvas() : null,
+      canvas: shared(),
       postMessage: (message: unknown) => {
         core.record("openDataContext.postMessage", message);
         openDataMessages.push(message);
+        core.later(() => {
+          for (const listener of openDataListeners) listener(message);
+        });
       },
     }),
     getUpdateManager: () => core.updateManager("getUpdateManager"),
@@ -102,5 +115,20 @@ export function makeWxStandIn(core = new StandInCore()): WxStandIn {
     loadSubpackage: (o: Options & { name: string }) => core.loadSubpackage(o),
     createInnerAudioContext: () => core.innerAudioContext(),
   };
-  return { core, wx, openDataMessages };
+  const standIn: WxStandIn = {
+    core,
+    wx,
+    openDataMessages,
+    friends: [],
+    openDataWx: {
+      onMessage: (listener: (message: unknown) => void) => openDataListeners.push(listener),
+      getFriendCloudStorage: (o: Options & { keyList: string[] }) => {
+        core.record("openData.getFriendCloudStorage", { keyList: o.keyList });
+        core.succeed(o, { data: structuredClone(standIn.friends) });
+      },
+      getSharedCanvas: () => shared(),
+      createImage: () => core.createImage(),
+    },
+  };
+  return standIn;
 }

@@ -114,6 +114,8 @@ export interface IPlatform {
    * tab only where the adapter has this.
    */
   postFriendRankCommand?(cmd: "onLoad" | "ShowFriendRank1", nickName: string): void;
+  /** the canvas the friend ranking draws into, for the ranking screen's friend view */
+  friendRankCanvas?(): { width: number; height: number } | null;
 }
 
 /** The operations every adapter has, in the order the desktop and Android adapters declare them. */
@@ -167,4 +169,5 @@ export const OPTIONAL_PLATFORM_OPERATIONS = [
   "requestFeedSubscribe",
   "addQunLiao",
   "postFriendRankCommand",
+  "friendRankCanvas",
 ] as const satisfies readonly (keyof IPlatform)[];

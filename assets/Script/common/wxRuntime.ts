@@ -60,6 +60,8 @@ export interface WxKVData {
 
 export interface WxOpenDataContext {
   postMessage(message: { cmd: string; data: string }): void;
+  /** the shared canvas the friend program draws into */
+  canvas?: { width: number; height: number };
 }
 
 export interface WxEnterOptions {

@@ -351,6 +351,10 @@ export class wx_device implements IPlatform {
     postFriendRankCommand(cmd, nickName);
   }
 
+  friendRankCanvas(): { width: number; height: number } | null {
+    return this.wx.getOpenDataContext().canvas ?? null;
+  }
+
   helpService(): void {
     this.wx.openCustomerServiceConversation({
       success: (result) => console.log("客服会话", result?.path, result?.query),

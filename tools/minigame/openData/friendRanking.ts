@@ -35,6 +35,8 @@ export interface OpenDataRuntime {
 }
 
 export const SCORE_KEY = "score";
+/** dark brown, to read on the ranking screen's cream panel */
+const TEXT_COLOUR = "#7a4a1e";
 export const ROW_HEIGHT = 100;
 export const FriendText = {
   title: "好友排行",
@@ -81,7 +83,7 @@ export function startFriendRanking(wx: OpenDataRuntime): void {
     if (!ctx) return;
     ctx.clearRect(0, 0, canvas.width, canvas.height);
     ctx.textBaseline = "middle";
-    ctx.fillStyle = "#ffffff";
+    ctx.fillStyle = TEXT_COLOUR;
     ctx.font = "bold 36px sans-serif";
     ctx.textAlign = "center";
     ctx.fillText(FriendText.title, canvas.width / 2, 40);
@@ -93,9 +95,9 @@ export function startFriendRanking(wx: OpenDataRuntime): void {
     friends.forEach((f, i) => {
       const y = 90 + i * ROW_HEIGHT;
       if (y > canvas.height) return;
-      ctx.fillStyle = f.nickname === me ? "rgba(255,210,80,0.35)" : "rgba(255,255,255,0.12)";
+      ctx.fillStyle = f.nickname === me ? "rgba(255,190,60,0.45)" : "rgba(122,74,30,0.08)";
       ctx.fillRect(10, y, canvas.width - 20, ROW_HEIGHT - 10);
-      ctx.fillStyle = "#ffffff";
+      ctx.fillStyle = TEXT_COLOUR;
       ctx.font = "bold 32px sans-serif";
       ctx.textAlign = "left";
       ctx.fillText(String(f.rank), 30, y + 45);

@@ -3,7 +3,7 @@ import type { SpriteFrame, Texture } from "#engine/assets";
 import { assets } from "#engine/assets";
 import { FileAssetSource } from "#engine/assets/node";
 import { director, type HttpOutcome, type Node } from "#engine/core";
-import { Label } from "#engine/ui";
+import { Label, SubContextView } from "#engine/ui";
 import { FakeGameServer, type SeenRequest } from "../../../../tests/support/fakeGameServer";
 import { type HeadlessGame, startHeadlessGame } from "../../../../tests/support/game";
 import { debug_device } from "../../common/debug_device";
@@ -175,8 +175,12 @@ class Device extends debug_device {
   }
 }
 class WeChatLike extends Device {
+  readonly sharedCanvas = { width: 0, height: 0 };
   postFriendRankCommand(cmd: string, nickName: string): void {
     this.friendCommands.push([cmd, nickName]);
+  }
+  friendRankCanvas(): { width: number; height: number } {
+    return this.sharedCanvas;
   }
 }
 
@@ -369,6 +373,13 @@ describe("the ranking screen", () => {
     wx.view.onClikToogleBtn(null, "4");
     expect(device.friendCommands.at(-1)).toEqual(["ShowFriendRank1", "小明"]);
     expect([wx.view.wxScrollView?.active, wx.view._Nodes.myRanking?.active]).toEqual([true, false]);
+    // the friend view shows the friend program's canvas, sized to the view
+    const friendView = wx.view.wxScrollView;
+    expect(friendView?.getComponent(SubContextView)?.source).toBe(device.sharedCanvas);
+    expect([device.sharedCanvas.width, device.sharedCanvas.height]).toEqual([
+      Math.round(friendView?.width ?? 0),
+      Math.round(friendView?.height ?? 0),
+    ]);
     expect(wx.view.levelLoopScrollView?.node.active).toBe(false);
     wx.view.onClikToogleBtn(null, "2");
     wx.view.onClikToogleBtn(null, "1");

@@ -9,7 +9,7 @@
  * While a list is empty a line says why: loading, no server, no connection, nobody ranked yet.
  */
 import { type Node, registerComponent } from "#engine/core";
-import { Label } from "#engine/ui";
+import { Label, SubContextView } from "#engine/ui";
 import { baseView } from "../../common/baseView";
 import { gameDataManager } from "../../common/gameDataManager";
 import { httpManager } from "../../common/httpManager";
@@ -105,7 +105,10 @@ export class rankingLayer extends baseView {
     const toggle4 = this._Nodes.toggle4;
     if (toggle4 && friends) toggle4.active = true;
     this.layoutTabs();
-    if (friends) this.postFriendCommand("onLoad");
+    if (friends) {
+      this.showFriendCanvas();
+      this.postFriendCommand("onLoad");
+    }
     this.onClikToogleBtn(null, "1");
   }
 
@@ -113,6 +116,15 @@ export class rankingLayer extends baseView {
     const call = this._call;
     this._call = null;
     call?.();
+  }
+
+  /** Puts the host's friend-ranking canvas in the friend view, where the friend program draws. */
+  private showFriendCanvas(): void {
+    const view = this.wxScrollView;
+    const canvas = sdkManager.instance().platform()?.friendRankCanvas?.();
+    if (!view || !canvas) return;
+    const shown = view.getComponent(SubContextView) ?? view.addComponent(SubContextView);
+    shown.attach(canvas);
   }
 
   /** Whether this host draws a friend ranking (WeChat). */
