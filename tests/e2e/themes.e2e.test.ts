@@ -9,7 +9,9 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { LocalStorageUtils } from "../../assets/Script/common/LocalStorageUtils";
 import {
   clickNode,
+  gameTime,
   launchBrowser,
+  nodeView,
   openGame,
   type StaticServer,
   screenshot,
@@ -59,6 +61,28 @@ async function stored(
   return JSON.parse(LocalStorageUtils.instance().str_decrypt(raw as string));
 }
 
+/** Close buttons of the daily screens the first home screen of a run may open by itself. */
+const DAILY_CLOSE = ["Canvas/zhuanpanLayer/root/_Node&closeBtn", "Canvas/sevenLayer/root/_Node&closeBtn"];
+
+/** Waits three seconds of game time for a daily screen the home screen opens by itself, and closes it. */
+async function closeDailyOffer(page: Page): Promise<void> {
+  const until = (await gameTime(page)) + 3;
+  await page.waitForFunction(
+    ([t, paths]) =>
+      ((window.__vessora?.time() ?? 0) >= (t as number) && window.__vessora?.isIdle() === true) ||
+      (paths as string[]).some((p) => window.__vessora?.node(p)?.active === true),
+    [until, DAILY_CLOSE] as [number, string[]],
+    { timeout: 30_000, polling: 16 },
+  );
+  for (const close of DAILY_CLOSE) {
+    if (!(await nodeView(page, close))?.active) continue;
+    await waitGame(page, 0.5);
+    await clickNode(page, close);
+    const screen = close.split("/").slice(0, 2).join("/");
+    await page.waitForFunction((s) => !window.__vessora?.node(s), screen, { timeout: 10_000 });
+  }
+}
+
 /** Closes the reward dialog once its opening animation has ended. */
 async function closeGift(page: Page): Promise<void> {
   await waitForNode(page, `${GIFT}/closeBtn`);
@@ -91,6 +115,7 @@ describe("themes and skins", () => {
     await page.evaluate((text) => window.localStorage.setItem("data_qiu", text), seededSave());
     await page.reload();
     await waitForNode(page, `${HOME}/_Node&pifu`, 15_000);
+    await closeDailyOffer(page);
     await page.waitForTimeout(800);
   });
 
