@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { MemoryStorage, Node } from "#engine/core";
-import { Label, type Sprite } from "#engine/ui";
+import { Label, Sprite } from "#engine/ui";
 import type { HeadlessGame } from "../../../../tests/support/game";
 import { FakePlatform } from "../../../../tests/support/levelScreen";
 import { startScreenGame } from "../../../../tests/support/screenPlay";
@@ -266,4 +266,51 @@ describe("equipping", () => {
     expect(look(item(view, 402))).toMatchObject({ using: true, equip: false });
     expect(look(item(view, 401))).toMatchObject({ using: false, equip: true });
   });
+});
+
+describe("the equipped skins on the play screens of the three modes", () => {
+  /** Every picture shown under a node by the name of the node that shows it. */
+  function shown(root: Node, name: string, out: string[] = []): string[] {
+    for (const c of root.children) {
+      if (!c.activeInHierarchy) continue;
+      const frame = c.getComponent(Sprite)?.spriteFrame?.name;
+      if (c.name === name && frame) out.push(frame);
+      shown(c, name, out);
+    }
+    return out;
+  }
+
+  it.each([
+    { mode: "level", screen: PrefabName.gameZhiShangMainLayer, level: 6 },
+    { mode: "challenge", screen: PrefabName.gameChanleMainLayer, level: 12 },
+    { mode: "endless", screen: PrefabName.gameEndlessMainLayer, level: 12 },
+  ])(
+    "$mode mode: cup 4, ball set 6 and theme 2 on every cup, ball and the background",
+    ({ screen, level }) => {
+      start({ level });
+      Object.assign(setting(), {
+        haveList: [201, 301, 401, 204, 302, 406],
+        currentCup: 4,
+        currentBg: 2,
+        currentQiu: 6,
+      });
+      layerManager.instance().open(screen);
+      const view = () => layerManager.instance().getLayer(screen);
+      game.host.runUntil(() => {
+        const board = view()?.node;
+        return !!board && shown(board, "tubeNode").length > 3 && view()?._Sprites.bg?.spriteFrame != null;
+      }, 10);
+      game.host.step(0.5);
+      const board = view()?.node as Node;
+      const bodies = shown(board, "tubeNode");
+      const balls = shown(board, "sprite").filter((p) => p.startsWith("Texture/qiu/"));
+      // two-slot cups keep their own pictures in every skin
+      expect(new Set(bodies.filter((p) => p !== "Texture/qiu/miniCup"))).toEqual(
+        new Set(["Texture/qiu/cup4"]),
+      );
+      expect(balls.length).toBeGreaterThan(8);
+      expect(balls.filter((p) => !/^Texture\/qiu\/6-\d+$/.test(p))).toEqual([]);
+      expect(view()?._Sprites.bg?.spriteFrame?.name).toBe("Texture/collect/bg/THEME_2");
+    },
+  );
 });
