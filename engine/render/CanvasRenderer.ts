@@ -521,11 +521,10 @@ export class CanvasRenderer implements DrawContext {
       bySize = new Map();
       sizes.set(img, bySize);
     }
-    // a nine-slice copy depends on the box's own size too (the borders keep their size)
-    const i = slice?.insets;
-    const key =
-      i && slice ? `${w}x${h}:${slice.w}x${slice.h}:${i.left},${i.right},${i.top},${i.bottom}` : w * 4096 + h;
-    const have = bySize.get(key);
+    const key = w * 4096 + h;
+    let have = bySize.get(key);
+    // a nine-slice copy also depends on the box's size in its own space and on the borders
+    if (slice && typeof have === "object" && !sameSlice(have, slice)) have = undefined;
     if (!this.recording) return typeof have === "object" ? have : null;
     if (have === undefined) {
       if (bySize.size >= MAX_SIZES_PER_FRAME) bySize.clear();
@@ -539,6 +538,7 @@ export class CanvasRenderer implements DrawContext {
     if (slice) {
       g.setTransform(w / slice.w, 0, 0, h / slice.h, 0, 0);
       drawNineSlice(g as CanvasRenderingContext2D, img, src, slice.insets, 0, 0, slice.w, slice.h);
+      sliceOf.set(canvas, { ...slice.insets, w: slice.w, h: slice.h });
     } else g.drawImage(img, src.x, src.y, src.width, src.height, 0, 0, w, h);
     bySize.set(key, canvas as CanvasImageSource);
     return canvas as CanvasImageSource;
@@ -603,4 +603,21 @@ function keptScratch(n: number): Uint8Array {
   if (kept.length < n) kept = new Uint8Array(n * 2);
   else kept.fill(0, 0, n);
   return kept;
+}
+
+/** What each nine-slice copy was cut for. */
+const sliceOf = new WeakMap<object, SliceInsets & { w: number; h: number }>();
+
+function sameSlice(copy: object, slice: { insets: Readonly<SliceInsets>; w: number; h: number }): boolean {
+  const made = sliceOf.get(copy);
+  const i = slice.insets;
+  return (
+    !!made &&
+    made.w === slice.w &&
+    made.h === slice.h &&
+    made.left === i.left &&
+    made.right === i.right &&
+    made.top === i.top &&
+    made.bottom === i.bottom
+  );
 }

@@ -275,11 +275,8 @@ export class DrawRecorder {
     this.str(this.filter);
     this.word(this.imageSmoothingEnabled ? 1 : 0);
     this.str(this.imageSmoothingQuality);
+    // the clip hash covers the clip's paths, each with its transform: it decides the clip box
     this.word(this.clipHash);
-    this.num(this.cx0);
-    this.num(this.cy0);
-    this.num(this.cx1);
-    this.num(this.cy1);
     if (this.hasShadow()) {
       this.num(this.shadowBlur);
       this.str(this.shadowColor);
@@ -507,7 +504,8 @@ export class DrawRecorder {
     this.pathHash = 0x3c6ef372;
   }
 
-  private pathOp(op: number, ...args: number[]): void {
+  /** Starts a path call in the path's hash: its kind and the transform at the time. */
+  private pathOp(op: number): void {
     this.pathWord(op);
     // the transform at the time: path points are placed when they are added
     this.pathNum(this.a);
@@ -516,25 +514,33 @@ export class DrawRecorder {
     this.pathNum(this.d);
     this.pathNum(this.e);
     this.pathNum(this.f);
-    for (const v of args) this.pathNum(v);
+  }
+
+  private pathNums2(a: number, b: number): void {
+    this.pathNum(a);
+    this.pathNum(b);
   }
 
   moveTo(x: number, y: number): void {
-    this.pathOp(OP.moveTo, x, y);
+    this.pathOp(OP.moveTo);
+    this.pathNums2(x, y);
     this.pathPoint(x, y);
     this.lastX = x;
     this.lastY = y;
   }
 
   lineTo(x: number, y: number): void {
-    this.pathOp(OP.lineTo, x, y);
+    this.pathOp(OP.lineTo);
+    this.pathNums2(x, y);
     this.pathPoint(x, y);
     this.lastX = x;
     this.lastY = y;
   }
 
   quadraticCurveTo(cpx: number, cpy: number, x: number, y: number): void {
-    this.pathOp(OP.quad, cpx, cpy, x, y);
+    this.pathOp(OP.quad);
+    this.pathNums2(cpx, cpy);
+    this.pathNums2(x, y);
     this.pathPoint(cpx, cpy);
     this.pathPoint(x, y);
     this.lastX = x;
@@ -542,7 +548,10 @@ export class DrawRecorder {
   }
 
   bezierCurveTo(c1x: number, c1y: number, c2x: number, c2y: number, x: number, y: number): void {
-    this.pathOp(OP.bezier, c1x, c1y, c2x, c2y, x, y);
+    this.pathOp(OP.bezier);
+    this.pathNums2(c1x, c1y);
+    this.pathNums2(c2x, c2y);
+    this.pathNums2(x, y);
     this.pathPoint(c1x, c1y);
     this.pathPoint(c2x, c2y);
     this.pathPoint(x, y);
@@ -551,7 +560,10 @@ export class DrawRecorder {
   }
 
   arc(x: number, y: number, r: number, a0: number, a1: number, ccw = false): void {
-    this.pathOp(OP.arc, x, y, r, a0, a1, ccw ? 1 : 0);
+    this.pathOp(OP.arc);
+    this.pathNums2(x, y);
+    this.pathNums2(r, a0);
+    this.pathNums2(a1, ccw ? 1 : 0);
     // the line from the current point to the arc's start, and the whole circle around it
     this.pathPoint(this.lastX, this.lastY);
     this.pathDisc(x, y, r);
@@ -560,7 +572,10 @@ export class DrawRecorder {
   }
 
   arcTo(x1: number, y1: number, x2: number, y2: number, r: number): void {
-    this.pathOp(OP.arcTo, x1, y1, x2, y2, r);
+    this.pathOp(OP.arcTo);
+    this.pathNums2(x1, y1);
+    this.pathNums2(x2, y2);
+    this.pathNum(r);
     // the arc lies within the corner's triangle
     this.pathPoint(this.lastX, this.lastY);
     this.pathPoint(x1, y1);
@@ -579,7 +594,11 @@ export class DrawRecorder {
     a1: number,
     ccw = false,
   ): void {
-    this.pathOp(OP.ellipse, x, y, rx, ry, rotation, a0, a1, ccw ? 1 : 0);
+    this.pathOp(OP.ellipse);
+    this.pathNums2(x, y);
+    this.pathNums2(rx, ry);
+    this.pathNums2(rotation, a0);
+    this.pathNums2(a1, ccw ? 1 : 0);
     this.pathPoint(this.lastX, this.lastY);
     this.pathDisc(x, y, Math.max(Math.abs(rx), Math.abs(ry)));
     this.lastX = x;
@@ -587,7 +606,9 @@ export class DrawRecorder {
   }
 
   rect(x: number, y: number, w: number, h: number): void {
-    this.pathOp(OP.rect, x, y, w, h);
+    this.pathOp(OP.rect);
+    this.pathNums2(x, y);
+    this.pathNums2(w, h);
     this.pathPoint(x, y);
     this.pathPoint(x + w, y);
     this.pathPoint(x, y + h);
@@ -598,7 +619,10 @@ export class DrawRecorder {
 
   roundRect(x: number, y: number, w: number, h: number, radii?: number | number[]): void {
     const rs = radii === undefined ? [] : typeof radii === "number" ? [radii] : radii;
-    this.pathOp(OP.roundRect, x, y, w, h, ...rs.map(Number));
+    this.pathOp(OP.roundRect);
+    this.pathNums2(x, y);
+    this.pathNums2(w, h);
+    for (const v of rs) this.pathNum(Number(v));
     this.rect(x, y, w, h);
   }
 
@@ -676,17 +700,42 @@ export class DrawRecorder {
     this.touchRect(x, y, w, h);
   }
 
-  drawImage(img: CanvasImageSource, ...args: number[]): void {
+  drawImage(
+    img: CanvasImageSource,
+    a0: number,
+    a1: number,
+    a2?: number,
+    a3?: number,
+    a4?: number,
+    a5?: number,
+    a6?: number,
+    a7?: number,
+  ): void {
     this.paintState(OP.image);
     this.word(objectId(img as object));
-    for (let i = 0; i < args.length; i++) this.num(args[i] as number);
-    const size = img as { width?: number; height?: number };
-    if (args.length >= 8)
-      this.touchRect(args[4] as number, args[5] as number, args[6] as number, args[7] as number);
-    else if (args.length >= 4)
-      this.touchRect(args[0] as number, args[1] as number, args[2] as number, args[3] as number);
-    else
-      this.touchRect(args[0] as number, args[1] as number, Number(size.width) || 0, Number(size.height) || 0);
+    this.num(a0);
+    this.num(a1);
+    if (a7 !== undefined) {
+      // source rectangle, then where it goes
+      this.num(a2 as number);
+      this.num(a3 as number);
+      this.num(a4 as number);
+      this.num(a5 as number);
+      this.num(a6 as number);
+      this.num(a7);
+      this.touchRect(a4 as number, a5 as number, a6 as number, a7);
+    } else if (a3 !== undefined) {
+      this.num(a2 as number);
+      this.num(a3);
+      this.touchRect(a0, a1, a2 as number, a3);
+    } else {
+      const size = img as { width?: number; height?: number };
+      const w = Number(size.width) || 0;
+      const h = Number(size.height) || 0;
+      this.num(w);
+      this.num(h);
+      this.touchRect(a0, a1, w, h);
+    }
   }
 
   fillText(text: string, x: number, y: number, maxWidth?: number): void {

@@ -48,7 +48,7 @@ const round = (v: number, d = 3) => Math.round(v * 10 ** d) / 10 ** d;
 export async function bench(): Promise<BenchResult[]> {
   await buildScenesPage();
   const server = await serveStatic(scenesDir);
-  const browser = await launchBrowser();
+  const browser = await launchBrowser(["--js-flags=--expose-gc"]);
   const returning = storedSave({ saveLevel: 249 });
   const rows: BenchResult[] = [];
   try {

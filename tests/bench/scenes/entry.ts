@@ -169,6 +169,9 @@ async function benchScene(name: string, frames = 360): Promise<unknown> {
       }, leastCtx);
     } else replay(fullLog, leastCtx);
     lastPaints = now;
+    // the baselines' bookkeeping makes garbage: collect it here, untimed, so that no collection
+    // lands in the next frame's timings
+    (globalThis as { gc?: () => void }).gc?.();
     if (setup.busy && !mgr._isPlaying) {
       // only frames while balls fly count for the busy scenes
       idleFrames++;
