@@ -33,12 +33,23 @@ export class commonGiftLayer extends baseView {
     this._data = { reward: p.reward ?? [], double: p.double === true };
     this._rewards = this._data.reward;
     if (this._Nodes.DoublePickBtn) this._Nodes.DoublePickBtn.active = false;
-    const equip = this.node.getChildByPath("root/buttons/equipBtn");
-    if (equip) equip.active = leadsToSkins(this._rewards);
+    this.showEquip(leadsToSkins(this._rewards));
     const rays = this.node.getChildByPath("root/rays");
     if (rays) tween(rays).by(8, { angle: -360 }).repeatForever().start();
     this.grant(p.granted !== true);
   }
+
+  /** "去装备" under the row of buttons, which then moves up so that both stand inside the panel. */
+  private showEquip(on: boolean): void {
+    const row = this.node.getChildByPath("root/buttons");
+    const equip = row?.getChildByName("equipBtn");
+    if (!row || !equip) return;
+    equip.active = on;
+    if (on) row.y += commonGiftLayer.EQUIP_ROOM;
+  }
+
+  /** How far the row of buttons moves up when "去装备" shows under it. */
+  private static readonly EQUIP_ROOM = 90;
 
   /**
    * Shows the list pair by pair and grants each pair as its widget is ready, unless `pay` is false

@@ -314,3 +314,39 @@ describe("the equipped skins on the play screens of the three modes", () => {
     },
   );
 });
+
+describe("the reward dialog's 去装备", () => {
+  function openGift(reward: [number, number][]): Node {
+    layerManager.instance().createGiftView({ reward });
+    let gift: Node | null = null;
+    game.host.runUntil(() => {
+      gift = layerManager.instance().getLayer(PrefabName.commonGiftLayer)?.node ?? null;
+      return gift !== null;
+    }, 5);
+    return (gift as unknown as Node).getChildByPath("root/buttons/equipBtn") as Node;
+  }
+
+  it.each([
+    { what: "skin chips", reward: [[PROPID.skinChip, 5]] as [number, number][], shown: true },
+    { what: "coins", reward: [[PROPID.coin, 50]] as [number, number][], shown: false },
+  ])("shows for $what: $shown", ({ reward, shown }) => {
+    expect(openGift(reward).active).toBe(shown);
+  });
+
+  it("is not offered by the dialog the theme screen opens for a skin it bought", () => {
+    start({ props: { [PROPID.coin]: 3000 } });
+    const view = openTheme("2");
+    tap(item(view, 303), "_Node&buyBtn");
+    const gift = layerManager.instance().getLayer(PrefabName.commonGiftLayer)?.node;
+    expect(gift?.getChildByPath("root/buttons/equipBtn")?.active).toBe(false);
+  });
+
+  it("leads home and opens the theme screen on the cups", () => {
+    game.host.tap(openGift([[PROPID.skinChip, 5]]));
+    game.host.runUntil(() => layerManager.instance().getLayer(PrefabName.themeLayer) !== null, 5);
+    expect(game.opened.map((o) => o.id)).toEqual(
+      expect.arrayContaining([PrefabName.StartLayer, PrefabName.themeLayer]),
+    );
+    expect(game.opened.find((o) => o.id === PrefabName.themeLayer)?.param).toBe("1");
+  });
+});
