@@ -72,6 +72,20 @@ export const noNetwork: HttpClient = {
   },
 };
 
+/** How a share ended: shown and sent, the link copied instead, given up by the player, or failed. */
+export type ShareOutcome = "shared" | "copied" | "cancelled" | "failed";
+
+/** What a share carries; the host adds its own address (the game's link). */
+export interface ShareContent {
+  title: string;
+  text: string;
+}
+
+/** A host's own share (the browser's share sheet, or its clipboard); `done` runs once, later. */
+export interface Sharer {
+  share(content: ShareContent, done: (outcome: ShareOutcome) => void): void;
+}
+
 export interface HostServices {
   /** one of `HostKind` for the hosts of this project; other texts name hosts the game does not know */
   readonly kind: string;
@@ -81,6 +95,8 @@ export interface HostServices {
   readonly audio: AudioEngine;
   /** HTTP requests; a host without it has no network */
   readonly network?: HttpClient;
+  /** a share of the game's link; hosts whose sharing goes through their runtime's API have none */
+  readonly sharer?: Sharer;
 }
 
 /** The entries of an in-memory storage and every writer that opened it. */
@@ -172,6 +188,9 @@ export const host: HostServices & { readonly network: HttpClient } = {
   },
   get network() {
     return current.network ?? noNetwork;
+  },
+  get sharer() {
+    return current.sharer;
   },
 };
 

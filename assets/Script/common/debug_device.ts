@@ -2,13 +2,15 @@
  * The adapters of the desktop browser build (`debug_device`) and of the Android build
  * (`android_device`). Neither shows adverts or reaches a host service: apart from `request`, which
  * goes through the host's network, every operation does nothing, `login` and `getUserInfo` never
- * answer, a rewarded video counts toward the watch-video task and pays at once, and a share that
- * waits for its answer gets it at once (no share is shown), so what a share pays for (pig go's
- * undo) works in these builds as a video's reward does.
+ * answer, and a rewarded video counts toward the watch-video task and pays at once. A share goes
+ * through the host's own share (the web host: the browser's share sheet, else the game's link copied
+ * to the clipboard, with a toast); its answer comes whatever the outcome, so what a share pays for
+ * (pig go's undo) works in these builds too.
  */
 
 import { host } from "#engine/core";
 import { addTaskPercent, TaskType } from "../game/task/taskCount";
+import { layerManager } from "../layerManager/layerManager";
 import type {
   IPlatform,
   LaunchOptions,
@@ -17,6 +19,14 @@ import type {
   UserInfoAnswer,
   VideoSource,
 } from "./platformInterface";
+
+/** The texts of a share in the browser. */
+export const WebShareText = {
+  title: "Vessora",
+  text: "一玩一个不吱声。。",
+  copied: "游戏链接已复制，快去分享给好友吧",
+  failed: "分享失败，请复制地址栏中的链接分享给好友",
+} as const;
 
 /** Milliseconds a request waits for its reply when the caller names no time-out. */
 export const DEFAULT_REQUEST_TIMEOUT_MS = 10_000;
@@ -80,8 +90,26 @@ export class debug_device implements IPlatform {
   }
   openUrl(): void {}
   share(): void {}
+  /** The browser's share where the host has one (the web host: its share sheet, else the clipboard). */
+  canShare(): boolean {
+    return host.sharer !== undefined;
+  }
+  /**
+   * Shares the game's link through the host (the query is not carried: these builds read no launch
+   * query); a copied link and a failure are told with a toast. `done` runs once the share is over,
+   * with whether it went out, as on Douyin; where the host has no share it runs at once.
+   */
   onClickShare(_query: Record<string, unknown> | undefined, done?: (result?: unknown) => void): void {
-    done?.();
+    const sharer = host.sharer;
+    if (!sharer) {
+      done?.();
+      return;
+    }
+    sharer.share({ title: WebShareText.title, text: WebShareText.text }, (outcome) => {
+      if (outcome === "copied") layerManager.instance().toast(WebShareText.copied);
+      else if (outcome === "failed") layerManager.instance().toast(WebShareText.failed);
+      done?.(outcome === "shared" || outcome === "copied");
+    });
   }
   getUserInfo(_done: (info: UserInfoAnswer) => void): void {}
   helpService(): void {}

@@ -25,6 +25,7 @@ import { installAutomation } from "./automation";
 import { FetchAssetSource } from "./FetchAssetSource";
 import { FetchHttpClient } from "./FetchHttpClient";
 import { BrowserStorage } from "./LocalStorage";
+import { WebSharer } from "./WebSharer";
 
 export interface WebHostOptions {
   canvas: HTMLCanvasElement;
@@ -52,6 +53,7 @@ export class WebHost implements HostServices {
   };
   readonly audio = new WebAudioEngine();
   readonly network = new FetchHttpClient();
+  readonly sharer = new WebSharer();
   readonly renderer: CanvasRenderer;
   readonly canvas: HTMLCanvasElement;
   fit: Fit = { scale: 1, left: 0, top: 0, dpr: 1, worldTop: DESIGN_HEIGHT };

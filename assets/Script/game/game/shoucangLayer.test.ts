@@ -36,7 +36,7 @@ class Host extends debug_device {
   }
 }
 class Sharing extends Host {
-  canShare(): boolean {
+  override canShare(): boolean {
     return true;
   }
 }
