@@ -109,6 +109,27 @@ describe("a new player", () => {
     },
   );
 
+  it("sees each ball set's unlock: chip sets with the 限定 badge, video counts and coin prices", () => {
+    start({ props: { [PROPID.coin]: 800, [PROPID.skinChip]: 10 } });
+    const view = openTheme("3");
+    const shown = itemsOf(view).map((n) => {
+      const l = look(n);
+      return `${n.name}${child(n, "_Node&badge").active ? " 限定" : ""} ${l.using ? "使用中" : l.equip ? "装备" : `${l.price}${l.red ? " red" : ""}`}`;
+    });
+    expect(shown).toEqual([
+      "401 使用中",
+      "402 0/3 red",
+      "403 0/5 red",
+      "404 限定 10",
+      "405 限定 25 red",
+      "406 限定 25 red",
+      "407 300",
+      "408 800",
+      "409 1500 red",
+      "410 2000 red",
+    ]);
+  });
+
   it("a level skin not owned becomes owned when the screen opens after its level is passed", () => {
     start({ level: 2 });
     setting().haveList = [301, 401];
