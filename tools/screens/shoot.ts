@@ -109,7 +109,10 @@ const SHOTS: Shot[] = [
   },
   {
     name: "commonGiftLayer-chips",
-    query: { screen: "prefabs/common/commonGiftLayer", param: JSON.stringify({ reward: [[11, 5]], double: true }) },
+    query: {
+      screen: "prefabs/common/commonGiftLayer",
+      param: JSON.stringify({ reward: [[11, 5]], double: true }),
+    },
   },
   // The promotion button shows only with a promoted game in the deployment's settings
   // (VESSORA_DEPLOY_CONFIG names a file with one; docs/deployment.md).
