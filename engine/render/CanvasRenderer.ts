@@ -544,6 +544,10 @@ export class CanvasRenderer implements DrawContext {
     return canvas as CanvasImageSource;
   }
 
+  contentVersion(version: number): void {
+    if (this.recording) this.recorder.mark(version);
+  }
+
   setBlend(mode: BlendMode): void {
     this.target.globalCompositeOperation = mode === "add" ? "lighter" : "source-over";
     this.blend = mode;

@@ -52,6 +52,12 @@ export interface DrawContext {
     color: Readonly<Color>,
     grey: boolean,
   ): void;
+  /**
+   * Counts a change the drawing calls do not show into this component's fingerprint: a component
+   * whose pictures change in place (a canvas another program draws into) passes a number that
+   * changes with them, so that the renderer draws it again.
+   */
+  contentVersion(version: number): void;
   /** Sets the canvas transform back to a node's drawing space. */
   place(node: Node): void;
   /**

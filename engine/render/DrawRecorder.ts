@@ -216,6 +216,12 @@ export class DrawRecorder {
     this.hashB = this.h2 >>> 0;
   }
 
+  /** Mixes a number into the group's fingerprint (a change its calls do not show). */
+  mark(version: number): void {
+    this.word(0x7ff00001);
+    this.num(version);
+  }
+
   // ---- hashing ----
 
   private word(w: number): void {

@@ -2,7 +2,7 @@ import fc from "fast-check";
 import { beforeEach, describe, expect, it } from "vitest";
 import { SpriteFrame } from "#engine/assets";
 import { Color, type Node } from "#engine/core";
-import { Label, Mask, Sprite, SpriteType } from "#engine/ui";
+import { Label, Mask, Sprite, SpriteType, SubContextView } from "#engine/ui";
 import { box, stage } from "../hosts/headless/testStage";
 import { CanvasRenderer } from "./CanvasRenderer";
 import { namedCanvases, pixelCanvas } from "./testPixelCanvas";
@@ -18,8 +18,9 @@ const sliced = new SpriteFrame(Object.assign({ width: 30, height: 30 }, { id: "p
 });
 
 let root: Node;
+let host: ReturnType<typeof stage>["host"];
 beforeEach(() => {
-  ({ root } = stage());
+  ({ root, host } = stage());
 });
 
 function renderer(ctx: CanvasRenderingContext2D): CanvasRenderer {
@@ -216,6 +217,28 @@ describe("drawing only what changed", () => {
     // the background-free scene: only the changed part and what overlaps it
     expect(r.stats.draws).toBeLessThan(r.stats.visible);
     expect(r.stats.redrawn).toBeLessThan(0.25);
+  });
+
+  it("draws a canvas that changes in place again at each of its refreshes, and not in between", () => {
+    root.setPosition(0, 0);
+    const shared = Object.assign({ width: 0, height: 0 }, { id: "shared" });
+    const n = box("friends", root, 60, 60, 80, 80);
+    const view = n.addComponent(SubContextView);
+    view.attach(shared);
+    const canvas = pixelCanvas(W, H);
+    const r = renderer(canvas.ctx);
+    const refreshes = () => (view as unknown as { refreshes: number }).refreshes;
+    const drawnAt: number[] = [];
+    const refreshedAt: number[] = [];
+    for (let i = 0; i < 40; i++) {
+      const before = refreshes();
+      host.step(1 / 60);
+      r.render(root.parent);
+      if (r.stats.draws > 0) drawnAt.push(i);
+      if (i === 0 || refreshes() !== before) refreshedAt.push(i);
+    }
+    expect(refreshedAt.length).toBeGreaterThanOrEqual(3);
+    expect(drawnAt).toEqual(refreshedAt);
   });
 
   it("switches to additive blending once for a run of additive sprites", () => {

@@ -40,10 +40,8 @@ export class SubContextView extends RenderComponent {
     const source = this.source;
     if (!source || source.width === 0 || source.height === 0) return;
     const ctx = r.ctx;
-    // The refresh count goes into the drawing (a transparent point), so each refresh is drawn.
-    ctx.globalAlpha = 0;
-    ctx.fillRect(this.boxLeft + (this.refreshes % 2), this.boxTop, 0, 0);
-    ctx.globalAlpha = r.alpha;
+    // the canvas changes in place: each refresh is a new version of the picture
+    r.contentVersion(this.refreshes);
     ctx.drawImage(
       source as unknown as CanvasImageSource,
       0,
