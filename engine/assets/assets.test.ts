@@ -287,6 +287,14 @@ describe("atlases and split tables", () => {
     );
   });
 
+  it("lists an asset with nothing more to say by its file alone", () => {
+    const raw = compactManifest(manifest) as { files: string[]; assets: Record<string, unknown> };
+    expect(raw.files).toEqual(["chunks/json/levels/0.json", "chunks/json/levels/1.json", "ui/c.png"]);
+    expect(Object.keys(raw.assets).sort()).toEqual(["json/levels", "ui/a", "ui/b"]);
+    raw.files.push("ui/a.png");
+    expect(() => parseManifest("Texture", JSON.stringify(raw))).toThrow(/"ui\/a" is listed twice/);
+  });
+
   it("refuses an atlas place that names no atlas picture", () => {
     const raw = compactManifest(manifest) as { atlases: string[] };
     raw.atlases = [];

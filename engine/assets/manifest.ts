@@ -51,6 +51,11 @@ export const ManifestSchema = v.strictObject({
   atlases: v.optional(v.array(v.pipe(v.string(), v.minLength(1)))),
   /** asset path → entry */
   assets: v.record(v.string(), EntrySchema),
+  /**
+   * files that are assets with nothing more to say: the asset path and type follow from the file
+   * (`assetPathOf`, `assetTypeOf`)
+   */
+  files: v.optional(v.array(v.pipe(v.string(), v.minLength(1)))),
 });
 
 type RawEntry = v.InferOutput<typeof EntrySchema>;
@@ -80,14 +85,23 @@ export function defaultFileOf(path: string, type: AssetType): string {
   return `${path}${USUAL_EXTENSION[type]}`;
 }
 
-/** The manifest as written to disk: entries drop a `file` that is the default one. */
+/**
+ * The manifest as written to disk: an asset with nothing more than its file and the type its file
+ * gives is listed by its file alone (`files`); the others drop a `file` that is the default one.
+ */
 export function compactManifest(manifest: BundleManifest): unknown {
   const atlases: string[] = [];
+  const files: string[] = [];
   const assets: Record<string, RawEntry> = {};
   for (const [path, entry] of Object.entries(manifest.assets)) {
     const { file, atlas, ...rest } = entry;
+    const usual = file === defaultFileOf(path, entry.type) && assetTypeOf(file) === entry.type;
+    if (usual && !atlas && Object.keys(rest).length === 1) {
+      files.push(file);
+      continue;
+    }
     const out: RawEntry = { ...rest };
-    if (!(file === defaultFileOf(path, entry.type) && assetTypeOf(file) === entry.type)) out.file = file;
+    if (!usual) out.file = file;
     if (atlas) {
       let index = atlases.indexOf(atlas.file);
       if (index < 0) index = atlases.push(atlas.file) - 1;
@@ -96,9 +110,12 @@ export function compactManifest(manifest: BundleManifest): unknown {
     }
     assets[path] = out;
   }
-  return atlases.length > 0
-    ? { bundle: manifest.bundle, atlases, assets }
-    : { bundle: manifest.bundle, assets };
+  return {
+    bundle: manifest.bundle,
+    ...(atlases.length > 0 ? { atlases } : {}),
+    assets,
+    ...(files.length > 0 ? { files } : {}),
+  };
 }
 
 /** Folder of the chunk assets of a split table. */
@@ -162,6 +179,15 @@ export function parseManifest(bundle: string, text: string): BundleManifest {
       out.atlas = { file, rect: { x, y, width, height } };
     }
     assets[path] = out;
+  }
+  for (const file of result.output.files ?? []) {
+    const type = assetTypeOf(file);
+    const path = assetPathOf(file);
+    if (!type || path in assets)
+      throw new Error(
+        `Bundle "${bundle}": manifest.json field "files": ${type ? `"${path}" is listed twice` : `"${file}" is no asset`}`,
+      );
+    assets[path] = { file, type };
   }
   return { bundle: result.output.bundle, assets };
 }

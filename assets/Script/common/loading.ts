@@ -9,8 +9,10 @@
 import { director, registerComponent, type Tween, tween } from "#engine/core";
 import type { ProgressBar } from "#engine/ui";
 import { collectModel } from "../game/collect/collectModel";
+import { EMPTY_BALL } from "../game/cup/enum/Enums";
+import { ballPicture } from "../game/cup/game/Qiu";
 import { loadLevelTable } from "../game/cup/levelChunks";
-import { LEVEL_FILE, levelRecordNumber } from "../game/cup/levelData";
+import { LEVEL_FILE, LevelFile, levelRecordNumber } from "../game/cup/levelData";
 import { propModel } from "../game/prop/propModel";
 import { PrefabName } from "../layerManager/layerConfig";
 import { baseView } from "./baseView";
@@ -32,6 +34,20 @@ export function preloadList(level: number): string[] {
 export const LOADING_TEXT = "资源加载中...";
 /** The status text while a failed preload waits for "重试". */
 export const LOAD_FAILED_TEXT = "资源加载失败";
+
+/** What a beginner's level screen loads as it opens, besides its template and its level chunk. */
+const LEVEL_SCREEN_WARM: readonly string[] = [PrefabName.levelTipsLayer, "json/levelTips", "json/commonItem"];
+
+/** The pictures of the balls a level record starts with; none when it cannot be read (its screen says so). */
+function ballsOf(table: unknown, number: number): string[] {
+  try {
+    const record = LevelFile.read(LEVEL_FILE, "level", table).record(number);
+    const ids = new Set(record.cups.flat().filter((id) => id !== EMPTY_BALL));
+    return [...ids].map((id) => ballPicture(id));
+  } catch {
+    return [];
+  }
+}
 
 /** The home screen's background, as its template has it. */
 export const HOME_BACKGROUND = "collect/bg/THEME_2";
@@ -129,14 +145,27 @@ export class loading extends baseView {
   /**
    * Loads what the first screen reads as it opens into the cache while the bar runs, so that it
    * takes taps at once after the switch: for a beginner's level screen, the chunk of the level file
-   * with the level's record. The switch does not wait for it.
+   * with the level's record, the level tips and the item table; for the home screen, the home page
+   * it shows. The switch does not wait for these.
    */
   private warmFirstScreen(): void {
     const level = gameDataManager.instance()._level;
-    if (firstScreen(level) !== PrefabName.gameZhiShangMainLayer) return;
-    loadLevelTable(LEVEL_FILE, levelRecordNumber(level), (err) => {
-      if (err) console.warn(`loading: the first level was not loaded ahead (${err.message})`);
+    const warn = (err: Error | null) => {
+      if (err) console.warn(`loading: the first screen was not loaded ahead (${err.message})`);
+    };
+    if (firstScreen(level) === PrefabName.StartLayer) {
+      collectModel.instance().whenReady((table) => {
+        const page = table[String(collectModel.instance().getCollectPannel().curId)]?.page ?? 1;
+        bundleManger.instance().loadArrRes([`prefabs/collect/home${page}`], "Texture", warn);
+      });
+      return;
+    }
+    const number = levelRecordNumber(level);
+    loadLevelTable(LEVEL_FILE, number, (err, table) => {
+      if (err) return warn(err);
+      bundleManger.instance().loadArrRes(ballsOf(table, number), "Texture", warn);
     });
+    bundleManger.instance().loadArrRes(LEVEL_SCREEN_WARM, "Texture", warn);
   }
 
   /**

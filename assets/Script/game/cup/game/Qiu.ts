@@ -31,6 +31,11 @@ function loadFor(owner: Component | null, path: string, apply: (frame: SpriteFra
 }
 
 /** Loads an image of the "Texture" bundle into a sprite; a failed load is logged and leaves it blank. */
+/** The picture of a ball: "qiu/<ball set>-<ball id>". */
+export function ballPicture(id: number, set = ballSkin()): string {
+  return `qiu/${set}-${id}`;
+}
+
 export function loadTextureImage(sprite: Sprite | null, path: string): void {
   loadFor(sprite, path, (frame) => {
     (sprite as Sprite).spriteFrame = frame;
@@ -69,7 +74,7 @@ export class Qiu extends Component {
     if (this._color === HIDDEN_BALL) this.playReveal();
     picture?.setScale(this._Type === 1 ? 0.55 : 0.7);
     this._color = id;
-    this._picturePath = `qiu/${this._Type}-${id}`;
+    this._picturePath = ballPicture(id, this._Type);
     loadTextureImage(sprite, this._picturePath);
   }
 
