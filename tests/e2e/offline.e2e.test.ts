@@ -1,7 +1,8 @@
 /**
  * The production web build as an installable offline web app (its manifest and icons), in Chromium with its service worker
  * on: after one visit online the browser is set offline (and the server stopped), the game starts
- * again from the worker's cache and level 1 is played to a win with the real mouse; a changed build
+ * again from the worker's cache and level 1 is played to a win with the real mouse (its report waits
+ * in the outbox); a changed build
  * on the server is fetched in the background while a level is played, and the page keeps the version
  * it started with (another tab that opens meanwhile too) until its next start takes the new one.
  */
@@ -10,6 +11,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { httpConfig } from "../../assets/Script/common/httpConfig";
 import { writeOfflineApp } from "../../tools/web/offlineApp";
 import {
   clickNode,
@@ -106,7 +108,11 @@ describe("the installable offline web app", () => {
     const dir = copyOfBuild();
     dirs.push(dir);
     const server = await serve(dir);
-    const page = await openGame(browser, server.url, undefined, undefined, { serviceWorkers: true });
+    // a game server that never answers: the reports of the offline win wait in the outbox
+    const page = await openGame(browser, server.url, undefined, undefined, {
+      serviceWorkers: true,
+      serverUrl: "http://127.0.0.1:9",
+    });
     const context = page.context();
     await waitForNode(page, LEVEL, 15_000);
     await workerReady(page);
@@ -159,6 +165,10 @@ describe("the installable offline web app", () => {
     await clickNode(page, `${RESULT}/root/win/nextBtn`);
     await page.waitForFunction((p) => !window.__vessora?.node(p), RESULT, { timeout: 10_000 });
     await waitForNode(page, LEVEL, 10_000);
+    const waiting = (await page.evaluate(() =>
+      JSON.parse(localStorage.getItem("serverOutbox_qiu") ?? "[]"),
+    )) as { url: string; data: { level?: number } }[];
+    expect(waiting.find((e) => e.url === httpConfig.GameOver)?.data.level).toBe(1);
     expect(errors).toEqual([]);
     await context.close();
   }, 180_000);
