@@ -143,8 +143,11 @@ export abstract class BoardPlayMgr extends Component {
   /** Starts the play of the saved level afresh. */
   abstract nextLevel(): void;
 
-  /** The level file and record number the next play reads; null for a mode without a level file. */
-  protected levelWanted(): { file: string; number: number } | null {
+  /**
+   * The level file and record number the next play reads (`ahead` levels later: the play after it);
+   * null for a mode without a level file.
+   */
+  protected levelWanted(_ahead = 0): { file: string; number: number } | null {
     return null;
   }
 
@@ -158,7 +161,8 @@ export abstract class BoardPlayMgr extends Component {
     const want = this.levelWanted();
     const started = () => {
       play();
-      if (want) this.scheduleOnce(() => prefetchLevelTable(want.file, want.number + 1), PREFETCH_DELAY);
+      const next = this.levelWanted(1);
+      if (next) this.scheduleOnce(() => prefetchLevelTable(next.file, next.number), PREFETCH_DELAY);
     };
     if (!want || this.levelCfg !== null || loadedLevelTable(want.file, want.number) !== null) {
       started();

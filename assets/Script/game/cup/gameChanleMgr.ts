@@ -100,10 +100,10 @@ export class gameChanleMgr extends QueueBoardMgr {
 
   // ---- the start of a challenge ----
 
-  protected override levelWanted(): { file: string; number: number } {
+  protected override levelWanted(ahead = 0): { file: string; number: number } {
     return {
       file: CHALLENGE_FILE,
-      number: challengeRecordNumber(gameDataManager.instance()._challengelevel),
+      number: challengeRecordNumber(gameDataManager.instance()._challengelevel + ahead),
     };
   }
 

@@ -146,8 +146,8 @@ export class gameZhiShangMgr extends ModePlayMgr {
 
   // ---- level start ----
 
-  protected override levelWanted(): { file: string; number: number } {
-    return { file: LEVEL_FILE, number: levelRecordNumber(gameDataManager.instance()._level) };
+  protected override levelWanted(ahead = 0): { file: string; number: number } {
+    return { file: LEVEL_FILE, number: levelRecordNumber(gameDataManager.instance()._level + ahead) };
   }
 
   protected beginPlay(): void {

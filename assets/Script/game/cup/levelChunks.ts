@@ -5,20 +5,31 @@
  * test bundle) is read whole, the same way.
  */
 import { bundleManger } from "../../common/bundleManger";
+import { LevelDataError } from "./levelData";
 
 const BUNDLE = "Texture";
 
-/** The asset that holds record `number` of a level file: its chunk, or the file when not split. */
-export function levelAssetOf(file: string, number: number): string {
-  return bundleManger.instance().getBundle(BUNDLE)?.chunkPath(file, number) ?? file;
+/**
+ * The asset that holds record `number` of a level file: its chunk, or the file when the file is not
+ * split; null when the file is split and no chunk holds the number (the file has no such record).
+ */
+export function levelAssetOf(file: string, number: number): string | null {
+  const bundle = bundleManger.instance().getBundle(BUNDLE);
+  const chunk = bundle?.chunkPath(file, number) ?? null;
+  if (chunk !== null) return chunk;
+  return bundle?.manifest.assets[file]?.chunks ? null : file;
 }
 
 /** The parsed table holding the record, when it is in memory. */
 export function loadedLevelTable(file: string, number: number): unknown | null {
-  return bundleManger.instance().getBundle(BUNDLE)?.get(levelAssetOf(file, number), "json") ?? null;
+  const asset = levelAssetOf(file, number);
+  return asset === null ? null : (bundleManger.instance().getBundle(BUNDLE)?.get(asset, "json") ?? null);
 }
 
-/** Loads the table holding the record (the bundle first when needed). */
+/**
+ * Loads the table holding the record (the bundle first when needed). A split file without a chunk
+ * for the number fails with the `LevelDataError` of a missing record.
+ */
 export function loadLevelTable(
   file: string,
   number: number,
@@ -31,6 +42,10 @@ export function loadLevelTable(
       return;
     }
     const asset = levelAssetOf(file, number);
+    if (asset === null) {
+      done(new LevelDataError(file, String(number), "", "no such record in the file"), null, file);
+      return;
+    }
     manager.loadRes(asset, "json", BUNDLE, (err, table) => {
       if (err || table === null) done(err ?? new Error(`${asset}: no content`), null, asset);
       else done(null, table, asset);
@@ -40,11 +55,16 @@ export function loadLevelTable(
 
 /** Forgets the table holding the record, so that the next load reads it again. */
 export function releaseLevelTable(file: string, number: number): void {
-  bundleManger.instance().getBundle(BUNDLE)?.release(levelAssetOf(file, number));
+  const asset = levelAssetOf(file, number);
+  if (asset !== null) bundleManger.instance().getBundle(BUNDLE)?.release(asset);
 }
 
-/** Loads the chunk of a record ahead, when it is another chunk; a failure is left for its play. */
+/**
+ * Loads the chunk of a record ahead, when it is not in memory; a failure is left for its play. Only
+ * a chunk: a file that is not split is not read whole for a play that may not come.
+ */
 export function prefetchLevelTable(file: string, number: number): void {
+  if (bundleManger.instance().getBundle(BUNDLE)?.chunkPath(file, number) == null) return;
   if (loadedLevelTable(file, number) !== null) return;
   loadLevelTable(file, number, () => {});
 }
