@@ -11,8 +11,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { director } from "#engine/core";
 import { HeadlessHost } from "#engine/hosts/headless";
 import { startGame } from "../assets/main/scenes";
-import { firstScreen } from "../assets/Script/common/game";
+import { FIRST_SCREEN_PAUSE, firstScreen } from "../assets/Script/common/game";
 import { LocalStorageUtils } from "../assets/Script/common/LocalStorageUtils";
+import { PrefabName } from "../assets/Script/layerManager/layerConfig";
 import { layerManager } from "../assets/Script/layerManager/layerManager";
 import { type Read, recordReads } from "./support/recordingSource";
 import { resetSingletons } from "./support/singletons";
@@ -81,6 +82,10 @@ const RETURNING_PLAYER = [
 ];
 
 function firstScreenReads(level: number): Read[] {
+  return bootToFirstScreen(level).reads;
+}
+
+function bootToFirstScreen(level: number): { host: HeadlessHost; reads: Read[] } {
   const host = new HeadlessHost();
   resetSingletons(layerManager);
   if (level > 1) LocalStorageUtils.instance().setString("data", JSON.stringify({ saveLevel: level }));
@@ -95,7 +100,7 @@ function firstScreenReads(level: number): Read[] {
     10,
   );
   expect(layerManager.instance().getLayer(screen)).not.toBeNull();
-  return source.reads;
+  return { host, reads: source.reads };
 }
 
 afterEach(() => {
@@ -115,5 +120,29 @@ describe("the first screen loads what its list names, within the budget", () => 
     const bytes = reads.reduce((n, r) => n + r.bytes, 0);
     expect(bytes + PAGE_BYTES, `bytes over the budget:\n${table(reads)}`).toBeLessThanOrEqual(BUDGET_BYTES);
     expect(reads.length + PAGE_REQUESTS).toBeLessThanOrEqual(BUDGET_REQUESTS);
+  });
+});
+
+describe("what waits for the first screen comes after it", () => {
+  it.each([
+    { who: "a new player", level: 1, music: "sound/bgm1" },
+    { who: "a returning player", level: 3, music: "sound/bgm" },
+  ])("$who hears the screen's music once the screen is up", ({ level, music }) => {
+    const { host, reads } = bootToFirstScreen(level);
+    expect(host.audio.music).toBeNull();
+    host.step(FIRST_SCREEN_PAUSE + 0.2);
+    host.runUntilIdle();
+    expect(host.audio.music).toBe(music);
+    expect(reads.map((r) => r.file)).toContain(`Texture/${music}.mp3`);
+  });
+
+  it("the home screen makes its other pages after the one shown", () => {
+    const { host } = bootToFirstScreen(3);
+    const pages = () =>
+      layerManager.instance().getLayer(PrefabName.StartLayer)?._Nodes.home?.children.length ?? 0;
+    expect(pages()).toBe(1);
+    host.step(FIRST_SCREEN_PAUSE + 0.2);
+    host.runUntilIdle();
+    expect(pages()).toBe(5);
   });
 });
