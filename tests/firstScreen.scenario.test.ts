@@ -5,7 +5,7 @@
  * waits for that moment come after). Each list is written out here, so that a file cannot creep
  * into the start unseen: a new one fails the test until it is added here with its reason. The
  * totals stay within the start's budget of 600 KB and 40 requests, leaving room for the page and
- * its two scripts, which come first in the browser (the startup bench measures those).
+ * its icon and its two scripts, which come first in the browser (the startup bench measures those).
  */
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { director } from "#engine/core";
@@ -20,9 +20,9 @@ import { resetSingletons } from "./support/singletons";
 
 const BUDGET_BYTES = 600 * 1024;
 const BUDGET_REQUESTS = 40;
-/** The page and its two scripts in the browser (312 KB when this was written): what the bundles leave room for. */
+/** The page, its icon and its two scripts in the browser (313 KB when this was written): what the bundles leave room for. */
 const PAGE_BYTES = 320 * 1024;
-const PAGE_REQUESTS = 3;
+const PAGE_REQUESTS = 4;
 
 /** What both first screens load: the loading scene and what every screen shows. */
 const BOTH = [
