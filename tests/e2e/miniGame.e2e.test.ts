@@ -83,6 +83,19 @@ function deployConfig(serverUrl: string): string {
   return file;
 }
 
+/** Clicks a node until another one shows (a tap the screen took for something else is made again). */
+async function clickUntilShown(page: Page, path: string, shown: string): Promise<void> {
+  for (let attempt = 0; attempt < 4; attempt++) {
+    await clickNode(page, path);
+    const ok = await page
+      .waitForFunction((p) => window.__vessora?.node(p)?.active === true, shown, { timeout: 2_500 })
+      .then(() => true)
+      .catch(() => false);
+    if (ok) return;
+  }
+  throw new Error(`"${shown}" did not show after clicks on "${path}"`);
+}
+
 async function calls(page: Page): Promise<StandInCall[]> {
   return page.evaluate(() =>
     JSON.parse(JSON.stringify((window.__standIn as { core: { calls: unknown } }).core.calls)),
@@ -217,14 +230,17 @@ describe.each(["wechat", "douyin"] as const)("the %s build in its runtime's stan
     "the ranking screen's friends tab shows the friend program's ranking from the friends' scores",
     async () => {
       await page.waitForTimeout(800);
-      await clickNode(page, `${LEVEL}/_Node&topBar/setBtn`);
-      await waitForNode(page, "Canvas/setGameLayer/root/homeBtn");
+      // the level's opening (its tips, the first frames of the board) may take the first tap
+      await clickUntilShown(page, `${LEVEL}/_Node&topBar/setBtn`, "Canvas/setGameLayer/root/homeBtn");
       await page.waitForTimeout(700);
       await clickNode(page, "Canvas/setGameLayer/root/homeBtn");
       await waitForNode(page, "Canvas/startLayer", 15_000);
       await page.waitForTimeout(800);
-      await clickNode(page, "Canvas/startLayer/_Node&homeView/_Node&icph");
-      await waitForNode(page, "Canvas/rankingLayer/root/_Node&toggle4");
+      await clickUntilShown(
+        page,
+        "Canvas/startLayer/_Node&homeView/_Node&icph",
+        "Canvas/rankingLayer/root/_Node&toggle4",
+      );
       await page.waitForTimeout(700);
       await clickNode(page, "Canvas/rankingLayer/root/_Node&toggle4");
       await expect

@@ -315,6 +315,59 @@ export class StandInCore {
   }
 }
 
+/** The calls both runtimes have alike: device services, and what the engine's host takes from them. */
+export function commonCalls(core: StandInCore): Record<string, unknown> {
+  type Options = Record<string, unknown> & { success?: (r?: unknown) => void };
+  const videoAds = new Map<string, unknown>();
+  return {
+    login: (o: Options) => core.login("login", o),
+    request: (o: Options & { url: string }) => core.request(o),
+    // One advert object per unit, as the runtime keeps it.
+    createRewardedVideoAd: (o: { adUnitId: string }) => {
+      const known = videoAds.get(o.adUnitId);
+      if (known) return known;
+      const ad = core.rewardedVideoAd("createRewardedVideoAd", o.adUnitId);
+      videoAds.set(o.adUnitId, ad);
+      return ad;
+    },
+    createInterstitialAd: (o: unknown) => core.plainAd("createInterstitialAd", o),
+    showShareMenu: core.plain("showShareMenu"),
+    onShareAppMessage: (provider: () => unknown) => core.record("onShareAppMessage", provider()),
+    getSetting: (o: Options) => core.setting("getSetting", o),
+    getUserInfo: (o: Options) => core.userInfo("getUserInfo", o),
+    getUpdateManager: () => core.updateManager("getUpdateManager"),
+    vibrateShort: core.plain("vibrateShort"),
+    vibrateLong: core.plain("vibrateLong"),
+    setKeepScreenOn: core.plain("setKeepScreenOn"),
+    showModal: (o: Options) => {
+      core.record("showModal", { title: o.title, content: o.content });
+      core.succeed(o, { confirm: true, cancel: false });
+    },
+    showToast: core.plain("showToast"),
+    openCustomerServiceConversation: core.plain("openCustomerServiceConversation"),
+    navigateToMiniProgram: core.plain("navigateToMiniProgram"),
+    reportScene: (o: unknown) => core.record("reportScene", o),
+    exitMiniProgram: core.plain("exitMiniProgram"),
+    setClipboardData: core.plain("setClipboardData"),
+    getSystemInfoSync: () => ({ ...core.systemInfo }),
+    getStorageSync: (key: string) => core.getStorageSync(key),
+    setStorageSync: (key: string, value: unknown) => core.setStorageSync(key, value),
+    removeStorageSync: (key: string) => core.removeStorageSync(key),
+    getStorageInfoSync: () => core.getStorageInfoSync(),
+    createCanvas: () => core.createCanvas(),
+    createImage: () => core.createImage(),
+    onTouchStart: (l: (e: unknown) => void) => core.onTouch("onTouchStart", l),
+    onTouchMove: (l: (e: unknown) => void) => core.onTouch("onTouchMove", l),
+    onTouchEnd: (l: (e: unknown) => void) => core.onTouch("onTouchEnd", l),
+    onTouchCancel: (l: (e: unknown) => void) => core.onTouch("onTouchCancel", l),
+    onShow: (l: (e: unknown) => void) => core.onShow(l),
+    onHide: () => core.record("onHide"),
+    getFileSystemManager: () => core.fileSystemManager(),
+    loadSubpackage: (o: Options & { name: string }) => core.loadSubpackage(o as never),
+    createInnerAudioContext: () => core.innerAudioContext(),
+  };
+}
+
 /** A rewarded-video advert object: one per unit, kept by the runtime. */
 export class StandInVideoAd {
   private readonly closeListeners: ((result?: { isEnded: boolean }) => void)[] = [];

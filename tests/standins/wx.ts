@@ -2,7 +2,7 @@
  * A stand-in for the WeChat mini-game runtime's `wx` (test code only): the calls the game makes, with
  * the answers WeChat's public documentation describes, recorded in the core's `calls`.
  */
-import { StandInCore } from "./core";
+import { commonCalls, StandInCore } from "./core";
 
 type Options = Record<string, unknown> & {
   success?: (r?: unknown) => void;
@@ -29,24 +29,11 @@ export function makeWxStandIn(core = new StandInCore()): WxStandIn {
     if (!sharedCanvas) sharedCanvas = core.env ? core.env.makeCanvas() : { width: 0, height: 0 };
     return sharedCanvas;
   };
-  const videoAds = new Map<string, unknown>();
   let clubButtons = 0;
   const wx: Record<string, unknown> = {
-    login: (o: Options) => core.login("login", o),
-    request: (o: Options & { url: string }) => core.request(o),
-    // One advert object per unit, as the runtime keeps it.
-    createRewardedVideoAd: (o: { adUnitId: string }) => {
-      const known = videoAds.get(o.adUnitId);
-      if (known) return known;
-      const ad = core.rewardedVideoAd("createRewardedVideoAd", o.adUnitId);
-      videoAds.set(o.adUnitId, ad);
-      return ad;
-    },
-    createInterstitialAd: (o: unknown) => core.plainAd("createInterstitialAd", o),
+    ...commonCalls(core),
     createCustomAd: (o: unknown) => core.plainAd("createCustomAd", o),
     shareAppMessage: (o: unknown) => core.record("shareAppMessage", o),
-    showShareMenu: core.plain("showShareMenu"),
-    onShareAppMessage: (provider: () => unknown) => core.record("onShareAppMessage", provider()),
     getEnterOptionsSync: () => {
       core.record("getEnterOptionsSync");
       return structuredClone(core.launchOptions);
@@ -62,8 +49,6 @@ export function makeWxStandIn(core = new StandInCore()): WxStandIn {
         onTap: () => {},
       };
     },
-    getSetting: (o: Options) => core.setting("getSetting", o),
-    getUserInfo: (o: Options) => core.userInfo("getUserInfo", o),
     createUserInfoButton: (o: unknown) => {
       core.record("createUserInfoButton", o);
       return { onTap: () => {}, destroy: () => core.record("userInfoButton.destroy") };
@@ -82,38 +67,7 @@ export function makeWxStandIn(core = new StandInCore()): WxStandIn {
         });
       },
     }),
-    getUpdateManager: () => core.updateManager("getUpdateManager"),
-    vibrateShort: core.plain("vibrateShort"),
-    vibrateLong: core.plain("vibrateLong"),
-    setKeepScreenOn: core.plain("setKeepScreenOn"),
-    showModal: (o: Options) => {
-      core.record("showModal", { title: o.title, content: o.content });
-      core.succeed(o, { confirm: true, cancel: false });
-    },
-    showToast: core.plain("showToast"),
-    openCustomerServiceConversation: core.plain("openCustomerServiceConversation"),
-    navigateToMiniProgram: core.plain("navigateToMiniProgram"),
-    reportScene: (o: unknown) => core.record("reportScene", o),
-    exitMiniProgram: core.plain("exitMiniProgram"),
-    setClipboardData: core.plain("setClipboardData"),
-    getSystemInfoSync: () => ({ ...core.systemInfo }),
     getWindowInfo: () => ({ ...core.systemInfo }),
-    // what the engine's host takes from the runtime
-    getStorageSync: (key: string) => core.getStorageSync(key),
-    setStorageSync: (key: string, value: unknown) => core.setStorageSync(key, value),
-    removeStorageSync: (key: string) => core.removeStorageSync(key),
-    getStorageInfoSync: () => core.getStorageInfoSync(),
-    createCanvas: () => core.createCanvas(),
-    createImage: () => core.createImage(),
-    onTouchStart: (l: (e: unknown) => void) => core.onTouch("onTouchStart", l),
-    onTouchMove: (l: (e: unknown) => void) => core.onTouch("onTouchMove", l),
-    onTouchEnd: (l: (e: unknown) => void) => core.onTouch("onTouchEnd", l),
-    onTouchCancel: (l: (e: unknown) => void) => core.onTouch("onTouchCancel", l),
-    onShow: (l: (e: unknown) => void) => core.onShow(l),
-    onHide: () => core.record("onHide"),
-    getFileSystemManager: () => core.fileSystemManager(),
-    loadSubpackage: (o: Options & { name: string }) => core.loadSubpackage(o),
-    createInnerAudioContext: () => core.innerAudioContext(),
   };
   const standIn: WxStandIn = {
     core,

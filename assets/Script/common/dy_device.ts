@@ -12,7 +12,16 @@ import { host } from "#engine/core";
 import { addTaskPercent, TaskType } from "../game/task/taskCount";
 import { deploySettings } from "./deploySettings";
 import { GAME_NAME } from "./httpManager";
-import { RewardedVideoFlow, runtimeRequest, shareQueryText } from "./miniGameShared";
+import {
+  loginForCode,
+  profileOrAsk,
+  RewardedVideoFlow,
+  runtimeRequest,
+  scopeGranted,
+  shareQueryText,
+  showInterstitial,
+  vibrateLongLogged,
+} from "./miniGameShared";
 import type {
   IPlatform,
   LaunchOptions,
@@ -88,28 +97,14 @@ export class dy_device implements IPlatform {
   }
 
   login(done: (ok: boolean, result: unknown) => void): void {
-    let answered = false;
-    let gotCode = false;
-    const answer = (ok: boolean, result: unknown) => {
-      if (answered) return;
-      answered = true;
-      done(ok, result);
-    };
-    this.tt.login({
-      force: true,
-      success: (result) => {
-        if (result?.code) {
-          gotCode = true;
-          const appId = deploySettings().hosts.douyin.appId;
-          answer(true, { code: result.code, platform: DOUYIN_PLATFORM, game: GAME_NAME, appId });
-        } else answer(false, "no code");
-      },
-      fail: (error) => {
-        console.log("tt.login.fail:", error);
-        if (!gotCode) answer(false, "tt.login.fail");
-      },
-      complete: () => console.log("tt.login.complete:"),
-    });
+    const appId = deploySettings().hosts.douyin.appId;
+    loginForCode(
+      (handlers) =>
+        this.tt.login({ ...handlers, force: true, complete: () => console.log("tt.login.complete:") }),
+      { platform: DOUYIN_PLATFORM, game: GAME_NAME, appId },
+      () => "tt.login.fail",
+      done,
+    );
   }
 
   request(
@@ -246,11 +241,7 @@ export class dy_device implements IPlatform {
   }
 
   vibrateLong(): void {
-    this.tt.vibrateLong({
-      success: () => console.log("long 震动 success"),
-      fail: () => console.log("long 震动 fail"),
-      complete: () => console.log("long 震动 complete"),
-    });
+    vibrateLongLogged((handlers) => this.tt.vibrateLong(handlers));
   }
 
   vibrateShort(_strength = 0): void {
@@ -258,10 +249,7 @@ export class dy_device implements IPlatform {
   }
 
   getUserIsScope(done: (granted: boolean) => void): void {
-    this.tt.getSetting({
-      success: (result) => done(result.authSetting["scope.userInfo"] === true),
-      fail: () => done(false),
-    });
+    scopeGranted(this.tt, done);
   }
 
   openUrl(): void {}
@@ -297,16 +285,7 @@ export class dy_device implements IPlatform {
   }
 
   getUserInfo(done: (info: UserInfoAnswer) => void): void {
-    this.tt.getSetting({
-      success: (result) => {
-        if (result.authSetting["scope.userInfo"] !== true) {
-          this.onCreateUserInfo(done);
-          return;
-        }
-        this.tt.getUserInfo({ success: (info) => done(info), fail: () => this.onCreateUserInfo(done) });
-      },
-      fail: () => this.onCreateUserInfo(done),
-    });
+    profileOrAsk(this.tt, done, () => this.onCreateUserInfo(done));
   }
 
   helpService(): void {
@@ -328,12 +307,9 @@ export class dy_device implements IPlatform {
 
   onCreatChaPing(_source: VideoSource): void {
     const unit = units().interstitial;
-    if (!unit || !this.tt.createInterstitialAd) return;
-    const ad = this.tt.createInterstitialAd({ adUnitId: unit });
-    ad.onError?.((error) => console.log("插屏 广告出错", error));
-    ad.onLoad?.(() => console.log("插屏 广告加载成功"));
-    ad.onClose?.(() => console.log("插屏 广告关闭"));
-    ad.show().catch((error) => console.log("插屏 广告显示失败", error));
+    const tt = this.tt;
+    if (unit && tt.createInterstitialAd)
+      showInterstitial((adUnitId) => tt.createInterstitialAd!({ adUnitId }), unit);
   }
 
   onCreateBanner(): void {

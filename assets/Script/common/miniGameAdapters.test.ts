@@ -12,7 +12,7 @@ import { dy_device } from "./dy_device";
 import { registerGameServer } from "./gameServer";
 import { httpConfig } from "./httpConfig";
 import { VideoToast } from "./miniGameShared";
-import { registerPlatformAdapter, sdkManager } from "./sdkManager";
+import { PLATFORM_OPERATIONS, registerPlatformAdapter, sdkManager } from "./sdkManager";
 import { installTtRuntime, type TtRuntime } from "./ttRuntime";
 import { WxShareTitle, WxUpdateText, wx_device } from "./wx_device";
 import { installWxRuntime, type WxRuntime } from "./wxRuntime";
@@ -177,6 +177,34 @@ describe.each([wechat, douyin])("rewarded videos on %o", (setUp) => {
     await settle();
     headless.step(runtime.closeDelay + 0.05);
     expect([paid, reports]).toEqual([1, [httpConfig.watchVideoNum]]);
+  });
+});
+
+describe("operations", () => {
+  it.each([
+    [
+      wx_device,
+      ["canShare", "canNavigateToMiniProgram", "reportScene", "postFriendRankCommand", "friendRankCanvas"],
+    ],
+    [
+      dy_device,
+      [
+        "canShare",
+        "canNavigateToMiniProgram",
+        "reportScene",
+        "reportDataApi",
+        "isFromSidebar",
+        "gotoSidebar",
+        "checkShortcut",
+        "addShortcut",
+        "checkFeedSubscribeStatus",
+        "requestFeedSubscribe",
+        "addQunLiao",
+      ],
+    ],
+  ])("%o has every operation of the interface and the optional ones of its host", (Adapter, optional) => {
+    const declared = Object.getOwnPropertyNames(Adapter.prototype);
+    expect(declared).toEqual(expect.arrayContaining([...PLATFORM_OPERATIONS, ...optional]));
   });
 });
 

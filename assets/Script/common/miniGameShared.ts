@@ -153,3 +153,97 @@ export class RewardedVideoFlow {
     layerManager.instance().toast(toast);
   }
 }
+
+/** The success and failure handlers the runtimes' asynchronous calls take. */
+interface Handlers<T = unknown> {
+  success?: (result: T) => void;
+  fail?: (error: unknown) => void;
+  complete?: () => void;
+}
+
+/**
+ * A host login: done(true, the login message of `platform` and `appId`) for a code, else
+ * done(false, reason); once, whatever the runtime reports after a code came.
+ */
+export function loginForCode(
+  login: (handlers: Handlers<{ code?: string }>) => void,
+  message: { platform: number; game: string; appId: string },
+  failReason: (error: unknown) => string,
+  done: (ok: boolean, result: unknown) => void,
+): void {
+  let answered = false;
+  const answer = (ok: boolean, result: unknown) => {
+    if (answered) return;
+    answered = true;
+    done(ok, result);
+  };
+  login({
+    success: (result) => {
+      if (result?.code) answer(true, { code: result.code, ...message });
+      else answer(false, "no code");
+    },
+    fail: (error) => {
+      const reason = failReason(error);
+      console.log(`${reason}:`, error);
+      answer(false, reason);
+    },
+  });
+}
+
+/** The runtimes' profile calls. */
+export interface ProfileRuntime {
+  getSetting(options: Handlers<{ authSetting: Record<string, boolean> }>): void;
+  getUserInfo(options: Handlers<{ userInfo: { avatarUrl: string; nickName: string } }>): void;
+}
+
+/** The player's profile when "scope.userInfo" is granted; otherwise (or when it fails) `ask`. */
+export function profileOrAsk(
+  runtime: ProfileRuntime,
+  done: (info: { userInfo: { avatarUrl: string; nickName: string } }) => void,
+  ask: () => void,
+): void {
+  runtime.getSetting({
+    success: (result) => {
+      if (result.authSetting["scope.userInfo"] !== true) ask();
+      else runtime.getUserInfo({ success: (info) => done(info), fail: ask });
+    },
+    fail: ask,
+  });
+}
+
+/** Whether "scope.userInfo" is granted; false when the runtime cannot say. */
+export function scopeGranted(runtime: ProfileRuntime, done: (granted: boolean) => void): void {
+  runtime.getSetting({
+    success: (result) => done(result.authSetting["scope.userInfo"] === true),
+    fail: (error) => {
+      console.log("wx.request.fail", error);
+      done(false);
+    },
+  });
+}
+
+/** A long vibration, its outcome logged. */
+export function vibrateLongLogged(vibrate: (handlers: Handlers) => void): void {
+  vibrate({
+    success: () => console.log("long 震动 success"),
+    fail: () => console.log("long 震动 fail"),
+    complete: () => console.log("long 震动 complete"),
+  });
+}
+
+/** A runtime's interstitial advert object. */
+export interface RuntimeInterstitialAd {
+  show(): Promise<unknown>;
+  onError?(listener: (error: unknown) => void): void;
+  onLoad?(listener: () => void): void;
+  onClose?(listener: () => void): void;
+}
+
+/** A new interstitial of the unit, shown; its events are only logged. */
+export function showInterstitial(create: (adUnitId: string) => RuntimeInterstitialAd, unit: string): void {
+  const ad = create(unit);
+  ad.onError?.((error) => console.log("插屏 广告出错", error));
+  ad.onLoad?.(() => console.log("插屏 广告加载成功"));
+  ad.onClose?.(() => console.log("插屏 广告关闭"));
+  ad.show().catch((error) => console.log("插屏 广告显示失败", error));
+}

@@ -12,7 +12,16 @@ import { director } from "#engine/core";
 import { addTaskPercent, TaskType } from "../game/task/taskCount";
 import { deploySettings } from "./deploySettings";
 import { GAME_NAME } from "./httpManager";
-import { RewardedVideoFlow, runtimeRequest, shareQueryText } from "./miniGameShared";
+import {
+  loginForCode,
+  profileOrAsk,
+  RewardedVideoFlow,
+  runtimeRequest,
+  scopeGranted,
+  shareQueryText,
+  showInterstitial,
+  vibrateLongLogged,
+} from "./miniGameShared";
 import type {
   IPlatform,
   LaunchOptions,
@@ -92,27 +101,16 @@ export class wx_device implements IPlatform {
   }
 
   login(done: (ok: boolean, result: unknown) => void): void {
-    let answered = false;
-    let gotCode = false;
-    const answer = (ok: boolean, result: unknown) => {
-      if (answered) return;
-      answered = true;
-      done(ok, result);
-    };
-    this.wx.login({
-      success: (result) => {
-        if (result?.code) {
-          gotCode = true;
-          const appId = deploySettings().hosts.wechat.appId;
-          answer(true, { code: result.code, platform: WECHAT_PLATFORM, game: GAME_NAME, appId });
-        } else answer(false, "no code");
-      },
-      fail: (error) => {
-        const timedOut = /timeout/i.test(String((error as { errMsg?: string })?.errMsg ?? error));
-        console.log(timedOut ? "wx.login.timeout:" : "wx.login.fail:", error);
-        if (!gotCode) answer(false, timedOut ? "wx.login.timeout" : "wx.login.fail");
-      },
-    });
+    const appId = deploySettings().hosts.wechat.appId;
+    loginForCode(
+      (handlers) => this.wx.login(handlers),
+      { platform: WECHAT_PLATFORM, game: GAME_NAME, appId },
+      (error) =>
+        /timeout/i.test(String((error as { errMsg?: string })?.errMsg ?? error))
+          ? "wx.login.timeout"
+          : "wx.login.fail",
+      done,
+    );
   }
 
   request(
@@ -273,11 +271,7 @@ export class wx_device implements IPlatform {
   }
 
   vibrateLong(): void {
-    this.wx.vibrateLong({
-      success: () => console.log("long 震动 success"),
-      fail: () => console.log("long 震动 fail"),
-      complete: () => console.log("long 震动 complete"),
-    });
+    vibrateLongLogged((handlers) => this.wx.vibrateLong(handlers));
   }
 
   vibrateShort(strength = 0): void {
@@ -285,13 +279,7 @@ export class wx_device implements IPlatform {
   }
 
   getUserIsScope(done: (granted: boolean) => void): void {
-    this.wx.getSetting({
-      success: (result) => done(result.authSetting["scope.userInfo"] === true),
-      fail: (error) => {
-        console.log("wx.request.fail", error);
-        done(false);
-      },
-    });
+    scopeGranted(this.wx, done);
   }
 
   openUrl(): void {}
@@ -334,16 +322,7 @@ export class wx_device implements IPlatform {
   }
 
   getUserInfo(done: (info: UserInfoAnswer) => void): void {
-    this.wx.getSetting({
-      success: (result) => {
-        if (result.authSetting["scope.userInfo"] !== true) {
-          this.onCreateUserInfo(done);
-          return;
-        }
-        this.wx.getUserInfo({ success: (info) => done(info), fail: () => this.onCreateUserInfo(done) });
-      },
-      fail: () => this.onCreateUserInfo(done),
-    });
+    profileOrAsk(this.wx, done, () => this.onCreateUserInfo(done));
   }
 
   /** The friend ranking of the open-data context (the ranking screen's friends tab). */
@@ -402,12 +381,9 @@ export class wx_device implements IPlatform {
 
   onCreatChaPing(_source: VideoSource): void {
     const unit = units().interstitial;
-    if (!unit || !this.wx.createInterstitialAd) return;
-    const ad = this.wx.createInterstitialAd({ adUnitId: unit });
-    ad.onError?.((error) => console.log("插屏 广告出错", error));
-    ad.onLoad?.(() => console.log("插屏 广告加载成功"));
-    ad.onClose?.(() => console.log("插屏 广告关闭"));
-    ad.show().catch((error) => console.log("插屏 广告显示失败", error));
+    const wx = this.wx;
+    if (unit && wx.createInterstitialAd)
+      showInterstitial((adUnitId) => wx.createInterstitialAd!({ adUnitId }), unit);
   }
 
   onCreateGride(): void {
