@@ -633,6 +633,28 @@ describe("settings", () => {
     expect(view._Nodes.JumpBtn?.active).toBe(shown);
   });
 
+  it("without the skip button the panel ends as close below the last button as with it", () => {
+    /** space from the lowest shown button down to the version row, and from that row to the panel's edge */
+    const spacing = (gameType: GAMETYPE) => {
+      const view = openScreen<baseView>(PrefabName.setingGameLayer, { gameType, call: () => {} });
+      const root = view.node.getChildByName("root") as Node;
+      const lowest = Math.min(
+        ...["continueBtn", "homeBtn", "replayBtn", "_Node&JumpBtn"]
+          .map((name) => root.getChildByName(name) as Node)
+          .filter((n) => n.active)
+          .map((n) => n.getBoundingBoxToWorld().y),
+      );
+      const version = (view._Labels.versionLabel as Label).node.getBoundingBoxToWorld();
+      const panel = (root.getChildByName("_Node&panel") as Node).getBoundingBoxToWorld();
+      const out = [Math.round(lowest - (version.y + version.height)), Math.round(version.y - panel.y)];
+      view.hide();
+      game.host.step(0.5);
+      return out;
+    };
+    const level = spacing(GAMETYPE.LEVEL);
+    expect([spacing(GAMETYPE.CHANLE), spacing(GAMETYPE.ENDLESS)]).toEqual([level, level]);
+  });
+
   it("play again with power 1 leaves 0 and restarts; a second time shows the toast and the power offer", () => {
     propModel.instance().Power = 1;
     let view = openScreen<baseView>(PrefabName.setingGameLayer, IN_GAME);

@@ -3,7 +3,7 @@
  * version and the player's id) and the in-game settings, which add continue, go home, play again for
  * one power and, in level mode, skip the level for a rewarded video. Every switch is saved at once.
  */
-import { registerComponent } from "#engine/core";
+import { type Node, registerComponent } from "#engine/core";
 import { baseView } from "../../common/baseView";
 import { GAMETYPE, gameDataManager } from "../../common/gameDataManager";
 import { httpConfig, sendToServer } from "../../common/gameServer";
@@ -35,7 +35,10 @@ export class setingLayer extends baseView {
     const p = param && typeof param === "object" ? (param as SetingParam) : null;
     this._data = p;
     this._call = p?.call ?? null;
-    if (p && this._Nodes.JumpBtn) this._Nodes.JumpBtn.active = p.gameType === GAMETYPE.LEVEL;
+    if (p && this._Nodes.JumpBtn) {
+      this._Nodes.JumpBtn.active = p.gameType === GAMETYPE.LEVEL;
+      if (!this._Nodes.JumpBtn.active) this.closeSkipGap(this._Nodes.JumpBtn);
+    }
     this.drawSwitches();
     const { versionLabel, userIdLabel } = this._Labels;
     if (versionLabel) versionLabel.string = `v${String(this.varsion).trim()}`;
@@ -45,6 +48,27 @@ export class setingLayer extends baseView {
   override onCloseParam(): void {
     this._call?.();
     sdkManager.instance().platform()?.onHideBanner();
+  }
+
+  /**
+   * Without the skip button (challenge, endless) the version row moves up into its place and the
+   * panel ends that much higher, so no empty band is left below the other buttons.
+   */
+  private closeSkipGap(skip: Node): void {
+    const bottom = (n: Node) => n.y - n.height * n.anchorY;
+    const others = ["continueBtn", "homeBtn", "replayBtn"]
+      .map((name) => skip.parent?.getChildByName(name))
+      .filter((n): n is Node => !!n?.active);
+    if (others.length === 0) return;
+    const rise = Math.min(...others.map(bottom)) - bottom(skip);
+    if (!(rise > 0)) return;
+    for (const label of [this._Labels.versionLabel, this._Labels.userIdLabel])
+      if (label) label.node.y += rise;
+    const panel = this._Nodes.panel;
+    if (panel) {
+      panel.height -= rise;
+      panel.y += rise * (1 - panel.anchorY);
+    }
   }
 
   private drawSwitches(): void {
