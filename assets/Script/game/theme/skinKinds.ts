@@ -28,9 +28,6 @@ export const SKIN_KINDS: Readonly<Record<SkinKind, SkinKindInfo>> = {
   qiu: { kind: "qiu", current: "currentQiu", base: 400, known: 14, offered: 10 },
 };
 
-/** The skins every player owns from the start, one of each kind, equipped. */
-export const STARTING_SKINS: readonly number[] = [201, 301, 401];
-
 /** The kind of a skin id, or null when the id is no skin. */
 export function skinKindOf(id: number): SkinKindInfo | null {
   for (const info of Object.values(SKIN_KINDS)) {
