@@ -151,7 +151,7 @@ describe("the clock and its two offers", () => {
 });
 
 describe("the time offers on screen", () => {
-  it("each says what its video grants: +2:00 at 1:00 and +3:00 at 0:00, and adds exactly that", () => {
+  it("each says what its video grants, clear of the clock's picture: +2:00 at 1:00 and +3:00 at 0:00, and adds exactly that", () => {
     const play = openEndless({
       fixed: true,
       platform: new FakePlatform(),
@@ -161,6 +161,9 @@ describe("the time offers on screen", () => {
     const accept = (): string | undefined => {
       const dialog = layerManager.instance().getLayer(PrefabName.commonTimeLayer);
       const shown = dialog?._Labels.addLabel?.node.active ? dialog._Labels.addLabel.string : undefined;
+      const amount = dialog?._Labels.addLabel?.node.getBoundingBoxToWorld();
+      const clock = dialog?.node.getChildByPath("root/clock")?.getBoundingBoxToWorld();
+      expect(amount && clock && amount.x >= clock.x + clock.width, `${shown} clear of the clock`).toBe(true);
       play.host.tap(dialog?.node.getChildByPath("root/yesBtn") as Node);
       return shown;
     };
