@@ -41,30 +41,42 @@ export async function flights(page: Page, container: string, timeout: number): P
   return (await handle.jsonValue()) as string;
 }
 
-/** The balls a cup shows, top slot first (each slot's "sprite" child draws "Texture/qiu/<set>-<id>"). */
-export function shownBalls(page: Page, cup: string, slots: number): Promise<number[]> {
-  return page.evaluate(
-    ([p, n]) => {
-      const out: number[] = [];
-      for (let k = 0; k < n; k++) {
-        const slot = window.__vessora?.node(`${p}/qiuContent/qiuItem${k}`);
-        const image = window.__vessora?.node(`${p}/qiuContent/qiuItem${k}/sprite`)?.image ?? "";
-        out.push(slot?.active ? Number(/-(\d+)$/.exec(image)?.[1] ?? -1) : 0);
-      }
-      return out;
-    },
-    [cup, slots] as const,
-  );
+/**
+ * The balls a cup shows, top slot first, worked out in the page (each slot's "sprite" child draws
+ * "Texture/qiu/<set>-<id>"; an empty slot is 0).
+ */
+function ballsInPage([p, n]: readonly [string, number]): number[] {
+  const out: number[] = [];
+  for (let k = 0; k < n; k++) {
+    const slot = window.__vessora?.node(`${p}/qiuContent/qiuItem${k}`);
+    const image = window.__vessora?.node(`${p}/qiuContent/qiuItem${k}/sprite`)?.image ?? "";
+    out.push(slot?.active ? Number(/-(\d+)$/.exec(image)?.[1] ?? -1) : 0);
+  }
+  return out;
 }
 
-/** Waits (a few frames, for the pictures to load) until a cup shows these balls; fails naming what it shows. */
+/** Whether a cup shows these balls (in the page: it cannot call `ballsInPage`, so it repeats it). */
+function ballsAre([p, want]: readonly [string, number[]]): boolean {
+  return want.every((id, k) => {
+    const slot = window.__vessora?.node(`${p}/qiuContent/qiuItem${k}`);
+    const image = window.__vessora?.node(`${p}/qiuContent/qiuItem${k}/sprite`)?.image ?? "";
+    return (slot?.active ? Number(/-(\d+)$/.exec(image)?.[1] ?? -1) : 0) === id;
+  });
+}
+
+export function shownBalls(page: Page, cup: string, slots: number): Promise<number[]> {
+  return page.evaluate(ballsInPage, [cup, slots] as const);
+}
+
+/**
+ * Waits (the frames it takes the pictures to load) until a cup shows these balls; fails naming what
+ * it shows.
+ */
 export async function expectBalls(page: Page, cup: string, want: number[], what: string): Promise<void> {
-  const deadline = Date.now() + 5_000;
-  for (;;) {
+  try {
+    await page.waitForFunction(ballsAre, [cup, want] as const, { timeout: 10_000, polling: 16 });
+  } catch {
     const shown = await shownBalls(page, cup, want.length);
-    if (JSON.stringify(shown) === JSON.stringify(want)) return;
-    if (Date.now() > deadline)
-      throw new Error(`${what}: ${cup} shows ${JSON.stringify(shown)}, not ${JSON.stringify(want)}`);
-    await page.waitForTimeout(50);
+    throw new Error(`${what}: ${cup} shows ${JSON.stringify(shown)}, not ${JSON.stringify(want)}`);
   }
 }

@@ -16,6 +16,7 @@ import {
   serveStatic,
   waitForNode,
   waitForText,
+  waitGame,
 } from "./harness";
 import { LEVEL, playProof, RESULT, reachResult } from "./levelPlay";
 
@@ -59,7 +60,7 @@ describe("the first playable game", () => {
     await screenshot(page, "first-loading");
 
     await waitForNode(page, LEVEL, 15_000);
-    await page.waitForTimeout(800);
+    await waitGame(page, 0.8);
     await screenshot(page, "first-level1");
     await playProof(page, 1);
     await reachResult(page);
@@ -70,14 +71,14 @@ describe("the first playable game", () => {
     await clickNode(page, `${RESULT}/root/win/nextBtn`);
     await page.waitForFunction((p) => !window.__vessora?.node(p), RESULT, { timeout: 10_000 });
     await waitForNode(page, LEVEL, 10_000);
-    await page.waitForTimeout(800);
+    await waitGame(page, 0.8);
     await playProof(page, 2);
     await reachResult(page);
     await screenshot(page, "first-result2");
     await clickNode(page, `${RESULT}/root/win/nextBtn`);
     await page.waitForFunction((p) => !window.__vessora?.node(p), RESULT, { timeout: 10_000 });
     await waitForNode(page, LEVEL, 10_000);
-    await page.waitForTimeout(800);
+    await waitGame(page, 0.8);
     await screenshot(page, "first-level3");
     expect(doubleBindings).toEqual([]);
   }, 180_000);
@@ -85,7 +86,7 @@ describe("the first playable game", () => {
   it("after a reload the game opens on the home screen with the progress kept; its dialogs work", async () => {
     await page.reload();
     await waitForNode(page, HOME, 15_000);
-    await page.waitForTimeout(800);
+    await waitGame(page, 0.8);
     await screenshot(page, "first-home");
     await waitForText(page, `${HOME}/_Node&homeView/_Node&startBtn/_Label&levelLabel`, "第3关");
     const coinText = (await nodeView(page, `${HOME}/_Node&top/_Node&coinItem/_Label&coinLabel`))?.text ?? "";
@@ -94,7 +95,7 @@ describe("the first playable game", () => {
     // the picture book holds the pictures of levels 1 and 2
     await clickNode(page, `${HOME}/_Node&homeView/_Node&mogame`);
     await waitForNode(page, "Canvas/workLayer/root/_Node&list");
-    await page.waitForTimeout(800);
+    await waitGame(page, 0.8);
     expect((await nodeView(page, "Canvas/workLayer/root/_Label&count"))?.text).toBe("已收集 2 / 176");
     await screenshot(page, "first-picture-book");
     await clickNode(page, "Canvas/workLayer/root/_Node&closeBtn");
@@ -103,7 +104,7 @@ describe("the first playable game", () => {
     // the power dialog opens from the power display and closes
     await clickNode(page, `${HOME}/_Node&top/_Node&powerItem`);
     await waitForNode(page, "Canvas/addpowerLayer/root/_Node&addBtn");
-    await page.waitForTimeout(500);
+    await waitGame(page, 0.5);
     expect((await nodeView(page, "Canvas/addpowerLayer/root/itemBg/_Label&num"))?.text).toBe("+5");
     await clickNode(page, "Canvas/addpowerLayer/root/_Node&closeBtn");
     await page.waitForFunction(() => !window.__vessora?.node("Canvas/addpowerLayer"));
@@ -111,7 +112,7 @@ describe("the first playable game", () => {
     // the home settings open and close
     await clickNode(page, `${HOME}/_Node&top/_Node&setBtn`);
     await waitForNode(page, "Canvas/setLayer/root/closeBtn");
-    await page.waitForTimeout(500);
+    await waitGame(page, 0.5);
     await clickNode(page, "Canvas/setLayer/root/closeBtn");
     await page.waitForFunction(() => !window.__vessora?.node("Canvas/setLayer"));
 
@@ -119,12 +120,12 @@ describe("the first playable game", () => {
     const before = Number(coinText.slice(1));
     await clickNode(page, `${HOME}/_Node&homeView/_Node&decorateBtn`);
     const hold = await waitForNode(page, `${HOME}/_Node&collectView/_Node&collectBtn`);
-    await page.waitForTimeout(500);
+    await waitGame(page, 0.5);
     await page.mouse.move(hold.rect.x + hold.rect.width / 2, hold.rect.y + hold.rect.height / 2);
     await page.mouse.down();
     await waitForNode(page, "Canvas/commonGiftLayer/root/closeBtn", 10_000);
     await page.mouse.up();
-    await page.waitForTimeout(800);
+    await waitGame(page, 0.8);
     await screenshot(page, "first-decoration-reward");
     await clickNode(page, "Canvas/commonGiftLayer/root/closeBtn");
     await page.waitForFunction(() => !window.__vessora?.node("Canvas/commonGiftLayer"));

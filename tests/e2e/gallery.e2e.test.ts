@@ -11,6 +11,7 @@ import {
   type StaticServer,
   screenshot,
   serveStatic,
+  waitGame,
 } from "./harness";
 
 // The page of every drawing component (gallery/page.ts), built and served with the bundles.
@@ -43,7 +44,7 @@ describe("UI gallery", () => {
 
   it("draws every component (screenshot build/e2e/gallery.png)", async () => {
     await page.waitForFunction(() => window.__vessora?.scene() === "gallery");
-    await page.waitForTimeout(200);
+    await waitGame(page, 0.2);
     await screenshot(page, "gallery");
     const resize = await nodeView(page, "Canvas/resizeBox/resize");
     expect(resize?.text).toBe("自动增高：Level 12 关卡");
@@ -60,7 +61,7 @@ describe("UI gallery", () => {
     await page.mouse.down();
     await page.mouse.move(x, list.y + 40, { steps: 12 });
     await page.mouse.up();
-    await page.waitForTimeout(600);
+    await waitGame(page, 0.6);
     const after = (await nodeView(page, "Canvas/list/content/row0"))!.rect.y;
     expect(after).toBeLessThan(before - 60);
     await screenshot(page, "gallery-scrolled");

@@ -217,6 +217,17 @@ export async function waitGame(page: Page, seconds: number, timeout = 60_000): P
   await waitUntilGameTime(page, (await gameTime(page)) + seconds, timeout);
 }
 
+/** Frames the game has drawn so far. */
+export function gameFrame(page: Page): Promise<number> {
+  return page.evaluate(() => window.__vessora?.frame() ?? 0);
+}
+
+/** Waits until the game has drawn some more frames, however slowly they come. */
+export async function waitFrames(page: Page, frames: number, timeout = 30_000): Promise<void> {
+  const at = (await gameFrame(page)) + frames;
+  await page.waitForFunction((f) => (window.__vessora?.frame() ?? 0) >= f, at, { timeout, polling: 16 });
+}
+
 /** Clicks with the real mouse at the centre of a node's on-screen rectangle. */
 export async function clickNode(page: Page, path: string): Promise<void> {
   const n = await waitForNode(page, path);
@@ -225,7 +236,7 @@ export async function clickNode(page: Page, path: string): Promise<void> {
   await page.mouse.move(x, y);
   await page.mouse.down();
   // Hold for a couple of frames, as a finger does.
-  await page.waitForTimeout(50);
+  await waitFrames(page, 2);
   await page.mouse.up();
 }
 

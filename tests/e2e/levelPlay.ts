@@ -52,9 +52,9 @@ export async function reachResult(page: Page): Promise<void> {
     { timeout: 20_000 },
   );
   if ((await nodeView(page, ranking))?.active) {
-    await page.waitForTimeout(600);
+    await waitGame(page, 0.6);
     await clickNode(page, ranking);
   }
   await waitForNode(page, `${RESULT}/root/win/nextBtn`, 10_000);
-  await page.waitForTimeout(800);
+  await waitGame(page, 0.8);
 }

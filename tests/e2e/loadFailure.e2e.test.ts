@@ -15,6 +15,7 @@ import {
   screenshot,
   serveStatic,
   waitForNode,
+  waitGame,
 } from "./harness";
 
 const LEVEL = "Canvas/gameZhiShangMainLayer";
@@ -52,7 +53,7 @@ describe("a level file that is not JSON", () => {
     await page.route(isLevelFile, serveBroken);
     await page.reload();
     await waitForNode(page, `${FAIL}/_Node&retryBtn`, 20_000);
-    await page.waitForTimeout(600);
+    await waitGame(page, 0.6);
     expect((await nodeView(page, `${FAIL}/_Label&reason`))?.text).toBe(LoadFailText.damaged);
     expect((await nodeView(page, `${FAIL}/_Node&homeBtn`))?.active).toBe(true);
     expect(await cupsShown(page)).toBe(false);
@@ -65,7 +66,7 @@ describe("a level file that is not JSON", () => {
     await waitForNode(page, `${FAIL}/_Node&retryBtn`, 10_000);
 
     // home: the home screen, without the failure
-    await page.waitForTimeout(600);
+    await waitGame(page, 0.6);
     await clickNode(page, `${FAIL}/_Node&homeBtn`);
     await waitForNode(page, HOME, 10_000);
     await page.waitForFunction(() => !window.__vessora?.node("Canvas/loadFailLayer"), null, {
@@ -73,11 +74,11 @@ describe("a level file that is not JSON", () => {
     });
 
     // the level button with the file broken: the failure; with the file whole, retry opens the level
-    await page.waitForTimeout(1_000);
+    await waitGame(page, 1);
     await clickNode(page, `${HOME}/_Node&homeView/_Node&startBtn`);
     await waitForNode(page, `${FAIL}/_Node&retryBtn`, 10_000);
     await page.unroute(isLevelFile);
-    await page.waitForTimeout(600);
+    await waitGame(page, 0.6);
     await clickNode(page, `${FAIL}/_Node&retryBtn`);
     await waitForNode(page, LEVEL, 10_000);
     await page.waitForFunction(
@@ -96,7 +97,7 @@ describe("a level file that is not JSON", () => {
     await page.route(isFirstTemplate, (route) => route.fulfill({ status: 503, body: "" }));
     await page.reload();
     await waitForNode(page, `${FAIL}/_Node&retryBtn`, 20_000);
-    await page.waitForTimeout(600);
+    await waitGame(page, 0.6);
     expect((await nodeView(page, `${FAIL}/_Label&reason`))?.text).toBe(LoadFailText.download);
     expect((await nodeView(page, `${FAIL}/_Node&homeBtn`))?.active).toBe(false);
     expect(await page.evaluate(() => window.__vessora?.scene())).toBe("loading");

@@ -1,9 +1,9 @@
 /**
  * Challenge mode and endless mode in the production build, entered from the home screen with the
- * real mouse: a player at level 12 opens challenge 3, turns down the empty-bottle offer, solves the
- * record from its committed proof through the queue (waiting for each replacement to land before
- * touching its number), wins and comes home; then endless mode after its video, a few pours, and
- * home again through the settings.
+ * real mouse: a player at level 12 opens challenge 3, turns down the empty-bottle offer, plays the
+ * record's committed proof up to the first replacement that lands and a pour on the cup it replaced
+ * (every record is played to its win on the headless host: tools/levels/challengeScreen.test.ts), and
+ * comes home through the settings; then endless mode after its video, a few pours, and home again.
  */
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -100,7 +100,7 @@ describe("challenge and endless mode from the home screen", () => {
     await page.evaluate((text) => window.localStorage.setItem("data_qiu", text), seededSave());
     await page.reload();
     await waitForNode(page, HOME, 15_000);
-    await page.waitForTimeout(800);
+    await waitGame(page, 0.8);
   });
 
   afterAll(async () => {
@@ -108,10 +108,10 @@ describe("challenge and endless mode from the home screen", () => {
     await server?.close();
   });
 
-  it("a challenge is entered, solved from its proof through the queue, and left for home", async () => {
+  it("a challenge is entered, played from its proof through a replacement from the queue, and left for home", async () => {
     await clickNode(page, `${HOME}/_Node&homeView/_Node&chanleBtn`);
     await waitForNode(page, "Canvas/commonVideoLayer/root/close", 10_000);
-    await page.waitForTimeout(600);
+    await waitGame(page, 0.6);
     await screenshot(page, "modes-challenge-offer");
     await clickNode(page, "Canvas/commonVideoLayer/root/close");
     await page.waitForFunction(() => !window.__vessora?.node("Canvas/commonVideoLayer"));
@@ -128,6 +128,8 @@ describe("challenge and endless mode from the home screen", () => {
     for (const [i, [from, to]] of moves(RECORD).entries()) {
       const ready = Math.max(landsAt.get(from) ?? 0, landsAt.get(to) ?? 0);
       if (ready > 0) await waitUntilGameTime(page, ready);
+      // the slice ends with this move: it touches a cup that came from the queue
+      const last = ready > 0;
       const { replaced } = model.pour(from, to);
       await clickNode(page, await activeNode(page, grid, `cup${from}`));
       await waitGame(page, 0.06);
@@ -146,39 +148,40 @@ describe("challenge and endless mode from the home screen", () => {
       if (replaced) landsAt.set(to, (await gameTime(page)) + REPLACEMENT_S);
       if (!replaced) await expectBalls(page, await activeNode(page, grid, `cup${to}`), model.shown(to), what);
       await waitGame(page, 0.05);
-      if (i === 30) await screenshot(page, "modes-challenge-playing");
+      if (last) break;
     }
-    const next = `Canvas/gameOverLayer/root/win/nextBtn`;
-    await waitForNode(page, next, 20_000);
-    await page.waitForTimeout(800);
-    await screenshot(page, "modes-challenge-won");
+    expect(landsAt.size, "a replacement landed during the slice").toBeGreaterThan(0);
+    await screenshot(page, "modes-challenge-playing");
 
-    await clickNode(page, "Canvas/gameOverLayer/root/win/homeBtn");
+    await clickNode(page, `${CHANLE}/_Node&topBar/setBtn`);
+    await waitForNode(page, "Canvas/setGameLayer/root/homeBtn");
+    await waitGame(page, 0.7);
+    await clickNode(page, "Canvas/setGameLayer/root/homeBtn");
     await waitForNode(page, HOME, 10_000);
-  }, 420_000);
+  }, 180_000);
 
-  it("the next challenge is entered and left for home through its settings", async () => {
-    await page.waitForTimeout(1500);
+  it("the challenge left mid-play is entered again, still unwon, and left for home through its settings", async () => {
+    await waitGame(page, 1.5);
     await clickNode(page, `${HOME}/_Node&homeView/_Node&chanleBtn`);
     await waitForNode(page, "Canvas/commonVideoLayer/root/close", 10_000);
-    await page.waitForTimeout(600);
+    await waitGame(page, 0.6);
     await clickNode(page, "Canvas/commonVideoLayer/root/close");
     await page.waitForFunction(() => !window.__vessora?.node("Canvas/commonVideoLayer"));
-    expect((await nodeView(page, `${CHANLE}/_Node&topBar/levelRibbon/_Label&LvelLabel`))?.text).toMatch(
-      /^第\d+关$/,
+    expect((await nodeView(page, `${CHANLE}/_Node&topBar/levelRibbon/_Label&LvelLabel`))?.text).toBe(
+      `第${RECORD}关`,
     );
     await clickNode(page, `${CHANLE}/_Node&topBar/setBtn`);
     await waitForNode(page, "Canvas/setGameLayer/root/homeBtn");
-    await page.waitForTimeout(700);
+    await waitGame(page, 0.7);
     await clickNode(page, "Canvas/setGameLayer/root/homeBtn");
     await waitForNode(page, HOME, 10_000);
   }, 60_000);
 
   it("endless mode opens after its video, takes taps and pours, and leads home through the settings", async () => {
-    await page.waitForTimeout(1500);
+    await waitGame(page, 1.5);
     await clickNode(page, `${HOME}/_Node&homeView/_Node&endlessBtn`);
     await waitForNode(page, "Canvas/commonVideoLayer/root/yesBtn", 10_000);
-    await page.waitForTimeout(600);
+    await waitGame(page, 0.6);
     // the offer's video opens cup 11
     await clickNode(page, "Canvas/commonVideoLayer/root/yesBtn");
     await page.waitForFunction(() => !window.__vessora?.node("Canvas/commonVideoLayer"));
@@ -188,16 +191,16 @@ describe("challenge and endless mode from the home screen", () => {
     // a ball from cup 1 into the opened empty cup 11 starts the clock
     const grid = `${ENDLESS}/_Node&cupContent/grid`;
     await clickNode(page, await activeNode(page, grid, "cup1"));
-    await page.waitForTimeout(60);
+    await waitGame(page, 0.06);
     await clickNode(page, await activeNode(page, grid, "cup11"));
-    await page.waitForTimeout(2300);
+    await waitGame(page, 2.3);
     expect((await nodeView(page, `${top}/timeBg/timeLabel`))?.text).not.toBe("5:00");
     await screenshot(page, "modes-endless");
     expect((await nodeView(page, `${ENDLESS}/_Node&bottomBar/propBtn4`))?.active).toBe(false);
 
     await clickNode(page, `${top}/setBtn`);
     await waitForNode(page, "Canvas/setGameLayer/root/homeBtn");
-    await page.waitForTimeout(700);
+    await waitGame(page, 0.7);
     await clickNode(page, "Canvas/setGameLayer/root/homeBtn");
     await waitForNode(page, HOME, 10_000);
     await screenshot(page, "modes-home-again");

@@ -153,7 +153,7 @@ async function openGrid(page: Page, shots: string, slowly: boolean): Promise<num
     if (!fill) break;
     fills.push(fill.rect.width);
     if (fills.length === 6) await screenshot(page, `${shots}-loading`);
-    await page.waitForTimeout(60);
+    await waitGame(page, 0.06);
   }
   await page.unroute(BUNDLE_FILES);
   await waitForNode(page, `${GRID}/_Node&targets/target2/hit`);
@@ -185,7 +185,7 @@ describe("grid remove from the more-games list", () => {
     page.on("request", (r) => requests.push(r.url()));
     await page.reload();
     await waitForNode(page, HOME, 15_000);
-    await page.waitForTimeout(800);
+    await waitGame(page, 0.8);
   });
 
   afterAll(async () => {
@@ -241,7 +241,7 @@ describe("grid remove from the more-games list", () => {
     await backHome(page);
     await page.reload();
     await waitForNode(page, HOME, 15_000);
-    await page.waitForTimeout(600);
+    await waitGame(page, 0.6);
     await clickNode(page, `${HOME}/_Node&homeView/_Node&moregame`);
     await clickNode(page, `${GRID_ENTRY}/jumpBtn`);
     await waitForNode(page, `${GRID}/_Node&targets/target2/hit`);
@@ -256,7 +256,7 @@ describe("grid remove from the more-games list", () => {
     await page.route(/\/bundles\/Texture\/json\/moregame\.json/, (route) => route.fulfill({ json: table }));
     await page.reload();
     await waitForNode(page, HOME, 15_000);
-    await page.waitForTimeout(600);
+    await waitGame(page, 0.6);
     await clickNode(page, `${HOME}/_Node&homeView/_Node&moregame`);
     await waitForText(page, `${GRID_ENTRY}/lockbtn/lockLabel`, "0/2解锁");
     await waitGame(page, 0.5);
@@ -270,7 +270,7 @@ describe("grid remove from the more-games list", () => {
     expect((await nodeView(page, `${GRID_ENTRY}/lockbtn`))?.active).toBe(false);
     await page.reload();
     await waitForNode(page, HOME, 15_000);
-    await page.waitForTimeout(600);
+    await waitGame(page, 0.6);
     await clickNode(page, `${HOME}/_Node&homeView/_Node&moregame`);
     await waitForNode(page, `${GRID_ENTRY}/jumpBtn`);
     await page.unroute(/\/bundles\/Texture\/json\/moregame\.json/);
@@ -282,12 +282,12 @@ describe("grid remove from the more-games list", () => {
     await page.route(/\/bundles\/gridRemove\/manifest\.json/, (route) => route.abort());
     await page.reload();
     await waitForNode(page, HOME, 15_000);
-    await page.waitForTimeout(600);
+    await waitGame(page, 0.6);
     await clickNode(page, `${HOME}/_Node&homeView/_Node&moregame`);
     await clickNode(page, `${GRID_ENTRY}/jumpBtn`);
     await waitForText(page, `${LOADING}/root/_Label&tip`, "游戏加载失败，请稍后再试");
     await waitForNode(page, `${FAILURE}/_Node&retryBtn`);
-    await page.waitForTimeout(600);
+    await waitGame(page, 0.6);
     await screenshot(page, "moregames-390-loading-failed");
     await page.unroute(/\/bundles\/gridRemove\/manifest\.json/);
     await clickNode(page, `${FAILURE}/_Node&homeBtn`);
@@ -298,7 +298,7 @@ describe("grid remove from the more-games list", () => {
 
   it("the same screens on the design size window, with the bomb", async () => {
     await page.setViewportSize({ width: 750, height: 1334 });
-    await page.waitForTimeout(500);
+    await waitGame(page, 0.5);
     await openGrid(page, "moregames-750", true);
     const first = (await gridState(page)).targets[0] as GridState["targets"][0];
     await drag(page, first.path, "1_3");

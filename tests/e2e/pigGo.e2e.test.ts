@@ -142,7 +142,7 @@ describe("pig go from the more-games list", () => {
     page.on("request", (r) => requests.push(r.url()));
     await page.reload();
     await waitForNode(page, HOME, 15_000);
-    await page.waitForTimeout(800);
+    await waitGame(page, 0.8);
   });
 
   afterAll(async () => {
@@ -214,7 +214,7 @@ describe("pig go from the more-games list", () => {
     await backHome(page);
     await page.reload();
     await waitForNode(page, HOME, 15_000);
-    await page.waitForTimeout(600);
+    await waitGame(page, 0.6);
     await openPig(page, "piggo-390-again");
     await waitForText(page, `${PIG}/topBar/levelRibbon/level`, "第 2 关");
     await backHome(page);
@@ -222,7 +222,7 @@ describe("pig go from the more-games list", () => {
 
   it("the same screens on the design size window", { timeout: 120_000 }, async () => {
     await page.setViewportSize({ width: 750, height: 1334 });
-    await page.waitForTimeout(500);
+    await waitGame(page, 0.5);
     await openPig(page, "piggo-750");
     await screenshot(page, "piggo-750-level2");
     for (const path of (await clearingTaps(page)).slice(0, 3)) await tap(page, path);

@@ -21,6 +21,7 @@ import {
   serveStatic,
   waitForNode,
   waitForText,
+  waitGame,
 } from "./harness";
 import { LEVEL, LEVEL_TITLE, playProof, RANKING_CONTINUE, reachResult } from "./levelPlay";
 
@@ -75,7 +76,7 @@ describe("saves", () => {
     // the player goes to tab A, wins there, then comes back to tab B
     await a.bringToFront();
     await levelShown(a, "第1关");
-    await a.waitForTimeout(800);
+    await waitGame(a, 0.8);
 
     await playProof(a, 1);
     await reachResult(a);
@@ -85,7 +86,7 @@ describe("saves", () => {
     await b.bringToFront();
     await clickNode(b, `${LEVEL}/_Node&topBar/setBtn`);
     await waitForNode(b, MUSIC_ON);
-    await b.waitForTimeout(700);
+    await waitGame(b, 0.7);
     await clickNode(b, MUSIC_ON);
     await waitForNode(b, MUSIC_OFF);
     await screenshot(b, "saves-tab-b-settings");
@@ -106,19 +107,19 @@ describe("saves", () => {
   it("a reload at the ranking overlay finds level 1 not won; right after its 继续游戏, level 2 with the coins", async () => {
     const page = await openGame(browser, server.url);
     await levelShown(page, "第1关");
-    await page.waitForTimeout(800);
+    await waitGame(page, 0.8);
     await playProof(page, 1);
     await waitForNode(page, RANKING_CONTINUE, 20_000);
-    await page.waitForTimeout(600);
+    await waitGame(page, 0.6);
     await screenshot(page, "saves-ranking-overlay");
     expect(levelAndCoins(await storedDocument(page))).toEqual([1, 0]);
     await page.reload();
     await levelShown(page, "第1关");
 
-    await page.waitForTimeout(800);
+    await waitGame(page, 0.8);
     await playProof(page, 1);
     await waitForNode(page, RANKING_CONTINUE, 20_000);
-    await page.waitForTimeout(600);
+    await waitGame(page, 0.6);
     await clickNode(page, RANKING_CONTINUE);
     // reload the moment the win is stored, before the result screen opens
     const deadline = Date.now() + 10_000;

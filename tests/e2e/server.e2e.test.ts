@@ -16,6 +16,7 @@ import {
   serveStatic,
   waitForNode,
   waitForText,
+  waitGame,
 } from "./harness";
 import { LEVEL, playProof, RESULT, reachResult } from "./levelPlay";
 
@@ -74,7 +75,7 @@ describe("the game against its server", () => {
       .waitForFunction(() => window.localStorage.getItem("deviceId_qiu"), null, { timeout: 10_000 })
       .then((h) => h.jsonValue() as Promise<string>);
     expect(deviceId).toMatch(/^[A-Za-z0-9_-]{16,}$/);
-    await page.waitForTimeout(800);
+    await waitGame(page, 0.8);
     await playProof(page, 1);
     await reachResult(page);
     await screenshot(page, "server-result1");
@@ -98,10 +99,10 @@ describe("the game against its server", () => {
     // the home settings show the player's server id
     await clickNode(page, `${RESULT}/root/win/homeBtn`);
     await waitForNode(page, HOME, 10_000);
-    await page.waitForTimeout(800);
+    await waitGame(page, 0.8);
     await clickNode(page, `${HOME}/_Node&top/_Node&setBtn`);
     await waitForText(page, "Canvas/setLayer/root/_Label&userIdLabel", `ID：${me.result.id}`);
-    await page.waitForTimeout(500);
+    await waitGame(page, 0.5);
     await screenshot(page, "server-settings-id");
     expect(pageErrors).toEqual([]);
   }, 120_000);

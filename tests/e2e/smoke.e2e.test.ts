@@ -10,6 +10,7 @@ import {
   screenshot,
   serveStatic,
   waitForText,
+  waitGame,
 } from "./harness";
 
 describe("web build smoke test (the engine demo page)", () => {
@@ -37,7 +38,7 @@ describe("web build smoke test (the engine demo page)", () => {
     await page.waitForFunction(() => !!window.__vessora?.node("Canvas/board/cup3"), null, {
       timeout: 10_000,
     });
-    await page.waitForTimeout(300);
+    await waitGame(page, 0.3);
     await screenshot(page, "demo-before");
     expect((await nodeView(page, "Canvas/status"))?.text).toBe("还没有点击");
     await clickNode(page, "Canvas/btn");
@@ -55,7 +56,7 @@ describe("web build smoke test (the engine demo page)", () => {
     await page.mouse.down();
     await page.mouse.move(btn.rect.x + btn.rect.width / 2, btn.rect.y + btn.rect.height / 2, { steps: 4 });
     await page.mouse.up();
-    await page.waitForTimeout(100);
+    await waitGame(page, 0.1);
     expect((await nodeView(page, "Canvas/status"))?.text).toBe(before);
   });
 
@@ -70,7 +71,7 @@ describe("web build smoke test (the engine demo page)", () => {
 
   it("shows a window narrower than the design at full width, with more above and below", async () => {
     await page.setViewportSize({ width: 390, height: 844 });
-    await page.waitForTimeout(300);
+    await waitGame(page, 0.3);
     const bg = (await nodeView(page, "Canvas/bg"))!;
     // 390 × 844: the width limits the scale, no side bars, the design area centred vertically.
     const scale = 390 / 750;

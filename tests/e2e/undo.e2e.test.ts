@@ -74,7 +74,7 @@ describe("undo on level 4", () => {
     await page.evaluate((text) => window.localStorage.setItem("data_qiu", text), seededSave());
     await page.reload();
     await waitForNode(page, HOME, 15_000);
-    await page.waitForTimeout(800);
+    await waitGame(page, 0.8);
   });
 
   afterAll(async () => {
@@ -86,7 +86,7 @@ describe("undo on level 4", () => {
     await clickNode(page, `${HOME}/_Node&homeView/_Node&startBtn`);
     await waitForNode(page, BOARD, 10_000);
     await page.waitForFunction((p) => !window.__vessora?.node(p), HOME, { timeout: 10_000 });
-    await page.waitForTimeout(800);
+    await waitGame(page, 0.8);
     const cup5 = await cupPath(page, 5);
     await expectBalls(page, cup5, [10, 2, 2, HIDDEN], "at the start");
     const start = await board(page);
