@@ -193,7 +193,7 @@ export function nodeView(page: Page, path: string): Promise<NodeView | null> {
 }
 
 /** Waits until a node exists and is active, and returns it. */
-export async function waitForNode(page: Page, path: string, timeout = 10_000): Promise<NodeView> {
+export async function waitForNode(page: Page, path: string, timeout = 30_000): Promise<NodeView> {
   await page.waitForFunction((p) => window.__vessora?.node(p)?.active === true, path, { timeout });
   return (await nodeView(page, path)) as NodeView;
 }

@@ -1,6 +1,6 @@
 /**
- * The key screens compared with their reference pictures (tests/e2e/screens/*.png): level 1, a pour
- * in flight, the result screen, the home screen, its settings and a challenge. A screen whose look
+ * The key screens compared with their reference pictures (tests/e2e/screens/*.png): level 1, a cup
+ * lifted and the board after its pour, the result screen, the home screen, its settings and a challenge. A screen whose look
  * changes beyond the anti-aliasing tolerance fails, with the screenshot and a diff picture in
  * build/e2e/screens/. `npm run screens:renew` writes the references afresh, on purpose.
  *
@@ -146,8 +146,20 @@ async function named(page: Page, name: string): Promise<string> {
   return path;
 }
 
+/**
+ * Lets the loads under way end on the wall clock, the page's clock standing still, then draws one
+ * frame. (A ball in flight gets its picture from a load that ends in real time, after a number of
+ * frames that depends on the machine: so no picture is taken while balls fly.)
+ */
+async function loadsEnded(page: Page): Promise<void> {
+  for (let i = 0; i < 80 && !(await page.evaluate(() => window.__vessora?.isIdle() === true)); i++)
+    await new Promise((ok) => setTimeout(ok, 25));
+  await page.clock.runFor(FRAME_MS);
+}
+
 /** Photographs the page and compares it with its reference (or renews the reference). */
 async function expectLooks(page: Page, name: string): Promise<void> {
+  await loadsEnded(page);
   mkdirSync(OUT, { recursive: true });
   const png = await page.screenshot({ animations: "allow", caret: "initial" });
   const file = join(OUT, `${name}.png`);
@@ -188,7 +200,7 @@ describe("the key screens look as their reference pictures", () => {
     await server?.close();
   });
 
-  it("level 1, a pour in flight, and the result screen of a new player", async () => {
+  it("level 1, a cup lifted and poured, and the result screen of a new player", async () => {
     const page = await openStill(browser, server.url);
     await shown(page, LEVEL);
     await run(page, 1.5);
@@ -197,12 +209,12 @@ describe("the key screens look as their reference pictures", () => {
     const [first, ...rest] = proof(1);
     const [from, to] = first as [number, number];
     await tap(page, await named(page, `cup${from}`));
-    await run(page, 0.1);
+    await run(page, 0.3);
+    await expectLooks(page, "level1-lifted");
     await tap(page, await named(page, `cup${to}`));
-    await run(page, 0.15);
-    await expectLooks(page, "level1-pour");
-
     await run(page, 1.7);
+    await expectLooks(page, "level1-poured");
+
     for (const [a, b] of rest) {
       await tap(page, await named(page, `cup${a}`));
       await run(page, 0.1);
