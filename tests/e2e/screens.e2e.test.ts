@@ -82,14 +82,13 @@ async function runUntil(
   throw new Error(`${what}: not within 3000 frames`);
 }
 
-/** Runs the clock until a node is active and nothing is loading. */
+/**
+ * Runs the clock until a node is active. (Not until nothing loads as well: the frames that takes
+ * depend on the machine, and what counts from the screen's start, like the level's clock, would
+ * stand elsewhere when the picture is taken.)
+ */
 function shown(page: Page, path: string): Promise<void> {
-  return runUntil(
-    page,
-    `"${path}" shows`,
-    (p) => window.__vessora?.node(p)?.active === true && window.__vessora.isIdle(),
-    path,
-  );
+  return runUntil(page, `"${path}" shows`, (p) => window.__vessora?.node(p)?.active === true, path);
 }
 
 /** Runs the clock until no node stands at a path. */
@@ -103,12 +102,11 @@ async function run(page: Page, seconds: number): Promise<void> {
 }
 
 /**
- * A tap with the real mouse at a node's centre, held two frames. It runs no frame before the tap
- * when the node is already there (waiting for the page to be idle would run as many frames as a
- * sound takes to load, and the frames after the tap would differ from run to run).
+ * A tap with the real mouse at a node's centre, held two frames; no frame runs before it when the
+ * node is there already.
  */
 async function tap(page: Page, path: string): Promise<void> {
-  await runUntil(page, `"${path}" shows`, (p) => window.__vessora?.node(p)?.active === true, path);
+  await shown(page, path);
   const rect = await page.evaluate((p) => window.__vessora?.node(p)?.rect, path);
   if (!rect) throw new Error(`no node "${path}"`);
   await page.mouse.move(rect.x + rect.width / 2, rect.y + rect.height / 2);
@@ -202,7 +200,7 @@ describe("the key screens look as their reference pictures", () => {
 
   it("level 1, a cup lifted and poured, and the result screen of a new player", async () => {
     const page = await openStill(browser, server.url);
-    await shown(page, LEVEL);
+    await shown(page, `${LEVEL}/_Node&cupContent/cup1`); // the board is built, its clock set
     await run(page, 1.5);
     await expectLooks(page, "level1");
 
