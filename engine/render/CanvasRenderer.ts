@@ -61,6 +61,8 @@ export interface RenderStats {
   changed: number;
   /** share of the canvas drawn again in the last frame, 0 to 1 */
   redrawn: number;
+  /** scratch canvases made in the last frame (tinted and resampled copies) */
+  copies: number;
 }
 
 /** What each render component drew in a frame, in drawing order. */
@@ -136,7 +138,7 @@ export class CanvasRenderer implements DrawContext {
   /** the canvas drawn on */
   readonly canvasContext: CanvasRenderingContext2D;
   alpha = 1;
-  readonly stats: RenderStats = { nodes: 0, draws: 0, visible: 0, changed: 0, redrawn: 0 };
+  readonly stats: RenderStats = { nodes: 0, draws: 0, visible: 0, changed: 0, redrawn: 0, copies: 0 };
   /** colour the canvas is cleared to before each frame; null leaves it transparent */
   clearColor: string | null = "#000000";
 
@@ -226,6 +228,7 @@ export class CanvasRenderer implements DrawContext {
     this.recording = true;
     this.target = this.recorder as unknown as CanvasRenderingContext2D;
     this.stats.nodes = 0;
+    this.stats.copies = 0;
     try {
       this.beginPass();
       if (live) this.visit(root as Node, 1);
@@ -533,6 +536,7 @@ export class CanvasRenderer implements DrawContext {
     }
     if (typeof have !== "number") return have;
     const canvas = this.makeCanvas(w, h);
+    this.stats.copies++;
     const g = canvas.getContext("2d") as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
     g.imageSmoothingQuality = "high";
     if (slice) {
@@ -575,6 +579,7 @@ export class CanvasRenderer implements DrawContext {
     const w = Math.max(1, texture.width);
     const h = Math.max(1, texture.height);
     const canvas = this.makeCanvas(w, h);
+    this.stats.copies++;
     const g = canvas.getContext("2d") as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
     const src = texture as unknown as CanvasImageSource;
     if (grey) g.filter = "grayscale(1)";

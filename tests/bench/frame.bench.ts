@@ -36,6 +36,7 @@ interface SceneResult {
   engineCounts: Counts;
   fullCounts: Counts;
   redrawn: number;
+  copies: number;
   visible: number;
 }
 
@@ -158,6 +159,7 @@ export async function bench(): Promise<BenchResult[]> {
             unit: `(${round(r.fullCounts.blendChanges, 1)})`,
           },
           { name: `${tag}: share of the canvas drawn a frame`, value: round(r.redrawn), unit: "" },
+          { name: `${tag}: tinted or resampled copies made a frame`, value: round(r.copies, 2), unit: "" },
         );
       }
     }

@@ -96,10 +96,21 @@ interface Samples {
   leastWork: number[];
 }
 
+/**
+ * A canvas of the game canvas's size, on the page as the game's is (a canvas on the page and one off
+ * it are drawn by different paths: they differ in cost and, for outlined text, in pixels).
+ */
 function bareCanvas(): CanvasRenderingContext2D {
   const c = document.createElement("canvas");
   c.width = canvas.width;
   c.height = canvas.height;
+  c.style.position = "absolute";
+  c.style.left = "0";
+  c.style.top = "0";
+  c.style.width = canvas.style.width;
+  c.style.height = canvas.style.height;
+  c.style.zIndex = "-1";
+  document.body.appendChild(c);
   return c.getContext("2d", { alpha: false }) as CanvasRenderingContext2D;
 }
 
@@ -138,6 +149,7 @@ async function benchScene(name: string, frames = 360): Promise<unknown> {
   const engineCounts: CallCounts[] = [];
   const fullCounts: CallCounts[] = [];
   const redrawn: number[] = [];
+  let copies = 0;
   let lastPaints: ReturnType<typeof paints> | null = null;
   const renderer = host.renderer;
   const ctx = renderer.canvasContext;
@@ -186,6 +198,7 @@ async function benchScene(name: string, frames = 360): Promise<unknown> {
     engineCounts.push(countCalls(engineLog));
     fullCounts.push(countCalls(fullLog));
     redrawn.push(renderer.stats.redrawn);
+    copies += renderer.stats.copies;
     measured++;
     if (measured % 30 === 0) await nextFrame();
   }
@@ -197,6 +210,7 @@ async function benchScene(name: string, frames = 360): Promise<unknown> {
     engineCounts: meanCounts(engineCounts),
     fullCounts: meanCounts(fullCounts),
     redrawn: redrawn.reduce((a, b) => a + b, 0) / Math.max(1, redrawn.length),
+    copies: copies / Math.max(1, measured),
     visible: renderer.stats.visible,
   };
 }
@@ -250,9 +264,7 @@ async function staleCheck(name: string, frames: number): Promise<{ counts: numbe
   const setup = await setUp(name);
   await until(() => !!board(setup.screen) && director.isIdle, `the ${name} board`);
   const mgr = board(setup.screen) as BoardPlayMgr;
-  // on the page like the game's canvas: a detached canvas draws outlined text a little differently
   const twinCtx = bareCanvas();
-  document.body.appendChild(twinCtx.canvas);
   const twin = new CanvasRenderer(twinCtx);
   twin.clearColor = host.renderer.clearColor;
   twin.setViewport(host.renderer.getViewport());
