@@ -32,6 +32,7 @@ import { LEVEL, LEVEL_TITLE, playProof, RESULT, reachResult } from "./levelPlay"
 const SECRETS = { wechat: "wx-secret-4f1d9c2e7b", douyin: "tt-secret-8a3e5f0c1d" };
 const APP_IDS = { wechat: "wx-test-app", douyin: "tt-test-app" };
 const VIDEO_TOAST = "观看完整视频才可获得奖励！";
+const HOME = "Canvas/startLayer";
 const standInDir = join(repoRoot, "build", "standin");
 
 const TYPES: Record<string, string> = {
@@ -226,26 +227,40 @@ describe.each(["wechat", "douyin"] as const)("the %s build in its runtime's stan
     expect(pageErrors).toEqual([]);
   }, 120_000);
 
-  it.runIf(hostName === "wechat")(
-    "the ranking screen's friends tab shows the friend program's ranking from the friends' scores",
-    async () => {
-      await page.waitForTimeout(800);
-      // the level's opening (its tips, the first frames of the board) may take the first tap
-      await clickUntilShown(page, `${LEVEL}/_Node&topBar/setBtn`, "Canvas/setGameLayer/root/homeBtn");
-      await page.waitForTimeout(700);
-      await clickNode(page, "Canvas/setGameLayer/root/homeBtn");
-      await waitForNode(page, "Canvas/startLayer", 15_000);
-      await page.waitForTimeout(800);
+  it("the home screen's host entries go through the stand-in: the friends tab on WeChat, shortcut and feed on Douyin", async () => {
+    await page.waitForTimeout(800);
+    // the level's opening (its tips, the first frames of the board) may take the first tap
+    await clickUntilShown(page, `${LEVEL}/_Node&topBar/setBtn`, "Canvas/setGameLayer/root/homeBtn");
+    await page.waitForTimeout(700);
+    await clickNode(page, "Canvas/setGameLayer/root/homeBtn");
+    await waitForNode(page, HOME, 15_000);
+    await page.waitForTimeout(800);
+    const apisCalled = async () => (await calls(page)).map((c) => c.api);
+    if (hostName === "douyin") {
+      // no shortcut yet: the add-to-desktop button shows and asks the host; the feed is not subscribed
+      await clickNode(page, `${HOME}/_Node&homeView/_Node&addHomeBtn`);
+      await expect
+        .poll(apisCalled, { timeout: 5_000 })
+        .toEqual(
+          expect.arrayContaining([
+            "checkShortcut",
+            "addShortcut",
+            "checkFeedSubscribeStatus",
+            "requestFeedSubscribe",
+          ]),
+        );
+      await screenshot(page, "douyin-home");
+    } else {
       await clickUntilShown(
         page,
-        "Canvas/startLayer/_Node&homeView/_Node&icph",
+        `${HOME}/_Node&homeView/_Node&icph`,
         "Canvas/rankingLayer/root/_Node&toggle4",
       );
       await page.waitForTimeout(700);
       await clickNode(page, "Canvas/rankingLayer/root/_Node&toggle4");
       await expect
         .poll(
-          async () => (await calls(page)).filter((c) => c.api === "openData.getFriendCloudStorage").length,
+          async () => (await apisCalled()).filter((api) => api === "openData.getFriendCloudStorage").length,
           {
             timeout: 5_000,
           },
@@ -257,10 +272,9 @@ describe.each(["wechat", "douyin"] as const)("the %s build in its runtime's stan
         .filter((c) => c.api === "openDataContext.postMessage")
         .map((c) => (c.options as { cmd: string }).cmd);
       expect(posted).toEqual(["onLoad", "ShowFriendRank1"]);
-      expect(pageErrors).toEqual([]);
-    },
-    60_000,
-  );
+    }
+    expect(pageErrors).toEqual([]);
+  }, 60_000);
 
   it("the project carries no secret and its main package stays under the hosts' limit", () => {
     const secrets = [

@@ -191,6 +191,8 @@ describe("operations", () => {
       [
         "canShare",
         "canNavigateToMiniProgram",
+        "canHelpService",
+        "canAddQunLiao",
         "reportScene",
         "reportDataApi",
         "isFromSidebar",
