@@ -14,8 +14,9 @@ export function startMiniGame(
   runtime: MiniGameRuntime,
   adapter: AdapterFactory,
 ): void {
-  installDeploySettings(__VESSORA_DEPLOY__);
+  // the host first: it gives the runtime what the game needs of the browser's globals
   const host = new MiniGameHost({ runtime, kind, subpackages: MINI_GAME_SUBPACKAGES });
+  installDeploySettings(__VESSORA_DEPLOY__);
   registerPlatformAdapter(kind, adapter);
   startGame();
   host.start();

@@ -35,6 +35,8 @@ export interface BrowserEnv {
   makeImage(): unknown;
   /** a package file's text or bytes, relative to the project's root */
   readFile(path: string, encoding?: string): Promise<string | ArrayBuffer>;
+  /** the page's fetch, kept before the runtime's missing globals are taken away */
+  fetch: typeof fetch;
 }
 
 export interface RequestSeen {
@@ -148,7 +150,8 @@ export class StandInCore {
       data: options.data,
     };
     this.record("request", seen);
-    const handler = this.onRequest ?? (this.env ? fetchRequest : null);
+    const env = this.env;
+    const handler = this.onRequest ?? (env ? (r: RequestSeen) => fetchRequest(env.fetch, r) : null);
     if (!handler) this.failWith(options, "request:fail offline");
     else
       Promise.resolve()
@@ -433,7 +436,10 @@ export class StandInVideoAd {
 }
 
 /** A browser page's request over fetch, answered as the runtime does (JSON bodies parsed). */
-async function fetchRequest(request: RequestSeen): Promise<{ statusCode: number; data: unknown }> {
+async function fetchRequest(
+  fetch: BrowserEnv["fetch"],
+  request: RequestSeen,
+): Promise<{ statusCode: number; data: unknown }> {
   const body =
     request.method === "GET" || request.data === undefined
       ? undefined

@@ -28,6 +28,7 @@ canvas.style.width = `${window.innerWidth}px`;
 canvas.style.height = `${window.innerHeight}px`;
 canvas.style.display = "block";
 
+const pageFetch = window.fetch.bind(window);
 const core = new StandInCore();
 core.systemInfo = {
   windowWidth: window.innerWidth,
@@ -41,8 +42,9 @@ core.env = {
   canvas,
   makeCanvas: () => document.createElement("canvas"),
   makeImage: () => new Image(),
+  fetch: pageFetch,
   readFile: async (path, encoding) => {
-    const reply = await fetch(`/${path}`);
+    const reply = await pageFetch(`/${path}`);
     if (!reply.ok) throw new Error(`${reply.status} ${path}`);
     return encoding ? reply.text() : reply.arrayBuffer();
   },
@@ -89,3 +91,15 @@ if (hostName === "wechat") {
   window.tt = standIn.tt;
   window.__standIn = standIn;
 }
+
+// A mini-game runtime has none of these browser globals: the built game must do without them.
+for (const name of [
+  "structuredClone",
+  "OffscreenCanvas",
+  "URL",
+  "fetch",
+  "localStorage",
+  "createImageBitmap",
+  "matchMedia",
+])
+  delete (window as unknown as Record<string, unknown>)[name];

@@ -34,7 +34,7 @@ export function makeTtStandIn(core = new StandInCore()): TtStandIn {
     },
     getLaunchOptionsSync: () => {
       core.record("getLaunchOptionsSync");
-      return structuredClone(core.launchOptions);
+      return JSON.parse(JSON.stringify(core.launchOptions));
     },
     authorize: (o: Options) => {
       core.record("authorize", { scope: o.scope });

@@ -36,9 +36,9 @@ export function makeWxStandIn(core = new StandInCore()): WxStandIn {
     shareAppMessage: (o: unknown) => core.record("shareAppMessage", o),
     getEnterOptionsSync: () => {
       core.record("getEnterOptionsSync");
-      return structuredClone(core.launchOptions);
+      return JSON.parse(JSON.stringify(core.launchOptions));
     },
-    getLaunchOptionsSync: () => structuredClone(core.launchOptions),
+    getLaunchOptionsSync: () => JSON.parse(JSON.stringify(core.launchOptions)),
     createGameClubButton: (o: unknown) => {
       core.record("createGameClubButton", o);
       const id = ++clubButtons;
@@ -78,7 +78,7 @@ export function makeWxStandIn(core = new StandInCore()): WxStandIn {
       onMessage: (listener: (message: unknown) => void) => openDataListeners.push(listener),
       getFriendCloudStorage: (o: Options & { keyList: string[] }) => {
         core.record("openData.getFriendCloudStorage", { keyList: o.keyList });
-        core.succeed(o, { data: structuredClone(standIn.friends) });
+        core.succeed(o, { data: JSON.parse(JSON.stringify(standIn.friends)) });
       },
       getSharedCanvas: () => shared(),
       createImage: () => core.createImage(),

@@ -18,6 +18,7 @@ import { CanvasRenderer } from "#engine/render";
 import { setTextMeasurer } from "#engine/ui";
 import { type Fit, fitDesign, screenToWorld } from "../fit";
 import { installAutomation } from "../web/automation";
+import { provideMissingGlobals } from "./globals";
 import { MiniGameAudio } from "./MiniGameAudio";
 import { MiniGameStorage } from "./MiniGameStorage";
 import { PackageAssetSource } from "./PackageAssetSource";
@@ -47,6 +48,7 @@ export class MiniGameHost implements HostServices {
   private running = false;
 
   constructor(options: MiniGameHostOptions) {
+    provideMissingGlobals();
     const runtime = options.runtime;
     this.runtime = runtime;
     this.kind = options.kind;
@@ -75,7 +77,13 @@ export class MiniGameHost implements HostServices {
     this.canvas = runtime.createCanvas();
     const ctx = this.canvas.getContext("2d");
     if (!ctx) throw new Error("the runtime's canvas has no 2D context");
-    this.renderer = new CanvasRenderer(ctx);
+    // scratch canvases (tinted pictures) come from the runtime too
+    this.renderer = new CanvasRenderer(ctx, (width, height) => {
+      const scratch = runtime.createCanvas();
+      scratch.width = width;
+      scratch.height = height;
+      return scratch as unknown as HTMLCanvasElement;
+    });
     this.renderer.clearColor = options.background ?? "#101018";
     seedFromClock();
     installHost(this);
