@@ -1,9 +1,10 @@
 /**
  * Drawing only what changed leaves no stale pixel, in the production build with the real art: the
- * scenes page (tests/bench/scenes) plays the idle first screen, level 249 and the challenge board
- * pour after pour (with a toast on the way, and whatever bursts and dialogs the play brings) beside a
- * twin renderer that draws every frame whole, and the two canvases must agree pixel for pixel,
- * frame after frame, at 750 × 1334 and at 450 × 800 with pixel ratio 2.
+ * scenes page (tests/bench/scenes) plays the idle first screen, and switches under the curtain to
+ * level 249 and to the challenge board and plays them pour after pour (with a toast on the way, and
+ * whatever bursts and dialogs the play brings), beside a twin renderer that draws every frame whole;
+ * the two canvases must agree pixel for pixel, frame after frame (a frame apart at most where a
+ * cached copy is remade), at 750 × 1334 and at 450 × 800 with pixel ratio 2.
  */
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";

@@ -5,7 +5,7 @@
  *
  * - `idle`: a new player's first screen (level 1 with its guide), settled;
  * - `level249`: level 249 while balls are poured, one legal pour after another (a returning
- *   player's page: the level screen opened over the home screen);
+ *   player's page: the level screen switched to from the home screen, under the curtain);
  * - `challenge`: the challenge board (47 cups and the queue) played the same way, with its
  *   completion bursts and the queue's cups arriving.
  *
@@ -21,6 +21,7 @@ import { CanvasRenderer, DrawRecorder } from "#engine/render";
 import { installDeploySettings } from "#game/common/deploySettings";
 import { gameDataManager } from "#game/common/gameDataManager";
 import { GAME_SCENE } from "#game/common/loading";
+import { switchMainScreen } from "#game/common/sceneCG";
 import { BoardPlayMgr } from "#game/game/cup/boardPlay";
 import type { CupBase } from "#game/game/cup/game/CupBase";
 import { pourCount } from "#game/game/cup/game/cupRules";
@@ -70,13 +71,13 @@ interface Setup {
 }
 
 async function setUp(name: string): Promise<Setup> {
-  const layers = layerManager.instance();
   if (name === "idle") {
     return { screen: PrefabName.gameZhiShangMainLayer };
   }
   const screen = name === "level249" ? PrefabName.gameZhiShangMainLayer : PrefabName.gameChanleMainLayer;
   if (name === "level249") gameDataManager.instance()._level = 249;
-  layers.open(screen);
+  // as the home screen's buttons do: under the curtain, closing the home screen
+  switchMainScreen(screen);
   const pour = (mgr: BoardPlayMgr) => {
     if (mgr._isPlaying) return true;
     const move = legalPour(mgr);
@@ -261,9 +262,6 @@ const differ = (a: Uint8ClampedArray, b: Uint8ClampedArray, k: number) =>
  */
 async function staleCheck(name: string, frames: number): Promise<{ counts: number[]; first: string | null }> {
   await until(() => director.scene?.name === GAME_SCENE && director.isIdle, "the game scene");
-  const setup = await setUp(name);
-  await until(() => !!board(setup.screen) && director.isIdle, `the ${name} board`);
-  const mgr = board(setup.screen) as BoardPlayMgr;
   const twinCtx = bareCanvas();
   const twin = new CanvasRenderer(twinCtx);
   twin.clearColor = host.renderer.clearColor;
@@ -271,15 +269,14 @@ async function staleCheck(name: string, frames: number): Promise<{ counts: numbe
   const ctx = host.renderer.canvasContext;
   const counts: number[] = [];
   let first: string | null = null;
-  for (let i = 0; i < frames; i++) {
-    if (i === 40) layerManager.instance().toast("完成指定图案瓶子，可解锁当前瓶子");
-    setup.busy?.(mgr);
+  /** One frame on both canvases; compared once the twin has had its first frame. */
+  const frame = (i: number) => {
     director.tick(DT);
     host.renderer.render(director.scene);
     twin.invalidate();
     twin.render(director.scene);
     // the twin's first frame has no resampled copies yet
-    if (i < 2) continue;
+    if (i < 2) return;
     const a = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
     const b = twinCtx.getImageData(0, 0, canvas.width, canvas.height).data;
     let n = 0;
@@ -287,23 +284,39 @@ async function staleCheck(name: string, frames: number): Promise<{ counts: numbe
       if (differ(a, b, k)) n++;
     }
     counts.push(n);
-    if (n > 0 && first === null) {
-      // the difference, white where the canvases differ
-      const diff = bareCanvas();
-      const img = diff.createImageData(canvas.width, canvas.height);
-      for (let k = 0; k < a.length; k += 4) {
-        const d = differ(a, b, k);
-        img.data[k] = d ? 255 : (a[k] as number) / 3;
-        img.data[k + 1] = d ? 255 : (a[k + 1] as number) / 3;
-        img.data[k + 2] = d ? 255 : (a[k + 2] as number) / 3;
-        img.data[k + 3] = 255;
-      }
-      diff.putImageData(img, 0, 0);
-      first = (diff.canvas as HTMLCanvasElement).toDataURL("image/png");
-    }
+    if (n > 0 && first === null) first = differences(a, b);
+  };
+  // the switch to the scene's screen (the curtain) is compared too
+  const setup = await setUp(name);
+  let i = 0;
+  for (; !board(setup.screen) || !director.isIdle; i++) {
+    if (i > 1200) throw new Error(`bench: the ${name} board did not come`);
+    frame(i);
+    if (i % 30 === 0) await nextFrame();
+  }
+  const mgr = board(setup.screen) as BoardPlayMgr;
+  for (const end = i + frames; i < end; i++) {
+    if (end - i === frames - 40) layerManager.instance().toast("完成指定图案瓶子，可解锁当前瓶子");
+    setup.busy?.(mgr);
+    frame(i);
     if (i % 30 === 0) await nextFrame();
   }
   return { counts, first };
+}
+
+/** A picture of two canvases' pixels: white where they differ, the first one darkened elsewhere. */
+function differences(a: Uint8ClampedArray, b: Uint8ClampedArray): string {
+  const diff = bareCanvas();
+  const img = diff.createImageData(canvas.width, canvas.height);
+  for (let k = 0; k < a.length; k += 4) {
+    const d = differ(a, b, k);
+    img.data[k] = d ? 255 : (a[k] as number) / 3;
+    img.data[k + 1] = d ? 255 : (a[k + 1] as number) / 3;
+    img.data[k + 2] = d ? 255 : (a[k + 2] as number) / 3;
+    img.data[k + 3] = 255;
+  }
+  diff.putImageData(img, 0, 0);
+  return (diff.canvas as HTMLCanvasElement).toDataURL("image/png");
 }
 
 (window as unknown as { staleCheck: typeof staleCheck }).staleCheck = staleCheck;
