@@ -21,15 +21,16 @@ interface Head {
 
 const heads = new Map<string, Head>();
 
+/**
+ * An absolute http(s) address with a host, and no white space or control character anywhere. Read
+ * by pattern, not with `URL`, which the mini-game runtimes do not have.
+ */
+const IMAGE_ADDRESS = /^https?:\/\/[^\s/?#\\]+(?:[/?#][^\s]*)?$/i;
+
 /** Whether the text is an address the game downloads a picture from. */
 export function isImageAddress(url: string): boolean {
-  if (!/^https?:\/\//i.test(url)) return false;
-  try {
-    const parsed = new URL(url);
-    return (parsed.protocol === "https:" || parsed.protocol === "http:") && parsed.hostname !== "";
-  } catch {
-    return false;
-  }
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it refuses
+  return IMAGE_ADDRESS.test(url) && !/[\u0000-\u001f\u007f]/.test(url);
 }
 
 /**

@@ -124,8 +124,25 @@ describe("shown text", () => {
     ["head/Image_3", false],
     ["//cdn.example/a.png", false],
     ["https://", false],
+    ["https:///a.png", false],
+    ["https://cdn.example/a b.png", false],
+    ["https://cdn.example/a\u0000.png", false],
+    ["https://user@cdn.example/a.png", true],
+    ["HTTPS://CDN.EXAMPLE/A.PNG", true],
+    ["https://cdn.example:8443/a.png?v=2#x", true],
   ])("%s is an image address: %s", (url, expected) => {
     expect(isImageAddress(url)).toBe(expected);
+  });
+
+  it("reads addresses without the URL class, which the mini-game runtimes lack", () => {
+    const saved = globalThis.URL;
+    // @ts-expect-error: the runtimes have no URL
+    delete globalThis.URL;
+    try {
+      expect(isImageAddress("https://cdn.example/a.png")).toBe(true);
+    } finally {
+      globalThis.URL = saved;
+    }
   });
 });
 
