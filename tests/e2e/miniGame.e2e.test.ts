@@ -26,6 +26,7 @@ import {
   screenshot,
   waitForNode,
   waitForText,
+  waitGame,
 } from "./harness";
 import { LEVEL, LEVEL_TITLE, playProof, RESULT, reachResult } from "./levelPlay";
 
@@ -149,7 +150,7 @@ describe.each(["wechat", "douyin"] as const)("the %s build in its runtime's stan
 
   it("boots from game.js, logs in through the server's code exchange and wins level 1 by touches", async () => {
     await waitForNode(page, LEVEL, 20_000);
-    await page.waitForTimeout(800);
+    await waitGame(page, 0.8);
     await screenshot(page, `${hostName}-level1`);
     await playProof(page, 1);
     await reachResult(page);
@@ -203,7 +204,7 @@ describe.each(["wechat", "douyin"] as const)("the %s build in its runtime's stan
     if (hostName === "wechat") expect(share.title).toBe("已玩，已老实");
     else expect(share.templateId).toBe("share-template");
 
-    await page.waitForTimeout(1200);
+    await waitGame(page, 1.2);
     await clickNode(page, `${RESULT}/root/win/DoublePickBtn`);
     // the coins fly, then the next level opens under the curtain
     await waitForText(page, LEVEL_TITLE, "第2关", 15_000);
@@ -228,13 +229,13 @@ describe.each(["wechat", "douyin"] as const)("the %s build in its runtime's stan
   }, 120_000);
 
   it("the home screen's host entries go through the stand-in: the friends tab on WeChat, shortcut and feed on Douyin", async () => {
-    await page.waitForTimeout(800);
+    await waitGame(page, 0.8);
     // the level's opening (its tips, the first frames of the board) may take the first tap
     await clickUntilShown(page, `${LEVEL}/_Node&topBar/setBtn`, "Canvas/setGameLayer/root/homeBtn");
-    await page.waitForTimeout(700);
+    await waitGame(page, 0.7);
     await clickNode(page, "Canvas/setGameLayer/root/homeBtn");
     await waitForNode(page, HOME, 15_000);
-    await page.waitForTimeout(800);
+    await waitGame(page, 0.8);
     const apisCalled = async () => (await calls(page)).map((c) => c.api);
     if (hostName === "douyin") {
       // no shortcut yet: the add-to-desktop button shows and asks the host; the feed is not subscribed
@@ -256,7 +257,7 @@ describe.each(["wechat", "douyin"] as const)("the %s build in its runtime's stan
         `${HOME}/_Node&homeView/_Node&icph`,
         "Canvas/rankingLayer/root/_Node&toggle4",
       );
-      await page.waitForTimeout(700);
+      await waitGame(page, 0.7);
       await clickNode(page, "Canvas/rankingLayer/root/_Node&toggle4");
       await expect
         .poll(
@@ -266,7 +267,7 @@ describe.each(["wechat", "douyin"] as const)("the %s build in its runtime's stan
           },
         )
         .toBeGreaterThanOrEqual(2);
-      await page.waitForTimeout(800);
+      await waitGame(page, 0.8);
       await screenshot(page, "wechat-friend-ranking");
       const posted = (await calls(page))
         .filter((c) => c.api === "openDataContext.postMessage")

@@ -23,6 +23,7 @@ import {
   type StaticServer,
   serveStatic,
   waitForNode,
+  waitGame,
   webDist,
 } from "./harness";
 import { LEVEL, playProof, RESULT, reachResult } from "./levelPlay";
@@ -65,11 +66,25 @@ async function waitForWaitingWorker(page: Page): Promise<void> {
       const r = await navigator.serviceWorker.getRegistration();
       return { waiting: r?.waiting?.state ?? null, installing: r?.installing?.state ?? null };
     });
-  for (const until = Date.now() + 30_000; Date.now() < until; await page.waitForTimeout(100)) {
-    const now = await state();
-    if (now.waiting === "installed" && now.installing === null) return;
-  }
-  throw new Error(`the new version did not come: ${JSON.stringify(await state())}`);
+  // the page waits for the registration's own events: a new worker found, its state changing
+  const settled = page.evaluate(async () => {
+    const r = await navigator.serviceWorker.getRegistration();
+    if (!r) return;
+    const done = () => r.waiting?.state === "installed" && !r.installing;
+    if (done()) return;
+    await new Promise<void>((ok) => {
+      const check = () => {
+        if (done()) ok();
+      };
+      r.addEventListener("updatefound", () => r.installing?.addEventListener("statechange", check));
+      r.installing?.addEventListener("statechange", check);
+      r.waiting?.addEventListener("statechange", check);
+    });
+  });
+  const late = new Promise<"late">((ok) => setTimeout(() => ok("late"), 30_000).unref());
+  const now = await Promise.race([settled.then(() => state()), late]);
+  if (now === "late" || now.waiting !== "installed" || now.installing !== null)
+    throw new Error(`the new version did not come: ${JSON.stringify(await state())}`);
 }
 
 const BUILD_MARK = "vessora-build-mark";
@@ -157,7 +172,7 @@ describe("the installable offline web app", () => {
     });
     expect(await servingVersion(page)).toBe(builtVersion(dir));
     await waitForNode(page, LEVEL, 15_000);
-    await page.waitForTimeout(800);
+    await waitGame(page, 0.8);
     await playProof(page, 1);
     await reachResult(page);
     await waitForNode(page, `${RESULT}/root/win/nextBtn`);

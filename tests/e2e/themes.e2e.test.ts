@@ -116,7 +116,7 @@ describe("themes and skins", () => {
     await page.reload();
     await waitForNode(page, `${HOME}/_Node&pifu`, 15_000);
     await closeDailyOffer(page);
-    await page.waitForTimeout(800);
+    await waitGame(page, 0.8);
   });
 
   afterAll(async () => {
