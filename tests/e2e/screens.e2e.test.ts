@@ -210,7 +210,8 @@ describe("the key screens look as their reference pictures", () => {
     await run(page, 0.3);
     await expectLooks(page, "level1-lifted");
     await tap(page, await named(page, `cup${to}`));
-    await run(page, 1.7);
+    // past the completed cup's star, whose picture arrives in real time on its first flight
+    await run(page, 4);
     await expectLooks(page, "level1-poured");
 
     for (const [a, b] of rest) {
