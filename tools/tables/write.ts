@@ -2,6 +2,7 @@
 import { writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { buildItemTable } from "./commonItem";
+import { buildLotteryTable, buildSevenSignTable, buildTaskScoreTable, buildTaskTable } from "./daily";
 import { buildTextTable } from "./languageString";
 import { buildLevelRewardTable } from "./levelReward";
 import { buildLevelTipsTable } from "./levelTips";
@@ -17,6 +18,10 @@ const tables: Record<string, unknown> = {
   levelTips: buildLevelTipsTable(),
   player: buildPlayerTable(),
   skin: buildSkinTable(),
+  task: buildTaskTable(),
+  taskScore: buildTaskScoreTable(),
+  picture_sevenSign: buildSevenSignTable(),
+  turntableLottery: buildLotteryTable(),
 };
 
 for (const [name, table] of Object.entries(tables)) {

@@ -5,7 +5,9 @@ import { EventCenter } from "./EventCenter";
 import {
   convetOtherNodeSpaceAR,
   getDistance,
+  dayStampForms,
   getMathDay,
+  isSameDay,
   localConvertWorldPointAR,
   radian2angle,
   randomArray,
@@ -162,19 +164,30 @@ describe("gameTool", () => {
   });
 
   it.each([
-    { date: new Date(2026, 2, 5, 12), stamp: "-3月5日-" },
-    { date: new Date(2026, 11, 31, 23, 59), stamp: "-12月31日-" },
-    { date: new Date(2027, 0, 1, 0, 0), stamp: "-1月1日-" },
+    { date: new Date(2026, 2, 5, 12), stamp: "-2026年3月5日-" },
+    { date: new Date(2026, 11, 31, 23, 59), stamp: "-2026年12月31日-" },
+    { date: new Date(2027, 0, 1, 0, 0), stamp: "-2027年1月1日-" },
   ])("getMathDay on $date reads $stamp, from the host clock", ({ date, stamp }) => {
     new HeadlessHost({ clockStart: date.getTime() });
     expect(getMathDay()).toBe(stamp);
   });
 
-  it("a stamp taken on the same day one year earlier equals today's", () => {
-    new HeadlessHost({ clockStart: new Date(2025, 6, 9, 8).getTime() });
-    const lastYear = getMathDay();
+  it.each([
+    { saved: new Date(2026, 6, 9, 8), stored: "whole", same: true, what: "earlier the same day" },
+    { saved: new Date(2026, 6, 8, 23, 59), stored: "whole", same: false, what: "a minute before midnight" },
+    { saved: new Date(2025, 6, 9, 20), stored: "whole", same: false, what: "the same day a year earlier" },
+    { saved: new Date(2026, 6, 9, 1), stored: "monthDay", same: true, what: "today, in the old form" },
+    { saved: new Date(2026, 6, 8, 1), stored: "monthDay", same: false, what: "yesterday, in the old form" },
+  ] as const)("a stamp saved $what is today: $same", ({ saved, stored, same }) => {
+    new HeadlessHost({ clockStart: saved.getTime() });
+    const stamp = dayStampForms()[stored];
     new HeadlessHost({ clockStart: new Date(2026, 6, 9, 20).getTime() });
-    expect(getMathDay()).toBe(lastYear);
+    expect(isSameDay(stamp)).toBe(same);
+  });
+
+  it.each([undefined, null, "", 20260709, "-7月9日"])("no stamp, or a damaged one (%s), is not today", (stamp) => {
+    new HeadlessHost({ clockStart: new Date(2026, 6, 9, 20).getTime() });
+    expect(isSameDay(stamp)).toBe(false);
   });
 
   it("converts points between nodes through world space", () => {

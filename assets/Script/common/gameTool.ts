@@ -46,10 +46,41 @@ export function randomArray<T>(items: readonly T[]): T[] {
   return random.shuffle(items.slice());
 }
 
-/** Today's day stamp from the host clock and the device's local date: "-3月5日-" on 5 March. */
+/**
+ * Today's day stamp from the host clock and the device's local date, with the year:
+ * "-2026年3月5日-" on 5 March 2026. Every daily feature keeps the stamp of its day in this form.
+ */
 export function getMathDay(): string {
-  const today = new Date(host.clock.now());
-  return `-${today.getMonth() + 1}月${today.getDate()}日-`;
+  return dayStampOf(host.clock.now());
+}
+
+/** The day stamp of a moment (epoch milliseconds), in the device's local date. */
+export function dayStampOf(time: number): string {
+  const day = new Date(time);
+  return `-${day.getFullYear()}年${day.getMonth() + 1}月${day.getDate()}日-`;
+}
+
+/** The stamp of a moment in the form saved before stamps carried the year: "-3月5日-". */
+function monthDayStampOf(time: number): string {
+  const day = new Date(time);
+  return `-${day.getMonth() + 1}月${day.getDate()}日-`;
+}
+
+/**
+ * Whether a saved day stamp names the day of `today` (a stamp from `getMathDay`). Stamps are compared
+ * as whole dates; a stamp saved in the old month-and-day form has no year to compare and is read as
+ * it stands, so a save made before the year was kept does not lose its day.
+ */
+export function isSameDay(stamp: unknown, today: string = getMathDay()): boolean {
+  if (typeof stamp !== "string" || stamp === "") return false;
+  if (stamp === today) return true;
+  const m = /^-\d+年(\d+月\d+日-)$/.exec(today);
+  return m !== null && stamp === `-${m[1]}`;
+}
+
+/** Today's stamp in both the whole-date and the old month-and-day form (for tests and tools). */
+export function dayStampForms(time: number = host.clock.now()): { whole: string; monthDay: string } {
+  return { whole: dayStampOf(time), monthDay: monthDayStampOf(time) };
 }
 
 /** Removes the last element equal (===) to `element`, in place; nothing when none is equal. */

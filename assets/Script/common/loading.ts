@@ -14,6 +14,9 @@ import { ballPicture } from "../game/cup/game/Qiu";
 import { loadLevelTable } from "../game/cup/levelChunks";
 import { LEVEL_FILE, LevelFile, levelRecordNumber } from "../game/cup/levelData";
 import { propModel } from "../game/prop/propModel";
+import { sevenModel } from "../game/seven/sevenModel";
+import { taskModel } from "../game/task/taskModel";
+import { zhuanpanModel } from "../game/zhuanpan/zhuanpanModel";
 import { PrefabName } from "../layerManager/layerConfig";
 import { baseView } from "./baseView";
 import { bundleManger } from "./bundleManger";
@@ -175,7 +178,10 @@ export class loading extends baseView {
   initModel(): void {
     gameDataManager.instance();
     propModel.instance();
+    taskModel.instance();
+    sevenModel.instance();
     collectModel.instance();
+    zhuanpanModel.instance();
     httpManager.instance().addOutLinePower();
     httpManager.instance().connect();
   }
