@@ -5,6 +5,7 @@ import { backgroundCategory } from "./backgrounds";
 import { ballCategories } from "./balls";
 import { avatarCategory, homeCategory, pictureCategory } from "./collections";
 import { cupCategory } from "./cups";
+import { dailyCategory } from "./daily";
 import { effectCategory } from "./effects";
 import { homeIconCategory } from "./homeIcons";
 import type { Category } from "./jobs";
@@ -21,6 +22,7 @@ export const categories: Category[] = [
   specialCategory,
   uiCategory,
   homeIconCategory,
+  dailyCategory,
   backgroundCategory,
   homeCategory,
   pictureCategory,

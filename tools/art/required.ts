@@ -127,6 +127,14 @@ const interfaceImages = [
   "social/invite",
   "social/shoucangDouyin",
   "social/shoucangWx",
+  "ui/wheelFace",
+  "ui/wheelRing",
+  "ui/wheelHub",
+  "ui/signTile",
+  "ui/signTileOn",
+  "ui/tick",
+  "ui/claimedStamp",
+  "ui/giftBox",
 ];
 
 /** The sound table of the main bundle (both `fail` and `lose` play "sound/game_lose"). */

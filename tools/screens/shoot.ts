@@ -119,6 +119,9 @@ const SHOTS: Shot[] = [
   // On the desktop build the buttons of host services (help, chat group, game club, add to desktop)
   // are hidden; `services=1` shows them all, as a host that has each would.
   { name: "startLayer", query: { screen: "prefabs/game/startLayer", level: 12 }, wait: 2 },
+  { name: "taskLayer", query: { screen: "prefabs/game/taskLayer" }, wait: 1.5 },
+  { name: "sevenLayer", query: { screen: "prefabs/game/sevenLayer" }, wait: 1.5 },
+  { name: "zhuanpanLayer", query: { screen: "prefabs/game/zhuanpanLayer" }, wait: 1.5 },
   {
     name: "startLayer-services",
     query: { screen: "prefabs/game/startLayer", level: 12, services: 1 },

@@ -2,8 +2,9 @@
  * The daily features' tables: tasks "json/task" and their milestones "json/taskScore", the
  * sign-in gifts "json/picture_sevenSign" and the wheel's prizes "json/turntableLottery".
  */
-import type { TaskRow, TaskScoreRow } from "../../assets/Script/game/task/taskTables";
+
 import type { SevenSignRow } from "../../assets/Script/game/seven/sevenModel";
+import type { TaskRow, TaskScoreRow } from "../../assets/Script/game/task/taskTables";
 import type { LotteryRow } from "../../assets/Script/game/zhuanpan/zhuanpanModel";
 
 const keyed = <T extends { id: number }>(rows: T[]): Record<string, T> =>

@@ -4,8 +4,8 @@ import { HeadlessHost } from "#engine/hosts/headless";
 import { EventCenter } from "./EventCenter";
 import {
   convetOtherNodeSpaceAR,
-  getDistance,
   dayStampForms,
+  getDistance,
   getMathDay,
   isSameDay,
   localConvertWorldPointAR,
@@ -185,10 +185,13 @@ describe("gameTool", () => {
     expect(isSameDay(stamp)).toBe(same);
   });
 
-  it.each([undefined, null, "", 20260709, "-7月9日"])("no stamp, or a damaged one (%s), is not today", (stamp) => {
-    new HeadlessHost({ clockStart: new Date(2026, 6, 9, 20).getTime() });
-    expect(isSameDay(stamp)).toBe(false);
-  });
+  it.each([undefined, null, "", 20260709, "-7月9日"])(
+    "no stamp, or a damaged one (%s), is not today",
+    (stamp) => {
+      new HeadlessHost({ clockStart: new Date(2026, 6, 9, 20).getTime() });
+      expect(isSameDay(stamp)).toBe(false);
+    },
+  );
 
   it("converts points between nodes through world space", () => {
     const scene = new Scene("s");

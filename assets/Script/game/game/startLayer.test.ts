@@ -13,6 +13,7 @@ import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
 import { collectModel } from "../collect/collectModel";
 import { propModel } from "../prop/propModel";
+import { dailyOffer } from "./dailyOffer";
 import { todayClaimStamp } from "./shoucangRule";
 import { HOLD_TICK, PAGE_SPACING, startLayer } from "./startLayer";
 import { todayPassCount } from "./todayPassNunLabel";
@@ -30,6 +31,8 @@ interface Setup {
   platform?: Partial<IPlatform>;
   /** where assets come from, instead of the real bundles alone */
   source?: AssetSource;
+  /** the wheel or the sign-in may open by itself (off: this run has offered them already) */
+  dailyPull?: boolean;
 }
 
 /** Opens the home screen on a player in the given state and waits for the five pages. */
@@ -37,6 +40,7 @@ function openHome(setup: Setup = {}): startLayer {
   game = startHeadlessGame();
   if (setup.platform) sdkManager.instance()._platform = setup.platform;
   if (setup.source) assets.setSource(setup.source);
+  dailyOffer.instance().offered = setup.dailyPull !== true;
   const data = gameDataManager.instance();
   data._level = setup.level ?? 3;
   propModel.instance()._propObj[2] = setup.coins ?? 0;

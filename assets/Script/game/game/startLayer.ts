@@ -23,7 +23,11 @@ import { layerManager } from "../../layerManager/layerManager";
 import type { collectHomeItem } from "../collect/collectHomeItem";
 import { collectModel, type DecorationTable } from "../collect/collectModel";
 import { propModel } from "../prop/propModel";
+import { sevenModel } from "../seven/sevenModel";
+import { taskModel } from "../task/taskModel";
+import { zhuanpanModel } from "../zhuanpan/zhuanpanModel";
 import { payHoldTick } from "./collectPayment";
+import { dailyOffer } from "./dailyOffer";
 import { playViewChange } from "./homeViewChange";
 import { favouritesDot } from "./shoucangRule";
 
@@ -76,7 +80,7 @@ export class startLayer extends baseView {
   override start(): void {
     if (this.top) this.top.top = layerManager.instance().getWindowRatio() < 0.49 ? 180 : 117;
     const events = EventCenter.instance();
-    events.AddListEvent("redDot", this.refreshRedDots, this);
+    events.AddListEvent("redDot", this.onRedDot, this);
     events.AddListEvent("propChange", this.refreshCoin, this);
     events.AddListEvent("saveMerged", this.refreshLevel, this);
     const hold = this._Nodes.collectBtn;
@@ -93,6 +97,7 @@ export class startLayer extends baseView {
     SoundManager.instance().playMusic(AudioPathEnum.bgmGame);
     this.checkPlatformEntries();
     this.showPromotion();
+    this.openDailyScreen();
     const dianji = this._Nodes.dianji;
     if (dianji && gameDataManager.instance()._level < 20) dianji.active = propModel.instance().saveCoin > 0;
     if (dianji) this.nudge(dianji, -14, 0);
@@ -111,7 +116,7 @@ export class startLayer extends baseView {
   }
 
   override onDestroy(): void {
-    EventCenter.instance().removeListEvent("redDot", this.refreshRedDots, this);
+    EventCenter.instance().removeListEvent("redDot", this.onRedDot, this);
     EventCenter.instance().removeListEvent("propChange", this.refreshCoin, this);
     EventCenter.instance().removeListEvent("saveMerged", this.refreshLevel, this);
     this.hideGameClub();
@@ -139,15 +144,40 @@ export class startLayer extends baseView {
   }
 
   refreshRedDots(): void {
-    const dot = this._Nodes.shoucangHd;
+    const { shoucangHd, signHd, taskHd, zhuanpanHd } = this._Nodes;
     // Only where the host has an entry point to enter from: elsewhere the reward cannot be claimed.
-    if (dot)
-      dot.active = favouritesDot(sdkManager.instance().platform(), gameDataManager.instance()._ShouCangTime);
-    // The sign-in, task and wheel dots come from their models, which this build does not have yet.
-    for (const key of ["signHd", "taskHd", "zhuanpanHd"]) {
-      const node = this._Nodes[key];
-      if (node) node.active = false;
+    if (shoucangHd)
+      shoucangHd.active = favouritesDot(
+        sdkManager.instance().platform(),
+        gameDataManager.instance()._ShouCangTime,
+      );
+    if (signHd) signHd.active = sevenModel.instance().getRedDot();
+    if (taskHd) taskHd.active = taskModel.instance().getRedDot();
+    if (zhuanpanHd) zhuanpanHd.active = zhuanpanModel.instance().getRedDot();
+  }
+
+  /**
+   * The day's first pull: the wheel opens by itself while its free spin is left, otherwise the
+   * sign-in while a day can be claimed; at most one of them, and only on the first home screen of
+   * this run, so coming back from a play does not open it again.
+   */
+  private openDailyScreen(): void {
+    const offer = dailyOffer.instance();
+    if (offer.offered) return;
+    const wheel = zhuanpanModel.instance();
+    const seven = sevenModel.instance();
+    if (!wheel._jsonData || !seven._jsonData) {
+      // the tables are still on their way: try again when they have loaded (they fire "redDot")
+      return;
     }
+    offer.offered = true;
+    if (wheel.getRedDot()) layerManager.instance().open(PrefabName.zhuanpanLayer);
+    else if (seven.getRedDot()) layerManager.instance().open(PrefabName.sevenLayer);
+  }
+
+  private onRedDot(): void {
+    this.refreshRedDots();
+    this.openDailyScreen();
   }
 
   /**

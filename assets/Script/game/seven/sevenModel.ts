@@ -96,14 +96,20 @@ export class sevenModel extends SingleModel {
   private readRecord(saved: unknown): SevenSignSaveData {
     const r = recordOf(saved, "sevenSignData");
     const SignDayTime = textOf(r.SignDayTime, "sevenSignData.SignDayTime");
-    const SignDayNum = countOf(r.SignDayNum, "sevenSignData.SignDayNum", { min: 1, max: SIGN_DONE, missing: 1 });
+    const SignDayNum = countOf(r.SignDayNum, "sevenSignData.SignDayNum", {
+      min: 1,
+      max: SIGN_DONE,
+      missing: 1,
+    });
     const pickArr = idListOf(r.pickArr, "sevenSignData.pickArr", (d) => d >= 1 && d <= SIGN_DAYS, {
       maxLength: SIGN_DAYS,
     });
     // the calendar is claimed in order: the days claimed are exactly those before the next one
     const expected = SignDayNum - 1;
     if (pickArr.length !== expected || pickArr.some((d) => d > expected))
-      throw new BadRecord(`sevenSignData.pickArr ${JSON.stringify(pickArr)} does not lead to day ${SignDayNum}`);
+      throw new BadRecord(
+        `sevenSignData.pickArr ${JSON.stringify(pickArr)} does not lead to day ${SignDayNum}`,
+      );
     return { SignDayTime, SignDayNum, pickArr };
   }
 
@@ -127,7 +133,9 @@ export class sevenModel extends SingleModel {
   claimableDay(): number | null {
     if (!this._jsonData) return null;
     const state = this.getPickStateById(this._SignDayNum).state;
-    return state === SignState.claimable && this._jsonData[String(this._SignDayNum)] ? this._SignDayNum : null;
+    return state === SignState.claimable && this._jsonData[String(this._SignDayNum)]
+      ? this._SignDayNum
+      : null;
   }
 
   getRedDot(): boolean {

@@ -52,7 +52,8 @@ export function drawSector(table: LotteryTable, picked: readonly number[], r: nu
     const cancelled = rows.some((row) => row.judgeGuaranteed === 1 && picked.includes(row.id));
     const candidates = rows.filter((row) => row.isGuaranteed === 1);
     if (!cancelled && candidates.length > 0)
-      return (candidates[Math.min(candidates.length - 1, Math.floor(r * candidates.length))] as LotteryRow).id;
+      return (candidates[Math.min(candidates.length - 1, Math.floor(r * candidates.length))] as LotteryRow)
+        .id;
   }
   const total = rows.reduce((sum, row) => sum + row.weight, 0);
   const at = r * total;
