@@ -55,7 +55,9 @@ export class taskLayer extends baseView {
     const bar = this._ProgressBars.bar as ProgressBar | undefined;
     if (bar) bar.progress = Math.min(1, score / BAR_POINTS);
     const milestones = Object.values(model.getScorePannel()).sort((a, b) => a.id - b.id);
-    milestones.forEach((view, i) => this.taskPointItemArr[i]?.initData(view, (id) => this.onClickPoint(id)));
+    milestones.forEach((view, i) => {
+      this.taskPointItemArr[i]?.initData(view, (id) => this.onClickPoint(id));
+    });
     this.refreshRows(Object.values(model.getTaskPannel()));
   }
 
