@@ -18,7 +18,7 @@ import {
   waitForText,
   waitGame,
 } from "./harness";
-import { LEVEL, playProof, RESULT, reachResult } from "./levelPlay";
+import { LEVEL, playProof, RESULT, reachResult, waitForHome } from "./levelPlay";
 
 const HOME = "Canvas/startLayer";
 
@@ -85,7 +85,7 @@ describe("the first playable game", () => {
 
   it("after a reload the game opens on the home screen with the progress kept; its dialogs work", async () => {
     await page.reload();
-    await waitForNode(page, HOME, 15_000);
+    await waitForHome(page, 15_000);
     await waitGame(page, 0.8);
     await screenshot(page, "first-home");
     await waitForText(page, `${HOME}/_Node&homeView/_Node&startBtn/_Label&levelLabel`, "第3关");
@@ -135,7 +135,7 @@ describe("the first playable game", () => {
 
     // a second reload keeps the decoration and the coins left
     await page.reload();
-    await waitForNode(page, HOME, 15_000);
+    await waitForHome(page, 15_000);
     await waitForText(page, page1, "1/13");
     await waitForText(page, `${HOME}/_Node&top/_Node&coinItem/_Label&coinLabel`, `X${before - 45}`);
 

@@ -1,7 +1,7 @@
 /** Playing level mode in the browser with the real mouse: a level from its committed proof, and the way to its result screen. */
 import type { Page } from "playwright-core";
 import proofs from "../../tools/levels/proofs/level.json";
-import { clickNode, nodeView, waitForNode, waitGame } from "./harness";
+import { clickNode, gameTime, nodeView, waitForNode, waitGame } from "./harness";
 
 export const LEVEL = "Canvas/gameZhiShangMainLayer";
 export const RESULT = "Canvas/gameOverLayer";
@@ -57,4 +57,35 @@ export async function reachResult(page: Page): Promise<void> {
   }
   await waitForNode(page, `${RESULT}/root/win/nextBtn`, 10_000);
   await waitGame(page, 0.8);
+}
+
+export const HOME = "Canvas/startLayer";
+/** The close buttons of the screens the first home screen of a day may open by itself. */
+export const DAILY_PULL_CLOSE: string[] = [
+  "Canvas/zhuanpanLayer/root/_Node&closeBtn",
+  "Canvas/sevenLayer/root/_Node&closeBtn",
+];
+
+/**
+ * Waits for the home screen and, when it opens the wheel or the sign-in by itself (the first home
+ * screen of a run on a day with a free spin or a day to claim), closes that screen, so the test
+ * goes on with the home screen in front.
+ */
+export async function waitForHome(page: Page, timeout = 15_000): Promise<void> {
+  await waitForNode(page, HOME, timeout);
+  const until = (await gameTime(page)) + 1.5;
+  await page.waitForFunction(
+    ([t, paths]) =>
+      (window.__vessora?.time() ?? 0) >= (t as number) ||
+      (paths as string[]).some((p) => window.__vessora?.node(p)?.active === true),
+    [until, DAILY_PULL_CLOSE] as [number, string[]],
+    { timeout: 30_000, polling: 16 },
+  );
+  for (const close of DAILY_PULL_CLOSE) {
+    if (!(await nodeView(page, close))?.active) continue;
+    await waitGame(page, 0.5);
+    await clickNode(page, close);
+    const screen = close.split("/").slice(0, 2).join("/");
+    await page.waitForFunction((s) => !window.__vessora?.node(s), screen, { timeout: 10_000 });
+  }
 }

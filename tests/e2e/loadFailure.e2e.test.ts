@@ -17,6 +17,7 @@ import {
   waitForNode,
   waitGame,
 } from "./harness";
+import { waitForHome } from "./levelPlay";
 
 const LEVEL = "Canvas/gameZhiShangMainLayer";
 const HOME = "Canvas/startLayer";
@@ -68,7 +69,7 @@ describe("a level file that is not JSON", () => {
     // home: the home screen, without the failure
     await waitGame(page, 0.6);
     await clickNode(page, `${FAIL}/_Node&homeBtn`);
-    await waitForNode(page, HOME, 10_000);
+    await waitForHome(page, 10_000);
     await page.waitForFunction(() => !window.__vessora?.node("Canvas/loadFailLayer"), null, {
       timeout: 5_000,
     });

@@ -35,6 +35,7 @@ import {
   waitGame,
   waitUntilGameTime,
 } from "./harness";
+import { waitForHome } from "./levelPlay";
 
 const HOME = "Canvas/startLayer";
 const CHANLE = "Canvas/gameChanleMainLayer";
@@ -99,7 +100,7 @@ describe("challenge and endless mode from the home screen", () => {
     page = await openGame(browser, server.url);
     await page.evaluate((text) => window.localStorage.setItem("data_qiu", text), seededSave());
     await page.reload();
-    await waitForNode(page, HOME, 15_000);
+    await waitForHome(page, 15_000);
     await waitGame(page, 0.8);
   });
 
@@ -157,7 +158,7 @@ describe("challenge and endless mode from the home screen", () => {
     await waitForNode(page, "Canvas/setGameLayer/root/homeBtn");
     await waitGame(page, 0.7);
     await clickNode(page, "Canvas/setGameLayer/root/homeBtn");
-    await waitForNode(page, HOME, 10_000);
+    await waitForHome(page, 10_000);
   }, 180_000);
 
   it("the challenge left mid-play is entered again, still unwon, and left for home through its settings", async () => {
@@ -174,7 +175,7 @@ describe("challenge and endless mode from the home screen", () => {
     await waitForNode(page, "Canvas/setGameLayer/root/homeBtn");
     await waitGame(page, 0.7);
     await clickNode(page, "Canvas/setGameLayer/root/homeBtn");
-    await waitForNode(page, HOME, 10_000);
+    await waitForHome(page, 10_000);
   }, 60_000);
 
   it("endless mode opens after its video, takes taps and pours, and leads home through the settings", async () => {
@@ -202,7 +203,7 @@ describe("challenge and endless mode from the home screen", () => {
     await waitForNode(page, "Canvas/setGameLayer/root/homeBtn");
     await waitGame(page, 0.7);
     await clickNode(page, "Canvas/setGameLayer/root/homeBtn");
-    await waitForNode(page, HOME, 10_000);
+    await waitForHome(page, 10_000);
     await screenshot(page, "modes-home-again");
   }, 60_000);
 });

@@ -23,6 +23,7 @@ import {
   waitForText,
   waitGame,
 } from "./harness";
+import { waitForHome } from "./levelPlay";
 
 const HOME = "Canvas/startLayer";
 const FAILURE = "Canvas/loadFailLayer/root";
@@ -184,7 +185,7 @@ describe("grid remove from the more-games list", () => {
     await page.evaluate((text) => window.localStorage.setItem("data_qiu", text), seededSave());
     page.on("request", (r) => requests.push(r.url()));
     await page.reload();
-    await waitForNode(page, HOME, 15_000);
+    await waitForHome(page, 15_000);
     await waitGame(page, 0.8);
   });
 
@@ -240,7 +241,7 @@ describe("grid remove from the more-games list", () => {
 
     await backHome(page);
     await page.reload();
-    await waitForNode(page, HOME, 15_000);
+    await waitForHome(page, 15_000);
     await waitGame(page, 0.6);
     await clickNode(page, `${HOME}/_Node&homeView/_Node&moregame`);
     await clickNode(page, `${GRID_ENTRY}/jumpBtn`);
@@ -255,7 +256,7 @@ describe("grid remove from the more-games list", () => {
     table["3"].vedioNum = 2;
     await page.route(/\/bundles\/Texture\/json\/moregame\.json/, (route) => route.fulfill({ json: table }));
     await page.reload();
-    await waitForNode(page, HOME, 15_000);
+    await waitForHome(page, 15_000);
     await waitGame(page, 0.6);
     await clickNode(page, `${HOME}/_Node&homeView/_Node&moregame`);
     await waitForText(page, `${GRID_ENTRY}/lockbtn/lockLabel`, "0/2解锁");
@@ -269,7 +270,7 @@ describe("grid remove from the more-games list", () => {
     await waitForNode(page, `${GRID_ENTRY}/jumpBtn`);
     expect((await nodeView(page, `${GRID_ENTRY}/lockbtn`))?.active).toBe(false);
     await page.reload();
-    await waitForNode(page, HOME, 15_000);
+    await waitForHome(page, 15_000);
     await waitGame(page, 0.6);
     await clickNode(page, `${HOME}/_Node&homeView/_Node&moregame`);
     await waitForNode(page, `${GRID_ENTRY}/jumpBtn`);
@@ -281,7 +282,7 @@ describe("grid remove from the more-games list", () => {
   it("a bundle that does not load says so, with retry and a way home", async () => {
     await page.route(/\/bundles\/gridRemove\/manifest\.json/, (route) => route.abort());
     await page.reload();
-    await waitForNode(page, HOME, 15_000);
+    await waitForHome(page, 15_000);
     await waitGame(page, 0.6);
     await clickNode(page, `${HOME}/_Node&homeView/_Node&moregame`);
     await clickNode(page, `${GRID_ENTRY}/jumpBtn`);

@@ -18,7 +18,7 @@ import {
   waitForText,
   waitGame,
 } from "./harness";
-import { LEVEL, playProof, RESULT, reachResult } from "./levelPlay";
+import { LEVEL, playProof, RESULT, reachResult, waitForHome } from "./levelPlay";
 
 const HOME = "Canvas/startLayer";
 
@@ -98,7 +98,7 @@ describe("the game against its server", () => {
 
     // the home settings show the player's server id
     await clickNode(page, `${RESULT}/root/win/homeBtn`);
-    await waitForNode(page, HOME, 10_000);
+    await waitForHome(page, 10_000);
     await waitGame(page, 0.8);
     await clickNode(page, `${HOME}/_Node&top/_Node&setBtn`);
     await waitForText(page, "Canvas/setLayer/root/_Label&userIdLabel", `ID：${me.result.id}`);

@@ -23,6 +23,7 @@ import {
   waitForNode,
   waitGame,
 } from "./harness";
+import { waitForHome } from "./levelPlay";
 
 const HOME = "Canvas/startLayer";
 const LEVEL = "Canvas/gameZhiShangMainLayer";
@@ -73,7 +74,7 @@ describe("undo on level 4", () => {
     page = await openGame(browser, server.url);
     await page.evaluate((text) => window.localStorage.setItem("data_qiu", text), seededSave());
     await page.reload();
-    await waitForNode(page, HOME, 15_000);
+    await waitForHome(page, 15_000);
     await waitGame(page, 0.8);
   });
 

@@ -22,7 +22,6 @@ import {
 } from "./task/taskModel";
 import { drawSector, finalAngle, type LotteryTable, zhuanpanModel } from "./zhuanpan/zhuanpanModel";
 
-const DAY = 24 * 3600 * 1000;
 const NOON = new Date(2026, 6, 9, 12).getTime();
 
 let host: HeadlessHost;
