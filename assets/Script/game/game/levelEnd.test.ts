@@ -13,6 +13,7 @@ import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
 import { PROPID, propModel } from "../prop/propModel";
 import { registerTaskCounter, TaskType } from "../task/taskCount";
+import { taskModel } from "../task/taskModel";
 import type { commonGiftLayer } from "./commonGiftLayer";
 import { type gameOverLayer, multiplierAt } from "./gameOverLayer";
 import { buildRankingEntries, type PlayerTable } from "./gameOverRankingLayer";
@@ -69,6 +70,9 @@ beforeEach(() => {
     if (!RECORDED_ONLY.has(id)) open(id, param, cb);
   });
   counted = [];
+  // the task model hands itself in as the counter when it is made (the first save makes it): made
+  // first, it is then stood in for by the recorder
+  taskModel.instance();
   registerTaskCounter({ addTaskPercent: (type) => counted.push(type) });
   requests = [];
   registerGameServer({ report: (r) => requests.push(r) });

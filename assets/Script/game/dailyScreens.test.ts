@@ -1,0 +1,109 @@
+/**
+ * The daily screens grant once: a host that reports a video's end twice, or two taps in one frame,
+ * give one claim, one spin, one reward dialog.
+ */
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { Node } from "#engine/core";
+import type { HeadlessHost } from "#engine/hosts/headless";
+import { startHeadlessGame } from "../../../tests/support/game";
+import { gameDataManager } from "../common/gameDataManager";
+import { dayStampForms } from "../common/gameTool";
+import { LocalStorageUtils } from "../common/LocalStorageUtils";
+import { type IPlatform, sdkManager } from "../common/sdkManager";
+import { PrefabName } from "../layerManager/layerConfig";
+import { layerManager } from "../layerManager/layerManager";
+import { sevenLayer } from "./seven/sevenLayer";
+import { sevenModel } from "./seven/sevenModel";
+import { taskLayer } from "./task/taskLayer";
+import { taskLayerItem } from "./task/taskLayerItem";
+import { TaskState, taskModel } from "./task/taskModel";
+import { zhuanpanLayer } from "./zhuanpan/zhuanpanLayer";
+import { zhuanpanModel } from "./zhuanpan/zhuanpanModel";
+
+const NOON = new Date(2026, 6, 9, 12).getTime();
+let host: HeadlessHost;
+let gifts: { reward: [number, number][] }[];
+
+/** A host whose rewarded video reports its end twice. */
+const stutteringVideo: Partial<IPlatform> = {
+  onWatchRewardsVideo: (_source, done) => {
+    done();
+    done();
+  },
+  vibrateShort: () => {},
+  vibrateLong: () => {},
+};
+
+function start(doc?: Record<string, unknown>): void {
+  host = startHeadlessGame({ clockStart: NOON, followGameTime: false }).host;
+  if (doc) LocalStorageUtils.instance().setString("data", JSON.stringify(doc));
+  gameDataManager.instance();
+  sdkManager.instance()._platform = stutteringVideo as IPlatform;
+  const [t, s, w] = [taskModel.instance(), sevenModel.instance(), zhuanpanModel.instance()];
+  host.runUntil(() => t.ready && s._jsonData !== null && w._jsonData !== null, 5);
+  gifts = [];
+  vi.spyOn(layerManager.instance(), "createGiftView").mockImplementation((p) => {
+    gifts.push(p as { reward: [number, number][] });
+  });
+}
+
+function open<T>(id: string, type: new () => T): T {
+  let node: Node | null = null;
+  layerManager.instance().open(id, undefined, (n) => {
+    node = n;
+  });
+  host.runUntil(() => node !== null, 5);
+  host.step(0.5);
+  return (node as unknown as Node).getComponent(type as never) as T;
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("granted once", () => {
+  it("sign-in on day 7: two taps in one frame claim day 7 alone; a doubled claim of day 8 once", () => {
+    const yesterday = dayStampForms(NOON - 24 * 3600 * 1000).whole;
+    start({ sevenSignData: { SignDayTime: yesterday, SignDayNum: 7, pickArr: [1, 2, 3, 4, 5, 6] } });
+    const view = open(PrefabName.sevenLayer, sevenLayer);
+    view.onClickClaim();
+    view.onClickClaim();
+    expect(gifts.map((g) => g.reward)).toEqual([[[4, 2]]]);
+    expect(sevenModel.instance().claimableDay()).toBe(8);
+    host.step(0.1);
+    view.onClickDouble();
+    expect(gifts.map((g) => g.reward)).toEqual([
+      [[4, 2]],
+      [
+        [4, 4],
+        [1, 4],
+      ],
+    ]);
+    expect(sevenModel.instance()._SignDayNum).toBe(9);
+  });
+
+  it("a task finished by a video reported twice is claimed once, with its points once", () => {
+    start();
+    const view = open(PrefabName.taskLayer, taskLayer);
+    const row = view._Nodes.content?.getChildByName("task2")?.getComponent(taskLayerItem) as taskLayerItem;
+    row.onClickFinishBtn();
+    expect(gifts).toHaveLength(1);
+    expect(taskModel.instance()._CurScoreNum).toBe(10);
+    expect(taskModel.instance().getPickStateById(2)).toMatchObject({ state: TaskState.claimed });
+  });
+
+  it("the wheel: two taps in one frame spend one free spin; a video reported twice spins once", () => {
+    start();
+    const view = open(PrefabName.zhuanpanLayer, zhuanpanLayer);
+    const model = zhuanpanModel.instance();
+    view.onClickSpin();
+    view.onClickSpin();
+    host.step(4);
+    expect([model.getMianFeiNum(), model.getCurChouJiangNum(), gifts.length]).toEqual([0, 1, 1]);
+    view.onClickSpin();
+    view.onClickSpin();
+    host.step(4);
+    expect([model.getCurChouJiangNum(), gifts.length]).toEqual([2, 2]);
+    const wheel = view._Nodes.wheel as Node;
+    const last = model._PickArr[1] as number;
+    expect(wheel.angle % 360).toBe(22.5 + 45 * (last - 1));
+  });
+});
