@@ -22,6 +22,7 @@ import {
   waitForText,
   waitGame,
 } from "./harness";
+import { waitForHome } from "./levelPlay";
 
 const HOME = "Canvas/startLayer";
 const LIST = "Canvas/moreGameLayer";
@@ -141,7 +142,7 @@ describe("pig go from the more-games list", () => {
     await page.evaluate((text) => window.localStorage.setItem("data_qiu", text), save);
     page.on("request", (r) => requests.push(r.url()));
     await page.reload();
-    await waitForNode(page, HOME, 15_000);
+    await waitForHome(page, 15_000);
     await waitGame(page, 0.8);
   });
 
@@ -213,7 +214,7 @@ describe("pig go from the more-games list", () => {
 
     await backHome(page);
     await page.reload();
-    await waitForNode(page, HOME, 15_000);
+    await waitForHome(page, 15_000);
     await waitGame(page, 0.6);
     await openPig(page, "piggo-390-again");
     await waitForText(page, `${PIG}/topBar/levelRibbon/level`, "第 2 关");

@@ -8,7 +8,9 @@
  * One spin at a time: taps while the wheel turns, a second tap in the same frame and a video whose
  * end the host reports twice start no second spin.
  */
+import type { SpriteFrame } from "#engine/assets";
 import { registerComponent, tween } from "#engine/core";
+import { Sprite } from "#engine/ui";
 import { baseView } from "../../common/baseView";
 import { once } from "../../common/dailyRecord";
 import { EventCenter } from "../../common/EventCenter";
@@ -42,7 +44,13 @@ export function prizePlacement(sector: number): { x: number; y: number; angle: n
   };
 }
 
+/** How far the caption moves right on the video button, clear of its play sign. */
+const VIDEO_CAPTION_X = 18;
+
 export class zhuanpanLayer extends baseView {
+  /** the spin button's face for the free spin and for a video spin (template references) */
+  freeFrame: SpriteFrame | null = null;
+  videoFrame: SpriteFrame | null = null;
   /** a spin is under way, from the pointer's wind-up to the reward dialog */
   private wheelTurning = false;
 
@@ -88,14 +96,21 @@ export class zhuanpanLayer extends baseView {
 
   refreshButton(): void {
     const model = zhuanpanModel.instance();
-    const { spinBtn, videoIcon, doneBtn } = this._Nodes;
+    const { spinBtn, doneBtn } = this._Nodes;
     const label = this._Labels.spinLabel;
     const left = model.spinsLeft();
     const free = model.getMianFeiNum() > 0;
-    if (spinBtn) spinBtn.active = left > 0;
+    if (spinBtn) {
+      spinBtn.active = left > 0;
+      const face = spinBtn.getComponent(Sprite);
+      const frame = free ? this.freeFrame : this.videoFrame;
+      if (face && frame) face.spriteFrame = frame;
+    }
     if (doneBtn) doneBtn.active = left <= 0;
-    if (videoIcon) videoIcon.active = !free;
-    if (label) label.string = free ? FREE_SPIN_TEXT : videoSpinText(left, model.getMaxChouJiangNum());
+    if (label) {
+      label.string = free ? FREE_SPIN_TEXT : videoSpinText(left, model.getMaxChouJiangNum());
+      label.node.x = free ? 0 : VIDEO_CAPTION_X;
+    }
   }
 
   onClickSpin(): void {
