@@ -26,6 +26,7 @@ import {
   waitForNode,
   waitGame,
 } from "./harness";
+import { waitForHome } from "./levelPlay";
 
 const HOME = "Canvas/startLayer/_Node&homeView";
 const RANKING = "Canvas/rankingLayer/root";
@@ -147,6 +148,7 @@ describe("rankings, invite and favourites against the game server", () => {
       await page.evaluate((text) => window.localStorage.setItem("data_qiu", text), save);
     } else await page.setViewportSize(size);
     await page.reload();
+    await waitForHome(page, 15_000);
     await waitForNode(page, `${HOME}/_Node&icph`, 15_000);
     await waitGame(page, 1);
     return page;
