@@ -68,15 +68,16 @@ export const DAILY_PULL_CLOSE: string[] = [
 
 /**
  * Waits for the home screen and, when it opens the wheel or the sign-in by itself (the first home
- * screen of a run on a day with a free spin or a day to claim), closes that screen, so the test
- * goes on with the home screen in front.
+ * screen of a run on a day with a free spin or a day to claim, once the first screen's own files are
+ * in), closes that screen, so the test goes on with the home screen in front. Without one, it waits
+ * until three seconds of game time have passed with nothing left to load.
  */
 export async function waitForHome(page: Page, timeout = 15_000): Promise<void> {
   await waitForNode(page, HOME, timeout);
-  const until = (await gameTime(page)) + 1.5;
+  const until = (await gameTime(page)) + 3;
   await page.waitForFunction(
     ([t, paths]) =>
-      (window.__vessora?.time() ?? 0) >= (t as number) ||
+      ((window.__vessora?.time() ?? 0) >= (t as number) && window.__vessora?.isIdle() === true) ||
       (paths as string[]).some((p) => window.__vessora?.node(p)?.active === true),
     [until, DAILY_PULL_CLOSE] as [number, string[]],
     { timeout: 30_000, polling: 16 },

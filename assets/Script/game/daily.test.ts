@@ -38,6 +38,7 @@ function startAt(time: number, doc?: Record<string, unknown>): void {
   const tasks = taskModel.instance();
   const seven = sevenModel.instance();
   const wheel = zhuanpanModel.instance();
+  for (const model of [tasks, seven, wheel]) model.loadTables();
   host.runUntil(() => tasks.ready && seven._jsonData !== null && wheel._jsonData !== null, 5);
 }
 

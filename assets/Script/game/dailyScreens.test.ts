@@ -40,6 +40,7 @@ function start(doc?: Record<string, unknown>): void {
   gameDataManager.instance();
   sdkManager.instance()._platform = stutteringVideo as IPlatform;
   const [t, s, w] = [taskModel.instance(), sevenModel.instance(), zhuanpanModel.instance()];
+  for (const model of [t, s, w]) model.loadTables();
   host.runUntil(() => t.ready && s._jsonData !== null && w._jsonData !== null, 5);
   gifts = [];
   vi.spyOn(layerManager.instance(), "createGiftView").mockImplementation((p) => {

@@ -97,7 +97,14 @@ export class startLayer extends baseView {
     SoundManager.instance().playMusic(AudioPathEnum.bgmGame);
     this.checkPlatformEntries();
     this.showPromotion();
-    this.openDailyScreen();
+    // the daily tables, and the wheel or sign-in the first home screen may open, after the first
+    // screen's own files
+    startupPhase.instance().afterFirstScreen(() => {
+      if (!this.isValid) return;
+      for (const model of [taskModel.instance(), sevenModel.instance(), zhuanpanModel.instance()])
+        model.loadTables();
+      this.onRedDot();
+    });
     const dianji = this._Nodes.dianji;
     if (dianji && gameDataManager.instance()._level < 20) dianji.active = propModel.instance().saveCoin > 0;
     if (dianji) this.nudge(dianji, -14, 0);

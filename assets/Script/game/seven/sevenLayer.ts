@@ -40,6 +40,7 @@ export class sevenLayer extends baseView {
   private claimFrame = -1;
 
   override start(): void {
+    sevenModel.instance().loadTables();
     EventCenter.instance().AddListEvent("redDot", this.refresh, this);
     this.refresh();
   }

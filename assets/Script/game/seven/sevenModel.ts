@@ -58,10 +58,19 @@ export class sevenModel extends SingleModel {
   _pickArr: number[] = [];
   _jsonData: Record<string, SevenSignRow> | null = null;
 
-  override initData(): void {
+  private tableAsked = false;
+
+  /**
+   * Loads the table (once; later calls do nothing): asked for when something is to be shown, the
+   * home screen's red dot once the first screen is up, or the screen itself.
+   */
+  loadTables(): void {
+    if (this.tableAsked) return;
+    this.tableAsked = true;
     bundleManger.instance().loadRes(SEVEN_TABLE, "json", "Texture", (err, table) => {
       if (err || !table) {
         console.error(`sign-in table did not load: ${err?.message ?? "empty"}`);
+        this.tableAsked = false;
         return;
       }
       this._jsonData = table as Record<string, SevenSignRow>;

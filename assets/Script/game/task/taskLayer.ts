@@ -35,6 +35,7 @@ export class taskLayer extends baseView {
   private ordered = false;
 
   override start(): void {
+    taskModel.instance().loadTables();
     const points = this._Nodes.points;
     this.taskPointItemArr = (points?.children ?? [])
       .map((n) => n.getComponent(taskPointItem))

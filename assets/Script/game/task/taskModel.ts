@@ -135,15 +135,32 @@ export class taskModel extends SingleModel implements TaskCounter {
 
   override initData(): void {
     registerTaskCounter(this);
+    director.scheduler.schedule(this.timers, () => this.addTaskPercent(TaskType.onlineTime), {
+      interval: ONLINE_MINUTE,
+    });
+  }
+
+  private tablesAsked = false;
+
+  /**
+   * Loads both tables (once; later calls do nothing). Counting needs no table, so they are asked
+   * for when something is to be shown: the home screen's red dot once the first screen is up, or
+   * the task screen.
+   */
+  loadTables(): void {
+    if (this.tablesAsked) return;
+    this.tablesAsked = true;
     const bundles = bundleManger.instance();
     bundles.loadRes(TASK_TABLE, "json", "Texture", (err, tasks) => {
       if (err || !tasks) {
         console.error(`task table did not load: ${err?.message ?? "empty"}`);
+        this.tablesAsked = false;
         return;
       }
       bundles.loadRes(TASK_SCORE_TABLE, "json", "Texture", (err2, scores) => {
         if (err2 || !scores) {
           console.error(`task milestone table did not load: ${err2?.message ?? "empty"}`);
+          this.tablesAsked = false;
           return;
         }
         this._taskJsonData = tasks as TaskTable;
@@ -151,9 +168,6 @@ export class taskModel extends SingleModel implements TaskCounter {
         this.checkIds();
         EventCenter.instance().Fire("redDot");
       });
-    });
-    director.scheduler.schedule(this.timers, () => this.addTaskPercent(TaskType.onlineTime), {
-      interval: ONLINE_MINUTE,
     });
   }
 

@@ -57,6 +57,7 @@ export class zhuanpanLayer extends baseView {
   private prizesMade = false;
 
   override start(): void {
+    zhuanpanModel.instance().loadTables();
     EventCenter.instance().AddListEvent("redDot", this.onRedDot, this);
     this.onRedDot();
   }
