@@ -66,22 +66,43 @@ export const DAILY_PULL_CLOSE: string[] = [
   "Canvas/sevenLayer/root/_Node&closeBtn",
 ];
 
+/** The home screen's wheel and sign-in red dots. */
+const DAILY_DOTS = [
+  `${HOME}/_Node&homeView/_Node&zhuanpan/_Node&zhuanpanHd`,
+  `${HOME}/_Node&homeView/_Node&sevenBtn/_Node&signHd`,
+];
+
 /**
  * Waits for the home screen and, when it opens the wheel or the sign-in by itself (the first home
  * screen of a run on a day with a free spin or a day to claim, once the first screen's own files are
- * in), closes that screen, so the test goes on with the home screen in front. Without one, it waits
- * until three seconds of game time have passed with nothing left to load.
+ * in), closes that screen, so the test goes on with the home screen in front. The screen opens when
+ * the wheel's or the sign-in's dot comes on; with neither dot on after three seconds of game time
+ * with nothing left to load, none will open.
  */
 export async function waitForHome(page: Page, timeout = 15_000): Promise<void> {
   await waitForNode(page, HOME, timeout);
   const until = (await gameTime(page)) + 3;
-  await page.waitForFunction(
-    ([t, paths]) =>
-      ((window.__vessora?.time() ?? 0) >= (t as number) && window.__vessora?.isIdle() === true) ||
-      (paths as string[]).some((p) => window.__vessora?.node(p)?.active === true),
-    [until, DAILY_PULL_CLOSE] as [number, string[]],
+  const lit = await page.waitForFunction(
+    ([t, dots, closes]) => {
+      const v = window.__vessora;
+      if ((closes as string[]).some((p) => v?.node(p)?.active === true)) return "open";
+      if ((dots as string[]).some((p) => v?.node(p)?.active === true)) return "dot";
+      return (v?.time() ?? 0) >= (t as number) && v?.isIdle() === true ? "none" : false;
+    },
+    [until, DAILY_DOTS, DAILY_PULL_CLOSE] as [number, string[], string[]],
     { timeout: 30_000, polling: 16 },
   );
+  if ((await lit.jsonValue()) === "dot") {
+    // a dot is on: the screen opens now, unless this run has offered it already
+    const shown = (await gameTime(page)) + 5;
+    await page.waitForFunction(
+      ([t, closes]) =>
+        (closes as string[]).some((p) => window.__vessora?.node(p)?.active === true) ||
+        (window.__vessora?.time() ?? 0) >= (t as number),
+      [shown, DAILY_PULL_CLOSE] as [number, string[]],
+      { timeout: 30_000, polling: 16 },
+    );
+  }
   for (const close of DAILY_PULL_CLOSE) {
     if (!(await nodeView(page, close))?.active) continue;
     await waitGame(page, 0.5);

@@ -244,6 +244,9 @@ describe("grid remove from the more-games list", () => {
     await waitForHome(page, 15_000);
     await waitGame(page, 0.6);
     await clickNode(page, `${HOME}/_Node&homeView/_Node&moregame`);
+    // the list's rows settle into place while it opens: click the entry where it stays
+    await waitForNode(page, `${GRID_ENTRY}/jumpBtn`);
+    await waitGame(page, 0.5);
     await clickNode(page, `${GRID_ENTRY}/jumpBtn`);
     await waitForNode(page, `${GRID}/_Node&targets/target2/hit`);
     expect(await best(page)).toBe(`历史最高：${scored}`);
