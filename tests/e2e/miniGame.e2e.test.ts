@@ -28,7 +28,7 @@ import {
   waitForText,
   waitGame,
 } from "./harness";
-import { LEVEL, LEVEL_TITLE, playProof, RESULT, reachResult } from "./levelPlay";
+import { LEVEL, LEVEL_TITLE, playProof, RESULT, reachResult, waitForHome } from "./levelPlay";
 
 const SECRETS = { wechat: "wx-secret-4f1d9c2e7b", douyin: "tt-secret-8a3e5f0c1d" };
 const APP_IDS = { wechat: "wx-test-app", douyin: "tt-test-app" };
@@ -234,7 +234,7 @@ describe.each(["wechat", "douyin"] as const)("the %s build in its runtime's stan
     await clickUntilShown(page, `${LEVEL}/_Node&topBar/setBtn`, "Canvas/setGameLayer/root/homeBtn");
     await waitGame(page, 0.7);
     await clickNode(page, "Canvas/setGameLayer/root/homeBtn");
-    await waitForNode(page, HOME, 15_000);
+    await waitForHome(page, 15_000);
     await waitGame(page, 0.8);
     const apisCalled = async () => (await calls(page)).map((c) => c.api);
     if (hostName === "douyin") {
