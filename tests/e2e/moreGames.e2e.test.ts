@@ -288,6 +288,9 @@ describe("grid remove from the more-games list", () => {
     await waitForHome(page, 15_000);
     await waitGame(page, 0.6);
     await clickNode(page, `${HOME}/_Node&homeView/_Node&moregame`);
+    // the list's rows settle into place while it opens: click the entry where it stays
+    await waitForNode(page, `${GRID_ENTRY}/jumpBtn`);
+    await waitGame(page, 0.5);
     await clickNode(page, `${GRID_ENTRY}/jumpBtn`);
     await waitForText(page, `${LOADING}/root/_Label&tip`, "游戏加载失败，请稍后再试");
     await waitForNode(page, `${FAILURE}/_Node&retryBtn`);

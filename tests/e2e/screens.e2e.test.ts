@@ -233,6 +233,12 @@ describe("the key screens look as their reference pictures", () => {
   it("the home screen, its settings, and a challenge of a player at level 12", async () => {
     const page = await openStill(browser, server.url, { saveLevel: 12, saveChallengeLevel: 3 });
     await shown(page, HOME);
+    // the first home screen of the day opens the wheel by itself; it is closed to see the home screen
+    const wheelClose = "Canvas/zhuanpanLayer/root/_Node&closeBtn";
+    await shown(page, wheelClose);
+    await run(page, 0.6);
+    await tap(page, wheelClose);
+    await gone(page, "Canvas/zhuanpanLayer");
     await run(page, 1.5);
     await expectLooks(page, "home");
 
