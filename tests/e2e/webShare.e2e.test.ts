@@ -18,6 +18,7 @@ import {
   waitForNode,
   waitGame,
 } from "./harness";
+import { waitForHome } from "./levelPlay";
 
 const HOME = "Canvas/startLayer/_Node&homeView";
 const INVITE = "Canvas/shareLayer/root/_Node&shareBtn";
@@ -61,6 +62,7 @@ describe("sharing in the desktop build", () => {
       const save = LocalStorageUtils.instance().str_encrypt(JSON.stringify({ saveLevel: 6 }));
       await context.addInitScript((text) => window.localStorage.setItem("data_qiu", text), save);
       const page = await openTab(context, `${server.url}index.html?from=test#here`);
+      await waitForHome(page, 15_000);
       await clickNode(page, `${HOME}/_Node&share`);
       await waitForNode(page, INVITE, 5_000);
       await waitGame(page, 0.8);
