@@ -108,3 +108,43 @@ describe("granted once", () => {
     expect(wheel.angle % 360).toBe(22.5 + 45 * (last - 1));
   });
 });
+
+describe("the home screen's daily pull", () => {
+  const today = dayStampForms(NOON).whole;
+  const spent = { ZhuanPanTime: today, MianfeiNum: 0, PickArr: [3] };
+  it.each([
+    {
+      what: "the free spin is left: the wheel, not the sign-in",
+      wheel: undefined,
+      seven: undefined,
+      opens: "wheel",
+    },
+    {
+      what: "the spin is spent, a day to claim: the sign-in",
+      wheel: spent,
+      seven: undefined,
+      opens: "seven",
+    },
+    {
+      what: "nothing waiting: neither",
+      wheel: spent,
+      seven: { SignDayTime: today, SignDayNum: 2, pickArr: [1] },
+      opens: "none",
+    },
+  ])("$what", ({ wheel, seven, opens }) => {
+    start({ saveLevel: 12, zhuanPanData: wheel, sevenSignData: seven });
+    layerManager.instance().open(PrefabName.StartLayer);
+    host.step(3);
+    const open = (id: string) => layerManager.instance().getLayer(id) !== null;
+    expect({ wheel: open(PrefabName.zhuanpanLayer), seven: open(PrefabName.sevenLayer) }).toEqual({
+      wheel: opens === "wheel",
+      seven: opens === "seven",
+    });
+    // coming back home in the same run opens nothing again
+    layerManager.instance().closeAll();
+    host.step(1);
+    layerManager.instance().open(PrefabName.StartLayer);
+    host.step(3);
+    expect(open(PrefabName.zhuanpanLayer) || open(PrefabName.sevenLayer)).toBe(false);
+  });
+});
