@@ -9,9 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { LocalStorageUtils } from "../../assets/Script/common/LocalStorageUtils";
 import {
   clickNode,
-  gameTime,
   launchBrowser,
-  nodeView,
   openGame,
   type StaticServer,
   screenshot,
@@ -19,7 +17,7 @@ import {
   waitForNode,
   waitGame,
 } from "./harness";
-import { LEVEL } from "./levelPlay";
+import { LEVEL, waitForHome } from "./levelPlay";
 
 const HOME = "Canvas/startLayer/_Node&homeView";
 const THEME = "Canvas/themeLayer/root";
@@ -61,28 +59,6 @@ async function stored(
   return JSON.parse(LocalStorageUtils.instance().str_decrypt(raw as string));
 }
 
-/** Close buttons of the daily screens the first home screen of a run may open by itself. */
-const DAILY_CLOSE = ["Canvas/zhuanpanLayer/root/_Node&closeBtn", "Canvas/sevenLayer/root/_Node&closeBtn"];
-
-/** Waits three seconds of game time for a daily screen the home screen opens by itself, and closes it. */
-async function closeDailyOffer(page: Page): Promise<void> {
-  const until = (await gameTime(page)) + 3;
-  await page.waitForFunction(
-    ([t, paths]) =>
-      ((window.__vessora?.time() ?? 0) >= (t as number) && window.__vessora?.isIdle() === true) ||
-      (paths as string[]).some((p) => window.__vessora?.node(p)?.active === true),
-    [until, DAILY_CLOSE] as [number, string[]],
-    { timeout: 30_000, polling: 16 },
-  );
-  for (const close of DAILY_CLOSE) {
-    if (!(await nodeView(page, close))?.active) continue;
-    await waitGame(page, 0.5);
-    await clickNode(page, close);
-    const screen = close.split("/").slice(0, 2).join("/");
-    await page.waitForFunction((s) => !window.__vessora?.node(s), screen, { timeout: 10_000 });
-  }
-}
-
 /** Closes the reward dialog once its opening animation has ended. */
 async function closeGift(page: Page): Promise<void> {
   await waitForNode(page, `${GIFT}/closeBtn`);
@@ -114,8 +90,7 @@ describe("themes and skins", () => {
     page = await openGame(browser, server.url, { width: 390, height: 844 });
     await page.evaluate((text) => window.localStorage.setItem("data_qiu", text), seededSave());
     await page.reload();
-    await waitForNode(page, `${HOME}/_Node&pifu`, 15_000);
-    await closeDailyOffer(page);
+    await waitForHome(page);
     await waitGame(page, 0.8);
   });
 

@@ -17,8 +17,8 @@ import { ThemeText } from "./themeText";
 type Game = HeadlessGame & { opened: { id: string; param: unknown }[] };
 let game: Game;
 
-/** Screens other work builds, whose opening is recorded. */
-const RECORDED = new Set<string>([PrefabName.taskLayer]);
+/** Screens whose opening is only recorded: none, every screen opens for real. */
+const RECORDED = new Set<string>();
 
 function start(
   options: { level?: number; props?: Partial<Record<number, number>>; platform?: unknown } = {},
@@ -181,7 +181,7 @@ describe("buying with coins and chips", () => {
     expect(bg.spriteFrame?.name).toBe("Texture/collect/bg/THEME_3");
   });
 
-  it("204 with 19 chips is refused with the chips toast and nothing is taken", () => {
+  it("204 with 19 chips is refused with the chips toast, nothing is taken, and the task screen opens", () => {
     start({ props: { [PROPID.skinChip]: 19 } });
     const view = openTheme("1");
     expect(look(item(view, 204))).toMatchObject({ price: "20", red: true });
@@ -189,6 +189,8 @@ describe("buying with coins and chips", () => {
     expect(toasts().at(-1)).toBe(ThemeText.shortChips);
     expect(propModel.instance().getPropNum(PROPID.skinChip)).toBe(19);
     expect(setting().haveList).not.toContain(204);
+    game.host.runUntil(() => layerManager.instance().getLayer(PrefabName.taskLayer) !== null, 5);
+    expect(layerManager.instance().getLayer(PrefabName.taskLayer)).not.toBeNull();
   });
 
   it("a purchase is written whole: every write holds the coins taken only with the skin owned", () => {

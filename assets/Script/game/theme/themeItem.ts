@@ -9,12 +9,14 @@
  * - owned: the button "装备";
  * - equipped: the label "使用中".
  *
- * Background and ball items that cost chips carry the limited-edition badge in every stage.
+ * Background and ball items that cost chips carry the limited-edition badge in every stage. Too few
+ * chips opens the task screen, where they are earned.
  */
 import { Color, type Node, registerComponent } from "#engine/core";
 import { Sprite } from "#engine/ui";
 import { baseNode } from "../../common/baseNode";
 import { sdkManager } from "../../common/sdkManager";
+import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
 import { CupFixY } from "../cup/enum/Enums";
 import { equippedSkin } from "../cup/game/puzzleSettings";
@@ -33,14 +35,6 @@ import {
 } from "./skinShop";
 import { SkinGetType, type SkinRow, skinRow } from "./skinTable";
 import { PRICE_ENOUGH, PRICE_SHORT, ThemeText } from "./themeText";
-
-/** Opens the screen that earns skin chips; the task screen's module puts itself here. */
-let openChipSource: (() => void) | null = null;
-
-/** The task screen tells the theme screen how it is opened (called once by its module). */
-export function registerChipSource(open: () => void): void {
-  openChipSource = open;
-}
 
 export abstract class themeItem extends baseNode {
   _id = 0;
@@ -115,7 +109,8 @@ export abstract class themeItem extends baseNode {
     if (outcome.kind === "short") {
       const chips = outcome.currency === PROPID.skinChip;
       layerManager.instance().toast(chips ? ThemeText.shortChips : ThemeText.shortCoins);
-      if (chips) openChipSource?.();
+      // skin chips come from the task milestones
+      if (chips) layerManager.instance().open(PrefabName.taskLayer);
       return;
     }
     if (outcome.kind !== "bought") return;
