@@ -8,7 +8,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type DatabaseOptions, openDatabase } from "./db/database";
 import { PlayerStore } from "./db/players";
 import { ENGINES } from "./engines";
-import { startTestServer } from "./testing";
+import { dropTestSchema, startTestServer, withSchemaLock } from "./testing";
 
 async function pgQuery(url: string, text: string): Promise<void> {
   const client = new pg.Client({ connectionString: url });
@@ -32,17 +32,21 @@ describe.each(ENGINES)("database on $engine", ({ engine, databaseUrl }) => {
     }
   });
   afterEach(async () => {
-    if (databaseUrl) await pgQuery(databaseUrl, `DROP SCHEMA ${options.pgSchema} CASCADE`);
+    if (databaseUrl) await dropTestSchema(databaseUrl, options.pgSchema as string);
     rmSync(dir, { recursive: true, force: true });
   });
 
+  /** Opens the database as a server would, under the test schema lock on PostgreSQL. */
+  const open = () =>
+    databaseUrl ? withSchemaLock(databaseUrl, "shared", () => openDatabase(options)) : openDatabase(options);
+
   it("opens again on what it made: the migrations run once and the players stay", async () => {
-    const first = await openDatabase(options);
+    const first = await open();
     expect(first.engine).toBe(engine);
     const made = await new PlayerStore(first.db).login("guest:device-AAAA", 0);
     await new PlayerStore(first.db).raise(made.id, "level", 8);
     await first.close();
-    const again = await openDatabase(options);
+    const again = await open();
     const found = await new PlayerStore(again.db).login("guest:device-AAAA", 0);
     expect(found).toMatchObject({ id: made.id, passNum: 8, isNew: false });
     await again.close();

@@ -58,7 +58,8 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
       databaseUrl: opts.databaseUrl ?? "",
     },
   });
-  const database = await openDatabase({ ...settings, pgSchema, poolSize: 4 });
+  const open = () => openDatabase({ ...settings, pgSchema, poolSize: 4 });
+  const database = opts.databaseUrl ? await withSchemaLock(opts.databaseUrl, "shared", open) : await open();
   const app = await buildApp({
     settings,
     database,
@@ -78,10 +79,42 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     async close() {
       await app.close();
       await database.close();
-      if (opts.databaseUrl && pgSchema) await runPg(opts.databaseUrl, `DROP SCHEMA ${pgSchema} CASCADE`);
+      if (opts.databaseUrl && pgSchema) await dropTestSchema(opts.databaseUrl, pgSchema);
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Tests make and drop schemas of one PostgreSQL while other test files' servers migrate theirs. The
+ * migrator reads the whole catalog (every schema's tables), and PostgreSQL's catalog functions fail
+ * with "schema … does not exist" on a schema dropped under such a read. So migrations in tests hold
+ * this advisory lock shared (they still run side by side) and a drop holds it alone.
+ */
+const TEST_SCHEMA_LOCK = 740_301;
+
+export async function withSchemaLock<T>(
+  url: string,
+  mode: "shared" | "exclusive",
+  work: () => Promise<T>,
+): Promise<T> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(
+      mode === "shared" ? "SELECT pg_advisory_lock_shared($1)" : "SELECT pg_advisory_lock($1)",
+      [TEST_SCHEMA_LOCK],
+    );
+    return await work();
+  } finally {
+    // ending the session lets the lock go
+    await client.end();
+  }
+}
+
+/** Drops a test's schema, never under another test's migration. */
+export async function dropTestSchema(url: string, schema: string): Promise<void> {
+  await withSchemaLock(url, "exclusive", () => runPg(url, `DROP SCHEMA ${schema} CASCADE`));
 }
 
 async function runPg(url: string, sql: string): Promise<void> {
