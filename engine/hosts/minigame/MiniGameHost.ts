@@ -17,6 +17,7 @@ import {
 import { CanvasRenderer } from "#engine/render";
 import { setTextMeasurer } from "#engine/ui";
 import { type Fit, fitDesign, screenToWorld } from "../fit";
+import { FrameLoop } from "../frameLoop";
 import { installAutomation } from "../web/automation";
 import { provideMissingGlobals } from "./globals";
 import { MiniGameAudio } from "./MiniGameAudio";
@@ -44,8 +45,7 @@ export class MiniGameHost implements HostServices {
   readonly renderer: CanvasRenderer;
   fit: Fit = { scale: 1, left: 0, top: 0, dpr: 1, worldTop: DESIGN_HEIGHT };
   private readonly runtime: MiniGameRuntime;
-  private last = -1;
-  private running = false;
+  private readonly loop = new FrameLoop((dt) => this.step(dt));
 
   constructor(options: MiniGameHostOptions) {
     provideMissingGlobals();
@@ -155,18 +155,7 @@ export class MiniGameHost implements HostServices {
   }
 
   start(): void {
-    if (this.running) return;
-    this.running = true;
-    const frame = (t: number) => {
-      if (!this.running) return;
-      requestAnimationFrame(frame);
-      if (this.last < 0) this.last = t;
-      const elapsed = (t - this.last) / 1000;
-      if (elapsed < director.frameTime * 0.8) return;
-      this.last = t;
-      this.step(Math.min(elapsed, 0.1));
-    };
-    requestAnimationFrame(frame);
+    this.loop.start();
   }
 
   step(dt: number): void {

@@ -21,6 +21,7 @@ import {
 import { CanvasRenderer } from "#engine/render";
 import { setTextMeasurer } from "#engine/ui";
 import { type Fit, fitDesign, screenToWorld } from "../fit";
+import { FrameLoop } from "../frameLoop";
 import { installAutomation } from "./automation";
 import { FetchAssetSource } from "./FetchAssetSource";
 import { FetchHttpClient } from "./FetchHttpClient";
@@ -57,8 +58,7 @@ export class WebHost implements HostServices {
   readonly renderer: CanvasRenderer;
   readonly canvas: HTMLCanvasElement;
   fit: Fit = { scale: 1, left: 0, top: 0, dpr: 1, worldTop: DESIGN_HEIGHT };
-  private last = -1;
-  private running = false;
+  private readonly loop = new FrameLoop((dt) => this.step(dt));
   private readonly pointers = new Set<number>();
 
   constructor(options: WebHostOptions) {
@@ -174,24 +174,11 @@ export class WebHost implements HostServices {
 
   /** Starts the frame loop. */
   start(): void {
-    if (this.running) return;
-    this.running = true;
-    const frame = (t: number) => {
-      if (!this.running) return;
-      requestAnimationFrame(frame);
-      if (this.last < 0) this.last = t;
-      const elapsed = (t - this.last) / 1000;
-      // Hold to the director's frame rate (with slack for rAF jitter) on faster displays.
-      if (elapsed < director.frameTime * 0.8) return;
-      this.last = t;
-      this.step(Math.min(elapsed, 0.1));
-    };
-    requestAnimationFrame(frame);
+    this.loop.start();
   }
 
   stop(): void {
-    this.running = false;
-    this.last = -1;
+    this.loop.stop();
   }
 
   /** One frame: update, then draw. */
