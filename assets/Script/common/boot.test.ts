@@ -5,6 +5,8 @@ import { director, Node, Scene } from "#engine/core";
 import { HeadlessHost, type HeadlessOptions } from "#engine/hosts/headless";
 import { resetSingletons } from "../../../tests/support/singletons";
 import { startGame } from "../../main/scenes";
+import { propModel } from "../game/prop/propModel";
+import { UNPAID_PAID_TEXT } from "../game/zhuanpan/zhuanpanModel";
 import { PrefabName } from "../layerManager/layerConfig";
 import { layerManager } from "../layerManager/layerManager";
 import { fitCanvas } from "./canvasFit";
@@ -47,6 +49,29 @@ describe("start-up", () => {
     host.runUntil(() => director.scene?.name === "game", 3);
     expect(director.frameRate).toBe(60);
     expect(open.mock.calls[0]?.[0]).toBe(first);
+  });
+
+  it("a prize the wheel owed when the game closed is paid at the next start, on another day too, once", () => {
+    const owed = {
+      saveLevel: 12,
+      propData: { 2: 40 },
+      zhuanPanData: { ZhuanPanTime: "-2020年1月1日-", MianfeiNum: 0, PickArr: [3], Unpaid: [[2, 100]] },
+    };
+    let host = freshHost(owed);
+    const toasts = vi.spyOn(layerManager.prototype, "toast");
+    startGame();
+    host.runUntil(() => director.scene?.name === "game", 10);
+    host.step(12);
+    expect(propModel.instance().getPropNum(2)).toBe(140);
+    expect(toasts.mock.calls.filter(([text]) => text === UNPAID_PAID_TEXT)).toHaveLength(1);
+    const stored = JSON.parse(LocalStorageUtils.instance().getString("data") ?? "{}");
+    expect(stored.zhuanPanData.Unpaid).toBeUndefined();
+    host = freshHost(stored);
+    startGame();
+    host.runUntil(() => director.scene?.name === "game", 10);
+    host.step(12);
+    expect(propModel.instance().getPropNum(2)).toBe(140);
+    expect(toasts.mock.calls.filter(([text]) => text === UNPAID_PAID_TEXT)).toHaveLength(1);
   });
 
   it("the status label tells what is still running", () => {

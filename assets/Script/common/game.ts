@@ -3,9 +3,11 @@
  * first screen (the home screen, or the level mode screen while the player has passed fewer than two
  * levels) and asks the platform for its start-up services. Once the first screen (or the failure
  * screen that stands for it) is up and nothing is loading, and a short pause later, it tells
- * `startupPhase`, and what waited for that (the music first) starts.
+ * `startupPhase`, and what waited for that (the music first) starts. A prize the last run's lucky
+ * wheel drew and had not paid yet is paid at once, and a toast says so on the first screen.
  */
 import { Component, director, registerComponent } from "#engine/core";
+import { UNPAID_PAID_TEXT, zhuanpanModel } from "../game/zhuanpan/zhuanpanModel";
 import { PrefabName } from "../layerManager/layerConfig";
 import { layerManager } from "../layerManager/layerManager";
 import { fitCanvas } from "./canvasFit";
@@ -45,6 +47,8 @@ export class game extends Component {
       this.scheduleOnce(() => startupPhase.instance().firstScreenReady(), FIRST_SCREEN_PAUSE);
     };
     this.schedule(watch, 0);
+    if (zhuanpanModel.instance().payUnpaidPrizes().length > 0)
+      startupPhase.instance().afterFirstScreen(() => layerManager.instance().toast(UNPAID_PAID_TEXT));
     const platform = sdkManager.instance().platform();
     platform?.checkUpdateVersion?.();
     platform?.keepScreenOn?.();

@@ -165,6 +165,11 @@ describe("a damaged daily record starts the day afresh and keeps the rest of the
     { key: "zhuanPanData", record: { ZhuanPanTime: today, MianfeiNum: 7, PickArr: [] } },
     { key: "zhuanPanData", record: { ZhuanPanTime: today, MianfeiNum: 0, PickArr: [3, 9] } },
     { key: "zhuanPanData", record: { ZhuanPanTime: 5, MianfeiNum: 0 } },
+    {
+      key: "zhuanPanData",
+      record: { ZhuanPanTime: today, MianfeiNum: 0, PickArr: [3], Unpaid: [[2, -100]] },
+    },
+    { key: "zhuanPanData", record: { ZhuanPanTime: today, MianfeiNum: 0, PickArr: [3], Unpaid: 100 } },
   ])("$key: $record", ({ key, record }) => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     vi.spyOn(console, "error").mockImplementation(() => {});
@@ -178,6 +183,7 @@ describe("a damaged daily record starts the day afresh and keeps the rest of the
     expect(sevenModel.instance().claimableDay()).toBe(1);
     expect(zhuanpanModel.instance().getMianFeiNum()).toBe(1);
     expect(zhuanpanModel.instance().getCurChouJiangNum()).toBe(0);
+    expect(zhuanpanModel.instance().hasUnpaid()).toBe(false);
     if (record !== "nonsense" && !Array.isArray(record)) expect(warn).toHaveBeenCalled();
   });
 });

@@ -12,6 +12,8 @@ import { LocalStorageUtils } from "../common/LocalStorageUtils";
 import { type IPlatform, sdkManager } from "../common/sdkManager";
 import { PrefabName } from "../layerManager/layerConfig";
 import { layerManager } from "../layerManager/layerManager";
+import { commonGiftLayer } from "./game/commonGiftLayer";
+import { DEFAULT_PROPS, propModel } from "./prop/propModel";
 import { sevenLayer } from "./seven/sevenLayer";
 import { sevenModel } from "./seven/sevenModel";
 import { taskLayer } from "./task/taskLayer";
@@ -106,6 +108,85 @@ describe("granted once", () => {
     const wheel = view._Nodes.wheel as Node;
     const last = model._PickArr[1] as number;
     expect(wheel.angle % 360).toBe(22.5 + 45 * (last - 1));
+  });
+});
+
+describe("the wheel's prize outlives a closed game or screen", () => {
+  /** What the next start reads: the stored document as it stands. */
+  const stored = () => JSON.parse(LocalStorageUtils.instance().getString("data") ?? "{}");
+  const prizeOfSpin = (n: number): [number, number] => {
+    const model = zhuanpanModel.instance();
+    const row = model.record(model._PickArr[n] as number);
+    return [row?.rewardId as number, row?.rewardNum as number];
+  };
+
+  it.each([
+    { what: "closed during the pointer's wind-up", after: 0.05, paid: false },
+    { what: "closed while the wheel turns", after: 2, paid: false },
+    { what: "closed once the dialog shows the prize", after: 4, paid: true },
+  ])("$what: the spin is spent and its prize either owed or paid", ({ after, paid }) => {
+    start({ saveLevel: 12 });
+    const view = open(PrefabName.zhuanpanLayer, zhuanpanLayer);
+    view.onClickSpin();
+    host.step(after);
+    const [id, count] = prizeOfSpin(0);
+    const doc = stored();
+    expect({
+      spins: doc.zhuanPanData.PickArr.length,
+      free: doc.zhuanPanData.MianfeiNum,
+      owed: doc.zhuanPanData.Unpaid ?? [],
+      gained: doc.propData[id] - (DEFAULT_PROPS[id] ?? 0),
+    }).toEqual({ spins: 1, free: 0, owed: paid ? [] : [[id, count]], gained: paid ? count : 0 });
+    expect(gifts).toEqual(paid ? [{ reward: [[id, count]], double: true, granted: true }] : []);
+  });
+
+  it("a video spin is counted and owed in the same write as well", () => {
+    start({
+      saveLevel: 12,
+      zhuanPanData: { ZhuanPanTime: dayStampForms(NOON).whole, MianfeiNum: 0, PickArr: [3] },
+    });
+    const view = open(PrefabName.zhuanpanLayer, zhuanpanLayer);
+    view.onClickSpin();
+    host.step(0.05);
+    expect(stored().zhuanPanData).toMatchObject({
+      PickArr: [3, zhuanpanModel.instance()._PickArr[1]],
+      Unpaid: [prizeOfSpin(1)],
+    });
+  });
+
+  it("a screen closed under the turning wheel: the next opening pays and shows the prize, once", () => {
+    start({ saveLevel: 12 });
+    open(PrefabName.zhuanpanLayer, zhuanpanLayer).onClickSpin();
+    host.step(1);
+    layerManager.instance().closeAll();
+    host.step(4);
+    expect(gifts).toEqual([]);
+    const [id, count] = prizeOfSpin(0);
+    const before = propModel.instance().getPropNum(id);
+    open(PrefabName.zhuanpanLayer, zhuanpanLayer);
+    expect(gifts).toEqual([{ reward: [[id, count]], double: true, granted: true }]);
+    expect(propModel.instance().getPropNum(id)).toBe(before + count);
+    layerManager.instance().closeAll();
+    host.step(1);
+    open(PrefabName.zhuanpanLayer, zhuanpanLayer);
+    expect([gifts.length, propModel.instance().getPropNum(id)]).toEqual([1, before + count]);
+  });
+
+  it("the reward dialog's double claim still pays the prize once more, once", () => {
+    start({ saveLevel: 12 });
+    vi.restoreAllMocks();
+    open(PrefabName.zhuanpanLayer, zhuanpanLayer).onClickSpin();
+    host.step(4);
+    const [id, count] = prizeOfSpin(0);
+    const before = propModel.instance().getPropNum(id);
+    const dialog = layerManager.instance().getLayer(PrefabName.commonGiftLayer);
+    const gift = dialog?.getComponent(commonGiftLayer) as commonGiftLayer;
+    host.step(1);
+    gift.onClickDoublePick();
+    gift.onClickDoublePick();
+    host.step(1);
+    expect(propModel.instance().getPropNum(id)).toBe(before + count);
+    expect(zhuanpanModel.instance().hasUnpaid()).toBe(false);
   });
 });
 

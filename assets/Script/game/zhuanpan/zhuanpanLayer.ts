@@ -1,9 +1,11 @@
 /**
  * The wheel screen: the eight prizes on the wheel, the spin button ("免费抽取" while the free spin
  * is left, then the video button "转盘(n/5)", "明日再来" when the day's five spins are made) and the
- * note "每日0时刷新". A spin plays the pointer's wind-up; at its cue the sector is drawn and the
- * wheel turns ten full turns and the offset that brings the sector under the pointer, in 2.5 s with
- * sine-out easing; half a second after it stops the reward dialog grants the prize.
+ * note "每日0时刷新". A spin is spent, drawn and its prize saved as owed at once (`spin` of the
+ * model); the pointer's wind-up plays, and at its cue the wheel turns ten full turns and the offset
+ * that brings the sector under the pointer, in 2.5 s with sine-out easing; half a second after it
+ * stops the prize is paid and the reward dialog shows it, with its double-claim offer. A prize still
+ * owed when the screen opens (a spin whose screen was closed under it) is paid and shown then.
  *
  * One spin at a time: taps while the wheel turns, a second tap in the same frame and a video whose
  * end the host reports twice start no second spin.
@@ -60,6 +62,14 @@ export class zhuanpanLayer extends baseView {
     zhuanpanModel.instance().loadTables();
     EventCenter.instance().AddListEvent("redDot", this.onRedDot, this);
     this.onRedDot();
+    this.payOwed();
+  }
+
+  /** Pays what the wheel owes and shows it in the reward dialog, with its double-claim offer. */
+  private payOwed(): void {
+    const paid = zhuanpanModel.instance().payUnpaidPrizes();
+    if (paid.length > 0)
+      layerManager.instance().createGiftView({ reward: paid, double: true, granted: true });
   }
 
   override onDestroy(): void {
@@ -118,7 +128,6 @@ export class zhuanpanLayer extends baseView {
     const model = zhuanpanModel.instance();
     if (this.wheelTurning || model.spinsLeft() <= 0) return;
     if (model.getMianFeiNum() > 0) {
-      model.useMianFeiNum();
       this.spin();
       return;
     }
@@ -133,16 +142,22 @@ export class zhuanpanLayer extends baseView {
       );
   }
 
-  /** The pointer's wind-up, then the draw and the turn at its cue; refused while the wheel turns. */
+  /**
+   * Spends and draws the spin, its prize saved as owed; then the pointer's wind-up, and the turn at
+   * its cue. Refused while the wheel turns.
+   */
   private spin(): void {
-    if (this.wheelTurning || zhuanpanModel.instance().spinsLeft() <= 0) return;
+    if (this.wheelTurning) return;
+    const sector = zhuanpanModel.instance().spin();
+    this.refreshButton();
+    if (sector === null) return;
     this.wheelTurning = true;
     const pointer = this._Spines.pointer;
     let started = false;
     const go = () => {
       if (started) return;
       started = true;
-      this.turn();
+      this.turn(sector);
     };
     if (pointer) {
       pointer.setCueListener((cue) => {
@@ -152,22 +167,13 @@ export class zhuanpanLayer extends baseView {
     } else go();
   }
 
-  private turn(): void {
-    const model = zhuanpanModel.instance();
-    const sector = model.getRankId();
+  private turn(sector: number): void {
     const wheel = this._Nodes.wheel;
-    this.refreshButton();
-    if (sector === null) {
-      this.wheelTurning = false;
-      return;
-    }
     SoundManager.instance().playEffect(AudioPathEnum.zhuanpan);
     const finish = () => {
       this.scheduleOnce(() => {
         this.wheelTurning = false;
-        const row = model.record(sector);
-        if (row)
-          layerManager.instance().createGiftView({ reward: [[row.rewardId, row.rewardNum]], double: true });
+        this.payOwed();
         this.refreshButton();
       }, REWARD_DELAY);
     };

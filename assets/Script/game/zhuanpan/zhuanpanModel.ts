@@ -3,6 +3,11 @@
  * for a rewarded video each. When the first four spins of a day brought no cup prize, the fifth gives
  * one (the pity rule). The counts belong to the day of the free spin and start afresh at the first
  * start on another day; there is no reset while the game keeps running across midnight.
+ *
+ * A spin's prize is owed from the moment the spin is spent: spending it, drawing the sector and
+ * recording the prize as unpaid are one save, and paying the prize into the inventory and clearing
+ * it are another. A game closed while the wheel turns thus finds the prize unpaid at its next start
+ * and pays it then (`payUnpaidPrizes`), once.
  */
 import { random } from "#engine/core";
 import { bundleManger } from "../../common/bundleManger";
@@ -12,6 +17,7 @@ import { gameDataManager, registerFeatureRecord } from "../../common/gameDataMan
 import { getMathDay, isSameDay } from "../../common/gameTool";
 import { SingleModel } from "../../common/SingleModel";
 import { type ReadLog, silentLog } from "../../common/saveDocument";
+import { propModel } from "../prop/propModel";
 
 export const LOTTERY_TABLE = "json/turntableLottery";
 export const SECTORS = 8;
@@ -34,11 +40,22 @@ export interface LotteryRow {
 
 export type LotteryTable = Record<string, LotteryRow>;
 
+/** A prize as (item id, count). */
+export type Prize = [id: number, count: number];
+
 export interface ZhuanPanSaveData {
   ZhuanPanTime: string;
   MianfeiNum: number;
   PickArr: number[];
+  /** prizes of spins made and not yet paid, oldest first (absent in saves written before it was kept) */
+  Unpaid?: Prize[];
 }
+
+/** The toast of a start that pays a prize the last run's wheel had drawn. */
+export const UNPAID_PAID_TEXT = "上次转盘的奖励已发放";
+
+/** Unpaid prizes a record can hold: more than a few days of spins is damage. */
+const MAX_UNPAID = MAX_SPINS * 4;
 
 /**
  * Draws a sector. `picked` are the sectors drawn today before this spin; `r` a uniform number in
@@ -74,6 +91,20 @@ function freshDay(): ZhuanPanSaveData {
   return { ZhuanPanTime: "", MianfeiNum: FREE_SPINS, PickArr: [] };
 }
 
+/** The saved unpaid prizes: a list of (item id from 1, count from 1) pairs; a missing list is empty. */
+function unpaidOf(stored: unknown): Prize[] {
+  if (stored === undefined || stored === null) return [];
+  if (!Array.isArray(stored)) throw new BadRecord("zhuanPanData.Unpaid is not a list");
+  if (stored.length > MAX_UNPAID) throw new BadRecord(`zhuanPanData.Unpaid holds ${stored.length} prizes`);
+  return stored.map((pair, i) => {
+    if (!Array.isArray(pair) || pair.length !== 2)
+      throw new BadRecord(`zhuanPanData.Unpaid[${i}] is not an (item, count) pair`);
+    const id = countOf(pair[0], `zhuanPanData.Unpaid[${i}] item`, { min: 1 });
+    const count = countOf(pair[1], `zhuanPanData.Unpaid[${i}] count`, { min: 1 });
+    return [id, count];
+  });
+}
+
 export class zhuanpanModel extends SingleModel {
   /** the day of this run's start, which a saved record must name to be restored */
   readonly startDay = getMathDay();
@@ -81,6 +112,8 @@ export class zhuanpanModel extends SingleModel {
   _MianfeiNum = FREE_SPINS;
   _PickArr: number[] = [];
   _MaxChouJiangNum = MAX_SPINS;
+  /** prizes of spins made and not yet paid */
+  _Unpaid: Prize[] = [];
   _jsonData: LotteryTable | null = null;
 
   private tableAsked = false;
@@ -104,18 +137,26 @@ export class zhuanpanModel extends SingleModel {
   }
 
   getZhuanPanSaveData(): ZhuanPanSaveData {
-    return { ZhuanPanTime: this._ZhuanPanTime, MianfeiNum: this._MianfeiNum, PickArr: [...this._PickArr] };
+    const data: ZhuanPanSaveData = {
+      ZhuanPanTime: this._ZhuanPanTime,
+      MianfeiNum: this._MianfeiNum,
+      PickArr: [...this._PickArr],
+    };
+    if (this._Unpaid.length > 0) data.Unpaid = this._Unpaid.map(([id, count]) => [id, count]);
+    return data;
   }
 
   /**
    * Restores the day of the free spin when it is the day this run started (a missing count as 0, a
-   * missing list as empty); otherwise the day starts afresh. A record that cannot be trusted starts
-   * the day afresh, and the reason is logged.
+   * missing list as empty); otherwise the day starts afresh. Unpaid prizes are kept whatever the
+   * day. A record that cannot be trusted starts the day afresh, and the reason is logged.
    */
   initZhuanPanData(saved: unknown, log: ReadLog = silentLog): void {
     let data = freshDay();
+    let unpaid: Prize[] = [];
     try {
       const r = recordOf(saved, "zhuanPanData");
+      unpaid = unpaidOf(r.Unpaid);
       const stamp = textOf(r.ZhuanPanTime, "zhuanPanData.ZhuanPanTime");
       if (isSameDay(stamp, this.startDay)) {
         const MianfeiNum = countOf(r.MianfeiNum, "zhuanPanData.MianfeiNum", { max: FREE_SPINS });
@@ -133,6 +174,7 @@ export class zhuanpanModel extends SingleModel {
     this._ZhuanPanTime = data.ZhuanPanTime;
     this._MianfeiNum = data.MianfeiNum;
     this._PickArr = data.PickArr;
+    this._Unpaid = unpaid;
   }
 
   getRedDot(): boolean {
@@ -174,6 +216,44 @@ export class zhuanpanModel extends SingleModel {
     const sector = drawSector(this._jsonData, this._PickArr, random.next());
     this._PickArr.push(sector);
     return sector;
+  }
+
+  /**
+   * A spin: spends the free spin when one is left (a video spin has been paid for by its caller),
+   * draws the sector and records its prize as unpaid, in one save. Null, with nothing spent, when
+   * the table is not loaded or the day's spins are used up.
+   */
+  spin(): number | null {
+    if (!this._jsonData || this.spinsLeft() <= 0) return null;
+    if (this._MianfeiNum > 0) {
+      this._ZhuanPanTime = getMathDay();
+      this._MianfeiNum -= 1;
+    }
+    const sector = this.getRankId() as number;
+    const row = this.record(sector);
+    if (row) this._Unpaid.push([row.rewardId, row.rewardNum]);
+    gameDataManager.instance().save();
+    EventCenter.instance().Fire("redDot");
+    return sector;
+  }
+
+  /** Whether a spin's prize is still owed. */
+  hasUnpaid(): boolean {
+    return this._Unpaid.length > 0;
+  }
+
+  /**
+   * Pays every unpaid prize into the inventory and clears them, in one save; returns what was paid
+   * (empty when nothing was owed, and then nothing is saved).
+   */
+  payUnpaidPrizes(): Prize[] {
+    const paid = this._Unpaid;
+    if (paid.length === 0) return [];
+    this._Unpaid = [];
+    const props = propModel.instance();
+    for (const [id, count] of paid) props.addWithoutSave(id, count);
+    gameDataManager.instance().save();
+    return paid;
   }
 
   record(sector: number): LotteryRow | null {
