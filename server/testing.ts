@@ -34,6 +34,8 @@ export interface TestServerOptions {
   file?: ServerFileInput;
   /** a PostgreSQL server to use instead of SQLite: the test gets a schema of its own there */
   databaseUrl?: string;
+  /** with `databaseUrl`: work in this existing schema instead (shared with other servers, never dropped here) */
+  pgSchema?: string;
   now?: () => number;
   logStream?: NodeJS.WritableStream;
   exchange?: AppOptions["exchange"];
@@ -43,8 +45,9 @@ const repo = fileURLToPath(new URL("..", import.meta.url));
 
 export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), "vessora-server-"));
-  const pgSchema = opts.databaseUrl ? `test_${randomBytes(6).toString("hex")}` : undefined;
-  if (opts.databaseUrl && pgSchema) await runPg(opts.databaseUrl, `CREATE SCHEMA ${pgSchema}`);
+  const ownSchema = opts.databaseUrl !== undefined && opts.pgSchema === undefined;
+  const pgSchema = opts.databaseUrl ? (opts.pgSchema ?? `test_${randomBytes(6).toString("hex")}`) : undefined;
+  if (opts.databaseUrl && ownSchema) await runPg(opts.databaseUrl, `CREATE SCHEMA ${pgSchema}`);
   const settings = loadSettings({
     repo,
     env: {},
@@ -79,7 +82,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     async close() {
       await app.close();
       await database.close();
-      if (opts.databaseUrl && pgSchema) await dropTestSchema(opts.databaseUrl, pgSchema);
+      if (opts.databaseUrl && pgSchema && ownSchema) await dropTestSchema(opts.databaseUrl, pgSchema);
       rmSync(dir, { recursive: true, force: true });
     },
   };

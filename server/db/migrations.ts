@@ -68,20 +68,81 @@ class Steps implements MigrationProvider {
 }
 
 /**
- * Brings the database up to the latest schema; throws with the failing step's name. On PostgreSQL
- * the migrator's own tables are looked for in the schema in use (left unnamed, it takes the
- * migration tables of any schema in the database for ours, and then fails to lock them).
+ * Brings the database up to the latest schema; throws with the failing step's name.
+ *
+ * On PostgreSQL the whole migration runs on one session that holds an advisory lock of the schema,
+ * so that server processes starting together migrate one after the other: the later ones find the
+ * work done. The migrator's own tables are looked for in the schema in use (left unnamed, it takes
+ * the migration tables of any schema in the database for ours, and then fails to lock them).
  */
-export async function migrateToLatest(db: Kysely<unknown>, engine: Engine): Promise<void> {
-  let migrationTableSchema: string | undefined;
-  if (engine === "postgres") {
-    const { rows } = await sql<{ schema: string }>`SELECT current_schema() AS schema`.execute(db);
-    migrationTableSchema = rows[0]?.schema;
+export async function migrateToLatest(
+  db: Kysely<unknown>,
+  engine: Engine,
+  log: (message: string) => void = console.warn,
+): Promise<void> {
+  if (engine !== "postgres") {
+    await runMigrator(db, engine, undefined);
+    return;
   }
-  const migrator = new Migrator({ db, provider: new Steps(engine), migrationTableSchema });
+  await db.connection().execute(async (session) => {
+    const { rows } = await sql<{ schema: string }>`SELECT current_schema() AS schema`.execute(session);
+    const schema = rows[0]?.schema ?? "public";
+    const [group, key] = migrationLockKey(schema);
+    const free = await sql<{ got: boolean }>`SELECT pg_try_advisory_lock(${group}, ${key}) AS got`.execute(
+      session,
+    );
+    if (free.rows[0]?.got !== true) {
+      log(`database migration: another server is migrating schema ${schema}; waiting for it`);
+      await sql`SELECT pg_advisory_lock(${group}, ${key})`.execute(session);
+    }
+    try {
+      await retryCatalogRace(() => runMigrator(session, engine, schema), log);
+    } finally {
+      await sql`SELECT pg_advisory_unlock(${group}, ${key})`.execute(session);
+    }
+  });
+}
+
+/** The advisory lock (two 32-bit keys) that a migration of `schema` holds on PostgreSQL. */
+export function migrationLockKey(schema: string): [number, number] {
+  // FNV-1a of the schema's name, as a signed 32-bit number
+  let h = 0x811c9dc5;
+  for (const byte of new TextEncoder().encode(schema)) h = Math.imul(h ^ byte, 0x01000193);
+  return [MIGRATION_LOCK_GROUP, h | 0];
+}
+
+/** First key of the migration locks; no other lock of this server uses it. */
+const MIGRATION_LOCK_GROUP = 740_302;
+
+/**
+ * PostgreSQL error codes of a catalog read that met a schema or table another session dropped
+ * meanwhile: the migrator reads every schema's tables, and the catalog functions it calls look names
+ * up afresh, failing on one that has just gone.
+ */
+const CATALOG_RACE_CODES = new Set(["3F000", "42P01"]);
+
+/** Runs `work`, and once more when it fails because the catalog changed under it. */
+export async function retryCatalogRace<T>(
+  work: () => Promise<T>,
+  log: (message: string) => void,
+): Promise<T> {
+  try {
+    return await work();
+  } catch (e) {
+    const code = (e as { cause?: { code?: unknown } }).cause?.code ?? (e as { code?: unknown }).code;
+    if (typeof code !== "string" || !CATALOG_RACE_CODES.has(code)) throw e;
+    log(`database migration: ${(e as Error).message}; another session changed the catalog, trying once more`);
+    return await work();
+  }
+}
+
+async function runMigrator(db: Kysely<unknown>, engine: Engine, schema: string | undefined): Promise<void> {
+  const migrator = new Migrator({ db, provider: new Steps(engine), migrationTableSchema: schema });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {
     const failed = results?.find((r) => r.status === "Error")?.migrationName ?? "(before the first step)";
-    throw new Error(`database migration ${failed} failed: ${(error as Error).message ?? String(error)}`);
+    throw new Error(`database migration ${failed} failed: ${(error as Error).message ?? String(error)}`, {
+      cause: error,
+    });
   }
 }
