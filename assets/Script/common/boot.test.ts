@@ -65,7 +65,7 @@ describe("start-up", () => {
     expect(propModel.instance().getPropNum(2)).toBe(140);
     expect(toasts.mock.calls.filter(([text]) => text === UNPAID_PAID_TEXT)).toHaveLength(1);
     const stored = JSON.parse(LocalStorageUtils.instance().getString("data") ?? "{}");
-    expect(stored.zhuanPanData.Unpaid).toBeUndefined();
+    expect(stored.zhuanPanData.Unpaid).toEqual([]);
     host = freshHost(stored);
     startGame();
     host.runUntil(() => director.scene?.name === "game", 10);

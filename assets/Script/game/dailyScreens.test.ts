@@ -3,7 +3,7 @@
  * give one claim, one spin, one reward dialog.
  */
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { Node } from "#engine/core";
+import { MemoryStorage, type Node } from "#engine/core";
 import type { HeadlessHost } from "#engine/hosts/headless";
 import { startHeadlessGame } from "../../../tests/support/game";
 import { gameDataManager } from "../common/gameDataManager";
@@ -170,6 +170,27 @@ describe("the wheel's prize outlives a closed game or screen", () => {
     host.step(1);
     open(PrefabName.zhuanpanLayer, zhuanpanLayer);
     expect([gifts.length, propModel.instance().getPropNum(id)]).toEqual([1, before + count]);
+  });
+
+  it("a prize owed here that another tab has paid is not paid again here", () => {
+    const storage = new MemoryStorage();
+    host = startHeadlessGame({ clockStart: NOON, followGameTime: false, storage }).host;
+    const owed = { ZhuanPanTime: dayStampForms(NOON).whole, MianfeiNum: 0, PickArr: [3], Unpaid: [[2, 100]] };
+    LocalStorageUtils.instance().setString("data", JSON.stringify({ saveLevel: 12, zhuanPanData: owed }));
+    gameDataManager.instance();
+    zhuanpanModel.instance();
+    // the other tab pays the prize and writes its document
+    const theirs = JSON.parse(LocalStorageUtils.instance().getString("data") ?? "{}");
+    theirs.propData = { 2: 100 };
+    const other = new zhuanpanModel();
+    other.initZhuanPanData(owed);
+    other._Unpaid = [];
+    theirs.zhuanPanData = other.getZhuanPanSaveData();
+    storage
+      .openAnother()
+      .setItem("data_qiu", LocalStorageUtils.instance().str_encrypt(JSON.stringify(theirs)));
+    expect(zhuanpanModel.instance().payUnpaidPrizes()).toEqual([]);
+    expect(propModel.instance().getPropNum(2)).toBe(100);
   });
 
   it("the reward dialog's double claim still pays the prize once more, once", () => {

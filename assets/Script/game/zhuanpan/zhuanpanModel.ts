@@ -137,13 +137,14 @@ export class zhuanpanModel extends SingleModel {
   }
 
   getZhuanPanSaveData(): ZhuanPanSaveData {
-    const data: ZhuanPanSaveData = {
+    return {
       ZhuanPanTime: this._ZhuanPanTime,
       MianfeiNum: this._MianfeiNum,
       PickArr: [...this._PickArr],
+      // written also when empty: another tab that paid must be able to tell this one so (a missing
+      // key would leave the other's copy standing in the merge)
+      Unpaid: this._Unpaid.map(([id, count]) => [id, count]),
     };
-    if (this._Unpaid.length > 0) data.Unpaid = this._Unpaid.map(([id, count]) => [id, count]);
-    return data;
   }
 
   /**
