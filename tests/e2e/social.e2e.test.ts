@@ -14,6 +14,7 @@ import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { LocalStorageUtils } from "../../assets/Script/common/LocalStorageUtils";
+import { OWN_NAME } from "../../assets/Script/game/game/rankingData";
 import { startTestServer, type TestServer } from "../../server/testing";
 import {
   clickNode,
@@ -155,11 +156,11 @@ describe("rankings, invite and favourites against the game server", () => {
   }
 
   it("three guests are listed highest first, with the player's own row; avatars draw without tainting the canvas", async () => {
-    const a = await guest("guest-a-0123456789ab", 9, {
+    await guest("guest-a-0123456789ab", 9, {
       headurl: `${pictures.url}/open/a.png`,
       username: "阿一号玩家的名字特别特别长长长长",
     });
-    const b = await guest("guest-b-0123456789ab", 4, {
+    await guest("guest-b-0123456789ab", 4, {
       headurl: `${pictures.url}/closed/b.png`,
       username: "小B",
     });
@@ -179,10 +180,9 @@ describe("rankings, invite and favourites against the game server", () => {
       expect(rows[0]?.name).toMatch(/^阿一号玩家.*…$/);
       expect(rows[0]?.head).toBe(`${pictures.url}/open/a.png`);
       expect(rows[2]).toMatchObject({ name: "小B", head: "Texture/commom/pmds_icon" });
+      // the player has no nickname: the own row reads as on every tab and on the ranking overlay
       const ownName = rows[1]?.name as string;
-      expect(ownName).toMatch(/^玩家\d+$/);
-      expect(Number(ownName.slice(2))).not.toBe(a);
-      expect(Number(ownName.slice(2))).not.toBe(b);
+      expect(ownName).toBe(OWN_NAME);
       const own = await page.evaluate(
         (p) => window.__vessora?.node(p)?.text,
         `${RANKING}/meBox/_Node&myRanking/_Label&nameLabel`,

@@ -1,6 +1,7 @@
 /**
  * The ranking overlay after an early level win: the player placed among 20 invented players of the
  * "json/player" table, one place behind a player a level ahead, and "继续游戏" to go on to the result.
+ * It opens before the win advances the level counter, so the counter is the level just won.
  */
 import { random, registerComponent, tween } from "#engine/core";
 import type { Skeleton } from "#engine/ui";
@@ -8,6 +9,7 @@ import { baseView } from "../../common/baseView";
 import { gameDataManager } from "../../common/gameDataManager";
 import { AudioPathEnum, SoundManager } from "../../common/SoundManager";
 import { loadJsonTable } from "./levelTables";
+import { OWN_NAME } from "./rankingData";
 import { type RankingEntry, rankingItem } from "./rankingItem";
 
 export interface PlayerRow {
@@ -19,16 +21,29 @@ export type PlayerTable = Record<string, PlayerRow>;
 
 export const RANKING_ROWS = 20;
 
-/** The 20 entries around a player at level `level`, starting from invented player `b` + 0. */
-export function buildRankingEntries(table: PlayerTable, level: number, b: number): RankingEntry[] {
-  const top = 9000 - 50 * level;
+/**
+ * The 20 entries around a player who has just won level `won`, starting from invented player `b` + 0.
+ * The ranks come from the level won; the values are levels reached, as every ranking shows them (the
+ * server's lists and the ranking screen's own row give the level the player is on): the player at
+ * `won` + 1, one invented player a level further, the others one to three levels behind, never
+ * below 1.
+ */
+export function buildRankingEntries(table: PlayerTable, won: number, b: number): RankingEntry[] {
+  const top = 9000 - 50 * won;
+  const reached = won + 1;
   const entries: RankingEntry[] = [];
   for (let o = 0; o < RANKING_ROWS; o++) {
     if (o === 1) {
-      entries.push({ userRank: top + 1, userHead: "", userName: "你", userLevel: `${level}关`, isMe: true });
+      entries.push({
+        userRank: top + 1,
+        userHead: "",
+        userName: OWN_NAME,
+        userLevel: `${reached}关`,
+        isMe: true,
+      });
       continue;
     }
-    const value = o === 0 ? level + 1 : Math.max(1, level - (o <= 9 ? 1 : o <= 14 ? 2 : 3));
+    const value = o === 0 ? reached + 1 : Math.max(1, reached - (o <= 9 ? 1 : o <= 14 ? 2 : 3));
     const row = table[String(b + o)];
     entries.push({
       userRank: top + o,

@@ -19,6 +19,7 @@ import { type gameOverLayer, multiplierAt } from "./gameOverLayer";
 import { buildRankingEntries, type PlayerTable } from "./gameOverRankingLayer";
 import { giftNode } from "./giftNode";
 import { type LevelTipsTable, upcomingTip } from "./levelTables";
+import { OWN_NAME } from "./rankingData";
 import { rankingItem } from "./rankingItem";
 
 /** A host whose videos end when the test says, and may report the end twice. */
@@ -483,17 +484,17 @@ describe("picture-reward bar", () => {
 describe("ranking overlay", () => {
   const table = (): PlayerTable => loadedTable<PlayerTable>("json/player");
 
-  it("after level 12 the player stands at 8401 behind a player at 13, with 11, 10 and 9 below", () => {
+  it("after level 12 the player, now at level 13 as the rankings count, stands at 8401 behind a player at 14", () => {
     const entries = buildRankingEntries(table(), 12, 7);
     expect(entries.slice(0, 3).map((e) => [e.userRank, e.userName, e.userLevel])).toEqual([
-      [8400, table()["7"]?.name, "13关"],
-      [8401, "你", "12关"],
-      [8402, table()["9"]?.name, "11关"],
+      [8400, table()["7"]?.name, "14关"],
+      [8401, OWN_NAME, "13关"],
+      [8402, table()["9"]?.name, "12关"],
     ]);
     expect([entries[9]?.userLevel, entries[10]?.userLevel, entries[19]?.userLevel]).toEqual([
+      "12关",
       "11关",
       "10关",
-      "9关",
     ]);
     expect(entries[19]?.userHead).toBe("head/Image_26");
   });
@@ -507,11 +508,11 @@ describe("ranking overlay", () => {
       (r) => r.getComponent(rankingItem) as rankingItem,
     );
     const values = rows.map((r) => r._Labels.levelLabel?.string);
-    expect(values[0]).toBe("2关");
+    expect(values.slice(0, 2)).toEqual(["3关", "2关"]);
     expect(new Set(values.slice(2))).toEqual(new Set(["1关"]));
     expect(rows[19]?._Labels.nameLabel?.string).toBe(table()["99"]?.name);
     const me = view.node.getChildByPath("root/meBox/me")?.getComponent(rankingItem);
-    expect([me?._Labels.rankNumLabel?.string, me?._Labels.nameLabel?.string]).toEqual(["8951", "你"]);
+    expect([me?._Labels.rankNumLabel?.string, me?._Labels.nameLabel?.string]).toEqual(["8951", OWN_NAME]);
     game.host.tap(view.node.getChildByPath("root/closeBtn") as Node);
     game.host.tap(view.node.getChildByPath("root/closeBtn") as Node);
     expect(went).toBe(1);

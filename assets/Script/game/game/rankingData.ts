@@ -22,6 +22,12 @@ export const RANK_TABS: Record<RankTab, RankTabSpec> = {
   3: { url: httpConfig.getEndlessRank, unit: "分" },
 };
 
+/**
+ * The name of the player's own row, on every tab of the ranking screen and on the ranking overlay,
+ * while the host has told no nickname (and the server knows none but its default "玩家" + id).
+ */
+export const OWN_NAME = "你";
+
 /** The rank shown for a player who is not in the list. */
 export const ABSENT_RANK = 999;
 
@@ -89,7 +95,10 @@ export function readRankRows(result: unknown): ReadRows {
   return { rows, skipped, notList: false };
 }
 
-/** The entries to show: highest value first, equal values in the server's order, value with its unit. */
+/**
+ * The entries to show: highest value first, equal values in the server's order, value with its unit.
+ * The player's own entry keeps an empty name when the server knows none (see `shownName`).
+ */
 export function rankEntries(
   rows: readonly RankRow[],
   unit: RankTabSpec["unit"],
@@ -101,11 +110,17 @@ export function rankEntries(
     .map(({ row }) => ({
       userId: row.userId,
       userRank: row.userRank,
-      userName: row.userName,
+      // the player's own row without a nickname of their own is named as on every other tab
+      userName: ownId > 0 && row.userId === ownId && row.userName === unnamed(row.userId) ? "" : row.userName,
       userLevel: `${row.userLevel}${unit}`,
       userHead: row.userHead,
       mine: ownId > 0 && row.userId === ownId,
     }));
+}
+
+/** The name a row shows: its own, or for the player's own entry without one, `OWN_NAME`. */
+export function shownName(entry: RankingEntry): string {
+  return entry.userName || (entry.mine === true ? OWN_NAME : "");
 }
 
 /** What the player has reached on this device, shown when the server list does not hold them. */

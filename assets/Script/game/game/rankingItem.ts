@@ -14,6 +14,7 @@ import { bundleManger } from "../../common/bundleManger";
 import { LoopScrollViewItemBase } from "../../common/LoopScrollViewItemBase";
 import { loadHead } from "../../common/remoteHeads";
 import { setLabelWithin } from "../../common/shownText";
+import { shownName } from "./rankingData";
 
 export const DEFAULT_HEAD = "commom/pmds_icon";
 
@@ -95,7 +96,7 @@ export class rankingItem extends LoopScrollViewItemBase {
     const e = this.entries[0] as RankingEntry | undefined;
     this.node.active = e !== undefined;
     if (!e) return;
-    this.init(e.userRank, e.userHead, e.userName, String(e.userLevel), e.isMe === true);
+    this.init(e.userRank, e.userHead, shownName(e), String(e.userLevel), e.isMe === true);
     this.setHighlight(e.mine === true);
   }
 }

@@ -319,7 +319,7 @@ describe("the ranking screen", () => {
     o.view.onClikToogleBtn(null, "2");
     o.game.host.step(0.5);
     expect(status(o)).toBe(RANK_STATUS.empty);
-    expect(own(o)).toMatchObject({ rank: "999", name: OWN_NAME, value: "4关" });
+    expect(own(o)).toMatchObject({ rank: "999", name: "我自己", value: "4关" });
     o.view.onClikToogleBtn(null, "1");
     o.game.host.step(0.5);
     expect([requests(o, 1), requests(o, 2)]).toEqual([1, 1]);
@@ -327,6 +327,23 @@ describe("the ranking screen", () => {
     o.view.onClikToogleBtn(null, "2");
     o.game.host.step(0.5);
     expect([requests(o, 1), requests(o, 2)]).toEqual([1, 2]);
+  });
+
+  it.each([
+    { what: "the server knows no nickname (its default name)", listed: "玩家1000", name: OWN_NAME },
+    { what: "the server knows the player's nickname", listed: "小红", name: "小红" },
+  ])("one name for the player on every tab, in the list and below it: $what", ({ listed, name }) => {
+    const o = openRanking((tab) =>
+      tab === 1 ? [row(1000, 12, { userName: listed }), row(2, 30)] : [row(2, 9)],
+    );
+    const ownListed = () => rowText(shownRows(o, 1).at(-1) as rankingItem).name;
+    expect([ownListed(), own(o).name]).toEqual([name, name]);
+    o.view.onClikToogleBtn(null, "2");
+    o.game.host.step(0.5);
+    expect(own(o)).toMatchObject({ rank: "999", name });
+    o.view.onClikToogleBtn(null, "1");
+    o.game.host.step(0.5);
+    expect([ownListed(), own(o).name]).toEqual([name, name]);
   });
 
   it("the endless tab of a player absent from its list shows rank 999 and the saved total in 分", () => {

@@ -18,7 +18,7 @@ import type { UserInfoAnswer } from "../../common/platformInterface";
 import { sdkManager } from "../../common/sdkManager";
 import type { ServerOutcome } from "../../common/serverRequest";
 import { plainText } from "../../common/shownText";
-import { ownEntry, RANK_TABS, type RankTab, rankEntries, readRankRows } from "./rankingData";
+import { ownEntry, RANK_TABS, type RankTab, rankEntries, readRankRows, shownName } from "./rankingData";
 import { type RankingEntry, rankingItem } from "./rankingItem";
 
 /** What the line over an empty list says. */
@@ -31,8 +31,7 @@ export const RANK_STATUS = {
   empty: "暂无玩家上榜",
 } as const;
 
-/** The own row's name while the host has told no nickname and the server list does not hold the player. */
-export const OWN_NAME = "我";
+export { OWN_NAME } from "./rankingData";
 
 /** The friend ranking's two commands. */
 export type FriendRankCommand = "onLoad" | "ShowFriendRank1";
@@ -82,6 +81,8 @@ export class rankingLayer extends baseView {
   _chanleRankdata: RankingEntry[] = [];
   _EndlessRankdata: RankingEntry[] = [];
   _myRankData: RankingEntry | null = null;
+  /** the player's name as a tab or the host's profile told it (empty: none known) */
+  private ownName = "";
   _call: (() => void) | null = null;
   /** the tab in view, 1 to 4 */
   _tab = 0;
@@ -299,6 +300,10 @@ export class rankingLayer extends baseView {
       challenge: data._challengelevel,
       endless: data._gameEndLessScore,
     });
+    // one name for the player on every tab: what one tab learnt (the server's nickname, the host's
+    // profile) names the own entry of the others
+    if (own.userName) this.ownName = own.userName;
+    else own.userName = this.ownName;
     this._myRankData = own;
     this.drawOwn();
     if (refresh) this.refreshProfile(tab, own);
@@ -319,6 +324,7 @@ export class rankingLayer extends baseView {
       if (avatarUrl !== own.userHead || name !== own.userName) {
         own.userHead = avatarUrl;
         own.userName = name;
+        this.ownName = name;
         const profile = `${avatarUrl}\n${name}`;
         if (profile !== this.sentProfile) {
           this.sentProfile = profile;
@@ -334,7 +340,7 @@ export class rankingLayer extends baseView {
     const own = this._myRankData;
     const row = this._Nodes.myRanking?.getComponent(rankingItem);
     if (!own || !row) return;
-    row.init(own.userRank, own.userHead, own.userName || OWN_NAME, String(own.userLevel), false);
+    row.init(own.userRank, own.userHead, shownName(own), String(own.userLevel), false);
   }
 
   onClickCloseBtn(): void {
