@@ -193,14 +193,17 @@ describe("damaged documents never stop the game and are never lost", () => {
     },
     {
       what: "one bad key of cupSetting",
-      doc: { cupSetting: { haveList: [201, 202, 301, 401], currentCup: "two", currentBg: 1, currentQiu: 3 } },
-      want: { haveList: [201, 202, 301, 401], cup: 1, qiu: 3 },
+      doc: {
+        cupSetting: { haveList: [201, 202, 301, 401, 403], currentCup: "two", currentBg: 1, currentQiu: 3 },
+      },
+      want: { haveList: [201, 202, 301, 401, 403], cup: 1, qiu: 3 },
       aside: true,
     },
     {
       what: "a cupSetting whose owned list is not a list",
       doc: { cupSetting: { haveList: "all", currentCup: 2, currentBg: 1, currentQiu: 1 } },
-      want: { haveList: [201, 301, 401], cup: 2 },
+      // the owned list falls back to the first skins, so the cup equipped is the first too
+      want: { haveList: [201, 301, 401], cup: 1 },
       aside: true,
     },
     {
@@ -218,6 +221,20 @@ describe("damaged documents never stop the game and are never lost", () => {
       },
       want: { haveList: [201, 202, 301, 401, 412], cup: 2, bg: 1, qiu: 1 },
       aside: true,
+    },
+    {
+      what: "a cupSetting that equips skins it does not own (an edited save, a skin no longer sold)",
+      doc: {
+        cupSetting: { haveList: [201, 301, 401, 402], currentCup: 3, currentBg: 2, currentQiu: 2 },
+      },
+      want: { haveList: [201, 301, 401, 402], cup: 1, bg: 1, qiu: 2 },
+      aside: true,
+    },
+    {
+      what: "a cupSetting whose owned list lacks the first skins still equips them",
+      doc: { cupSetting: { haveList: [202], currentCup: 1, currentBg: 1, currentQiu: 1 } },
+      want: { haveList: [202], cup: 1, bg: 1, qiu: 1 },
+      aside: false,
     },
     {
       what: "a cupSetting with video counts that are not numbers",

@@ -66,8 +66,9 @@ export interface SkinSettings {
 
 /**
  * Makes stored skin settings usable, reporting each change to `log`: ids that are no skin leave the
- * owned list and the video counts, and an equipped number outside its kind is the kind's first skin
- * again. Owned skins stay owned.
+ * owned list and the video counts, and an equipped number outside its kind, or of a skin the player
+ * does not own (a save edited, a skin no longer sold), is the kind's first skin again, which every
+ * player has. Owned skins stay owned, and no skin becomes owned by being equipped.
  */
 export function mendSkinSettings(setting: SkinSettings, path: string, log: ReadLog): SkinSettings {
   const owned = setting.haveList.filter((id) => {
@@ -86,9 +87,13 @@ export function mendSkinSettings(setting: SkinSettings, path: string, log: ReadL
   }
   for (const info of Object.values(SKIN_KINDS)) {
     const n = setting[info.current];
-    if (isEquippable(info.kind, n)) continue;
-    log.repaired(`${path}.${info.current}`, `${n} is no skin of the kind; 1 is used`);
-    out[info.current] = 1;
+    if (!isEquippable(info.kind, n)) {
+      log.repaired(`${path}.${info.current}`, `${n} is no skin of the kind; 1 is used`);
+      out[info.current] = 1;
+    } else if (n !== 1 && !owned.includes(info.base + n)) {
+      log.repaired(`${path}.${info.current}`, `${info.base + n} is not owned; 1 is used`);
+      out[info.current] = 1;
+    }
   }
   return out;
 }
