@@ -391,6 +391,42 @@ describe("the clock and the counter", () => {
     },
   );
 
+  it.each([
+    { what: "no time limit, an item held", levelTime: 0, items: 1, badge: false, video: false, greyed: true },
+    { what: "no time limit, none held", levelTime: 0, items: 0, badge: false, video: false, greyed: true },
+    {
+      what: "a time limit, an item held",
+      levelTime: 600,
+      items: 1,
+      badge: true,
+      video: false,
+      greyed: false,
+    },
+    { what: "a time limit, none held", levelTime: 600, items: 0, badge: false, video: true, greyed: false },
+  ])("the add-time button with $what: badge $badge, video icon $video, greyed $greyed", (c) => {
+    const play = openFixture(
+      { total: 47, cups: TWO_COMPLETIONS, levelTime: c.levelTime },
+      { platform: new FakePlatform(), props: { [PROPID.addtime]: c.items } },
+    );
+    const screen = layerManager.instance().getLayer(PrefabName.gameChanleMainLayer);
+    const button = screen?.node.getChildByPath("_Node&bottomBar/addTimeBtn");
+    const look = () => ({
+      badge: screen?._Nodes.addTimeNode?.active,
+      video: screen?._Nodes.addTimeVedio?.active,
+      greyed: (button?.color.r ?? 255) < 255,
+    });
+    expect(look()).toEqual({ badge: c.badge, video: c.video, greyed: c.greyed });
+    // another prop used redraws the badges: the look stays
+    play.mgr.ColorRever();
+    play.host.step(0.5);
+    expect(look()).toEqual({ badge: c.badge, video: c.video, greyed: c.greyed });
+    if (c.levelTime === 0) {
+      // still tappable: it says why it is of no use
+      play.host.tap(button as NonNullable<typeof button>);
+      expect(lastToast()).toBe("本关不限时间，无需增加时间");
+    }
+  });
+
   it("with a time limit the add-time prop takes an item and adds 180 s", () => {
     const play = openFixture({ total: 47, cups: TWO_COMPLETIONS }, { props: { [PROPID.addtime]: 1 } });
     play.mgr.addTime();

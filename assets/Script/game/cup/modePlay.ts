@@ -141,6 +141,11 @@ export abstract class ModePlayMgr extends BoardPlayMgr {
     this.payProp(PROPID.addtime, this.mode.videoDes.addtime, () => this.addSeconds(this.mode.propAdds));
   }
 
+  /** Whether a prop can do anything in this play: more time only where the play has a clock. */
+  propUsable(id: number): boolean {
+    return id !== PROPID.addtime || this.hasClock();
+  }
+
   /** Refuses the add-time prop before it is paid (and tells the player why); by default never. */
   protected refusesAddTime(): boolean {
     return false;

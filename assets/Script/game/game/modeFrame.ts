@@ -14,6 +14,7 @@ import { AudioPathEnum, SoundManager } from "../../common/SoundManager";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
 import { cupRoom } from "../cup/boardPlay";
+import { setButtonLook } from "../cup/buttonLook";
 import type { CupBase } from "../cup/game/CupBase";
 import { equippedSkin } from "../cup/game/puzzleSettings";
 import { loadTextureImage } from "../cup/game/Qiu";
@@ -34,21 +35,36 @@ export interface FrameParts {
   _Sprites: Record<string, Sprite | undefined>;
 }
 
-/** For each prop, the count badge with `text(count)` when the player owns one, else the video icon. */
+/** Prop buttons greyed by `drawPropBadges`, so that it can give them their look back. */
+const greyedProps = new WeakSet<Node>();
+
+/**
+ * For each prop, the count badge with `text(count)` when the player owns one, else the video icon.
+ * A prop that can do nothing in this play (`usable`, more time without a clock) shows neither, and
+ * its button (the badge's parent) is greyed; it still takes taps, which say why it is of no use.
+ */
 export function drawPropBadges(
   view: FrameParts,
   badges: readonly PropBadge[],
   text: (owned: number) => string = String,
+  usable: (id: number) => boolean = () => true,
 ): void {
   const props = propModel.instance();
   for (const badge of badges) {
     const owned = props.getPropNum(badge.id);
+    const can = usable(badge.id);
     const node = view._Nodes[badge.node];
     const video = view._Nodes[badge.video];
-    if (node) node.active = owned >= 1;
-    if (video) video.active = owned < 1;
+    if (node) node.active = can && owned >= 1;
+    if (video) video.active = can && owned < 1;
     const label = view._Labels[badge.num];
     if (label && owned >= 1) label.string = text(owned);
+    const button = node?.parent ?? video?.parent ?? null;
+    if (button && can === greyedProps.has(button)) {
+      setButtonLook(button, can);
+      if (can) greyedProps.delete(button);
+      else greyedProps.add(button);
+    }
   }
 }
 

@@ -6,6 +6,8 @@
  */
 import type { Node } from "#engine/core";
 import { GAMETYPE, gameDataManager } from "../../common/gameDataManager";
+import type { CupBase } from "../cup/game/CupBase";
+import { ModePlayMgr } from "../cup/modePlay";
 import { PROPID } from "../prop/propModel";
 import { addTaskPercent, TaskType } from "../task/taskCount";
 import {
@@ -71,10 +73,17 @@ export abstract class queueScreenView extends modeScreenView {
     this.screen.entered?.();
   }
 
-  /** The title, if any, and the prop badges. */
+  /** The title, if any, and the prop badges (more time greyed in a play without a clock). */
   onSetLevelLabel(): void {
     const title = this._Labels.LvelLabel;
     if (title && this.screen.title) title.string = this.screen.title();
-    drawPropBadges(this, QUEUE_BADGES);
+    const play = this.node.getComponentInChildren(ModePlayMgr);
+    drawPropBadges(this, QUEUE_BADGES, String, (id) => play?.propUsable(id) ?? true);
+  }
+
+  /** A play has laid its board: its props are drawn for it (whether it has a clock is known now). */
+  override onBoardLaid(cups: readonly CupBase[]): void {
+    super.onBoardLaid(cups);
+    this.onSetLevelLabel();
   }
 }
