@@ -174,6 +174,18 @@ function drawPart(d: Defs, spec: PartSpec): string {
 }
 
 /**
+ * One side wall of a room, seen a little from the front, and the line of its corner with the back
+ * wall: `edge` is its outer edge (the picture's left or right side), `corner` where it meets the
+ * back wall.
+ */
+function sideWall(edge: number, corner: number, fill: string, line: string): string {
+  return (
+    path(`M${edge} 0 L${corner} ${SIDE} L${corner} ${FLOOR_Y} L${edge} ${FLOOR_Y + SIDE} Z`, { fill }) +
+    rect(corner - 1.5, SIDE, 3, FLOOR_Y - SIDE, 0, { fill: line, opacity: 0.6 })
+  );
+}
+
+/**
  * The bare room a home's decorations are bought into: a papered back wall under a cornice, lit in the
  * middle and shaded towards the corners, the ceiling and the side walls seen a little from the front,
  * a skirting board, a plank floor whose rows widen towards the front, and an empty shelf under every
@@ -241,19 +253,12 @@ function roomSvg(home: HomeSpec): string {
     rect(0, FLOOR_Y - 20, ROOM_W, 4, 0, { fill: "#ffffff", opacity: 0.7 }) +
     rect(0, FLOOR_Y + 2, ROOM_W, 3, 0, { fill: darken(floorBack, 0.3) });
   // the ceiling and the side walls, seen a little from the front
-  const sideWall = darken(wallBottom, 0.14);
+  const sideFill = darken(wallBottom, 0.14);
+  const cornerLine = darken(wallBottom, 0.25);
   const sides =
     path(`M0 0 L${ROOM_W} 0 L${ROOM_W - SIDE} ${SIDE} L${SIDE} ${SIDE} Z`, { fill: lighten(wallTop, 0.35) }) +
-    path(`M0 0 L${SIDE} ${SIDE} L${SIDE} ${FLOOR_Y} L0 ${FLOOR_Y + SIDE} Z`, { fill: sideWall }) +
-    path(
-      `M${ROOM_W} 0 L${ROOM_W - SIDE} ${SIDE} L${ROOM_W - SIDE} ${FLOOR_Y} L${ROOM_W} ${FLOOR_Y + SIDE} Z`,
-      {
-        fill: sideWall,
-      },
-    ) +
-    [SIDE, ROOM_W - SIDE]
-      .map((x) => rect(x - 1.5, SIDE, 3, FLOOR_Y - SIDE, 0, { fill: darken(wallBottom, 0.25), opacity: 0.6 }))
-      .join("");
+    sideWall(0, SIDE, sideFill, cornerLine) +
+    sideWall(ROOM_W, ROOM_W - SIDE, sideFill, cornerLine);
   // a wall shelf under every decoration that stands above the floor
   const hanging = new Set(["window", "framed-picture", "mirror", "light-bulb", "door", "owl"]);
   let shelves = "";
