@@ -5,6 +5,7 @@ import type { FrameClipData, SkeletonData } from "../../engine/ui/animationData"
 import { BALL_SET_NAMES } from "../tables/commonItem";
 import { ballSets, patternBall } from "./balls";
 import { collectionPictures } from "./collections";
+import { BACK_WALL, homes, shelvesOf } from "./homeRooms";
 import type { Bundle } from "./jobs";
 import { hasEmoji } from "./lib/emoji";
 import { cjkFontFiles, renderPng } from "./lib/raster";
@@ -154,6 +155,18 @@ describe("collections", () => {
       );
       expect(outside).toEqual([]);
     }
+  });
+});
+
+describe("home rooms", () => {
+  /** Shelves of a room that reach past the back wall into a side wall. */
+  const intoTheWalls = (name: string) =>
+    shelvesOf(homes.find((h) => h.name === name)!).filter(
+      (s) => s.left < BACK_WALL.left || s.left + s.width > BACK_WALL.right,
+    );
+
+  it("苹果香舍's shelves end inside its walls", () => {
+    expect(intoTheWalls("苹果香舍")).toEqual([]);
   });
 });
 

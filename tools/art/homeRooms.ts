@@ -23,7 +23,7 @@ interface PartSpec {
   h: number;
 }
 
-interface HomeSpec {
+export interface HomeSpec {
   folder: number;
   name: string;
   wall: [string, string];
@@ -66,7 +66,8 @@ export const homes: HomeSpec[] = [
       e("bed", 470, 440, 230),
       e("chair", 110, 470, 120),
       e("framed-picture", 470, 170, 100),
-      e("potted-plant", 590, 330, 80),
+      // its shelf, a fifth wider than the plant on each side, ends inside the right-hand wall
+      e("potted-plant", 550, 330, 80),
       e("candle", 330, 300, 60),
       e("hot-beverage", 330, 540, 70),
       e("red-apple", 260, 600, 70),
@@ -173,6 +174,28 @@ function drawPart(d: Defs, spec: PartSpec): string {
   return g({ filter: shadow }, emojiAt(spec.draw, w / 2, h / 2, size * 0.92));
 }
 
+/** Decorations that hang on the wall (or stand on the floor, below) and need no shelf. */
+const HANGING = new Set(["window", "framed-picture", "mirror", "light-bulb", "door", "owl"]);
+
+/** A wall shelf: its left end and width, and the height of its top (room pixels, y down). */
+export interface Shelf {
+  left: number;
+  width: number;
+  bottom: number;
+}
+
+/** The shelves of a room: one under every decoration that stands on the wall, a fifth wider each side. */
+export function shelvesOf(home: HomeSpec): Shelf[] {
+  return home.parts.flatMap((p) => {
+    const bottom = p.y + p.h * 0.46;
+    if (HANGING.has(p.draw) || bottom > FLOOR_Y - 40) return [];
+    return [{ left: p.x - p.w * 0.6, width: p.w * 1.2, bottom }];
+  });
+}
+
+/** Where the back wall shows between the side walls, in room pixels. */
+export const BACK_WALL = { left: SIDE, right: ROOM_W - SIDE } as const;
+
 /**
  * One side wall of a room, seen a little from the front, and the line of its corner with the back
  * wall: `edge` is its outer edge (the picture's left or right side), `corner` where it meets the
@@ -259,13 +282,8 @@ function roomSvg(home: HomeSpec): string {
     path(`M0 0 L${ROOM_W} 0 L${ROOM_W - SIDE} ${SIDE} L${SIDE} ${SIDE} Z`, { fill: lighten(wallTop, 0.35) }) +
     sideWall(0, SIDE, sideFill, cornerLine) +
     sideWall(ROOM_W, ROOM_W - SIDE, sideFill, cornerLine);
-  // a wall shelf under every decoration that stands above the floor
-  const hanging = new Set(["window", "framed-picture", "mirror", "light-bulb", "door", "owl"]);
   let shelves = "";
-  for (const p of home.parts) {
-    const bottom = p.y + p.h * 0.46;
-    if (hanging.has(p.draw) || bottom > FLOOR_Y - 40) continue;
-    const [left, width] = [p.x - p.w * 0.6, p.w * 1.2];
+  for (const { left, width, bottom } of shelvesOf(home))
     shelves +=
       rect(left + 8, bottom + 12, width - 16, 10, 4, { fill: "#000000", opacity: 0.12 }) +
       [left + 14, left + width - 22]
@@ -273,7 +291,6 @@ function roomSvg(home: HomeSpec): string {
         .join("") +
       rect(left, bottom, width, 12, 4, { fill: d.vertical(lighten(floorBack, 0.15), floorBack) }) +
       rect(left, bottom, width, 3, 2, { fill: "#ffffff", opacity: 0.35 });
-  }
   return svgDoc(
     ROOM_W,
     ROOM_H,
