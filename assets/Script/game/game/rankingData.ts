@@ -5,7 +5,18 @@
  */
 import { httpConfig } from "../../common/httpConfig";
 import { plainText } from "../../common/shownText";
-import type { RankingEntry } from "./rankingItem";
+
+/** A row of a ranking, as the lists and the ranking overlay give it to `rankingItem`. */
+export interface RankingEntry {
+  userId?: number;
+  userRank: number;
+  userName: string;
+  userLevel: string | number;
+  userHead?: string;
+  isMe?: boolean;
+  /** the player's own entry (its row is marked) */
+  mine?: boolean;
+}
 
 /** The three server tabs: level mode, challenge mode, endless mode. */
 export type RankTab = 1 | 2 | 3;

@@ -14,20 +14,11 @@ import { bundleManger } from "../../common/bundleManger";
 import { LoopScrollViewItemBase } from "../../common/LoopScrollViewItemBase";
 import { loadHead } from "../../common/remoteHeads";
 import { setLabelWithin } from "../../common/shownText";
-import { shownName } from "./rankingData";
+import { type RankingEntry, shownName } from "./rankingData";
+
+export type { RankingEntry } from "./rankingData";
 
 export const DEFAULT_HEAD = "commom/pmds_icon";
-
-export interface RankingEntry {
-  userId?: number;
-  userRank: number;
-  userName: string;
-  userLevel: string | number;
-  userHead?: string;
-  isMe?: boolean;
-  /** the player's own entry (its row is marked) */
-  mine?: boolean;
-}
 
 export class rankingItem extends LoopScrollViewItemBase {
   /** medal pictures of ranks 1, 2 and 3 (template reference) */
