@@ -57,6 +57,7 @@ describe.each(ENGINES)("server on $engine", ({ databaseUrl }) => {
     endlessScore: number;
     token: string;
     isNew: boolean;
+    inviteCount: number;
   }
   const guest = async (deviceId: string) =>
     result<Login>(await call("POST", "/api/vk/Login/guest/login", { deviceId, platform: 0, game: "water" }));
@@ -129,7 +130,13 @@ describe.each(ENGINES)("server on $engine", ({ databaseUrl }) => {
 
     it("a guest is made once per device and finds its progress again", async () => {
       const first = await guest("device-AAAA");
-      expect(first).toMatchObject({ passNum: 1, changleLevel: 1, endlessScore: 0, isNew: true });
+      expect(first).toMatchObject({
+        passNum: 1,
+        changleLevel: 1,
+        endlessScore: 0,
+        isNew: true,
+        inviteCount: 0,
+      });
       await call("PUT", "/api/vk/loginInfo/coin", { level: 4, isShow: 0 }, first.token);
       const again = await guest("device-AAAA");
       expect(again).toMatchObject({ id: first.id, passNum: 5, isNew: false });
@@ -302,6 +309,7 @@ describe.each(ENGINES)("server on $engine", ({ databaseUrl }) => {
       ["PUT", "/api/vk/loginInfo/watchVideoNum", {}],
       ["POST", "/api/vk/loginInfo/head", { headurl: "https://a.example/h.png", username: "n" }],
       ["POST", "/api/vk/share/clickLink", { userId: 1, newUserId: 2, inviteTime: "1" }],
+      ["GET", "/api/vk/share/inviteCount", undefined],
       ["GET", "/api/vk/userRank/rank", undefined],
       ["GET", "/api/vk/userRank/getChangeRank", undefined],
       ["GET", "/api/vk/userRank/getEndlessRank", undefined],
@@ -411,6 +419,7 @@ describe.each(ENGINES)("server on $engine", ({ databaseUrl }) => {
 
     it("an invitation counts once per new player, and only the invited player reports it", async () => {
       const inviter = await guest("device-INVITER");
+      const other = await guest("device-OTHER");
       const a = await guest("device-AAAA");
       const b = await guest("device-BBBB");
       const share = (from: Login, userId: number, newUserId = from.id) =>
@@ -422,15 +431,24 @@ describe.each(ENGINES)("server on $engine", ({ databaseUrl }) => {
         );
       expect(result(await share(a, inviter.id))).toEqual({ counted: true });
       expect(result(await share(a, inviter.id))).toEqual({ counted: false });
-      expect(result(await share(a, b.id))).toEqual({ counted: false }); // a was already invited
+      expect(result(await share(a, other.id))).toEqual({ counted: false }); // a was already invited
       const refused: [Promise<Reply>, string][] = [
         [share(b, b.id), "a player cannot invite themselves"],
         [share(b, inviter.id, a.id), "newUserId must be the logged-in player"],
         [share(b, 999_999), "no player 999999"],
+        // an invitation brings in a new player: one who was there first was not brought in by it
+        [share(other, b.id), "a player who joined before the inviter cannot be invited"],
       ];
       for (const [r, msg] of refused) expect([(await r).status, (await r).body.msg]).toEqual([400, msg]);
       expect(result(await share(b, inviter.id))).toEqual({ counted: true });
       expect(await counter(inviter.id, "invite_count")).toBe(2);
+      expect(await counter(b.id, "invite_count")).toBe(0);
+      // the inviter's game learns the count at its login, or by asking
+      expect((await guest("device-INVITER")).inviteCount).toBe(2);
+      expect((await guest("device-OTHER")).inviteCount).toBe(0);
+      expect(result(await call("GET", "/api/vk/share/inviteCount", undefined, inviter.token))).toEqual({
+        inviteCount: 2,
+      });
     });
 
     it("watchVideoNum counts each video, with a body or without", async () => {

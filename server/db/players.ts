@@ -15,6 +15,8 @@ export interface Progress {
 
 export interface LoginResult extends Progress {
   isNew: boolean;
+  /** players this one has invited whose invitation counted */
+  inviteCount: number;
 }
 
 /** The three ranked values: the column and the column of the time it was reached. */
@@ -57,10 +59,10 @@ export class PlayerStore {
     }
     const row = await this.db
       .selectFrom("players")
-      .select(["id", "pass_num", "chanle_level", "endless_score"])
+      .select(["id", "pass_num", "chanle_level", "endless_score", "invite_count"])
       .where("identity", "=", identity)
       .executeTakeFirstOrThrow();
-    return { ...toProgress(row), isNew: made !== undefined };
+    return { ...toProgress(row), isNew: made !== undefined, inviteCount: Number(row.invite_count) };
   }
 
   async progress(id: number): Promise<Progress | undefined> {
@@ -141,7 +143,7 @@ export class PlayerStore {
       .select("invite_count")
       .where("id", "=", id)
       .executeTakeFirst();
-    return row?.invite_count;
+    return row === undefined ? undefined : Number(row.invite_count);
   }
 
   /**

@@ -23,8 +23,8 @@ import {
 export function loginRoutes(app: FastifyInstance, ctx: RouteContext): void {
   const answer = (req: FastifyRequest, how: string, platform: number, player: LoginResult) => {
     req.log.info({ playerId: player.id, isNew: player.isNew, platform, how }, "login");
-    const { id, passNum, changleLevel, endlessScore, isNew } = player;
-    return ok({ id, passNum, changleLevel, endlessScore, token: ctx.tokens.issue(id), isNew });
+    const { id, passNum, changleLevel, endlessScore, isNew, inviteCount } = player;
+    return ok({ id, passNum, changleLevel, endlessScore, token: ctx.tokens.issue(id), isNew, inviteCount });
   };
   const schema = (body: object) => ({ body, response: { 200: loginReply } });
 

@@ -14,6 +14,7 @@ import {
   emptyBody,
   type HeadBody,
   headBody,
+  inviteCountReply,
   type LevelBody,
   levelBody,
   type ScoreBody,
@@ -57,11 +58,22 @@ export function reportRoutes(app: FastifyInstance, ctx: RouteContext): void {
     if (newUserId !== me) throw new HttpError(400, "newUserId must be the logged-in player");
     if (userId === me) throw new HttpError(400, "a player cannot invite themselves");
     if (!(await store.exists(userId))) throw new HttpError(400, `no player ${userId}`);
+    // Ids are given in the order players join, and the inviter shared its own id before the invited
+    // player's first start: an older player reporting a newer one is no invitation (two players
+    // would otherwise count each other).
+    if (userId > me) throw new HttpError(400, "a player who joined before the inviter cannot be invited");
     const counted = await store.recordInvitation(
       userId,
       me,
       inviteTime === undefined ? "" : String(inviteTime),
     );
     return ok({ counted });
+  });
+
+  // The inviter's game asks how many of its invitations have counted, to pay what it has not paid.
+  app.get("/api/vk/share/inviteCount", { schema: { response: { 200: inviteCountReply } } }, async (req) => {
+    const inviteCount = await store.inviteCount(playerOf(req));
+    if (inviteCount === undefined) throw unknownPlayer();
+    return ok({ inviteCount });
   });
 }

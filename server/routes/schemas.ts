@@ -107,8 +107,15 @@ export const loginReply = envelope({
     endlessScore: { type: "integer" },
     token: { type: "string" },
     isNew: { type: "boolean" },
+    inviteCount: { type: "integer" },
   },
-  required: ["id", "passNum", "changleLevel", "endlessScore", "token", "isNew"],
+  required: ["id", "passNum", "changleLevel", "endlessScore", "token", "isNew", "inviteCount"],
+});
+
+export const inviteCountReply = envelope({
+  type: "object",
+  properties: { inviteCount: { type: "integer" } },
+  required: ["inviteCount"],
 });
 
 export const rankReply = envelope({
