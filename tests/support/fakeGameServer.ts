@@ -13,6 +13,8 @@ export interface FakePlayer {
   changleLevel: number;
   endlessScore: number;
   videos: number;
+  /** players this one invited whose invitation counted */
+  invites: number;
   head?: { headurl: string; username: string };
 }
 
@@ -99,13 +101,21 @@ export class FakeGameServer implements HttpClient {
     let player = this.players.get(key);
     const isNew = !player;
     if (!player) {
-      player = { id: this.nextId++, key, passNum: 1, changleLevel: 1, endlessScore: 0, videos: 0 };
+      player = {
+        id: this.nextId++,
+        key,
+        passNum: 1,
+        changleLevel: 1,
+        endlessScore: 0,
+        videos: 0,
+        invites: 0,
+      };
       this.players.set(key, player);
     }
     const token = `token-${this.nextToken++}`;
     this.tokens.set(token, player);
-    const { id, passNum, changleLevel, endlessScore } = player;
-    return this.reply(200, 0, "ok", { id, passNum, changleLevel, endlessScore, token, isNew });
+    const { id, passNum, changleLevel, endlessScore, invites: inviteCount } = player;
+    return this.reply(200, 0, "ok", { id, passNum, changleLevel, endlessScore, token, isNew, inviteCount });
   }
 
   private route(r: SeenRequest): HttpOutcome {
@@ -135,9 +145,17 @@ export class FakeGameServer implements HttpClient {
       case "PUT /api/vk/loginInfo/watchVideoNum":
         player.videos++;
         return this.reply(200, 0, "ok", { videos: player.videos });
-      case "POST /api/vk/share/clickLink":
+      case "POST /api/vk/share/clickLink": {
         this.invitations.push(body);
+        const inviter = [...this.players.values()].find((p) => p.id === body.userId);
+        const first = !this.invitations
+          .slice(0, -1)
+          .some((i) => (i as { newUserId?: unknown }).newUserId === player.id);
+        if (inviter && inviter !== player && body.newUserId === player.id && first) inviter.invites++;
         return this.reply(200, 0, "ok", {});
+      }
+      case "GET /api/vk/share/inviteCount":
+        return this.reply(200, 0, "ok", { inviteCount: player.invites });
       case "POST /api/vk/loginInfo/head":
         player.head = { headurl: String(body.headurl), username: String(body.username) };
         return this.reply(200, 0, "ok", {});

@@ -109,6 +109,7 @@ describe("saving", () => {
       "moregameVideo",
       "moregameScore",
       "shouCangTime",
+      "invitePaid",
       "propData",
     ]);
     const again = boot(storage);

@@ -137,7 +137,8 @@ type SavedField =
   | "_gametime"
   | "_moregameVideo"
   | "moregameScore"
-  | "_ShouCangTime";
+  | "_ShouCangTime"
+  | "_invitePaid";
 
 /** The plain keys of the document, in the order written, with their fields and readers. */
 const PLAIN_KEYS: [key: string, field: SavedField, read: FieldReader<unknown>][] = [
@@ -152,6 +153,7 @@ const PLAIN_KEYS: [key: string, field: SavedField, read: FieldReader<unknown>][]
   ["moregameVideo", "_moregameVideo", readCountMap],
   ["moregameScore", "moregameScore", readCountMap],
   ["shouCangTime", "_ShouCangTime", readText],
+  ["invitePaid", "_invitePaid", readWhole(0)],
 ] as [string, SavedField, FieldReader<unknown>][];
 
 /** What this tab last read from storage or wrote to it. */
@@ -175,6 +177,8 @@ export class gameDataManager extends SingleModel {
   _moregameVideo: Record<string, number> = {};
   moregameScore: MoregameScore = {};
   _ShouCangTime = "";
+  /** invitations of this player that the server counted and this save has paid the reward of */
+  _invitePaid = 0;
 
   // memory only
   _userId = 0;
@@ -254,6 +258,25 @@ export class gameDataManager extends SingleModel {
   passLevel(gameType: GAMETYPE, played: number): void {
     if (gameType === GAMETYPE.CHANLE) this._challengelevel = Math.max(this._challengelevel, played + 1);
     else this._level = Math.max(this._level, played + 1);
+  }
+
+  /**
+   * Pays the reward of the invitations the server has counted (`counted`) that this save has not
+   * paid yet: `pay` adds the reward of that many to the inventory without saving, and the count paid
+   * is written with it, in one write. Another tab's document is taken in first, so an invitation it
+   * has paid is not paid again. Returns how many were paid (0 when the count is not above the paid).
+   */
+  payInvitations(counted: number, pay: (invitations: number) => void): number {
+    const unwritten = this.absorbStored();
+    const due = counted - this._invitePaid;
+    if (due <= 0) {
+      if (unwritten) this.save();
+      return 0;
+    }
+    this._invitePaid = counted;
+    pay(due);
+    this.save();
+    return due;
   }
 
   getData(): void {

@@ -33,6 +33,8 @@ export const httpConfig = {
   getDes: "/api/vk/userChangeRank/getDes",
   /** the login of a player without a host account (desktop browser, Android), by device id */
   guestLogin: "/api/vk/Login/guest/login",
+  /** how many of the player's invitations the server has counted, `{inviteCount}` */
+  inviteCount: "/api/vk/share/inviteCount",
 } as const;
 
 export type HttpPath = (typeof httpConfig)[keyof typeof httpConfig];
@@ -53,6 +55,7 @@ export const httpMethods: Partial<Record<keyof typeof httpConfig, HttpMethod>> =
   sendHead: "POST",
   openidLogin: "POST",
   guestLogin: "POST",
+  inviteCount: "GET",
 };
 
 /** One request to the server: a path of `httpConfig`, its method and its body (none is sent for GET). */

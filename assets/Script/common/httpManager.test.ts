@@ -132,6 +132,7 @@ describe("logins", () => {
         changleLevel: 1,
         endlessScore: 0,
         videos: 0,
+        invites: 0,
         [serverField]: remote,
       });
       const http = start({ deviceId: DEVICE });

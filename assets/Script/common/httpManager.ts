@@ -22,6 +22,7 @@
  */
 import { director, HostKind, host } from "#engine/core";
 import { power_duringtime, power_maxnum } from "../game/cup/enum/Enums";
+import { inviteReward } from "../game/game/inviteReward";
 import { propModel } from "../game/prop/propModel";
 import { deploySettings } from "./deploySettings";
 import { deviceId } from "./deviceId";
@@ -29,7 +30,7 @@ import { EventCenter } from "./EventCenter";
 import { gameDataManager } from "./gameDataManager";
 import { registerGameServer } from "./gameServer";
 import { type HttpRequest, httpConfig, type ServerReply } from "./httpConfig";
-import { catchUpReports, type LoginResult, mergeLogin, readLoginResult } from "./loginMerge";
+import { catchUpReports, type LoginResult, mergeLogin, readLoginResult, whole } from "./loginMerge";
 import { type OutboxEntry, ReportOutbox } from "./reportOutbox";
 import { LOGIN_BACKOFF, REPORT_BACKOFF, Retrier } from "./retryDelay";
 import { SingleModel } from "./SingleModel";
@@ -297,6 +298,7 @@ export class httpManager extends SingleModel {
   private applyLogin(login: LoginResult, followUps: boolean): void {
     const data = gameDataManager.instance();
     mergeLogin(data, login);
+    if (login.inviteCount !== null) inviteReward.instance().settle(login.inviteCount);
     if (followUps && login.isNew) {
       this.reportConversion();
       this.share();
@@ -397,6 +399,21 @@ export class httpManager extends SingleModel {
       url: httpConfig.Share,
       method: "POST",
       data: { userId, newUserId: data._userId, ...(typeof inviteTime === "string" ? { inviteTime } : {}) },
+    });
+  }
+
+  /**
+   * Asks the server how many of the player's invitations have counted (the invite screen, so that a
+   * friend who came in since the login is paid without a restart). Logged out, the next login brings
+   * the count instead.
+   */
+  refreshInvitations(): void {
+    if (!this.online || !this.loggedIn) return;
+    this.http({ url: httpConfig.inviteCount, method: "GET", data: {} }, (outcome) => {
+      if (!outcome.ok) return;
+      const result = outcome.reply.result as { inviteCount?: unknown } | null;
+      const counted = whole(result?.inviteCount);
+      if (counted !== null) inviteReward.instance().settle(counted);
     });
   }
 

@@ -16,9 +16,11 @@ export interface LoginResult {
   passNum: number | null;
   changleLevel: number | null;
   endlessScore: number | null;
+  /** the player's invitations that the server counted; null: none sent */
+  inviteCount: number | null;
 }
 
-function whole(value: unknown): number | null {
+export function whole(value: unknown): number | null {
   return typeof value === "number" && Number.isSafeInteger(value) && value >= 0 ? value : null;
 }
 
@@ -35,6 +37,7 @@ export function readLoginResult(result: unknown): LoginResult | null {
     passNum: whole(r.passNum),
     changleLevel: whole(r.changleLevel),
     endlessScore: whole(r.endlessScore),
+    inviteCount: whole(r.inviteCount),
   };
 }
 

@@ -62,6 +62,27 @@ describe("merging another tab's document", () => {
         sevenSignData: { SignDayNum: 2 },
       },
     },
+    {
+      what: "invitations paid in one tab: the larger count paid, and its items",
+      base: { invitePaid: 1, propData: { "4": 3 } },
+      mine: { invitePaid: 1, propData: { "4": 2 } },
+      theirs: { invitePaid: 3, propData: { "4": 5 } },
+      want: { invitePaid: 3, propData: { "4": 4 } },
+    },
+    {
+      what: "the same invitations paid in both tabs: their items are counted once",
+      base: { invitePaid: 1, propData: { "4": 3, "2": 10 } },
+      mine: { invitePaid: 2, propData: { "4": 4, "2": 10 } },
+      theirs: { invitePaid: 3, propData: { "4": 5, "2": 15 } },
+      want: { invitePaid: 3, propData: { "4": 5, "2": 15 } },
+    },
+    {
+      what: "both tabs paid from a document that had none: a shuffle missing there counts as a fresh player's",
+      base: {},
+      mine: { invitePaid: 1, propData: { "4": 1 } },
+      theirs: { invitePaid: 1, propData: { "4": 1 } },
+      want: { invitePaid: 1, propData: { "4": 1 } },
+    },
   ])("$what", ({ base, mine, theirs, want }) => {
     expect(mergeDocuments(base, mine, theirs, defaultCount)).toEqual(want);
   });

@@ -11,6 +11,8 @@
  *   tab's count plus what this tab changed since `base`: a gain or a spending made in either tab is
  *   kept and none is counted twice. A merged count is never below zero.
  * - Owned skins are the union of both lists (theirs in its order, then those only this tab has).
+ * - The invitations paid (`invitePaid`) take the larger count. Should both tabs have paid the same
+ *   invitations since `base`, the reward items they both added are counted once.
  * - Everything else (the switches, the equipped skins, day stamps, the power clock, the feature
  *   records key by key) takes the other tab's value, unless this tab changed it since `base`: such a
  *   change has not been written yet and is the newer one.
@@ -18,6 +20,7 @@
  * Every change of saved state is written at once, so normally `mine` equals `base` and the merge is
  * the other tab's document with no progress lowered.
  */
+import { INVITE_REWARD } from "./invitePay";
 
 export type SaveDoc = Record<string, unknown>;
 type Rule = (base: unknown, mine: unknown, theirs: unknown) => unknown;
@@ -97,6 +100,7 @@ export function mergeDocuments(
   const zero = () => 0;
   const rules: Record<string, Rule> = {
     saveLevel: larger,
+    invitePaid: larger,
     saveChallengeLevel: larger,
     gameEndLessScore: larger,
     moregameScore: keyByKey({}, larger),
@@ -107,5 +111,28 @@ export function mergeDocuments(
   // the feature records (tasks, sign-in, homes, wheel) key by key, other fields whole
   const recordsByKey: Rule = (b, m, t) =>
     isRecord(m) && isRecord(t) ? keyByKey({})(b, m, t) : newer(b, m, t);
-  return keyByKey(rules, recordsByKey)(base, mine, theirs) as SaveDoc;
+  const merged = keyByKey(rules, recordsByKey)(base, mine, theirs) as SaveDoc;
+  payInvitationsOnce(merged, base, mine, theirs, defaultCount);
+  return merged;
+}
+
+/**
+ * Each tab pays the invitations from the count it has paid up to the server's count, so two tabs
+ * that both paid since `base` paid the invitations up to the lower of their counts twice; the
+ * merged inventory, which kept both gains, gives that part back.
+ */
+function payInvitationsOnce(
+  merged: SaveDoc,
+  base: SaveDoc,
+  mine: SaveDoc,
+  theirs: SaveDoc,
+  defaultCount: (id: string) => number,
+): void {
+  const paid = (doc: SaveDoc) => (typeof doc.invitePaid === "number" ? doc.invitePaid : 0);
+  const twice = Math.min(paid(mine) - paid(base), paid(theirs) - paid(base));
+  if (twice <= 0 || !isRecord(merged.propData)) return;
+  const id = String(INVITE_REWARD.item);
+  const held = merged.propData[id];
+  const count = typeof held === "number" ? held : defaultCount(id);
+  merged.propData = { ...merged.propData, [id]: Math.max(0, count - twice * INVITE_REWARD.each) };
 }

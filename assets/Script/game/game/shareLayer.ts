@@ -1,11 +1,13 @@
 /**
  * The invite screen: shares the game with the player's server id and the time of the invitation in
  * the share's query. It grants nothing itself: when an invited player first starts the game, the
- * login tells the server who invited them. The host's banner advert shows while the screen is open.
+ * login tells the server who invited them, and the inviter's game pays one item per invitation the
+ * server counted (`inviteReward`); opening this screen asks the server for the count afresh. The host's banner advert shows while the screen is open.
  * Where the host has no share to show, the button says so with a toast.
  */
 import { registerComponent } from "#engine/core";
 import { baseView } from "../../common/baseView";
+import { httpManager } from "../../common/httpManager";
 import { sdkManager } from "../../common/sdkManager";
 import { layerManager } from "../../layerManager/layerManager";
 import { shareGame } from "./shareGame";
@@ -15,6 +17,8 @@ export const NO_SHARE_TOAST = "当前平台不能分享，请在微信或抖音�
 export class shareLayer extends baseView {
   override start(): void {
     sdkManager.instance().platform()?.onShowBanner();
+    // a friend who came in since the login is paid now (the reward dialog shows over this screen)
+    httpManager.instance().refreshInvitations();
   }
 
   override onDestroy(): void {

@@ -29,6 +29,7 @@ import { zhuanpanModel } from "../zhuanpan/zhuanpanModel";
 import { payHoldTick } from "./collectPayment";
 import { dailyOffer } from "./dailyOffer";
 import { playViewChange } from "./homeViewChange";
+import { inviteReward } from "./inviteReward";
 import { favouritesDot } from "./shoucangRule";
 
 export { holdStep } from "./collectPayment";
@@ -97,6 +98,8 @@ export class startLayer extends baseView {
     SoundManager.instance().playMusic(AudioPathEnum.bgmGame);
     this.checkPlatformEntries();
     this.showPromotion();
+    // invitations paid while no home screen was up are told of here
+    inviteReward.instance().announce();
     // the daily tables, and the wheel or sign-in the first home screen may open, after the first
     // screen's own files
     startupPhase.instance().afterFirstScreen(() => {

@@ -1,0 +1,55 @@
+/**
+ * The invite reward: one shuffle for each player this one invited whose invitation the server has
+ * counted. The count comes only from the server (the login reply, and a fresh read when the invite
+ * screen opens); the save document keeps how many have been paid, so each invitation is paid once,
+ * across restarts, offline starts and several tabs (`gameDataManager.payInvitations`).
+ *
+ * The items go into the inventory, saved, as soon as the count arrives. The player is told once: by
+ * the reward dialog on the home screen (at once when it is open, else when it next opens), or by a
+ * toast when the count arrives during a play.
+ */
+import { gameDataManager } from "../../common/gameDataManager";
+import { INVITE_REWARD } from "../../common/invitePay";
+import { SingleModel } from "../../common/SingleModel";
+import { PrefabName } from "../../layerManager/layerConfig";
+import { layerManager } from "../../layerManager/layerManager";
+import { propModel } from "../prop/propModel";
+
+/** What a play shows when invitations are paid during it. */
+export const inviteToast = (items: number): string => `成功邀请好友进入游戏，获得道具X${items}`;
+
+export class inviteReward extends SingleModel {
+  /** invitations paid in this run that the player has not been told of yet */
+  unannounced = 0;
+
+  /** Pays the invitations of `counted` (the server's count) not paid yet, and tells the player. */
+  settle(counted: number): void {
+    const paid = gameDataManager
+      .instance()
+      .payInvitations(counted, (n) =>
+        propModel.instance().addWithoutSave(INVITE_REWARD.item, n * INVITE_REWARD.each),
+      );
+    if (paid === 0) return;
+    this.unannounced += paid;
+    this.announce();
+  }
+
+  /**
+   * Tells the player of the invitations paid: the reward dialog on the home screen, a toast over a
+   * play; before any screen is up (the loading screen), it waits for the home screen.
+   */
+  announce(): void {
+    const n = this.unannounced;
+    if (n === 0) return;
+    const screens = layerManager.instance();
+    const items = n * INVITE_REWARD.each;
+    if (screens.getLayer(PrefabName.StartLayer)) {
+      screens.createGiftView({ reward: [[INVITE_REWARD.item, items]], granted: true });
+    } else if (screens.layers.length > 0) {
+      screens.toast(inviteToast(items));
+    } else {
+      return;
+    }
+    this.unannounced = 0;
+  }
+}
