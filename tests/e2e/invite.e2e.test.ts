@@ -1,0 +1,143 @@
+/**
+ * The invite reward in the production web build against the real game server: friends whose first
+ * start reports the page's player as their inviter earn that player one shuffle each, paid once and
+ * shown on the home screen by the reward dialog, or over the invite screen when a friend came in
+ * since the login.
+ */
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { LocalStorageUtils } from "../../assets/Script/common/LocalStorageUtils";
+import { startTestServer, type TestServer } from "../../server/testing";
+import {
+  clickNode,
+  launchBrowser,
+  nodeView,
+  openGame,
+  type StaticServer,
+  screenshot,
+  serveStatic,
+  waitForNode,
+  waitGame,
+} from "./harness";
+import { HOME, waitForHome } from "./levelPlay";
+
+const GIFT = "Canvas/commonGiftLayer";
+const GIFT_CLOSE = `${GIFT}/root/closeBtn`;
+const INVITE_SCREEN = "Canvas/shareLayer/root/_Node&shareBtn";
+/** the shuffle's item id in the save's inventory */
+const SHUFFLE = "4";
+
+interface Envelope<T> {
+  code: number;
+  msg: string;
+  result: T;
+}
+
+describe("the invite reward against the game server", () => {
+  let gameServer: TestServer;
+  let web: StaticServer;
+  let browser: Browser;
+  let page: Page;
+  const pageErrors: string[] = [];
+
+  async function call<T>(path: string, body: unknown, token?: string): Promise<Envelope<T>> {
+    const res = await fetch(`${gameServer.url}${path}`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify(body),
+    });
+    return (await res.json()) as Envelope<T>;
+  }
+
+  const login = async (deviceId: string) =>
+    (
+      await call<{ id: number; token: string; isNew: boolean }>("/api/vk/Login/guest/login", {
+        deviceId,
+        platform: 0,
+        game: "water",
+      })
+    ).result;
+
+  /** A new player's first start, launched from the inviter's share, reports the invitation. */
+  async function friendJoins(deviceId: string, inviterId: number): Promise<void> {
+    const friend = await login(deviceId);
+    expect(friend.isNew).toBe(true);
+    const reply = await call<{ counted: boolean }>(
+      "/api/vk/share/clickLink",
+      { userId: inviterId, newUserId: friend.id, inviteTime: "1766620800000" },
+      friend.token,
+    );
+    expect(reply.result).toEqual({ counted: true });
+  }
+
+  async function saved(): Promise<{ invitePaid?: number; propData: Record<string, number> }> {
+    const raw = await page.evaluate(() => window.localStorage.getItem("data_qiu"));
+    return JSON.parse(LocalStorageUtils.instance().str_decrypt(raw ?? ""));
+  }
+
+  /** The counts the reward dialog shows. */
+  async function giftCounts(): Promise<string[]> {
+    return page.evaluate(
+      (gift) =>
+        (window.__vessora?.nodes() ?? [])
+          .filter((n) => n.path.startsWith(`${gift}/root/_Node&content/`) && n.active && n.text)
+          .map((n) => n.text as string),
+      GIFT,
+    );
+  }
+
+  beforeAll(async () => {
+    gameServer = await startTestServer();
+    web = await serveStatic();
+    browser = await launchBrowser();
+    page = await openGame(browser, web.url, { width: 390, height: 844 }, 2, { serverUrl: gameServer.url });
+    page.on("pageerror", (e) => pageErrors.push(e.message));
+    const save = LocalStorageUtils.instance().str_encrypt(JSON.stringify({ saveLevel: 6 }));
+    await page.evaluate((text) => window.localStorage.setItem("data_qiu", text), save);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await web?.close();
+    await gameServer?.close();
+  });
+
+  it("each friend brought in pays one shuffle, once; one who comes in later is paid when the invite screen opens", async () => {
+    await page.reload();
+    await waitForHome(page);
+    const deviceId = await page.evaluate(() => window.localStorage.getItem("deviceId_qiu"));
+    expect(deviceId).toBeTruthy();
+    const inviter = await login(deviceId as string);
+    const before = (await saved()).propData?.[SHUFFLE] ?? 1;
+
+    await friendJoins("friend-one-0123456789", inviter.id);
+    await page.reload();
+    await waitForHome(page);
+    await waitForNode(page, GIFT, 10_000);
+    await waitGame(page, 1);
+    expect(await giftCounts()).toEqual(["x1"]);
+    expect(await saved()).toMatchObject({ invitePaid: 1, propData: { [SHUFFLE]: before + 1 } });
+    await screenshot(page, "invite-reward-home");
+    await clickNode(page, GIFT_CLOSE);
+    await page.waitForFunction((g) => !window.__vessora?.node(g)?.active, GIFT, { timeout: 5_000 });
+
+    // a restart pays nothing again and shows no dialog
+    await page.reload();
+    await waitForHome(page);
+    await waitGame(page, 2);
+    expect((await nodeView(page, GIFT))?.active ?? false).toBe(false);
+    expect(await saved()).toMatchObject({ invitePaid: 1, propData: { [SHUFFLE]: before + 1 } });
+
+    // two more friends while the game runs: the invite screen asks afresh and pays both
+    await friendJoins("friend-two-0123456789", inviter.id);
+    await friendJoins("friend-three-012345678", inviter.id);
+    await clickNode(page, `${HOME}/_Node&homeView/_Node&share`);
+    await waitForNode(page, INVITE_SCREEN, 5_000);
+    await waitForNode(page, GIFT, 10_000);
+    await waitGame(page, 1);
+    expect(await giftCounts()).toEqual(["x2"]);
+    expect(await saved()).toMatchObject({ invitePaid: 3, propData: { [SHUFFLE]: before + 3 } });
+    await screenshot(page, "invite-reward-share");
+    expect(pageErrors).toEqual([]);
+  });
+});
