@@ -4,22 +4,19 @@
  * claims the first milestone, the sign-in claims day 1, and the home screen's three red dots go off.
  * The screens are photographed on both phone windows.
  */
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { LocalStorageUtils } from "../../assets/Script/common/LocalStorageUtils";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
 import {
   clickNode,
-  launchBrowser,
   nodeView,
-  openGame,
-  type StaticServer,
+  openSeededGame,
   screenshot,
-  serveStatic,
   waitForNode,
   waitForText,
   waitGame,
 } from "./harness";
 import { HOME } from "./levelPlay";
+import { webSuite } from "./suite";
 
 const WHEEL = "Canvas/zhuanpanLayer";
 const TASKS = "Canvas/taskLayer";
@@ -49,24 +46,21 @@ describe.each([
   { width: 390, height: 844 },
   { width: 750, height: 1334, dpr: 1 },
 ])("the daily features on a $width × $height window", ({ width, height, dpr }) => {
-  let server: StaticServer;
-  let browser: Browser;
+  const web = webSuite();
   let page: Page;
   const size = `${width}x${height}`;
 
   beforeAll(async () => {
-    server = await serveStatic();
-    browser = await launchBrowser();
-    page = await openGame(browser, server.url, { width, height }, dpr ?? 2);
-    const doc = LocalStorageUtils.instance().str_encrypt(JSON.stringify({ saveLevel: 12 }));
-    await page.evaluate((text) => window.localStorage.setItem("data_qiu", text), doc);
-    await page.reload();
+    page = await openSeededGame(
+      web.browser,
+      web.server.url,
+      { saveLevel: 12 },
+      {
+        size: { width, height },
+        dpr: dpr ?? 2,
+      },
+    );
     await waitForNode(page, HOME, 15_000);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
   });
 
   it("the first home screen of the day opens the wheel, and only the wheel; a free spin pays", async () => {

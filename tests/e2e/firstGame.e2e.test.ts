@@ -4,21 +4,11 @@
  * coins and its "下一关", the home screen from level 3 on with its power dialog and picture book, and
  * a reload that keeps every bit of progress.
  */
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  clickNode,
-  launchBrowser,
-  nodeView,
-  openGame,
-  type StaticServer,
-  screenshot,
-  serveStatic,
-  waitForNode,
-  waitForText,
-  waitGame,
-} from "./harness";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { clickNode, nodeView, openGame, screenshot, waitForNode, waitForText, waitGame } from "./harness";
 import { LEVEL, playProof, RESULT, reachResult, waitForHome } from "./levelPlay";
+import { webSuite } from "./suite";
 
 const HOME = "Canvas/startLayer";
 
@@ -34,24 +24,16 @@ function textsUnder(page: Page, prefix: string): Promise<string[]> {
 }
 
 describe("the first playable game", () => {
-  let server: StaticServer;
-  let browser: Browser;
+  const web = webSuite();
   let page: Page;
   /** warnings that a template files a name twice (the ranking overlay's rows once did) */
   const doubleBindings: string[] = [];
 
   beforeAll(async () => {
-    server = await serveStatic();
-    browser = await launchBrowser();
-    page = await openGame(browser, server.url);
+    page = await openGame(web.browser, web.server.url);
     page.on("console", (m) => {
       if (m.text().includes("已经被绑定了")) doubleBindings.push(m.text());
     });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
   });
 
   it("a new player loads, solves level 1 and level 2 with the mouse and goes on to level 3", async () => {

@@ -13,6 +13,7 @@ import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { LocalStorageUtils } from "../../assets/Script/common/LocalStorageUtils";
 
 export const repoRoot = resolve(fileURLToPath(new URL("../..", import.meta.url)));
 export const webDist = join(repoRoot, "dist", "web");
@@ -166,6 +167,59 @@ export async function openGame(
     }, setup.serverUrl);
   }
   return openTab(context, url);
+}
+
+/** Where the game keeps its save document in the browser's storage. */
+export const SAVE_KEY = "data_qiu";
+
+/** A save document as the game stores it: its JSON, scrambled. */
+export function encodeSave(doc: object): string {
+  return LocalStorageUtils.instance().str_encrypt(JSON.stringify(doc));
+}
+
+/** The save document in the page's storage, as the next start reads it; null when there is none. */
+export async function storedDocument<T = Record<string, unknown>>(page: Page): Promise<T | null> {
+  const raw = await page.evaluate((key) => window.localStorage.getItem(key), SAVE_KEY);
+  return raw ? (JSON.parse(LocalStorageUtils.instance().str_decrypt(raw)) as T) : null;
+}
+
+/**
+ * Every page the context opens from now on finds this save document in its storage before the game
+ * starts, unless one is stored already (so a page's own progress survives its reloads).
+ */
+export async function seedSave(context: BrowserContext, save: object): Promise<void> {
+  await context.addInitScript(
+    ([key, text]) => {
+      if (!window.localStorage.getItem(key)) window.localStorage.setItem(key, text);
+    },
+    [SAVE_KEY, encodeSave(save)],
+  );
+}
+
+export interface SeededGameOptions {
+  size?: { width: number; height: number };
+  dpr?: number;
+  setup?: PageSetup;
+  /** runs on the page just before the seeded start, e.g. to listen to the requests it makes */
+  beforeStart?: (page: Page) => void;
+}
+
+/**
+ * Opens the game as a new player, writes a player's save document into its storage and reloads, so
+ * that the game starts again from that save. Answers once the page has loaded: wait for the screen
+ * the save leads to.
+ */
+export async function openSeededGame(
+  browser: Browser,
+  url: string,
+  save: object,
+  options: SeededGameOptions = {},
+): Promise<Page> {
+  const page = await openGame(browser, url, options.size, options.dpr, options.setup);
+  await page.evaluate(([key, text]) => window.localStorage.setItem(key, text), [SAVE_KEY, encodeSave(save)]);
+  options.beforeStart?.(page);
+  await page.reload();
+  return page;
 }
 
 /**

@@ -1,7 +1,18 @@
-/** Playing level mode in the browser with the real mouse: a level from its committed proof, and the way to its result screen. */
-import type { Page } from "playwright-core";
+/**
+ * Playing level mode in the browser with the real mouse: a level from its committed proof, and the
+ * way to its result screen; the home screen, reached from a player's save.
+ */
+import type { Browser, Page } from "playwright-core";
 import proofs from "../../tools/levels/proofs/level.json";
-import { clickNode, gameTime, nodeView, waitForNode, waitGame } from "./harness";
+import {
+  clickNode,
+  gameTime,
+  nodeView,
+  openSeededGame,
+  type SeededGameOptions,
+  waitForNode,
+  waitGame,
+} from "./harness";
 
 export const LEVEL = "Canvas/gameZhiShangMainLayer";
 export const RESULT = "Canvas/gameOverLayer";
@@ -110,4 +121,20 @@ export async function waitForHome(page: Page, timeout = 15_000): Promise<void> {
     const screen = close.split("/").slice(0, 2).join("/");
     await page.waitForFunction((s) => !window.__vessora?.node(s), screen, { timeout: 10_000 });
   }
+}
+
+/**
+ * Opens the game on a player's save (see `openSeededGame`) and waits for its home screen, with any
+ * screen the home screen opened by itself closed, and for the home screen's opening animation.
+ */
+export async function openSeededHome(
+  browser: Browser,
+  url: string,
+  save: object,
+  options: SeededGameOptions = {},
+): Promise<Page> {
+  const page = await openSeededGame(browser, url, save, options);
+  await waitForHome(page, 15_000);
+  await waitGame(page, 0.8);
+  return page;
 }

@@ -3,21 +3,12 @@
  * holds level 1: a new player's first level cannot start, the load-failure screen says so, "重试" really fetches the file again
  * (and opens the level once the file is whole), "返回主页" really goes home.
  */
-import type { Browser, Page, Route } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page, Route } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { LoadFailText } from "../../assets/Script/common/loadFailLayer";
-import {
-  clickNode,
-  launchBrowser,
-  nodeView,
-  openGame,
-  type StaticServer,
-  screenshot,
-  serveStatic,
-  waitForNode,
-  waitGame,
-} from "./harness";
+import { clickNode, nodeView, openGame, screenshot, waitForNode, waitGame } from "./harness";
 import { waitForHome } from "./levelPlay";
+import { webSuite } from "./suite";
 
 const LEVEL = "Canvas/gameZhiShangMainLayer";
 const HOME = "Canvas/startLayer";
@@ -30,26 +21,15 @@ const cupsShown = (page: Page) =>
   page.evaluate(() => window.__vessora?.nodes().some((n) => n.name === "cup1" && n.active) === true);
 
 describe("a level file that is not JSON", () => {
-  let server: StaticServer;
-  let browser: Browser;
+  const web = webSuite();
   let requests = 0;
   const serveBroken = async (route: Route) => {
     requests++;
     await route.fulfill({ status: 200, contentType: "application/json", body: '{ "1": { "id": 1, ' });
   };
 
-  beforeAll(async () => {
-    server = await serveStatic();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-
   it("shows the failure with retry and home; retry fetches again, home goes home", async () => {
-    const page = await openGame(browser, server.url, { width: 390, height: 844 });
+    const page = await openGame(web.browser, web.server.url, { width: 390, height: 844 });
     // the new player's level screen has been asked for; from now on the level file comes broken
     await page.route(isLevelFile, serveBroken);
     await page.reload();
@@ -91,7 +71,7 @@ describe("a level file that is not JSON", () => {
   }, 90_000);
 
   it("on the loading scene offers retry alone, and retry goes on into the game", async () => {
-    const page = await openGame(browser, server.url, { width: 390, height: 844 });
+    const page = await openGame(web.browser, web.server.url, { width: 390, height: 844 });
     // a new player's first screen is the level screen: its template is what the loading scene waits for
     const isFirstTemplate = (url: URL) =>
       url.pathname.endsWith("/bundles/Texture/prefabs/game/gameZhiShangMainLayer.json");

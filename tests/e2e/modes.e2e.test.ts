@@ -5,9 +5,8 @@
  * (every record is played to its win on the headless host: tools/levels/challengeScreen.test.ts), and
  * comes home through the settings; then endless mode after its video, a few pours, and home again.
  */
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { LocalStorageUtils } from "../../assets/Script/common/LocalStorageUtils";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
 import {
   type CupContents,
   culHideWater,
@@ -25,17 +24,14 @@ import { activeNode, expectBalls, flights } from "./board";
 import {
   clickNode,
   gameTime,
-  launchBrowser,
   nodeView,
-  openGame,
-  type StaticServer,
   screenshot,
-  serveStatic,
   waitForNode,
   waitGame,
   waitUntilGameTime,
 } from "./harness";
-import { waitForHome } from "./levelPlay";
+import { openSeededHome, waitForHome } from "./levelPlay";
+import { webSuite } from "./suite";
 
 const HOME = "Canvas/startLayer";
 const CHANLE = "Canvas/gameChanleMainLayer";
@@ -47,11 +43,8 @@ const REPLACEMENT_S = 3.5;
 const moves = (record: number): [number, number][] =>
   (proofs.records as unknown as Record<string, { moves: [number, number][] }>)[String(record)]?.moves ?? [];
 
-/** The save of a player at level 12 on challenge 3, as the game stores it. */
-function seededSave(): string {
-  const doc = { saveLevel: 12, saveChallengeLevel: RECORD, gameEndLessScore: 0 };
-  return LocalStorageUtils.instance().str_encrypt(JSON.stringify(doc));
-}
+/** The save of a player at level 12 on challenge 3. */
+const SAVE = { saveLevel: 12, saveChallengeLevel: RECORD, gameEndLessScore: 0 };
 
 /** The record's cups as the game numbers them, with the queue, to know when a pour completes a cup. */
 function boardModel(record: number) {
@@ -89,36 +82,41 @@ function boardModel(record: number) {
   };
 }
 
+/**
+ * Opens the challenge from the home screen and turns down its empty-bottle offer (photographed when
+ * `offerShot` names a picture); the challenge screen shows the record's title.
+ */
+async function enterChallenge(page: Page, offerShot?: string): Promise<void> {
+  await clickNode(page, `${HOME}/_Node&homeView/_Node&chanleBtn`);
+  await waitForNode(page, "Canvas/commonVideoLayer/root/close", 10_000);
+  await waitGame(page, 0.6);
+  if (offerShot) await screenshot(page, offerShot);
+  await clickNode(page, "Canvas/commonVideoLayer/root/close");
+  await page.waitForFunction(() => !window.__vessora?.node("Canvas/commonVideoLayer"));
+  expect((await nodeView(page, `${CHANLE}/_Node&topBar/levelRibbon/_Label&LvelLabel`))?.text).toBe(
+    `第${RECORD}关`,
+  );
+}
+
+/** Leaves a mode for the home screen through the settings its button opens. */
+async function homeThroughSettings(page: Page, settingsButton: string): Promise<void> {
+  await clickNode(page, settingsButton);
+  await waitForNode(page, "Canvas/setGameLayer/root/homeBtn");
+  await waitGame(page, 0.7);
+  await clickNode(page, "Canvas/setGameLayer/root/homeBtn");
+  await waitForHome(page, 10_000);
+}
+
 describe("challenge and endless mode from the home screen", () => {
-  let server: StaticServer;
-  let browser: Browser;
+  const web = webSuite();
   let page: Page;
 
   beforeAll(async () => {
-    server = await serveStatic();
-    browser = await launchBrowser();
-    page = await openGame(browser, server.url);
-    await page.evaluate((text) => window.localStorage.setItem("data_qiu", text), seededSave());
-    await page.reload();
-    await waitForHome(page, 15_000);
-    await waitGame(page, 0.8);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+    page = await openSeededHome(web.browser, web.server.url, SAVE);
   });
 
   it("a challenge is entered, played from its proof through a replacement from the queue, and left for home", async () => {
-    await clickNode(page, `${HOME}/_Node&homeView/_Node&chanleBtn`);
-    await waitForNode(page, "Canvas/commonVideoLayer/root/close", 10_000);
-    await waitGame(page, 0.6);
-    await screenshot(page, "modes-challenge-offer");
-    await clickNode(page, "Canvas/commonVideoLayer/root/close");
-    await page.waitForFunction(() => !window.__vessora?.node("Canvas/commonVideoLayer"));
-    expect((await nodeView(page, `${CHANLE}/_Node&topBar/levelRibbon/_Label&LvelLabel`))?.text).toBe(
-      `第${RECORD}关`,
-    );
+    await enterChallenge(page, "modes-challenge-offer");
     expect((await nodeView(page, `${CHANLE}/_Node&nextNode/nextCupLabel`))?.text).toMatch(/^剩余:\d+$/);
     await screenshot(page, "modes-challenge");
 
@@ -154,28 +152,13 @@ describe("challenge and endless mode from the home screen", () => {
     expect(landsAt.size, "a replacement landed during the slice").toBeGreaterThan(0);
     await screenshot(page, "modes-challenge-playing");
 
-    await clickNode(page, `${CHANLE}/_Node&topBar/setBtn`);
-    await waitForNode(page, "Canvas/setGameLayer/root/homeBtn");
-    await waitGame(page, 0.7);
-    await clickNode(page, "Canvas/setGameLayer/root/homeBtn");
-    await waitForHome(page, 10_000);
+    await homeThroughSettings(page, `${CHANLE}/_Node&topBar/setBtn`);
   }, 180_000);
 
   it("the challenge left mid-play is entered again, still unwon, and left for home through its settings", async () => {
     await waitGame(page, 1.5);
-    await clickNode(page, `${HOME}/_Node&homeView/_Node&chanleBtn`);
-    await waitForNode(page, "Canvas/commonVideoLayer/root/close", 10_000);
-    await waitGame(page, 0.6);
-    await clickNode(page, "Canvas/commonVideoLayer/root/close");
-    await page.waitForFunction(() => !window.__vessora?.node("Canvas/commonVideoLayer"));
-    expect((await nodeView(page, `${CHANLE}/_Node&topBar/levelRibbon/_Label&LvelLabel`))?.text).toBe(
-      `第${RECORD}关`,
-    );
-    await clickNode(page, `${CHANLE}/_Node&topBar/setBtn`);
-    await waitForNode(page, "Canvas/setGameLayer/root/homeBtn");
-    await waitGame(page, 0.7);
-    await clickNode(page, "Canvas/setGameLayer/root/homeBtn");
-    await waitForHome(page, 10_000);
+    await enterChallenge(page);
+    await homeThroughSettings(page, `${CHANLE}/_Node&topBar/setBtn`);
   }, 60_000);
 
   it("endless mode opens after its video, takes taps and pours, and leads home through the settings", async () => {
@@ -199,11 +182,7 @@ describe("challenge and endless mode from the home screen", () => {
     await screenshot(page, "modes-endless");
     expect((await nodeView(page, `${ENDLESS}/_Node&bottomBar/propBtn4`))?.active).toBe(false);
 
-    await clickNode(page, `${top}/setBtn`);
-    await waitForNode(page, "Canvas/setGameLayer/root/homeBtn");
-    await waitGame(page, 0.7);
-    await clickNode(page, "Canvas/setGameLayer/root/homeBtn");
-    await waitForHome(page, 10_000);
+    await homeThroughSettings(page, `${top}/setBtn`);
     await screenshot(page, "modes-home-again");
   }, 60_000);
 });

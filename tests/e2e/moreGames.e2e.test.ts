@@ -7,35 +7,18 @@
  */
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { LocalStorageUtils } from "../../assets/Script/common/LocalStorageUtils";
-import {
-  clickNode,
-  launchBrowser,
-  nodeView,
-  openGame,
-  repoRoot,
-  type StaticServer,
-  screenshot,
-  serveStatic,
-  waitForNode,
-  waitForText,
-  waitGame,
-} from "./harness";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { clickNode, nodeView, repoRoot, screenshot, waitForNode, waitForText, waitGame } from "./harness";
 import { waitForHome } from "./levelPlay";
+import { closeListToHome, LIST, listEntry, MORE_GAMES_BUTTON, openListPlayer } from "./moreGamesList";
+import { webSuite } from "./suite";
 
-const HOME = "Canvas/startLayer";
 const FAILURE = "Canvas/loadFailLayer/root";
-const LIST = "Canvas/moreGameLayer";
 const LOADING = "Canvas/moreGameLoading";
 const GRID = "Canvas/gridMainLayer";
-const GRID_ENTRY = `${LIST}/root/_Node&list/view/_Node&content/3`;
+const GRID_ENTRY = listEntry(3);
 const BUNDLE_FILES = /\/bundles\/(gridRemove|pigGo)\//;
-
-function seededSave(): string {
-  return LocalStorageUtils.instance().str_encrypt(JSON.stringify({ saveLevel: 6 }));
-}
 
 interface GridState {
   /** waiting stacks by slot: the path of the stack and its piece types, bottom first */
@@ -136,7 +119,7 @@ async function redeal(page: Page): Promise<void> {
 
 /** Opens grid remove from the home screen; the bundle's files come slowly, so the bar can be seen. */
 async function openGrid(page: Page, shots: string, slowly: boolean): Promise<number[]> {
-  await clickNode(page, `${HOME}/_Node&homeView/_Node&moregame`);
+  await clickNode(page, MORE_GAMES_BUTTON);
   await waitForNode(page, `${GRID_ENTRY}/jumpBtn`);
   await waitGame(page, 0.5);
   await screenshot(page, `${shots}-list`);
@@ -163,35 +146,35 @@ async function openGrid(page: Page, shots: string, slowly: boolean): Promise<num
   return fills;
 }
 
+/** Reloads the page and opens the list from the home screen. */
+async function reloadToList(page: Page): Promise<void> {
+  await page.reload();
+  await waitForHome(page, 15_000);
+  await waitGame(page, 0.6);
+  await clickNode(page, MORE_GAMES_BUTTON);
+}
+
+/** Starts grid remove from the open list. */
+async function startFromList(page: Page): Promise<void> {
+  // the list's rows settle into place while it opens: click the entry where it stays
+  await waitForNode(page, `${GRID_ENTRY}/jumpBtn`);
+  await waitGame(page, 0.5);
+  await clickNode(page, `${GRID_ENTRY}/jumpBtn`);
+}
+
 async function backHome(page: Page): Promise<void> {
   await clickNode(page, `${GRID}/top/_Node&closeBtn`);
   await page.waitForFunction((g) => !window.__vessora?.node(g), GRID);
-  await waitForNode(page, `${LIST}/root/_Node&closeBtn`);
-  await clickNode(page, `${LIST}/root/_Node&closeBtn`);
-  await page.waitForFunction((l) => !window.__vessora?.node(l), LIST);
-  await waitForNode(page, `${HOME}/_Node&homeView/_Node&moregame`);
+  await closeListToHome(page);
 }
 
 describe("grid remove from the more-games list", () => {
-  let server: StaticServer;
-  let browser: Browser;
+  const web = webSuite();
   let page: Page;
   const requests: string[] = [];
 
   beforeAll(async () => {
-    server = await serveStatic();
-    browser = await launchBrowser();
-    page = await openGame(browser, server.url, { width: 390, height: 844 });
-    await page.evaluate((text) => window.localStorage.setItem("data_qiu", text), seededSave());
-    page.on("request", (r) => requests.push(r.url()));
-    await page.reload();
-    await waitForHome(page, 15_000);
-    await waitGame(page, 0.8);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+    page = await openListPlayer(web, requests);
   });
 
   it("loads the bundle only when asked, plays real drags to a removal, and comes back home", {
@@ -240,14 +223,8 @@ describe("grid remove from the more-games list", () => {
     await screenshot(page, "moregames-390-grid-scored");
 
     await backHome(page);
-    await page.reload();
-    await waitForHome(page, 15_000);
-    await waitGame(page, 0.6);
-    await clickNode(page, `${HOME}/_Node&homeView/_Node&moregame`);
-    // the list's rows settle into place while it opens: click the entry where it stays
-    await waitForNode(page, `${GRID_ENTRY}/jumpBtn`);
-    await waitGame(page, 0.5);
-    await clickNode(page, `${GRID_ENTRY}/jumpBtn`);
+    await reloadToList(page);
+    await startFromList(page);
     await waitForNode(page, `${GRID}/_Node&targets/target2/hit`);
     expect(await best(page)).toBe(`历史最高：${scored}`);
     expect(await score(page)).toBe("当前得分：0");
@@ -258,10 +235,7 @@ describe("grid remove from the more-games list", () => {
     const table = JSON.parse(readFileSync(join(repoRoot, "assets/Texture/json/moregame.json"), "utf8"));
     table["3"].vedioNum = 2;
     await page.route(/\/bundles\/Texture\/json\/moregame\.json/, (route) => route.fulfill({ json: table }));
-    await page.reload();
-    await waitForHome(page, 15_000);
-    await waitGame(page, 0.6);
-    await clickNode(page, `${HOME}/_Node&homeView/_Node&moregame`);
+    await reloadToList(page);
     await waitForText(page, `${GRID_ENTRY}/lockbtn/lockLabel`, "0/2解锁");
     await waitGame(page, 0.5);
     await screenshot(page, "moregames-390-list-locked");
@@ -272,26 +246,17 @@ describe("grid remove from the more-games list", () => {
     await clickNode(page, `${GRID_ENTRY}/lockbtn`);
     await waitForNode(page, `${GRID_ENTRY}/jumpBtn`);
     expect((await nodeView(page, `${GRID_ENTRY}/lockbtn`))?.active).toBe(false);
-    await page.reload();
-    await waitForHome(page, 15_000);
-    await waitGame(page, 0.6);
-    await clickNode(page, `${HOME}/_Node&homeView/_Node&moregame`);
+    await reloadToList(page);
     await waitForNode(page, `${GRID_ENTRY}/jumpBtn`);
     await page.unroute(/\/bundles\/Texture\/json\/moregame\.json/);
     await clickNode(page, `${LIST}/root/_Node&closeBtn`);
-    await waitForNode(page, `${HOME}/_Node&homeView/_Node&moregame`);
+    await waitForNode(page, MORE_GAMES_BUTTON);
   });
 
   it("a bundle that does not load says so, with retry and a way home", async () => {
     await page.route(/\/bundles\/gridRemove\/manifest\.json/, (route) => route.abort());
-    await page.reload();
-    await waitForHome(page, 15_000);
-    await waitGame(page, 0.6);
-    await clickNode(page, `${HOME}/_Node&homeView/_Node&moregame`);
-    // the list's rows settle into place while it opens: click the entry where it stays
-    await waitForNode(page, `${GRID_ENTRY}/jumpBtn`);
-    await waitGame(page, 0.5);
-    await clickNode(page, `${GRID_ENTRY}/jumpBtn`);
+    await reloadToList(page);
+    await startFromList(page);
     await waitForText(page, `${LOADING}/root/_Label&tip`, "游戏加载失败，请稍后再试");
     await waitForNode(page, `${FAILURE}/_Node&retryBtn`);
     await waitGame(page, 0.6);
@@ -299,7 +264,7 @@ describe("grid remove from the more-games list", () => {
     await page.unroute(/\/bundles\/gridRemove\/manifest\.json/);
     await clickNode(page, `${FAILURE}/_Node&homeBtn`);
     await page.waitForFunction((l) => !window.__vessora?.node(l), LOADING, { timeout: 10_000 });
-    await waitForNode(page, `${HOME}/_Node&homeView/_Node&moregame`, 10_000);
+    await waitForNode(page, MORE_GAMES_BUTTON, 10_000);
     expect(await nodeView(page, LIST)).toBeNull();
   });
 

@@ -5,29 +5,17 @@
  * hint and the flip there, goes back to the list and home, and after a reload starts at level 2.
  * Screens are photographed on a phone window (390 × 844) and on the design size (750 × 1334).
  */
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
 import { type BoardSnapshot, DIR, type Dir, gridKey } from "../../assets/pigGo/Script/pigBoard";
 import { findClearing } from "../../assets/pigGo/Script/pigSolver";
-import { LocalStorageUtils } from "../../assets/Script/common/LocalStorageUtils";
-import {
-  clickNode,
-  launchBrowser,
-  nodeView,
-  openGame,
-  type StaticServer,
-  screenshot,
-  serveStatic,
-  waitForNode,
-  waitForText,
-  waitGame,
-} from "./harness";
+import { clickNode, nodeView, screenshot, waitForNode, waitForText, waitGame } from "./harness";
 import { waitForHome } from "./levelPlay";
+import { closeListToHome, listEntry, MORE_GAMES_BUTTON, openListPlayer } from "./moreGamesList";
+import { webSuite } from "./suite";
 
-const HOME = "Canvas/startLayer";
-const LIST = "Canvas/moreGameLayer";
 const PIG = "Canvas/pigMainLayer";
-const PIG_ENTRY = `${LIST}/root/_Node&list/view/_Node&content/4`;
+const PIG_ENTRY = listEntry(4);
 const PIG_FILES = /\/bundles\/pigGo\//;
 const CONFIRM = "Canvas/commonAlert/root/_Node&confirmBtn";
 
@@ -110,7 +98,7 @@ async function confirm(page: Page): Promise<void> {
 }
 
 async function openPig(page: Page, shots: string): Promise<void> {
-  await clickNode(page, `${HOME}/_Node&homeView/_Node&moregame`);
+  await clickNode(page, MORE_GAMES_BUTTON);
   await waitForNode(page, `${PIG_ENTRY}/jumpBtn`);
   await waitGame(page, 0.5);
   await screenshot(page, `${shots}-list`);
@@ -122,33 +110,16 @@ async function openPig(page: Page, shots: string): Promise<void> {
 async function backHome(page: Page): Promise<void> {
   await clickNode(page, `${PIG}/topBar/backBtn`);
   await page.waitForFunction((p) => !window.__vessora?.node(p), PIG);
-  await waitForNode(page, `${LIST}/root/_Node&closeBtn`);
-  await clickNode(page, `${LIST}/root/_Node&closeBtn`);
-  await page.waitForFunction((l) => !window.__vessora?.node(l), LIST);
-  await waitForNode(page, `${HOME}/_Node&homeView/_Node&moregame`);
+  await closeListToHome(page);
 }
 
 describe("pig go from the more-games list", () => {
-  let server: StaticServer;
-  let browser: Browser;
+  const web = webSuite();
   let page: Page;
   const requests: string[] = [];
 
   beforeAll(async () => {
-    server = await serveStatic();
-    browser = await launchBrowser();
-    page = await openGame(browser, server.url, { width: 390, height: 844 });
-    const save = LocalStorageUtils.instance().str_encrypt(JSON.stringify({ saveLevel: 6 }));
-    await page.evaluate((text) => window.localStorage.setItem("data_qiu", text), save);
-    page.on("request", (r) => requests.push(r.url()));
-    await page.reload();
-    await waitForHome(page, 15_000);
-    await waitGame(page, 0.8);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+    page = await openListPlayer(web, requests);
   });
 
   it("loads the bundle only when asked, clears level 1 with real taps, undoes one, and plays level 2", {

@@ -6,24 +6,22 @@
  */
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { LocalStorageUtils } from "../../assets/Script/common/LocalStorageUtils";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { PROPID } from "../../assets/Script/game/prop/propModel";
 import {
   clickNode,
-  launchBrowser,
   openGame,
   openTab,
   repoRoot,
-  type StaticServer,
   screenshot,
-  serveStatic,
+  storedDocument,
   waitForNode,
   waitForText,
   waitGame,
 } from "./harness";
 import { LEVEL, LEVEL_TITLE, playProof, RANKING_CONTINUE, reachResult } from "./levelPlay";
+import { webSuite } from "./suite";
 
 const SETTINGS = "Canvas/setGameLayer/root";
 const MUSIC_ON = `${SETTINGS}/rowmusicOn/_Node&musicOn`;
@@ -41,10 +39,7 @@ interface Saved {
 }
 
 /** The save document in the browser's storage, as the next start reads it (empty when none). */
-async function storedDocument(page: Page): Promise<Saved> {
-  const raw = await page.evaluate(() => window.localStorage.getItem("data_qiu"));
-  return raw ? JSON.parse(LocalStorageUtils.instance().str_decrypt(raw)) : {};
-}
+const savedDocument = async (page: Page): Promise<Saved> => (await storedDocument<Saved>(page)) ?? {};
 
 const levelAndCoins = (doc: Saved) => [doc.saveLevel ?? 1, doc.propData?.[PROPID.coin] ?? 0];
 
@@ -55,23 +50,15 @@ async function levelShown(page: Page, title: string): Promise<void> {
 }
 
 describe("saves", () => {
-  let server: StaticServer;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    server = await serveStatic();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const web = webSuite();
 
   it("two tabs: A wins level 1, B (opened before, still on level 1) saves a setting, a reload shows level 2", async () => {
-    const context = await browser.newContext({ viewport: { width: 450, height: 800 }, deviceScaleFactor: 2 });
-    const a = await openTab(context, server.url);
-    const b = await openTab(context, server.url);
+    const context = await web.browser.newContext({
+      viewport: { width: 450, height: 800 },
+      deviceScaleFactor: 2,
+    });
+    const a = await openTab(context, web.server.url);
+    const b = await openTab(context, web.server.url);
     await levelShown(b, "第1关");
     // the player goes to tab A, wins there, then comes back to tab B
     await a.bringToFront();
@@ -80,7 +67,7 @@ describe("saves", () => {
 
     await playProof(a, 1);
     await reachResult(a);
-    expect(levelAndCoins(await storedDocument(a))).toEqual([2, LEVEL1_COINS]);
+    expect(levelAndCoins(await savedDocument(a))).toEqual([2, LEVEL1_COINS]);
 
     // B's in-game settings: music off, saved at once
     await b.bringToFront();
@@ -90,7 +77,7 @@ describe("saves", () => {
     await clickNode(b, MUSIC_ON);
     await waitForNode(b, MUSIC_OFF);
     await screenshot(b, "saves-tab-b-settings");
-    const saved = await storedDocument(b);
+    const saved = await savedDocument(b);
     expect(levelAndCoins(saved)).toEqual([2, LEVEL1_COINS]);
     expect(saved.music).toBe(false);
 
@@ -100,19 +87,19 @@ describe("saves", () => {
     await a.reload();
     await levelShown(a, "第2关");
     await screenshot(a, "saves-tab-a-reloaded");
-    expect(await storedDocument(a)).toMatchObject({ saveLevel: 2, music: false });
+    expect(await savedDocument(a)).toMatchObject({ saveLevel: 2, music: false });
     await context.close();
   }, 180_000);
 
   it("a reload at the ranking overlay finds level 1 not won; right after its 继续游戏, level 2 with the coins", async () => {
-    const page = await openGame(browser, server.url);
+    const page = await openGame(web.browser, web.server.url);
     await levelShown(page, "第1关");
     await waitGame(page, 0.8);
     await playProof(page, 1);
     await waitForNode(page, RANKING_CONTINUE, 20_000);
     await waitGame(page, 0.6);
     await screenshot(page, "saves-ranking-overlay");
-    expect(levelAndCoins(await storedDocument(page))).toEqual([1, 0]);
+    expect(levelAndCoins(await savedDocument(page))).toEqual([1, 0]);
     await page.reload();
     await levelShown(page, "第1关");
 
@@ -123,12 +110,12 @@ describe("saves", () => {
     await clickNode(page, RANKING_CONTINUE);
     // reload the moment the win is stored, before the result screen opens
     const deadline = Date.now() + 10_000;
-    let atWin = await storedDocument(page);
-    while ((atWin.saveLevel ?? 1) < 2 && Date.now() < deadline) atWin = await storedDocument(page);
+    let atWin = await savedDocument(page);
+    while ((atWin.saveLevel ?? 1) < 2 && Date.now() < deadline) atWin = await savedDocument(page);
     await page.reload();
     expect(levelAndCoins(atWin)).toEqual([2, LEVEL1_COINS]);
     await levelShown(page, "第2关");
-    expect(levelAndCoins(await storedDocument(page))).toEqual([2, LEVEL1_COINS]);
+    expect(levelAndCoins(await savedDocument(page))).toEqual([2, LEVEL1_COINS]);
     await page.context().close();
   }, 180_000);
 });

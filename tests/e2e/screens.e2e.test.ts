@@ -12,11 +12,11 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { LocalStorageUtils } from "../../assets/Script/common/LocalStorageUtils";
+import { describe, expect, it } from "vitest";
 import proofs from "../../tools/levels/proofs/level.json";
-import { launchBrowser, repoRoot, type StaticServer, screenshotDir, serveStatic } from "./harness";
+import { repoRoot, screenshotDir, seedSave } from "./harness";
 import { comparePictures, decodePng } from "./screenCompare";
+import { webSuite } from "./suite";
 
 const REFERENCES = join(repoRoot, "tests", "e2e", "screens");
 const OUT = join(screenshotDir, "screens");
@@ -53,12 +53,7 @@ async function openStill(browser: Browser, url: string, save?: Record<string, un
     for (const type of ["pointerdown", "pointerup"])
       window.addEventListener(type, () => seen.count++, { capture: true });
   });
-  if (save) {
-    const text = LocalStorageUtils.instance().str_encrypt(JSON.stringify(save));
-    await context.addInitScript((t) => {
-      if (!window.localStorage.getItem("data_qiu")) window.localStorage.setItem("data_qiu", t);
-    }, text);
-  }
+  if (save) await seedSave(context, save);
   const page = await context.newPage();
   const start = new Date("2026-06-01T09:00:00+08:00").getTime();
   await page.clock.install({ time: start });
@@ -185,21 +180,10 @@ const proof = (record: number): [number, number][] =>
   (proofs.records as unknown as Record<string, { moves: [number, number][] }>)[String(record)]?.moves ?? [];
 
 describe("the key screens look as their reference pictures", () => {
-  let server: StaticServer;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    server = await serveStatic();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const web = webSuite();
 
   it("level 1, a cup lifted and poured, and the result screen of a new player", async () => {
-    const page = await openStill(browser, server.url);
+    const page = await openStill(web.browser, web.server.url);
     await shown(page, `${LEVEL}/_Node&cupContent/cup1`); // the board is built, its clock set
     await run(page, 1.5);
     await expectLooks(page, "level1");
@@ -231,7 +215,7 @@ describe("the key screens look as their reference pictures", () => {
   }, 180_000);
 
   it("the home screen, its settings, and a challenge of a player at level 12", async () => {
-    const page = await openStill(browser, server.url, { saveLevel: 12, saveChallengeLevel: 3 });
+    const page = await openStill(web.browser, web.server.url, { saveLevel: 12, saveChallengeLevel: 3 });
     await shown(page, HOME);
     // the first home screen of the day opens the wheel by itself; it is closed to see the home screen
     const wheelClose = "Canvas/zhuanpanLayer/root/_Node&closeBtn";

@@ -4,20 +4,11 @@
  * sets to their end and buys one, then starts a level, whose board draws every cup, every ball and the background
  * in the skins equipped; the saved document holds them.
  */
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { LocalStorageUtils } from "../../assets/Script/common/LocalStorageUtils";
-import {
-  clickNode,
-  launchBrowser,
-  openGame,
-  type StaticServer,
-  screenshot,
-  serveStatic,
-  waitForNode,
-  waitGame,
-} from "./harness";
-import { LEVEL, waitForHome } from "./levelPlay";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { clickNode, screenshot, storedDocument, waitForNode, waitGame } from "./harness";
+import { LEVEL, openSeededHome } from "./levelPlay";
+import { webSuite } from "./suite";
 
 const HOME = "Canvas/startLayer/_Node&homeView";
 const THEME = "Canvas/themeLayer/root";
@@ -25,21 +16,17 @@ const GIFT = "Canvas/commonGiftLayer/root";
 const BOARD = `${LEVEL}/_Node&cupContent`;
 const item = (list: string, id: number) => `${THEME}/_Node&${list}List/view/_Node&${list}Content/${id}`;
 
-function seededSave(): string {
-  return LocalStorageUtils.instance().str_encrypt(
-    JSON.stringify({
-      saveLevel: 12,
-      propData: { "1": 1, "2": 3800, "3": 1, "4": 1, "5": 5, "6": 1, "7": 1, "11": 0 },
-      cupSetting: {
-        haveList: [201, 301, 401, 202],
-        videoNumList: {},
-        currentCup: 1,
-        currentBg: 1,
-        currentQiu: 1,
-      },
-    }),
-  );
-}
+const SAVE = {
+  saveLevel: 12,
+  propData: { "1": 1, "2": 3800, "3": 1, "4": 1, "5": 5, "6": 1, "7": 1, "11": 0 },
+  cupSetting: {
+    haveList: [201, 301, 401, 202],
+    videoNumList: {},
+    currentCup: 1,
+    currentBg: 1,
+    currentQiu: 1,
+  },
+};
 
 /** The pictures shown under a path prefix by node name: cup bodies, ball pictures, the background. */
 function pictures(page: Page, prefix: string): Promise<{ name: string; path: string; image: string }[]> {
@@ -52,11 +39,15 @@ function pictures(page: Page, prefix: string): Promise<{ name: string; path: str
   );
 }
 
-async function stored(
-  page: Page,
-): Promise<{ cupSetting: Record<string, unknown>; propData: Record<string, number> }> {
-  const raw = await page.evaluate(() => window.localStorage.getItem("data_qiu"));
-  return JSON.parse(LocalStorageUtils.instance().str_decrypt(raw as string));
+interface StoredSkins {
+  cupSetting: Record<string, unknown>;
+  propData: Record<string, number>;
+}
+
+async function stored(page: Page): Promise<StoredSkins> {
+  const doc = await storedDocument<StoredSkins>(page);
+  if (!doc) throw new Error("no save document is stored");
+  return doc;
 }
 
 /** Closes the reward dialog once its opening animation has ended. */
@@ -80,23 +71,11 @@ async function dragUp(page: Page, list: string, dy: number): Promise<void> {
 }
 
 describe("themes and skins", () => {
-  let server: StaticServer;
-  let browser: Browser;
+  const web = webSuite();
   let page: Page;
 
   beforeAll(async () => {
-    server = await serveStatic();
-    browser = await launchBrowser();
-    page = await openGame(browser, server.url, { width: 390, height: 844 });
-    await page.evaluate((text) => window.localStorage.setItem("data_qiu", text), seededSave());
-    await page.reload();
-    await waitForHome(page);
-    await waitGame(page, 0.8);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+    page = await openSeededHome(web.browser, web.server.url, SAVE, { size: { width: 390, height: 844 } });
   });
 
   it("buys and equips skins by clicks, and the next level draws the board in them", {

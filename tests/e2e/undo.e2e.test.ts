@@ -5,25 +5,15 @@
  * question mark again and is an ordinary cup that can be lifted. Two more undos bring the level back
  * to its start, and it is then solved from its committed proof.
  */
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { LocalStorageUtils } from "../../assets/Script/common/LocalStorageUtils";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
 import { CupToast } from "../../assets/Script/game/cup/game/Cup";
 import { PROPID } from "../../assets/Script/game/prop/propModel";
 import proofs from "../../tools/levels/proofs/level.json";
 import { activeNode, expectBalls, flights, shownBalls } from "./board";
-import {
-  clickNode,
-  launchBrowser,
-  nodeView,
-  openGame,
-  type StaticServer,
-  screenshot,
-  serveStatic,
-  waitForNode,
-  waitGame,
-} from "./harness";
-import { waitForHome } from "./levelPlay";
+import { clickNode, nodeView, screenshot, waitForNode, waitGame } from "./harness";
+import { openSeededHome } from "./levelPlay";
+import { webSuite } from "./suite";
 
 const HOME = "Canvas/startLayer";
 const LEVEL = "Canvas/gameZhiShangMainLayer";
@@ -34,11 +24,8 @@ const HIDDEN = 100;
 const moves = (record: number): [number, number][] =>
   (proofs.records as unknown as Record<string, { moves: [number, number][] }>)[String(record)]?.moves ?? [];
 
-/** A player at level 4 with three undo items, as the game stores it. */
-function seededSave(): string {
-  const doc = { saveLevel: 4, propData: { [PROPID.back]: 3 } };
-  return LocalStorageUtils.instance().str_encrypt(JSON.stringify(doc));
-}
+/** A player at level 4 with three undo items. */
+const SAVE = { saveLevel: 4, propData: { [PROPID.back]: 3 } };
 
 const cupPath = (page: Page, n: number) => activeNode(page, BOARD, `cup${n}`);
 
@@ -64,23 +51,11 @@ async function undo(page: Page): Promise<void> {
 }
 
 describe("undo on level 4", () => {
-  let server: StaticServer;
-  let browser: Browser;
+  const web = webSuite();
   let page: Page;
 
   beforeAll(async () => {
-    server = await serveStatic();
-    browser = await launchBrowser();
-    page = await openGame(browser, server.url);
-    await page.evaluate((text) => window.localStorage.setItem("data_qiu", text), seededSave());
-    await page.reload();
-    await waitForHome(page, 15_000);
-    await waitGame(page, 0.8);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+    page = await openSeededHome(web.browser, web.server.url, SAVE);
   });
 
   it("undoing the pour that showed cup 5's hidden ball hides it again; the level is still won", async () => {

@@ -4,21 +4,12 @@
  * says so; where the clipboard is refused too, it says that instead. Headless Chromium on Linux has
  * no share sheet, so the clipboard is the road taken here.
  */
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { WebShareText } from "../../assets/Script/common/debug_device";
-import { LocalStorageUtils } from "../../assets/Script/common/LocalStorageUtils";
-import {
-  clickNode,
-  launchBrowser,
-  openTab,
-  type StaticServer,
-  screenshot,
-  serveStatic,
-  waitForNode,
-  waitGame,
-} from "./harness";
+import { clickNode, openTab, screenshot, seedSave, waitForNode, waitGame } from "./harness";
 import { waitForHome } from "./levelPlay";
+import { webSuite } from "./suite";
 
 const HOME = "Canvas/startLayer/_Node&homeView";
 const INVITE = "Canvas/shareLayer/root/_Node&shareBtn";
@@ -30,17 +21,7 @@ function waitForLabel(page: Page, text: string): Promise<unknown> {
 }
 
 describe("sharing in the desktop build", () => {
-  let server: StaticServer;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    server = await serveStatic();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const web = webSuite();
 
   it.each<[string, string[], string, boolean]>([
     [
@@ -53,15 +34,14 @@ describe("sharing in the desktop build", () => {
   ])(
     "%s",
     async (_, permissions, toast, copied) => {
-      const context = await browser.newContext({
+      const context = await web.browser.newContext({
         viewport: { width: 390, height: 844 },
         deviceScaleFactor: 2,
         serviceWorkers: "block",
         permissions,
       });
-      const save = LocalStorageUtils.instance().str_encrypt(JSON.stringify({ saveLevel: 6 }));
-      await context.addInitScript((text) => window.localStorage.setItem("data_qiu", text), save);
-      const page = await openTab(context, `${server.url}index.html?from=test#here`);
+      await seedSave(context, { saveLevel: 6 });
+      const page = await openTab(context, `${web.server.url}index.html?from=test#here`);
       await waitForHome(page, 15_000);
       await clickNode(page, `${HOME}/_Node&share`);
       await waitForNode(page, INVITE, 5_000);
@@ -70,7 +50,7 @@ describe("sharing in the desktop build", () => {
       await waitForLabel(page, toast);
       await screenshot(page, copied ? "web-share-copied" : "web-share-refused");
       if (copied)
-        expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${server.url}index.html`);
+        expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${web.server.url}index.html`);
       await context.close();
     },
     60_000,
