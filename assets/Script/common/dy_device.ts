@@ -12,25 +12,10 @@ import { host } from "#engine/core";
 import { addTaskPercent, TaskType } from "../game/task/taskCount";
 import { deploySettings } from "./deploySettings";
 import { GAME_NAME } from "./httpManager";
-import {
-  loginForCode,
-  profileOrAsk,
-  RewardedVideoFlow,
-  runtimeRequest,
-  scopeGranted,
-  shareQueryText,
-  showInterstitial,
-  vibrateLongLogged,
-} from "./miniGameShared";
-import type {
-  IPlatform,
-  LaunchOptions,
-  RequestOptions,
-  ShortcutStatus,
-  UserInfoAnswer,
-  VideoSource,
-} from "./platformInterface";
-import { type TtBannerAd, type TtRuntime, ttRuntime } from "./ttRuntime";
+import { MiniGameDevice } from "./miniGameDevice";
+import { loginForCode, shareQueryText } from "./miniGameShared";
+import type { IPlatform, LaunchOptions, ShortcutStatus, UserInfoAnswer } from "./platformInterface";
+import { type TtRuntime, ttRuntime } from "./ttRuntime";
 
 /** The `platform` of a Douyin login message. */
 export const DOUYIN_PLATFORM = 2;
@@ -54,20 +39,17 @@ export interface ConversionReport {
   timestamp: number;
 }
 
-function units() {
-  return deploySettings().adverts.douyin;
-}
-
-export class dy_device implements IPlatform {
+export class dy_device extends MiniGameDevice<TtRuntime> implements IPlatform {
   _isSideForm = false;
-  _bannerAd: TtBannerAd | null = null;
-  private readonly video: RewardedVideoFlow;
 
   constructor() {
-    this.video = new RewardedVideoFlow({
-      create: (adUnitId) => this.tt.createRewardedVideoAd({ adUnitId }),
-      closeDelayMs: DY_VIDEO_CLOSE_DELAY_MS,
-      finished: (onRewarded) => {
+    super({
+      runtime: ttRuntime,
+      logPrefix: "tt",
+      notOnHost: "dy_device runs only on the Douyin runtime",
+      units: () => deploySettings().adverts.douyin,
+      videoCloseDelayMs: DY_VIDEO_CLOSE_DELAY_MS,
+      videoFinished: (onRewarded) => {
         console.log("视频播放成功");
         addTaskPercent(TaskType.watchVideo);
         onRewarded(true);
@@ -80,20 +62,8 @@ export class dy_device implements IPlatform {
     });
   }
 
-  /** the onRewarded callback of the video being shown, or null */
-  get _vedioCallback(): ((result?: unknown) => void) | null {
-    return this.video.pending?.onRewarded ?? null;
-  }
-
-  /** the rewarded-video advert object of each unit */
-  get _rewardArr(): ReadonlyMap<string, unknown> {
-    return this.video.ads;
-  }
-
   private get tt(): TtRuntime {
-    const tt = ttRuntime();
-    if (!tt) throw new Error("dy_device runs only on the Douyin runtime");
-    return tt;
+    return this.runtime;
   }
 
   login(done: (ok: boolean, result: unknown) => void): void {
@@ -107,17 +77,6 @@ export class dy_device implements IPlatform {
     );
   }
 
-  request(
-    url: string,
-    done: (ok: boolean, result: unknown) => void,
-    body?: unknown,
-    contentType?: string,
-    method?: string,
-    options?: RequestOptions,
-  ): void {
-    runtimeRequest((o) => this.tt.request(o), "tt.request", url, done, body, contentType, method, options);
-  }
-
   navigateToMiniProgram(appId: string, path = ""): void {
     this.tt.navigateToMiniProgram({
       appId,
@@ -126,29 +85,9 @@ export class dy_device implements IPlatform {
     });
   }
 
-  canNavigateToMiniProgram(): boolean {
-    return true;
-  }
-
-  canShare(): boolean {
-    return true;
-  }
-
-  canHelpService(): boolean {
-    return typeof this.tt.openCustomerServiceConversation === "function";
-  }
-
   /** Only with a chat group in the deployment's settings and a runtime that can join one. */
   canAddQunLiao(): boolean {
     return deploySettings().chatGroupId !== "" && typeof this.tt.joinGroup === "function";
-  }
-
-  getDeviceInfo(): string {
-    return JSON.stringify(this.getDeviceInfoData() ?? {});
-  }
-
-  getDeviceInfoData(): Record<string, unknown> | undefined {
-    return this.tt.getSystemInfoSync?.();
   }
 
   getLaunchOptions(): LaunchOptions {
@@ -175,10 +114,6 @@ export class dy_device implements IPlatform {
       fail: () => console.log("dy.exitMiniProgram,fail"),
       complete: () => console.log("dy.exitMiniProgram,complete"),
     });
-  }
-
-  showModal(title: string, content: string): void {
-    this.tt.showModal({ title, content });
   }
 
   postMessage(_message: unknown): void {}
@@ -211,16 +146,8 @@ export class dy_device implements IPlatform {
     this.tt.getNetworkType?.({ success: (result) => done(result.networkType) });
   }
 
-  onNetworkStatusChange(listener: (status: unknown) => void): void {
-    this.tt.onNetworkStatusChange?.(listener);
-  }
-
   offNetworkWeakChange(listener: (status: unknown) => void): void {
     this.tt.offNetworkStatusChange?.(listener);
-  }
-
-  setClipboardData(text: string): void {
-    this.tt.setClipboardData?.({ data: text });
   }
 
   checkUpdateVersion(): void {
@@ -240,19 +167,9 @@ export class dy_device implements IPlatform {
     });
   }
 
-  vibrateLong(): void {
-    vibrateLongLogged((handlers) => this.tt.vibrateLong(handlers));
-  }
-
   vibrateShort(_strength = 0): void {
     this.tt.vibrateShort({ type: "light" });
   }
-
-  getUserIsScope(done: (granted: boolean) => void): void {
-    scopeGranted(this.tt, done);
-  }
-
-  openUrl(): void {}
 
   share(): void {
     this.tt.showShareMenu({ withShareTicket: true, menus: ["shareAppMessage", "shareTimeline"] });
@@ -284,10 +201,6 @@ export class dy_device implements IPlatform {
     });
   }
 
-  getUserInfo(done: (info: UserInfoAnswer) => void): void {
-    profileOrAsk(this.tt, done, () => this.onCreateUserInfo(done));
-  }
-
   helpService(): void {
     const tt = this.tt;
     if (!tt.openCustomerServiceConversation) {
@@ -301,19 +214,8 @@ export class dy_device implements IPlatform {
     });
   }
 
-  onWatchRewardsVideo(_source: VideoSource, onRewarded: (result?: unknown) => void): void {
-    this.video.watch(units().rewardedVideo, onRewarded);
-  }
-
-  onCreatChaPing(_source: VideoSource): void {
-    const unit = units().interstitial;
-    const tt = this.tt;
-    if (unit && tt.createInterstitialAd)
-      showInterstitial((adUnitId) => tt.createInterstitialAd!({ adUnitId }), unit);
-  }
-
   onCreateBanner(): void {
-    const unit = units().banner;
+    const unit = this.units.banner;
     if (!unit) return;
     const info = (this.tt.getSystemInfoSync?.() ?? {}) as Record<string, number | undefined>;
     const width = info.screenWidth ?? info.windowWidth ?? 0;
@@ -327,21 +229,6 @@ export class dy_device implements IPlatform {
     } catch (error) {
       console.log("banner 创建失败", error);
     }
-  }
-
-  onShowBanner(): void {
-    console.log("展示banner");
-    if (!this._bannerAd) this.onCreateBanner();
-    this._bannerAd?.show().catch((error) => console.log("banner 显示失败", error));
-  }
-
-  onHideBanner(): void {
-    console.log("隐藏banner");
-    this._bannerAd?.hide();
-  }
-
-  reportScene(data: { sceneId: number }): void {
-    this.tt.reportScene?.(data);
   }
 
   isFromSidebar(): boolean {

@@ -205,7 +205,10 @@ describe("operations", () => {
       ],
     ],
   ])("%o has every operation of the interface and the optional ones of its host", (Adapter, optional) => {
-    const declared = Object.getOwnPropertyNames(Adapter.prototype);
+    // declared by the adapter's class or the base it shares with the other mini-game adapter
+    const declared: string[] = [];
+    for (let p = Adapter.prototype; p !== Object.prototype; p = Object.getPrototypeOf(p))
+      declared.push(...Object.getOwnPropertyNames(p));
     expect(declared).toEqual(expect.arrayContaining([...PLATFORM_OPERATIONS, ...optional]));
   });
 });

@@ -155,7 +155,7 @@ export class RewardedVideoFlow {
 }
 
 /** The success and failure handlers the runtimes' asynchronous calls take. */
-interface Handlers<T = unknown> {
+export interface Handlers<T = unknown> {
   success?: (result: T) => void;
   fail?: (error: unknown) => void;
   complete?: () => void;

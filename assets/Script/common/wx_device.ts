@@ -12,23 +12,9 @@ import { director } from "#engine/core";
 import { addTaskPercent, TaskType } from "../game/task/taskCount";
 import { deploySettings } from "./deploySettings";
 import { GAME_NAME } from "./httpManager";
-import {
-  loginForCode,
-  profileOrAsk,
-  RewardedVideoFlow,
-  runtimeRequest,
-  scopeGranted,
-  shareQueryText,
-  showInterstitial,
-  vibrateLongLogged,
-} from "./miniGameShared";
-import type {
-  IPlatform,
-  LaunchOptions,
-  RequestOptions,
-  UserInfoAnswer,
-  VideoSource,
-} from "./platformInterface";
+import { MiniGameDevice } from "./miniGameDevice";
+import { loginForCode, shareQueryText } from "./miniGameShared";
+import type { IPlatform, LaunchOptions, UserInfoAnswer } from "./platformInterface";
 import { afterRealTime } from "./realTimeDelay";
 import {
   postFriendRankCommand,
@@ -61,21 +47,18 @@ export const WX_VIDEO_CLOSE_DELAY_MS = 500;
 
 const VIBRATION_TYPES = ["light", "medium", "heavy"] as const;
 
-function units() {
-  return deploySettings().adverts.wechat;
-}
-
-export class wx_device implements IPlatform {
+export class wx_device extends MiniGameDevice<WxRuntime> implements IPlatform {
   _gameClubButton: WxGameClubButton | null = null;
-  _bannerAd: WxCustomAd | null = null;
   _CustomAd: WxCustomAd | null = null;
-  private readonly video: RewardedVideoFlow;
 
   constructor() {
-    this.video = new RewardedVideoFlow({
-      create: (adUnitId) => this.wx.createRewardedVideoAd({ adUnitId }),
-      closeDelayMs: WX_VIDEO_CLOSE_DELAY_MS,
-      finished: (onRewarded) => {
+    super({
+      runtime: wxRuntime,
+      logPrefix: "wx",
+      notOnHost: "wx_device runs only on the WeChat runtime",
+      units: () => deploySettings().adverts.wechat,
+      videoCloseDelayMs: WX_VIDEO_CLOSE_DELAY_MS,
+      videoFinished: (onRewarded) => {
         console.log("视频播放成功");
         addTaskPercent(TaskType.watchVideo);
         onRewarded();
@@ -84,20 +67,8 @@ export class wx_device implements IPlatform {
     this.onCreateBanner();
   }
 
-  /** the onRewarded callback of the video being shown, or null */
-  get _vedioCallback(): ((result?: unknown) => void) | null {
-    return this.video.pending?.onRewarded ?? null;
-  }
-
-  /** the rewarded-video advert object of each unit */
-  get _rewardArr(): ReadonlyMap<string, unknown> {
-    return this.video.ads;
-  }
-
   private get wx(): WxRuntime {
-    const wx = wxRuntime();
-    if (!wx) throw new Error("wx_device runs only on the WeChat runtime");
-    return wx;
+    return this.runtime;
   }
 
   login(done: (ok: boolean, result: unknown) => void): void {
@@ -113,17 +84,6 @@ export class wx_device implements IPlatform {
     );
   }
 
-  request(
-    url: string,
-    done: (ok: boolean, result: unknown) => void,
-    body?: unknown,
-    contentType?: string,
-    method?: string,
-    options?: RequestOptions,
-  ): void {
-    runtimeRequest((o) => this.wx.request(o), "wx.request", url, done, body, contentType, method, options);
-  }
-
   navigateToMiniProgram(appId: string, path = ""): void {
     this.wx.navigateToMiniProgram({
       appId,
@@ -134,28 +94,8 @@ export class wx_device implements IPlatform {
     });
   }
 
-  canNavigateToMiniProgram(): boolean {
-    return true;
-  }
-
-  canShare(): boolean {
-    return true;
-  }
-
-  canHelpService(): boolean {
-    return typeof this.wx.openCustomerServiceConversation === "function";
-  }
-
   canShowGameClubButton(): boolean {
     return typeof this.wx.createGameClubButton === "function";
-  }
-
-  getDeviceInfo(): string {
-    return JSON.stringify(this.getDeviceInfoData() ?? {});
-  }
-
-  getDeviceInfoData(): Record<string, unknown> | undefined {
-    return this.wx.getSystemInfoSync?.();
   }
 
   getLaunchOptions(): LaunchOptions {
@@ -167,10 +107,6 @@ export class wx_device implements IPlatform {
   exitGame(): void {
     console.log("退出游戏窗口");
     this.wx.exitMiniProgram?.();
-  }
-
-  showModal(title: string, content: string): void {
-    this.wx.showModal({ title, content });
   }
 
   postMessage(message: unknown): void {
@@ -244,16 +180,8 @@ export class wx_device implements IPlatform {
     });
   }
 
-  onNetworkStatusChange(listener: (status: unknown) => void): void {
-    this.wx.onNetworkStatusChange?.(listener);
-  }
-
   offNetworkWeakChange(listener: (status: unknown) => void): void {
     this.wx.offNetworkWeakChange?.(listener);
-  }
-
-  setClipboardData(text: string): void {
-    this.wx.setClipboardData?.({ data: text });
   }
 
   checkUpdateVersion(): void {
@@ -270,19 +198,9 @@ export class wx_device implements IPlatform {
     manager.onUpdateFailed(() => this.showModal(WxUpdateText.failedTitle, WxUpdateText.failedContent));
   }
 
-  vibrateLong(): void {
-    vibrateLongLogged((handlers) => this.wx.vibrateLong(handlers));
-  }
-
   vibrateShort(strength = 0): void {
     this.wx.vibrateShort({ type: VIBRATION_TYPES[strength] ?? "light" });
   }
-
-  getUserIsScope(done: (granted: boolean) => void): void {
-    scopeGranted(this.wx, done);
-  }
-
-  openUrl(): void {}
 
   share(): void {
     this.wx.showShareMenu({ withShareTicket: true, menus: ["shareAppMessage", "shareTimeline"] });
@@ -321,10 +239,6 @@ export class wx_device implements IPlatform {
     });
   }
 
-  getUserInfo(done: (info: UserInfoAnswer) => void): void {
-    profileOrAsk(this.wx, done, () => this.onCreateUserInfo(done));
-  }
-
   /** The friend ranking of the open-data context (the ranking screen's friends tab). */
   postFriendRankCommand(cmd: "onLoad" | "ShowFriendRank1", nickName: string): void {
     postFriendRankCommand(cmd, nickName);
@@ -345,16 +259,8 @@ export class wx_device implements IPlatform {
     setUserCloudStorage(entry.level, entry.changel);
   }
 
-  reportScene(data: { sceneId: number }): void {
-    this.wx.reportScene?.(data);
-  }
-
-  onWatchRewardsVideo(_source: VideoSource, onRewarded: (result?: unknown) => void): void {
-    this.video.watch(units().rewardedVideo, onRewarded);
-  }
-
   onCreateBanner(): void {
-    const unit = units().banner;
+    const unit = this.units.banner;
     if (!unit) return;
     const { screenWidth, screenHeight } = this.windowSize();
     try {
@@ -368,26 +274,8 @@ export class wx_device implements IPlatform {
     }
   }
 
-  onShowBanner(): void {
-    console.log("展示banner");
-    if (!this._bannerAd) this.onCreateBanner();
-    this._bannerAd?.show().catch((error) => console.log("banner 显示失败", error));
-  }
-
-  onHideBanner(): void {
-    console.log("隐藏banner");
-    this._bannerAd?.hide();
-  }
-
-  onCreatChaPing(_source: VideoSource): void {
-    const unit = units().interstitial;
-    const wx = this.wx;
-    if (unit && wx.createInterstitialAd)
-      showInterstitial((adUnitId) => wx.createInterstitialAd!({ adUnitId }), unit);
-  }
-
   onCreateGride(): void {
-    const unit = units().grid;
+    const unit = this.units.grid;
     if (!unit || this._CustomAd) return;
     const { screenWidth } = this.windowSize();
     this._CustomAd = this.wx.createCustomAd({
