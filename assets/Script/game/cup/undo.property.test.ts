@@ -3,6 +3,7 @@
 // what the player sees), changes no other cup, and never leaves a cup showing complete on the board.
 import fc from "fast-check";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { HeadlessHost } from "#engine/hosts/headless";
 import { openLevelScreen } from "../../../../tests/support/levelScreen";
 import { openModeScreen } from "../../../../tests/support/modeScreen";
 import { gameDataManager } from "../../common/gameDataManager";
@@ -127,49 +128,55 @@ function playAndCheck(
   return { undone, rehidden };
 }
 
-describe("every undo restores the exact earlier state of its cups", () => {
-  it("in level mode, on records with hidden balls", { timeout: 120_000 }, () => {
-    const play = openLevelScreen({ level: 1, seed: 3, props: { [PROPID.back]: 100_000 } });
-    const mgr = play.mgr;
-    const count = { undone: 0, rehidden: 0 };
-    fc.assert(
-      fc.property(fc.constantFrom(...LEVELS), actionsArb, (level, actions) => {
-        play.host.runUntil(() => !mgr._isPlaying, 5);
-        gameDataManager.instance()._level = level;
-        mgr.nextLevel();
-        const done = playAndCheck(
-          mgr,
-          (cup) => play.host.tap(cup.node),
-          () => play.host.runUntil(() => !mgr._isPlaying, 5),
-          actions,
-        );
-        count.undone += done.undone;
-        count.rehidden += done.rehidden;
-      }),
-      { numRuns: 40, seed: 15 },
-    );
-    expect(count.undone).toBeGreaterThan(100);
-    expect(count.rehidden).toBeGreaterThan(5);
-  });
+/** A mode's screen opened for the property: its manager, and how to start one of its records. */
+interface OpenedMode {
+  host: HeadlessHost;
+  mgr: BoardPlayMgr;
+  /** waits until the board is still, then starts the record */
+  start(record: number): void;
+}
 
-  it("in challenge mode, where completions leave the older entries of other cups", {
-    timeout: 120_000,
-  }, () => {
-    const play = openModeScreen(PrefabName.gameChanleMainLayer, gameChanleMgr, {
-      seed: 3,
-      props: { [PROPID.back]: 100_000 },
-    });
-    const mgr = play.mgr;
+describe("every undo restores the exact earlier state of its cups", () => {
+  it.each<{ mode: string; records: number[]; open: () => OpenedMode }>([
+    {
+      mode: "in level mode, on records with hidden balls",
+      records: LEVELS,
+      open: () => {
+        const { host, mgr } = openLevelScreen({ level: 1, seed: 3, props: { [PROPID.back]: 100_000 } });
+        const start = (record: number) => {
+          host.runUntil(() => !mgr._isPlaying, 5);
+          gameDataManager.instance()._level = record;
+          mgr.nextLevel();
+        };
+        return { host, mgr, start };
+      },
+    },
+    {
+      mode: "in challenge mode, where completions leave the older entries of other cups",
+      records: CHALLENGES,
+      open: () => {
+        const { host, mgr } = openModeScreen(PrefabName.gameChanleMainLayer, gameChanleMgr, {
+          seed: 3,
+          props: { [PROPID.back]: 100_000 },
+        });
+        const start = (record: number) => {
+          host.runUntil(() => !mgr._isPlaying && mgr._inFlight === 0, 10);
+          gameDataManager.instance()._challengelevel = record;
+          mgr.nextLevel();
+        };
+        return { host, mgr, start };
+      },
+    },
+  ])("$mode", { timeout: 120_000 }, ({ records, open }) => {
+    const { host, mgr, start } = open();
     const count = { undone: 0, rehidden: 0 };
     fc.assert(
-      fc.property(fc.constantFrom(...CHALLENGES), actionsArb, (level, actions) => {
-        play.host.runUntil(() => !mgr._isPlaying && mgr._inFlight === 0, 10);
-        gameDataManager.instance()._challengelevel = level;
-        mgr.nextLevel();
+      fc.property(fc.constantFrom(...records), actionsArb, (record, actions) => {
+        start(record);
         const done = playAndCheck(
           mgr,
-          (cup) => play.host.tap(cup.node),
-          () => play.host.runUntil(() => !mgr._isPlaying, 5),
+          (cup) => host.tap(cup.node),
+          () => host.runUntil(() => !mgr._isPlaying, 5),
           actions,
         );
         count.undone += done.undone;
