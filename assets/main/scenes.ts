@@ -3,7 +3,7 @@
  * area): the loading scene puts the loading screen under it, the game scene carries the root
  * component `game`, which opens the first screen.
  */
-import { director, Node, Scene } from "#engine/core";
+import { director, type Node, type Scene, sceneWithCanvas } from "#engine/core";
 import { bundleManger } from "#game/common/bundleManger";
 import { game } from "#game/common/game";
 import { showLoadFailure } from "#game/common/loadFailLayer";
@@ -12,15 +12,6 @@ import "#game/common/components";
 
 /** Template of the loading screen, in the "main" bundle. */
 export const LOADING_TEMPLATE = "prefabs/loading";
-
-function sceneWithCanvas(name: string): { scene: Scene; canvas: Node } {
-  const scene = new Scene(name);
-  const canvas = new Node("Canvas");
-  canvas.setPosition(375, 667);
-  canvas.setContentSize(750, 1334);
-  scene.addChild(canvas);
-  return { scene, canvas };
-}
 
 /** Puts the loading screen under the canvas; when it does not load, "重试" loads it again. */
 function addLoadingScreen(canvas: Node): void {

@@ -10,5 +10,6 @@ export * from "./Node";
 export * from "./random";
 export * from "./Scene";
 export * from "./Scheduler";
+export * from "./sceneWithCanvas";
 export * from "./tween/easing";
 export * from "./tween/Tween";

@@ -31,6 +31,26 @@ export function setTextMeasurer(m: TextMeasurer | null): void {
   measurer = m ?? estimator;
 }
 
+/** What a canvas's 2D context offers to measure text. */
+export interface MeasuringContext {
+  font: string;
+  measureText(text: string): { width: number };
+}
+
+/** A measurer asking a canvas's 2D context, which is handed a font only when the font changes. */
+export function contextMeasurer(ctx: MeasuringContext): TextMeasurer {
+  let font = "";
+  return {
+    measure(text, f) {
+      if (f !== font) {
+        ctx.font = f;
+        font = f;
+      }
+      return ctx.measureText(text).width;
+    },
+  };
+}
+
 export function measureText(text: string, font: string, fontSize: number): number {
   return measurer.measure(text, font, fontSize);
 }

@@ -5,7 +5,7 @@
  */
 import { assets } from "#engine/assets";
 import { FileAssetSource } from "#engine/assets/node";
-import { director, Node, Scene } from "#engine/core";
+import { director, type Node, type Scene, sceneWithCanvas } from "#engine/core";
 import { HeadlessHost, type HeadlessOptions } from "#engine/hosts/headless";
 import "../../assets/Script/common/components";
 import { layerManager } from "../../assets/Script/layerManager/layerManager";
@@ -21,11 +21,7 @@ export function startHeadlessGame(options: HeadlessOptions = {}): HeadlessGame {
   const host = new HeadlessHost(options);
   resetSingletons(layerManager);
   assets.setSource(new FileAssetSource());
-  const scene = new Scene("game");
-  const canvas = new Node("Canvas");
-  canvas.setPosition(375, 667);
-  canvas.setContentSize(750, 1334);
-  scene.addChild(canvas);
+  const { scene, canvas } = sceneWithCanvas("game");
   director.runScene(scene);
   host.stepFrame();
   return { host, scene, canvas };

@@ -16,7 +16,7 @@
  * deployment's `moreGames` (the more-games list then shows its mini-program entries).
  */
 import { AssetReadError, type SpriteFrame } from "#engine/assets";
-import { director, Node, Scene } from "#engine/core";
+import { director, Node, type Scene, sceneWithCanvas } from "#engine/core";
 import { WebHost } from "#engine/hosts/web";
 import { Sprite } from "#engine/ui";
 import { bundleManger } from "#game/common/bundleManger";
@@ -41,11 +41,7 @@ function parseParam(): unknown {
 }
 
 function buildPreviewScene(): Scene {
-  const scene = new Scene("game");
-  const canvas = new Node("Canvas");
-  canvas.setPosition(375, 667);
-  canvas.setContentSize(750, 1334);
-  scene.addChild(canvas);
+  const { scene, canvas } = sceneWithCanvas("game");
   const bg = new Node("bg");
   bg.setContentSize(750, 1624);
   const sprite = bg.addComponent(Sprite);

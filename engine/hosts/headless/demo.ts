@@ -3,7 +3,7 @@
  * and a tween, run for two seconds of virtual time on the headless host. `npm run demo` prints what
  * happened, frame-accurately, in a few milliseconds of real time.
  */
-import { Component, director, Node, registerComponent, Scene, tween } from "../../core/index";
+import { Component, director, Node, registerComponent, sceneWithCanvas, tween } from "../../core/index";
 import { HeadlessHost } from "./HeadlessHost";
 
 const lines: string[] = [];
@@ -39,11 +39,7 @@ class Bouncer extends Component {
 registerComponent("Bouncer", Bouncer);
 
 const host = new HeadlessHost({ seed: 42 });
-const scene = new Scene("demo");
-const canvas = new Node("Canvas");
-canvas.setPosition(375, 667);
-canvas.setContentSize(750, 1334);
-scene.addChild(canvas);
+const { scene, canvas } = sceneWithCanvas("demo");
 
 const ball = new Node("ball");
 ball.setContentSize(96, 96);

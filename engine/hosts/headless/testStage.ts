@@ -1,14 +1,10 @@
 /** Helpers for the engine's tests: a running scene on the headless host, nodes with sizes. */
-import { director, Node, Scene } from "#engine/core";
+import { director, Node, sceneWithCanvas } from "#engine/core";
 import { HeadlessHost } from "./HeadlessHost";
 
 export function stage(): { host: HeadlessHost; root: Node } {
   const host = new HeadlessHost();
-  const scene = new Scene("s");
-  const root = new Node("Canvas");
-  root.setContentSize(750, 1334);
-  root.setPosition(375, 667);
-  scene.addChild(root);
+  const { scene, canvas: root } = sceneWithCanvas("s");
   director.runScene(scene);
   host.stepFrame();
   return { host, root };

@@ -15,7 +15,7 @@ import {
   random,
 } from "#engine/core";
 import { CanvasRenderer } from "#engine/render";
-import { setTextMeasurer } from "#engine/ui";
+import { contextMeasurer, setTextMeasurer } from "#engine/ui";
 import { type Fit, fitDesign, screenToWorld } from "../fit";
 import { FrameLoop } from "../frameLoop";
 import { installAutomation } from "../web/automation";
@@ -141,17 +141,7 @@ export class MiniGameHost implements HostServices {
 
   private installMeasurer(): void {
     const ctx = this.runtime.createCanvas().getContext("2d");
-    if (!ctx) return;
-    let font = "";
-    setTextMeasurer({
-      measure(text, f) {
-        if (f !== font) {
-          ctx.font = f;
-          font = f;
-        }
-        return ctx.measureText(text).width;
-      },
-    });
+    if (ctx) setTextMeasurer(contextMeasurer(ctx));
   }
 
   start(): void {

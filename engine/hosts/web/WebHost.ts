@@ -19,7 +19,7 @@ import {
   random,
 } from "#engine/core";
 import { CanvasRenderer } from "#engine/render";
-import { setTextMeasurer } from "#engine/ui";
+import { contextMeasurer, setTextMeasurer } from "#engine/ui";
 import { type Fit, fitDesign, screenToWorld } from "../fit";
 import { FrameLoop } from "../frameLoop";
 import { installAutomation } from "./automation";
@@ -201,17 +201,7 @@ function openStorage(): KeyValueStorage {
 
 function installCanvasMeasurer(): void {
   const ctx = document.createElement("canvas").getContext("2d");
-  if (!ctx) return;
-  let font = "";
-  setTextMeasurer({
-    measure(text, f) {
-      if (f !== font) {
-        ctx.font = f;
-        font = f;
-      }
-      return ctx.measureText(text).width;
-    },
-  });
+  if (ctx) setTextMeasurer(contextMeasurer(ctx));
 }
 
 function seedRandom(seed: number | "entropy"): void {

@@ -4,7 +4,7 @@
  * effect and a few tweens. Without built bundles the art is left out and the rest still works.
  */
 import { assets, type SpriteFrame } from "#engine/assets";
-import { Color, Node, Scene, tween } from "#engine/core";
+import { Color, Node, type Scene, sceneWithCanvas, tween } from "#engine/core";
 import {
   Button,
   Graphics,
@@ -29,11 +29,7 @@ function label(name: string, text: string, size: number, color = "#ffffff"): Nod
 }
 
 export function buildDemoScene(): Scene {
-  const scene = new Scene(DEMO_SCENE);
-  const canvas = new Node("Canvas");
-  canvas.setContentSize(750, 1334);
-  canvas.setPosition(375, 667);
-  scene.addChild(canvas);
+  const { scene, canvas } = sceneWithCanvas(DEMO_SCENE);
 
   const bg = new Node("bg");
   bg.setContentSize(750, 1334);
