@@ -12,6 +12,7 @@
  */
 import { launchBrowser, serveStatic } from "../e2e/harness";
 import { buildScenesPage, scenesDir } from "./scenes/build";
+import type { CallCounts } from "./scenes/callLog";
 import { storedSave } from "./startup.bench";
 import type { BenchResult } from "./types";
 
@@ -21,20 +22,20 @@ const SIZES = [
   { name: "450×800@2", viewport: { width: 450, height: 800 }, dpr: 2 },
 ];
 
-interface Counts {
-  images: number;
-  texts: number;
-  shapes: number;
-  transforms: number;
-  blendChanges: number;
-  clips: number;
-}
+/** The canvas calls of a frame shown per scene, by kind, with the words of their rows. */
+const COUNT_ROWS: [keyof CallCounts, string][] = [
+  ["images", "drawImage"],
+  ["texts", "text"],
+  ["shapes", "shapes"],
+  ["transforms", "setTransform"],
+  ["blendChanges", "blend changes"],
+];
 
 interface SceneResult {
   frames: number;
   samples: Record<"tick" | "render" | "frame" | "sameCalls" | "fullDrawing" | "leastWork", number[]>;
-  engineCounts: Counts;
-  fullCounts: Counts;
+  engineCounts: CallCounts;
+  fullCounts: CallCounts;
   redrawn: number;
   copies: number;
   visible: number;
@@ -133,31 +134,11 @@ export async function bench(): Promise<BenchResult[]> {
             value: ratio(med(s.render), med(s.fullDrawing)),
             unit: "×",
           },
-          {
-            name: `${tag}: drawImage a frame (whole frame)`,
-            value: round(r.engineCounts.images, 1),
-            unit: `(${round(r.fullCounts.images, 1)})`,
-          },
-          {
-            name: `${tag}: text a frame (whole frame)`,
-            value: round(r.engineCounts.texts, 1),
-            unit: `(${round(r.fullCounts.texts, 1)})`,
-          },
-          {
-            name: `${tag}: shapes a frame (whole frame)`,
-            value: round(r.engineCounts.shapes, 1),
-            unit: `(${round(r.fullCounts.shapes, 1)})`,
-          },
-          {
-            name: `${tag}: setTransform a frame (whole frame)`,
-            value: round(r.engineCounts.transforms, 1),
-            unit: `(${round(r.fullCounts.transforms, 1)})`,
-          },
-          {
-            name: `${tag}: blend changes a frame (whole frame)`,
-            value: round(r.engineCounts.blendChanges, 1),
-            unit: `(${round(r.fullCounts.blendChanges, 1)})`,
-          },
+          ...COUNT_ROWS.map(([kind, what]) => ({
+            name: `${tag}: ${what} a frame (whole frame)`,
+            value: round(r.engineCounts[kind], 1),
+            unit: `(${round(r.fullCounts[kind], 1)})`,
+          })),
           { name: `${tag}: share of the canvas drawn a frame`, value: round(r.redrawn), unit: "" },
           { name: `${tag}: tinted or resampled copies made a frame`, value: round(r.copies, 2), unit: "" },
         );
