@@ -1,5 +1,6 @@
 /**
- * The invite reward in the production web build against the real game server: friends whose first
+ * The invite reward in the production web build against the real game server (on SQLite, and on
+ * PostgreSQL when tools/pg-test.sh runs the tests): friends whose first
  * start reports the page's player as their inviter earn that player one shuffle each, paid once and
  * shown on the home screen by the reward dialog, or over the invite screen when a friend came in
  * since the login.
@@ -7,6 +8,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { LocalStorageUtils } from "../../assets/Script/common/LocalStorageUtils";
+import { ENGINES } from "../../server/engines";
 import { startTestServer, type TestServer } from "../../server/testing";
 import {
   clickNode,
@@ -33,7 +35,7 @@ interface Envelope<T> {
   result: T;
 }
 
-describe("the invite reward against the game server", () => {
+describe.each(ENGINES)("the invite reward against the game server on $engine", ({ databaseUrl }) => {
   let gameServer: TestServer;
   let web: StaticServer;
   let browser: Browser;
@@ -87,7 +89,7 @@ describe("the invite reward against the game server", () => {
   }
 
   beforeAll(async () => {
-    gameServer = await startTestServer();
+    gameServer = await startTestServer({ databaseUrl });
     web = await serveStatic();
     browser = await launchBrowser();
     page = await openGame(browser, web.url, { width: 390, height: 844 }, 2, { serverUrl: gameServer.url });
