@@ -418,10 +418,16 @@ describe.each(ENGINES)("server on $engine", ({ databaseUrl }) => {
     });
 
     it("an invitation counts once per new player, and only the invited player reports it", async () => {
+      const hostPlayer = async (name: string, platform: 1 | 2) => {
+        const app = platform === 1 ? WX_APP : TT_APP;
+        hosts.issue(`code-${name}`, `openid-${name}`, app);
+        return result<Login>(await hostLogin(`code-${name}`, platform, app.appId));
+      };
       const inviter = await guest("device-INVITER");
-      const other = await guest("device-OTHER");
-      const a = await guest("device-AAAA");
-      const b = await guest("device-BBBB");
+      const other = await hostPlayer("other", 1);
+      const a = await hostPlayer("a", 1);
+      const b = await hostPlayer("b", 2);
+      const newGuest = await guest("device-NEWGUEST");
       const share = (from: Login, userId: number, newUserId = from.id) =>
         call(
           "POST",
@@ -438,6 +444,8 @@ describe.each(ENGINES)("server on $engine", ({ databaseUrl }) => {
         [share(b, 999_999), "no player 999999"],
         // an invitation brings in a new player: one who was there first was not brought in by it
         [share(other, b.id), "a player who joined before the inviter cannot be invited"],
+        // a guest's id is the client's own making: it could raise anyone's count at will
+        [share(newGuest, inviter.id), "only a player logged in through WeChat or Douyin can be invited"],
       ];
       for (const [r, msg] of refused) expect([(await r).status, (await r).body.msg]).toEqual([400, msg]);
       expect(result(await share(b, inviter.id))).toEqual({ counted: true });
@@ -445,7 +453,7 @@ describe.each(ENGINES)("server on $engine", ({ databaseUrl }) => {
       expect(await counter(b.id, "invite_count")).toBe(0);
       // the inviter's game learns the count at its login, or by asking
       expect((await guest("device-INVITER")).inviteCount).toBe(2);
-      expect((await guest("device-OTHER")).inviteCount).toBe(0);
+      expect((await guest("device-NEWGUEST")).inviteCount).toBe(0);
       expect(result(await call("GET", "/api/vk/share/inviteCount", undefined, inviter.token))).toEqual({
         inviteCount: 2,
       });

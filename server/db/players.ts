@@ -105,6 +105,16 @@ export class PlayerStore {
     return r.numUpdatedRows > 0n;
   }
 
+  /** How the player logs in (`wx:…`, `tt:…`, `guest:…`, `sdk:…`); undefined for no such player. */
+  async identity(id: number): Promise<string | undefined> {
+    const row = await this.db
+      .selectFrom("players")
+      .select("identity")
+      .where("id", "=", id)
+      .executeTakeFirst();
+    return row?.identity;
+  }
+
   async exists(id: number): Promise<boolean> {
     const row = await this.db.selectFrom("players").select("id").where("id", "=", id).executeTakeFirst();
     return row !== undefined;

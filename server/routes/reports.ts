@@ -51,12 +51,17 @@ export function reportRoutes(app: FastifyInstance, ctx: RouteContext): void {
   });
 
   // An invitation is reported by the invited player's game: only for itself, never for another
-  // player, and it counts once per invited player.
+  // player, and it counts once per invited player. Share links that carry an invitation exist only
+  // on WeChat and Douyin, whose logins the host vouches for; a guest or partner id is made by the
+  // client at will, so counting those would let a client raise anyone's count.
   app.post<{ Body: ShareBody }>("/api/vk/share/clickLink", { schema: { body: shareBody } }, async (req) => {
     const me = playerOf(req);
     const { userId, newUserId, inviteTime } = req.body;
     if (newUserId !== me) throw new HttpError(400, "newUserId must be the logged-in player");
     if (userId === me) throw new HttpError(400, "a player cannot invite themselves");
+    if (!/^(wx|tt):/.test((await store.identity(me)) ?? "")) {
+      throw new HttpError(400, "only a player logged in through WeChat or Douyin can be invited");
+    }
     if (!(await store.exists(userId))) throw new HttpError(400, `no player ${userId}`);
     // Ids are given in the order players join, and the inviter shared its own id before the invited
     // player's first start: an older player reporting a newer one is no invitation (two players

@@ -9,6 +9,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { LocalStorageUtils } from "../../assets/Script/common/LocalStorageUtils";
 import { ENGINES } from "../../server/engines";
+import { type FakeHosts, startFakeHosts } from "../../server/fakeHosts";
 import { startTestServer, type TestServer } from "../../server/testing";
 import {
   clickNode,
@@ -28,6 +29,8 @@ const GIFT_CLOSE = `${GIFT}/root/closeBtn`;
 const INVITE_SCREEN = "Canvas/shareLayer/root/_Node&shareBtn";
 /** the shuffle's item id in the save's inventory */
 const SHUFFLE = "4";
+/** the WeChat app the friends' games log in to (through a stand-in of WeChat's code exchange) */
+const WX_APP = { appId: "wx-invite-test", secret: "wx-invite-secret" };
 
 interface Envelope<T> {
   code: number;
@@ -37,6 +40,7 @@ interface Envelope<T> {
 
 describe.each(ENGINES)("the invite reward against the game server on $engine", ({ databaseUrl }) => {
   let gameServer: TestServer;
+  let hosts: FakeHosts;
   let web: StaticServer;
   let browser: Browser;
   let page: Page;
@@ -51,18 +55,24 @@ describe.each(ENGINES)("the invite reward against the game server on $engine", (
     return (await res.json()) as Envelope<T>;
   }
 
+  type Login = { id: number; token: string; isNew: boolean };
   const login = async (deviceId: string) =>
-    (
-      await call<{ id: number; token: string; isNew: boolean }>("/api/vk/Login/guest/login", {
-        deviceId,
-        platform: 0,
+    (await call<Login>("/api/vk/Login/guest/login", { deviceId, platform: 0, game: "water" })).result;
+
+  /**
+   * A new WeChat player's first start, launched from the inviter's share, reports the invitation
+   * (share links carry one only on WeChat and Douyin).
+   */
+  async function friendJoins(name: string, inviterId: number): Promise<void> {
+    hosts.issue(`code-${name}`, `openid-${name}`, WX_APP);
+    const friend = (
+      await call<Login>("/api/vk/Login/wx/login", {
+        code: `code-${name}`,
+        platform: 1,
         game: "water",
+        appId: WX_APP.appId,
       })
     ).result;
-
-  /** A new player's first start, launched from the inviter's share, reports the invitation. */
-  async function friendJoins(deviceId: string, inviterId: number): Promise<void> {
-    const friend = await login(deviceId);
     expect(friend.isNew).toBe(true);
     const reply = await call<{ counted: boolean }>(
       "/api/vk/share/clickLink",
@@ -89,7 +99,18 @@ describe.each(ENGINES)("the invite reward against the game server on $engine", (
   }
 
   beforeAll(async () => {
-    gameServer = await startTestServer({ databaseUrl });
+    hosts = await startFakeHosts();
+    gameServer = await startTestServer({
+      databaseUrl,
+      file: {
+        hosts: {
+          wechat: {
+            apps: [{ appId: WX_APP.appId, appSecret: WX_APP.secret }],
+            codeExchangeUrl: hosts.wechatUrl,
+          },
+        },
+      },
+    });
     web = await serveStatic();
     browser = await launchBrowser();
     page = await openGame(browser, web.url, { width: 390, height: 844 }, 2, { serverUrl: gameServer.url });
@@ -102,6 +123,7 @@ describe.each(ENGINES)("the invite reward against the game server on $engine", (
     await browser?.close();
     await web?.close();
     await gameServer?.close();
+    await hosts?.close();
   });
 
   it("each friend brought in pays one shuffle, once; one who comes in later is paid when the invite screen opens", async () => {
@@ -112,7 +134,7 @@ describe.each(ENGINES)("the invite reward against the game server on $engine", (
     const inviter = await login(deviceId as string);
     const before = (await saved()).propData?.[SHUFFLE] ?? 1;
 
-    await friendJoins("friend-one-0123456789", inviter.id);
+    await friendJoins("friend-one", inviter.id);
     await page.reload();
     await waitForHome(page);
     await waitForNode(page, GIFT, 10_000);
@@ -131,8 +153,8 @@ describe.each(ENGINES)("the invite reward against the game server on $engine", (
     expect(await saved()).toMatchObject({ invitePaid: 1, propData: { [SHUFFLE]: before + 1 } });
 
     // two more friends while the game runs: the invite screen asks afresh and pays both
-    await friendJoins("friend-two-0123456789", inviter.id);
-    await friendJoins("friend-three-012345678", inviter.id);
+    await friendJoins("friend-two", inviter.id);
+    await friendJoins("friend-three", inviter.id);
     await clickNode(page, `${HOME}/_Node&homeView/_Node&share`);
     await waitForNode(page, INVITE_SCREEN, 5_000);
     await waitForNode(page, GIFT, 10_000);
