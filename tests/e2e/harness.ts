@@ -183,6 +183,11 @@ export async function storedDocument<T = Record<string, unknown>>(page: Page): P
   return raw ? (JSON.parse(LocalStorageUtils.instance().str_decrypt(raw)) as T) : null;
 }
 
+/** Writes a save document into the page's storage; the game reads it at its next start. */
+export async function writeSave(page: Page, save: object): Promise<void> {
+  await page.evaluate(([key, text]) => window.localStorage.setItem(key, text), [SAVE_KEY, encodeSave(save)]);
+}
+
 /**
  * Every page the context opens from now on finds this save document in its storage before the game
  * starts, unless one is stored already (so a page's own progress survives its reloads).
@@ -216,7 +221,7 @@ export async function openSeededGame(
   options: SeededGameOptions = {},
 ): Promise<Page> {
   const page = await openGame(browser, url, options.size, options.dpr, options.setup);
-  await page.evaluate(([key, text]) => window.localStorage.setItem(key, text), [SAVE_KEY, encodeSave(save)]);
+  await writeSave(page, save);
   options.beforeStart?.(page);
   await page.reload();
   return page;

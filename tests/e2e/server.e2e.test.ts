@@ -4,29 +4,15 @@
  * keeps level 2 for that player, whose row stands in the level rank list. The build has no server
  * address of its own; the page is pointed at this one before the game starts.
  */
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../../server/testing";
-import {
-  clickNode,
-  launchBrowser,
-  openGame,
-  type StaticServer,
-  screenshot,
-  serveStatic,
-  waitForNode,
-  waitForText,
-  waitGame,
-} from "./harness";
+import { callServer, guestLogin } from "./gameServerCalls";
+import { clickNode, openGame, screenshot, waitForNode, waitForText, waitGame } from "./harness";
 import { LEVEL, playProof, RESULT, reachResult, waitForHome } from "./levelPlay";
+import { webSuite } from "./suite";
 
 const HOME = "Canvas/startLayer";
-
-interface Envelope<T> {
-  code: number;
-  msg: string;
-  result: T;
-}
 
 interface RankRow {
   userId: number;
@@ -35,37 +21,18 @@ interface RankRow {
 }
 
 describe("the game against its server", () => {
+  const web = webSuite();
   let gameServer: TestServer;
-  let web: StaticServer;
-  let browser: Browser;
   let page: Page;
   const pageErrors: string[] = [];
 
-  async function call<T>(path: string, init: RequestInit = {}): Promise<Envelope<T>> {
-    const res = await fetch(`${gameServer.url}${path}`, init);
-    return (await res.json()) as Envelope<T>;
-  }
-
-  /** Logs in as the page's guest, as its game does. */
-  function loginAs(deviceId: string) {
-    return call<{ id: number; passNum: number; token: string; isNew: boolean }>("/api/vk/Login/guest/login", {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ deviceId, platform: 0, game: "water" }),
-    });
-  }
-
   beforeAll(async () => {
     gameServer = await startTestServer();
-    web = await serveStatic();
-    browser = await launchBrowser();
-    page = await openGame(browser, web.url, undefined, undefined, { serverUrl: gameServer.url });
+    page = await openGame(web.browser, web.server.url, undefined, undefined, { serverUrl: gameServer.url });
     page.on("pageerror", (e) => pageErrors.push(e.message));
   });
 
   afterAll(async () => {
-    await browser?.close();
-    await web?.close();
     await gameServer?.close();
   });
 
@@ -80,19 +47,22 @@ describe("the game against its server", () => {
     await reachResult(page);
     await screenshot(page, "server-result1");
 
-    const me = await loginAs(deviceId);
+    // logged in as the page's guest, as its game does
+    const me = await guestLogin(gameServer.url, deviceId);
     expect(me.result.isNew).toBe(false); // the game logged this device in first
-    const auth = { headers: { Authorization: `Bearer ${me.result.token}` } };
     await expect
       .poll(
         async () => {
-          const rank = await call<RankRow[]>("/api/vk/userRank/rank", auth);
+          const rank = await callServer<RankRow[]>(gameServer.url, "/api/vk/userRank/rank", {
+            method: "GET",
+            token: me.result.token,
+          });
           return rank.result.find((row) => row.userId === me.result.id)?.userLevel;
         },
         { timeout: 10_000, interval: 250 },
       )
       .toBe(2);
-    expect((await loginAs(deviceId)).result.passNum).toBe(2);
+    expect((await guestLogin(gameServer.url, deviceId)).result.passNum).toBe(2);
     // the report left the game's outbox
     expect(await page.evaluate(() => window.localStorage.getItem("serverOutbox_qiu"))).toBeNull();
 
