@@ -5,8 +5,8 @@
  * across restarts, offline starts and several tabs (`gameDataManager.payInvitations`).
  *
  * The items go into the inventory, saved, as soon as the count arrives. The player is told once: by
- * the reward dialog on the home screen (at once when it is open, else when it next opens), or by a
- * toast when the count arrives during a play.
+ * the reward dialog on the home screen (at once when it is open), or by a toast during a play; a
+ * count that arrives before any screen is up is told by the first home or mode screen that opens.
  */
 import { gameDataManager } from "../../common/gameDataManager";
 import { INVITE_REWARD } from "../../common/invitePay";

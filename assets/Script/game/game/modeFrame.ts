@@ -19,6 +19,7 @@ import type { CupBase } from "../cup/game/CupBase";
 import { equippedSkin } from "../cup/game/puzzleSettings";
 import { loadTextureImage } from "../cup/game/Qiu";
 import { propModel } from "../prop/propModel";
+import { inviteReward } from "./inviteReward";
 
 /** One prop button's badge: the item, its count badge node, the count label and the video icon. */
 export interface PropBadge {
@@ -243,6 +244,8 @@ export abstract class modeScreenView extends baseView {
     bus.AddListEvent("Next", this.onSetLevelLabel, this);
     bus.AddListEvent("boardLaid", this.onBoardLaid, this);
     this.gameInit();
+    // invitations paid during the loading screen, when the first screen is a play
+    inviteReward.instance().announce();
   }
 
   override onDestroy(): void {
