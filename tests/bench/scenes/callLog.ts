@@ -8,6 +8,18 @@ import { Damage, type DrawRecorder } from "#engine/render";
 
 export type Call = [name: string, args: unknown[] | unknown];
 
+/** The calls that put pixels on the canvas. */
+const PAINT_METHODS = [
+  "fill",
+  "stroke",
+  "fillRect",
+  "strokeRect",
+  "clearRect",
+  "drawImage",
+  "fillText",
+  "strokeText",
+] as const;
+
 const METHODS = [
   "setTransform",
   "resetTransform",
@@ -29,14 +41,7 @@ const METHODS = [
   "quadraticCurveTo",
   "bezierCurveTo",
   "clip",
-  "fill",
-  "stroke",
-  "fillRect",
-  "strokeRect",
-  "clearRect",
-  "drawImage",
-  "fillText",
-  "strokeText",
+  ...PAINT_METHODS,
 ] as const;
 
 const PROPS = [
@@ -56,16 +61,7 @@ const PROPS = [
   "imageSmoothingQuality",
 ] as const;
 
-const PAINTS = new Set([
-  "fill",
-  "stroke",
-  "fillRect",
-  "strokeRect",
-  "clearRect",
-  "drawImage",
-  "fillText",
-  "strokeText",
-]);
+const PAINTS = new Set<string>(PAINT_METHODS);
 
 /** Makes a context write down every call and property change into `log` (then make them). */
 export function logCalls(ctx: CanvasRenderingContext2D, log: Call[]): void {
