@@ -15,6 +15,21 @@ import { genFile, previewRoot } from "./paths";
 
 const LABEL = 18;
 
+/** A sheet of the preview as a PNG: its background, its title centred at the top, and its parts. */
+function titledSheet(
+  width: number,
+  height: number,
+  title: string,
+  parts: string[],
+  { background = "#3a3f58", titleY = 22 }: { background?: string; titleY?: number } = {},
+): Buffer {
+  const body =
+    el("rect", { width, height, fill: background }) +
+    text(width / 2, titleY, title, { "font-size": 22, fill: "#ffffff", "font-weight": 700 }) +
+    parts.join("");
+  return renderPng(svgDoc(width, height, body), width, height, { colors: 0 });
+}
+
 export function contactSheet(category: Category): { png: Buffer; width: number; height: number } {
   const jobs = category.images();
   const biggest = Math.max(...jobs.map((j) => Math.max(j.width, j.height)));
@@ -45,15 +60,9 @@ export function contactSheet(category: Category): { png: Buffer; width: number; 
       text(x + cell / 2, y + cell + LABEL / 2, label, { "font-size": 11, fill: "#cfd6e6" })
     );
   });
-  const body =
-    el("rect", { x: 0, y: 0, width, height, fill: category.sheetBackground ?? "#3a3f58" }) +
-    text(width / 2, 22, `${escapeXml(category.name)}: ${jobs.length} pictures`, {
-      "font-size": 22,
-      fill: "#ffffff",
-      "font-weight": 700,
-    }) +
-    cells.join("");
-  const png = renderPng(svgDoc(width, height, body), width, height, { colors: 0 });
+  const png = titledSheet(width, height, `${category.name}: ${jobs.length} pictures`, cells, {
+    background: category.sheetBackground,
+  });
   return { png, width, height };
 }
 
@@ -99,15 +108,9 @@ export function sceneSheet(category: Category): Buffer | undefined {
     x0 += scene.width + pad;
     return m;
   });
-  const body =
-    el("rect", { width, height, fill: category.sheetBackground ?? "#3a3f58" }) +
-    text(width / 2, 22, `${category.name}: scenes`, {
-      "font-size": 22,
-      fill: "#ffffff",
-      "font-weight": 700,
-    }) +
-    parts.join("");
-  return renderPng(svgDoc(width, height, body), width, height, { colors: 0 });
+  return titledSheet(width, height, `${category.name}: scenes`, parts, {
+    background: category.sheetBackground,
+  });
 }
 
 /**
@@ -156,15 +159,7 @@ export function skinSheet(): Buffer {
   }
   const width = 1360;
   const height = rowTop + 10 * 84 + 20;
-  const body =
-    el("rect", { width, height, fill: "#3a3f58" }) +
-    text(width / 2, 24, "skins offered: cups, backgrounds, ball sets", {
-      "font-size": 22,
-      fill: "#ffffff",
-      "font-weight": 700,
-    }) +
-    parts.join("");
-  return renderPng(svgDoc(width, height, body), width, height, { colors: 0 });
+  return titledSheet(width, height, "skins offered: cups, backgrounds, ball sets", parts, { titleY: 24 });
 }
 
 /** A close-up of a few pictures at three times their size (for checking detail). */
