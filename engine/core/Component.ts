@@ -125,6 +125,7 @@ export abstract class Component {
   _runEnable(): void {
     if (this._enabledInHierarchy || this._destroyed || !this._enabled) return;
     this._enabledInHierarchy = true;
+    this.node.markDrawChanged();
     componentRunner.add(this);
     this.onEnable();
   }
@@ -133,6 +134,7 @@ export abstract class Component {
   _runDisable(): void {
     if (!this._enabledInHierarchy) return;
     this._enabledInHierarchy = false;
+    this.node.markDrawChanged();
     componentRunner.remove(this);
     this.onDisable();
   }

@@ -26,6 +26,19 @@ declare module "./Component" {
 
 let nextNodeId = 1;
 
+/**
+ * The draw clock: renderers take a stamp of it before they record a frame, and every change that
+ * can alter what a node or its subtree draws stamps the node and its ancestors with the clock's
+ * current value (later than every stamp taken), so that a renderer can tell the subtrees that have
+ * not changed since it last recorded them.
+ */
+let drawClock = 1;
+
+/** A stamp of the draw clock: changes made after this call are stamped later than it. */
+export function takeDrawStamp(): number {
+  return drawClock++;
+}
+
 const tmpPoint: Vec2 = { x: 0, y: 0 };
 
 export class Node {
@@ -60,6 +73,9 @@ export class Node {
   private readonly _world = new Mat2D();
   private _localDirty = true;
   private _worldDirty = true;
+
+  /** @internal the draw clock's value at the last change of what this node or its subtree draws */
+  _drawChangedAt = 0;
 
   /** @internal clip test set by masks: a point outside it reaches no descendant */
   _hitClip: ((localX: number, localY: number) => boolean) | null = null;
@@ -124,6 +140,7 @@ export class Node {
     this._children.splice(at, 0, child);
     child._parent = this;
     this._sorted = null;
+    child.markDrawChanged();
     child.markWorldDirty();
     child.refreshActive();
     this.emit(NodeEvent.CHILD_ADDED, child);
@@ -135,6 +152,7 @@ export class Node {
     this._children.splice(i, 1);
     child._parent = null;
     this._sorted = null;
+    this.markDrawChanged();
     child.markWorldDirty();
     child.refreshActive();
     this.emit(NodeEvent.CHILD_REMOVED, child);
@@ -168,6 +186,7 @@ export class Node {
     list.splice(from, 1);
     list.splice(to, 0, this);
     p._sorted = null;
+    p.markDrawChanged();
   }
 
   getChildByName(name: string): Node | null {
@@ -219,6 +238,7 @@ export class Node {
   set active(value: boolean) {
     if (this._active === value) return;
     this._active = value;
+    this.markDrawChanged();
     this.refreshActive();
   }
 
@@ -282,6 +302,7 @@ export class Node {
     const comp = new cls();
     comp.node = this;
     this._components.push(comp);
+    this.markDrawChanged();
     if (this._activeInHierarchy) {
       comp._runLoad();
       if (this._activeInHierarchy && !comp._destroyed) comp._runEnable();
@@ -328,6 +349,7 @@ export class Node {
     if (i < 0) return;
     comp._runDestroy();
     this._components.splice(i, 1);
+    this.markDrawChanged();
   }
 
   // ---- destruction ----
@@ -446,7 +468,10 @@ export class Node {
     return this._opacity;
   }
   set opacity(v: number) {
-    this._opacity = Math.min(255, Math.max(0, v));
+    const o = Math.min(255, Math.max(0, v));
+    if (o === this._opacity) return;
+    this._opacity = o;
+    this.markDrawChanged();
   }
 
   /** Tint of what this node draws (a copy: assign a colour to change it). */
@@ -455,6 +480,7 @@ export class Node {
   }
   set color(c: Color) {
     this._color.set(c.r, c.g, c.b, c.a);
+    this.markDrawChanged();
   }
 
   /** The tint without copying, for renderers. */
@@ -469,6 +495,7 @@ export class Node {
     if (v === this._zIndex) return;
     this._zIndex = v;
     if (this._parent) this._parent._sorted = null;
+    this.markDrawChanged();
   }
 
   // ---- content box ----
@@ -479,6 +506,7 @@ export class Node {
   set width(v: number) {
     if (v === this._width) return;
     this._width = v;
+    this.markDrawChanged();
     this.emit(NodeEvent.SIZE_CHANGED);
   }
 
@@ -488,6 +516,7 @@ export class Node {
   set height(v: number) {
     if (v === this._height) return;
     this._height = v;
+    this.markDrawChanged();
     this.emit(NodeEvent.SIZE_CHANGED);
   }
 
@@ -497,6 +526,7 @@ export class Node {
     if (w === this._width && h === this._height) return;
     this._width = w;
     this._height = h;
+    this.markDrawChanged();
     this.emit(NodeEvent.SIZE_CHANGED);
   }
 
@@ -509,6 +539,7 @@ export class Node {
   }
   set anchorX(v: number) {
     this._anchorX = v;
+    this.markDrawChanged();
     this.emit(NodeEvent.ANCHOR_CHANGED);
   }
 
@@ -517,12 +548,14 @@ export class Node {
   }
   set anchorY(v: number) {
     this._anchorY = v;
+    this.markDrawChanged();
     this.emit(NodeEvent.ANCHOR_CHANGED);
   }
 
   setAnchorPoint(ax: number, ay: number): void {
     this._anchorX = ax;
     this._anchorY = ay;
+    this.markDrawChanged();
     this.emit(NodeEvent.ANCHOR_CHANGED);
   }
 
@@ -539,7 +572,17 @@ export class Node {
 
   private markLocalDirty(): void {
     this._localDirty = true;
+    this.markDrawChanged();
     this.markWorldDirty();
+  }
+
+  /**
+   * Stamps the node and its ancestors with the draw clock: something this node draws, or where or
+   * how, has changed (its components call it too).
+   */
+  markDrawChanged(): void {
+    const t = drawClock;
+    for (let n: Node | null = this; n; n = n._parent) n._drawChangedAt = t;
   }
 
   private markWorldDirty(): void {

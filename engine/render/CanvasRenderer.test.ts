@@ -3,7 +3,7 @@ import { SpriteFrame } from "#engine/assets";
 import { Color, type Node } from "#engine/core";
 import { Label, Mask, Sprite } from "#engine/ui";
 import { box, stage } from "../hosts/headless/testStage";
-import { CanvasRenderer } from "./CanvasRenderer";
+import { CanvasRenderer, HOLD_FRAMES } from "./CanvasRenderer";
 
 /** A Canvas 2D context that records what is drawn, with the transform and alpha at the time. */
 function recorder(width = 750, height = 1334) {
@@ -148,7 +148,7 @@ describe("CanvasRenderer", () => {
     expect(made).toBe(2);
   });
 
-  it("blits axis-aligned sprites from a copy at their device size, at whole pixels, once the size repeats", () => {
+  it("blits axis-aligned sprites from a copy at their device size, at whole pixels, once the size holds", () => {
     const { ctx, calls } = recorder();
     const made: string[] = [];
     const r = new CanvasRenderer(ctx, (w, h) => {
@@ -157,23 +157,43 @@ describe("CanvasRenderer", () => {
     });
     r.setViewport({ scale: 1.5, offsetX: 0.3, offsetY: 0, designHeight: 1334 });
     const n = sprite("s", root, 0.2, 0);
-    r.render(root.parent);
-    expect(made).toEqual([]); // a size seen once is drawn filtered
-    r.render(root.parent);
+    const frames = (k: number) => {
+      for (let i = 0; i < k; i++) r.render(root.parent);
+    };
+    frames(HOLD_FRAMES - 1);
+    expect(made).toEqual([]); // a size not held yet is drawn filtered
+    frames(1);
     expect(made).toEqual(["15x15"]);
-    r.render(root.parent);
+    frames(3);
     expect(made).toEqual(["15x15"]);
     const lastImage = () => calls.filter((c) => c.startsWith("image")).at(-1);
     expect(lastImage()).toMatch(/^image copy15x15 at \d+,\d+ /);
-    // A size that changes every frame (a scale tween) never makes copies.
+    // A size that changes every frame (a scale tween), or every few frames (a slow one), makes no copy.
     for (let i = 1; i <= 5; i++) {
       n.scale = 1 + i / 10;
-      r.render(root.parent);
+      frames(1);
+    }
+    for (let i = 1; i <= 5; i++) {
+      n.scale = 2 + i / 10;
+      frames(HOLD_FRAMES - 2);
     }
     expect(made).toEqual(["15x15"]);
     n.angle = 30; // rotated: always filtered
-    r.render(root.parent);
+    frames(1);
     expect(lastImage()).toMatch(/^image s at/);
+  });
+
+  it("makes at most two copies a frame, the rest in the frames after", () => {
+    const { ctx } = recorder();
+    const made: number[] = [];
+    let frame = 0;
+    const r = new CanvasRenderer(ctx, (w, h) => {
+      made.push(frame);
+      return { getContext: () => ({ drawImage() {} }), id: `copy${w}x${h}` } as unknown as OffscreenCanvas;
+    });
+    for (let i = 0; i < 5; i++) sprite(`s${i}`, root, 20 * i, 0);
+    for (frame = 1; frame <= HOLD_FRAMES + 3; frame++) r.render(root.parent);
+    expect(made).toEqual([HOLD_FRAMES, HOLD_FRAMES, HOLD_FRAMES + 1, HOLD_FRAMES + 1, HOLD_FRAMES + 2]);
   });
 
   it("draws label text with its outline under the fill", () => {

@@ -16,7 +16,7 @@
  * the damaged rectangles are cleared and every component that touches them is drawn again, clipped to
  * them (the whole canvas when they cover most of it). The canvas itself keeps the rest.
  */
-import type { Color, Node, Rect } from "#engine/core";
+import { type Color, type Node, type Rect, takeDrawStamp } from "#engine/core";
 import type { SliceInsets, Texture } from "../assets/SpriteFrame";
 import { Damage } from "./Damage";
 import type { BlendMode, DrawContext } from "./DrawContext";
@@ -49,6 +49,10 @@ const defaultFactory: CanvasFactory = (w, h) => {
 const MAX_TINTS_PER_TEXTURE = 32;
 const MAX_SIZES_PER_FRAME = 32;
 const MAX_TINTS_PER_RECT = 8;
+/** frames in a row a picture must be drawn at one device size before a copy at that size is made */
+export const HOLD_FRAMES = 6;
+/** resampled copies made in one frame at most (the rest are made in the next frames) */
+const MAX_COPIES_PER_FRAME = 2;
 
 export interface RenderStats {
   /** nodes visited in the last frame */
@@ -59,10 +63,95 @@ export interface RenderStats {
   visible: number;
   /** of those, the ones whose drawing differed from the frame before */
   changed: number;
+  /** components whose last recording was reused in the last frame (nothing they read had changed) */
+  reused: number;
   /** share of the canvas drawn again in the last frame, 0 to 1 */
   redrawn: number;
   /** scratch canvases made in the last frame (tinted and resampled copies) */
   copies: number;
+}
+
+/**
+ * What a component's last recording was and what it was recorded under: while none of it changed,
+ * the component would record the same again.
+ */
+class Memo {
+  epoch = -1;
+  version = -1;
+  alpha = -1;
+  clip = 0;
+  blend: BlendMode = "normal";
+  a = 0;
+  b = 0;
+  c = 0;
+  d = 0;
+  tx = 0;
+  ty = 0;
+  width = 0;
+  height = 0;
+  anchorX = 0;
+  anchorY = 0;
+  color = 0;
+  hashA = 0;
+  hashB = 0;
+  readonly box: Box = { x0: 0, y0: 0, x1: 0, y1: 0 };
+}
+
+const packColor = (c: Readonly<Color>) => ((c.r << 24) | (c.g << 16) | (c.b << 8) | c.a) >>> 0;
+
+/**
+ * What a node's subtree recorded in a frame and under what: while nothing in the subtree changed
+ * (the draw clock), and its place (world transform), opacity and clip are the same, the subtree
+ * records the same groups again, which are copied from the last frame instead.
+ */
+class NodeMemo {
+  /** the frame recorded, and the draw stamp taken before it */
+  frame = -1;
+  stamp = 0;
+  epoch = -1;
+  alpha = -1;
+  clip = 0;
+  a = 0;
+  b = 0;
+  c = 0;
+  d = 0;
+  tx = 0;
+  ty = 0;
+  /** the subtree's visits and groups in that frame's records: [visit, visitEnd), [group, groupEnd) */
+  visit = 0;
+  visitEnd = 0;
+  group = 0;
+  groupEnd = 0;
+}
+
+/** Where each visited node's subtree ends in the visit order and the groups, and what it can touch. */
+class Subtrees {
+  visitEnd = new Int32Array(256);
+  groupEnd = new Int32Array(256);
+  boxes = new Float64Array(256 * 4);
+
+  ensure(n: number): void {
+    if (n < this.visitEnd.length) return;
+    const size = Math.max(n + 1, this.visitEnd.length * 2);
+    const v = new Int32Array(size);
+    v.set(this.visitEnd);
+    this.visitEnd = v;
+    const g = new Int32Array(size);
+    g.set(this.groupEnd);
+    this.groupEnd = g;
+    const b = new Float64Array(size * 4);
+    b.set(this.boxes);
+    this.boxes = b;
+  }
+
+  box(i: number, out: Box): Box {
+    const o = i * 4;
+    out.x0 = this.boxes[o] as number;
+    out.y0 = this.boxes[o + 1] as number;
+    out.x1 = this.boxes[o + 2] as number;
+    out.y1 = this.boxes[o + 3] as number;
+    return out;
+  }
 }
 
 /** What each render component drew in a frame, in drawing order. */
@@ -138,7 +227,15 @@ export class CanvasRenderer implements DrawContext {
   /** the canvas drawn on */
   readonly canvasContext: CanvasRenderingContext2D;
   alpha = 1;
-  readonly stats: RenderStats = { nodes: 0, draws: 0, visible: 0, changed: 0, redrawn: 0, copies: 0 };
+  readonly stats: RenderStats = {
+    nodes: 0,
+    draws: 0,
+    visible: 0,
+    changed: 0,
+    reused: 0,
+    redrawn: 0,
+    copies: 0,
+  };
   /** colour the canvas is cleared to before each frame; null leaves it transparent */
   clearColor: string | null = "#000000";
 
@@ -154,6 +251,29 @@ export class CanvasRenderer implements DrawContext {
   private lastGroups = new Groups();
   private readonly damage = new Damage();
   private cursor = 0;
+  /** nodes visited so far in this pass, in drawing order */
+  private visits = 0;
+  private subtrees = new Subtrees();
+  private lastSubtrees = new Subtrees();
+  private readonly nodeMemos = new WeakMap<Node, NodeMemo>();
+  /** the draw stamp taken before this frame's recording */
+  private stamp = 0;
+  /**
+   * Nodes whose drawing may change with no change reported (components that do not reuse their
+   * recording, or whose recording is not settled yet): stamped as changed before the next frame.
+   */
+  private volatile: Node[] = [];
+  private lastVolatile: Node[] = [];
+  /** each component's last recording, for the components that may reuse theirs */
+  private readonly memos = new WeakMap<RenderComponent, Memo>();
+  /** changes with everything outside the tree that recordings depend on (viewport, canvas, caches) */
+  private epoch = 0;
+  /** set while recording when a drawing came out as it will not stay (a copy not made yet) */
+  private unsettled = false;
+  /** frames recorded so far */
+  private frame = 0;
+  /** resampled copies made in this frame's recording */
+  private resampledThisFrame = 0;
   private invalid = true;
   private lastWidth = -1;
   private lastHeight = -1;
@@ -173,12 +293,7 @@ export class CanvasRenderer implements DrawContext {
   private md = 1;
   private mtx = 0;
   private mty = 0;
-  /**
-   * Axis-aligned images are drawn from copies resampled to their device size at whole pixels (much
-   * cheaper on a software canvas, at most half a device pixel off); rotated ones are always drawn
-   * filtered.
-   */
-  snapToPixels = true;
+  private snap = true;
 
   constructor(
     ctx: CanvasRenderingContext2D,
@@ -188,6 +303,21 @@ export class CanvasRenderer implements DrawContext {
     this.target = ctx;
   }
 
+  /**
+   * Axis-aligned images are drawn from copies resampled to their device size at whole pixels (much
+   * cheaper on a software canvas, at most half a device pixel off); rotated ones are always drawn
+   * filtered.
+   */
+  get snapToPixels(): boolean {
+    return this.snap;
+  }
+
+  set snapToPixels(v: boolean) {
+    if (v === this.snap) return;
+    this.snap = v;
+    this.forgetRecordings();
+  }
+
   /** Where render components draw right now (see DrawContext). */
   get ctx(): CanvasRenderingContext2D {
     return this.target;
@@ -195,6 +325,12 @@ export class CanvasRenderer implements DrawContext {
 
   setViewport(v: Viewport): void {
     this.viewport = { ...v };
+    this.forgetRecordings();
+  }
+
+  /** No recording is reused, and the whole canvas is drawn, on the next frame. */
+  private forgetRecordings(): void {
+    this.epoch++;
     this.invalid = true;
   }
 
@@ -216,7 +352,7 @@ export class CanvasRenderer implements DrawContext {
     if (canvas.width !== this.lastWidth || canvas.height !== this.lastHeight) {
       this.lastWidth = canvas.width;
       this.lastHeight = canvas.height;
-      this.invalid = true;
+      this.forgetRecordings();
     }
     const live = !!root?.activeInHierarchy;
     // first pass: what every component would draw
@@ -224,11 +360,23 @@ export class CanvasRenderer implements DrawContext {
     this.lastGroups = this.groups;
     this.groups = swap;
     this.groups.clear();
+    const swapSubtrees = this.lastSubtrees;
+    this.lastSubtrees = this.subtrees;
+    this.subtrees = swapSubtrees;
+    const volatile = this.lastVolatile;
+    this.lastVolatile = this.volatile;
+    this.volatile = volatile;
+    this.stamp = takeDrawStamp();
+    for (const n of this.lastVolatile) n.markDrawChanged();
+    this.lastVolatile.length = 0;
     this.recorder.reset(canvas.width, canvas.height);
     this.recording = true;
     this.target = this.recorder as unknown as CanvasRenderingContext2D;
     this.stats.nodes = 0;
     this.stats.copies = 0;
+    this.stats.reused = 0;
+    this.resampledThisFrame = 0;
+    this.frame++;
     try {
       this.beginPass();
       if (live) this.visit(root as Node, 1);
@@ -270,6 +418,7 @@ export class CanvasRenderer implements DrawContext {
 
   private beginPass(): void {
     this.cursor = 0;
+    this.visits = 0;
     const ctx = this.target;
     this.transform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
@@ -340,10 +489,29 @@ export class CanvasRenderer implements DrawContext {
     if (!node.active) return;
     const alpha = (parentAlpha * node.opacity) / 255;
     if (alpha <= 0) return;
-    if (this.recording) this.stats.nodes++;
+    const subtrees = this.subtrees;
+    if (this.recording && this.copyUnchanged(node, alpha)) return;
+    const v = this.visits++;
+    const groupStart = this.groups.n;
+    // the clip the node inherits (its own masks add to it below)
+    const clipIn = this.recording ? this.recorder.clipKey : 0;
+    if (this.recording) {
+      this.stats.nodes++;
+      subtrees.ensure(v);
+    } else if (!this.damage.touches(subtrees.box(v, this.scratch))) {
+      // nothing under this node touches the damage: skip its drawing and its subtree
+      this.cursor = subtrees.groupEnd[v] as number;
+      this.visits = subtrees.visitEnd[v] as number;
+      return;
+    }
     const comps = node.components;
     let clipped = false;
     let placed = false;
+    // the subtree's bounds, while recording
+    let x0 = Infinity;
+    let y0 = Infinity;
+    let x1 = -Infinity;
+    let y1 = -Infinity;
     // restoring after a clip brings back the composite mode of the time
     const blendBefore = this.blend;
     for (let i = 0; i < comps.length; i++) {
@@ -363,15 +531,34 @@ export class CanvasRenderer implements DrawContext {
       const c = comps[i];
       if (!(c instanceof RenderComponent) || !c.enabledInHierarchy) continue;
       if (this.recording) {
-        if (!placed) {
-          this.place(node);
-          placed = true;
+        const key = node.id * 64 + Math.min(i, 63);
+        let box: Box;
+        const memo = c.reusesRecording ? this.memos.get(c) : undefined;
+        if (memo && this.stillHolds(memo, c, node, alpha)) {
+          this.groups.push(key, memo.hashA, memo.hashB, memo.box);
+          this.stats.reused++;
+          box = memo.box;
+        } else {
+          if (!c.reusesRecording) this.volatile.push(node);
+          if (!placed) {
+            this.place(node);
+            placed = true;
+          }
+          const rec = this.recorder;
+          rec.begin();
+          this.unsettled = false;
+          this.drawComponent(c, alpha);
+          rec.end();
+          this.groups.push(key, rec.hashA, rec.hashB, rec.box);
+          box = rec.box;
+          if (c.reusesRecording && !this.remember(c, node, alpha)) this.volatile.push(node);
         }
-        const rec = this.recorder;
-        rec.begin();
-        this.drawComponent(c, alpha);
-        rec.end();
-        this.groups.push(node.id * 64 + Math.min(i, 63), rec.hashA, rec.hashB, rec.box);
+        if (box.x1 > box.x0) {
+          if (box.x0 < x0) x0 = box.x0;
+          if (box.y0 < y0) y0 = box.y0;
+          if (box.x1 > x1) x1 = box.x1;
+          if (box.y1 > y1) y1 = box.y1;
+        }
       } else {
         const box = this.groups.box(this.cursor++, this.scratch);
         if (!this.damage.touches(box)) continue;
@@ -384,11 +571,187 @@ export class CanvasRenderer implements DrawContext {
       }
     }
     const kids = node.sortedChildren;
-    for (let i = 0; i < kids.length; i++) this.visit(kids[i] as Node, alpha);
+    for (let i = 0; i < kids.length; i++) {
+      const first = this.visits;
+      this.visit(kids[i] as Node, alpha);
+      if (this.recording && this.visits > first) {
+        const o = first * 4;
+        const b = subtrees.boxes;
+        if ((b[o + 2] as number) > (b[o] as number)) {
+          if ((b[o] as number) < x0) x0 = b[o] as number;
+          if ((b[o + 1] as number) < y0) y0 = b[o + 1] as number;
+          if ((b[o + 2] as number) > x1) x1 = b[o + 2] as number;
+          if ((b[o + 3] as number) > y1) y1 = b[o + 3] as number;
+        }
+      }
+    }
+    if (this.recording) {
+      subtrees.visitEnd[v] = this.visits;
+      subtrees.groupEnd[v] = this.groups.n;
+      const o = v * 4;
+      const b = subtrees.boxes;
+      if (x1 > x0) {
+        b[o] = x0;
+        b[o + 1] = y0;
+        b[o + 2] = x1;
+        b[o + 3] = y1;
+      } else b[o] = b[o + 1] = b[o + 2] = b[o + 3] = 0;
+      this.rememberSubtree(node, alpha, clipIn, v, groupStart);
+    }
     if (clipped) {
       this.target.restore();
       this.blend = blendBefore;
     }
+  }
+
+  /** Whether a component's last recording is still what it would record now. */
+  private stillHolds(memo: Memo, c: RenderComponent, node: Node, alpha: number): boolean {
+    if (
+      memo.epoch !== this.epoch ||
+      memo.version !== c.drawVersion ||
+      memo.alpha !== alpha ||
+      memo.clip !== this.recorder.clipKey ||
+      memo.blend !== c.blendMode ||
+      memo.width !== node.width ||
+      memo.height !== node.height ||
+      memo.anchorX !== node.anchorX ||
+      memo.anchorY !== node.anchorY ||
+      memo.color !== packColor(node.colorRef)
+    )
+      return false;
+    const m = node.getWorldMatrix();
+    return (
+      memo.a === m.a &&
+      memo.b === m.b &&
+      memo.c === m.c &&
+      memo.d === m.d &&
+      memo.tx === m.tx &&
+      memo.ty === m.ty
+    );
+  }
+
+  /** Keeps what a component just recorded, unless it came out as it will not stay (then false). */
+  private remember(c: RenderComponent, node: Node, alpha: number): boolean {
+    let memo = this.memos.get(c);
+    if (this.unsettled) {
+      if (memo) memo.epoch = -1;
+      return false;
+    }
+    if (!memo) {
+      memo = new Memo();
+      this.memos.set(c, memo);
+    }
+    const rec = this.recorder;
+    memo.epoch = this.epoch;
+    memo.version = c.drawVersion;
+    memo.alpha = alpha;
+    memo.clip = rec.clipKey;
+    memo.blend = c.blendMode;
+    // read after drawing: a label lays itself out (and may size its node) as it draws
+    memo.width = node.width;
+    memo.height = node.height;
+    memo.anchorX = node.anchorX;
+    memo.anchorY = node.anchorY;
+    memo.color = packColor(node.colorRef);
+    const m = node.getWorldMatrix();
+    memo.a = m.a;
+    memo.b = m.b;
+    memo.c = m.c;
+    memo.d = m.d;
+    memo.tx = m.tx;
+    memo.ty = m.ty;
+    memo.hashA = rec.hashA;
+    memo.hashB = rec.hashB;
+    const box = memo.box;
+    box.x0 = rec.box.x0;
+    box.y0 = rec.box.y0;
+    box.x1 = rec.box.x1;
+    box.y1 = rec.box.y1;
+    return true;
+  }
+
+  /**
+   * While recording: when nothing in the node's subtree has changed since the last frame recorded
+   * it, and it lies at the same place with the same opacity and clip, copies the last frame's groups
+   * and subtree records of it instead of visiting it, and returns true.
+   */
+  private copyUnchanged(node: Node, alpha: number): boolean {
+    const memo = this.nodeMemos.get(node);
+    if (
+      !memo ||
+      memo.frame !== this.frame - 1 ||
+      memo.epoch !== this.epoch ||
+      node._drawChangedAt > memo.stamp ||
+      memo.alpha !== alpha ||
+      memo.clip !== this.recorder.clipKey
+    )
+      return false;
+    const m = node.getWorldMatrix();
+    if (
+      memo.a !== m.a ||
+      memo.b !== m.b ||
+      memo.c !== m.c ||
+      memo.d !== m.d ||
+      memo.tx !== m.tx ||
+      memo.ty !== m.ty
+    )
+      return false;
+    const last = this.lastGroups;
+    const groups = this.groups;
+    const group = groups.n;
+    const box = this.scratch2;
+    for (let j = memo.group; j < memo.groupEnd; j++) {
+      groups.push(last.keys[j] as number, last.hashA[j] as number, last.hashB[j] as number, last.box(j, box));
+    }
+    const from = this.lastSubtrees;
+    const to = this.subtrees;
+    const visit = this.visits;
+    const count = memo.visitEnd - memo.visit;
+    to.ensure(visit + count);
+    const dv = visit - memo.visit;
+    const dg = group - memo.group;
+    for (let k = 0; k < count; k++) {
+      const a = memo.visit + k;
+      const b = visit + k;
+      to.visitEnd[b] = (from.visitEnd[a] as number) + dv;
+      to.groupEnd[b] = (from.groupEnd[a] as number) + dg;
+    }
+    to.boxes.set(from.boxes.subarray(memo.visit * 4, memo.visitEnd * 4), visit * 4);
+    this.visits = visit + count;
+    this.stats.nodes += count;
+    this.stats.reused += memo.groupEnd - memo.group;
+    memo.frame = this.frame;
+    memo.stamp = this.stamp;
+    memo.visit = visit;
+    memo.visitEnd = this.visits;
+    memo.group = group;
+    memo.groupEnd = groups.n;
+    return true;
+  }
+
+  /** Keeps where a node's subtree lies in this frame's records, and what it was recorded under. */
+  private rememberSubtree(node: Node, alpha: number, clip: number, visit: number, group: number): void {
+    let memo = this.nodeMemos.get(node);
+    if (!memo) {
+      memo = new NodeMemo();
+      this.nodeMemos.set(node, memo);
+    }
+    memo.frame = this.frame;
+    memo.stamp = this.stamp;
+    memo.epoch = this.epoch;
+    memo.alpha = alpha;
+    memo.clip = clip;
+    const m = node.getWorldMatrix();
+    memo.a = m.a;
+    memo.b = m.b;
+    memo.c = m.c;
+    memo.d = m.d;
+    memo.tx = m.tx;
+    memo.ty = m.ty;
+    memo.visit = visit;
+    memo.visitEnd = this.visits;
+    memo.group = group;
+    memo.groupEnd = this.groups.n;
   }
 
   private drawComponent(c: RenderComponent, alpha: number): void {
@@ -496,8 +859,8 @@ export class CanvasRenderer implements DrawContext {
 
   /**
    * A copy of a texture's rect at a device size (cut in nine at `slice`'s borders when given), made
-   * the second time that size is seen while recording (so sizes that change every frame, as in a
-   * scale tween, never fill the cache), or null. Drawing only looks copies up, so it draws what the
+   * when that size is recorded in HOLD_FRAMES frames in a row (so sizes that keep changing, as in
+   * a scale tween, are never copied), or null. Drawing only looks copies up, so it draws what the
    * recording saw.
    */
   private resampled(
@@ -520,7 +883,7 @@ export class CanvasRenderer implements DrawContext {
     if (!bySize) {
       if (!this.recording) return null;
       // Tinted variants come and go (a colour tween makes one a frame): keep only a few per rect.
-      if (sizes.size >= MAX_TINTS_PER_RECT) sizes.clear();
+      if (sizes.size >= MAX_TINTS_PER_RECT) this.evict(sizes);
       bySize = new Map();
       sizes.set(img, bySize);
     }
@@ -529,12 +892,21 @@ export class CanvasRenderer implements DrawContext {
     // a nine-slice copy also depends on the box's size in its own space and on the borders
     if (slice && typeof have === "object" && !sameSlice(have, slice)) have = undefined;
     if (!this.recording) return typeof have === "object" ? have : null;
-    if (have === undefined) {
-      if (bySize.size >= MAX_SIZES_PER_FRAME) bySize.clear();
-      bySize.set(key, 1);
+    if (typeof have === "object") return have;
+    // A copy is made for a size that holds: recorded in HOLD_FRAMES frames in a row (a size met in
+    // passing, as in a scale tween, even a slow one, is drawn filtered), and only a few a frame (a
+    // new screen shows many pictures at new sizes). Until then the recording is not for keeping.
+    // A size not copied yet keeps the last frame it was seen in and how many frames in a row.
+    const frame = this.frame;
+    const last = have === undefined ? -2 : Math.floor(have / 16);
+    const run = last === frame ? (have as number) % 16 : last === frame - 1 ? ((have as number) % 16) + 1 : 1;
+    if (run < HOLD_FRAMES || this.resampledThisFrame >= MAX_COPIES_PER_FRAME) {
+      if (have === undefined && bySize.size >= MAX_SIZES_PER_FRAME) this.trim(bySize);
+      bySize.set(key, frame * 16 + Math.min(run, 15));
+      this.unsettled = true;
       return null;
     }
-    if (typeof have !== "number") return have;
+    this.resampledThisFrame++;
     const canvas = this.makeCanvas(w, h);
     this.stats.copies++;
     const g = canvas.getContext("2d") as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
@@ -568,7 +940,7 @@ export class CanvasRenderer implements DrawContext {
     }
     let out = variants.get(key);
     if (!out) {
-      if (variants.size >= MAX_TINTS_PER_TEXTURE) variants.clear();
+      if (variants.size >= MAX_TINTS_PER_TEXTURE) this.evict(variants);
       out = this.makeTinted(texture, color, grey);
       variants.set(key, out);
     }
@@ -596,12 +968,27 @@ export class CanvasRenderer implements DrawContext {
     return canvas as CanvasImageSource;
   }
 
+  /**
+   * Makes room among one picture's sizes: first by forgetting the sizes seen once and never copied
+   * (a scale tween leaves many), which no recording shows; only if copies alone fill it, all go.
+   */
+  private trim(bySize: Map<number | string, CanvasImageSource | number>): void {
+    for (const [key, have] of bySize) if (typeof have === "number") bySize.delete(key);
+    if (bySize.size >= MAX_SIZES_PER_FRAME) this.evict(bySize);
+  }
+
+  /** Empties a cache: kept recordings may name what it held, so none is reused after it. */
+  private evict(cache: Map<unknown, unknown>): void {
+    cache.clear();
+    this.epoch++;
+  }
+
   /** Forgets cached tints (after textures were reloaded). */
   clearCaches(): void {
     this.tints = new WeakMap();
     this.resamples = new WeakMap();
     this.slices = new WeakMap();
-    this.invalid = true;
+    this.forgetRecordings();
   }
 }
 

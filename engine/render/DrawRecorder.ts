@@ -191,6 +191,11 @@ export class DrawRecorder {
     this.beginPath();
   }
 
+  /** A number that changes with the clip (its paths and their transforms). */
+  get clipKey(): number {
+    return this.clipHash;
+  }
+
   /** Starts a group: its hash and bounds start afresh. */
   begin(): void {
     this.h1 = 0x811c9dc5;

@@ -6,6 +6,12 @@
  *
  * A component that `clipsChildren` (a mask) gets `clip` called first; the clip holds for the node's
  * own drawing and all its descendants.
+ *
+ * Reusing a recording: the renderer records every component's drawing each frame to find what
+ * changed. A component whose drawing reads nothing but its own properties, the node's size, anchor
+ * and colour, the transform, the opacity and the clip can say so with `reusesRecording`; it then calls
+ * `drawChanged()` whenever one of its own properties that `draw` reads changes, and the renderer
+ * reuses the last frame's recording while all of these stay as they were.
  */
 import { Component } from "#engine/core";
 import type { BlendMode, DrawContext } from "./DrawContext";
@@ -13,6 +19,27 @@ import type { BlendMode, DrawContext } from "./DrawContext";
 export abstract class RenderComponent extends Component {
   /** set by masks: `clip` runs before the node and its subtree are drawn */
   readonly clipsChildren: boolean = false;
+
+  private _drawVersion = 0;
+
+  /**
+   * True when `draw` reads only the component's own properties (each change reported through
+   * `drawChanged`), the node's size, anchor, colour and transform, the opacity and the clip.
+   */
+  get reusesRecording(): boolean {
+    return false;
+  }
+
+  /** Counts the changes reported through `drawChanged`. */
+  get drawVersion(): number {
+    return this._drawVersion;
+  }
+
+  /** Reports that something `draw` reads has changed (components that reuse their recording). */
+  protected drawChanged(): void {
+    this._drawVersion++;
+    this.node?.markDrawChanged();
+  }
 
   /** The composite mode the renderer sets before `draw` (only when it differs from the last one). */
   get blendMode(): BlendMode {

@@ -1,10 +1,11 @@
 import fc from "fast-check";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { SpriteFrame } from "#engine/assets";
 import { Color, type Node } from "#engine/core";
 import { Label, Mask, Sprite, SpriteType, SubContextView } from "#engine/ui";
 import { box, stage } from "../hosts/headless/testStage";
-import { CanvasRenderer } from "./CanvasRenderer";
+import { CanvasRenderer, HOLD_FRAMES } from "./CanvasRenderer";
+import { DrawRecorder } from "./DrawRecorder";
 import { namedCanvases, pixelCanvas } from "./testPixelCanvas";
 
 const W = 160;
@@ -65,6 +66,55 @@ function scene() {
 
 type Scene = ReturnType<typeof scene>;
 
+/** Changes of a sprite's own drawing properties. */
+const spriteLooks: ((sp: Sprite) => void)[] = [
+  (sp) => {
+    sp.grayscale = !sp.grayscale;
+  },
+  (sp) => {
+    sp.blend = sp.blend === "add" ? "normal" : "add";
+  },
+  (sp) => {
+    if (sp.type !== SpriteType.SLICED)
+      sp.type = sp.type === SpriteType.FILLED ? SpriteType.SIMPLE : SpriteType.FILLED;
+  },
+  (sp) => {
+    sp.fillRange = sp.fillRange > 0.5 ? 0.3 : 0.8;
+  },
+  (sp) => {
+    sp.fillStart = sp.fillStart > 0 ? 0 : 0.25;
+  },
+  (sp) => {
+    sp.fillType = (sp.fillType + 1) % 3;
+  },
+  (sp) => {
+    sp.fillCenter = { x: sp.fillCenter.x > 0.5 ? 0.5 : 0.8, y: 0.5 };
+  },
+  (sp) => {
+    if (sp.type === SpriteType.SLICED)
+      sp.insets = sp.insets ? null : { left: 4, right: 4, top: 4, bottom: 4 };
+  },
+];
+
+/** Changes of the label's own drawing properties. */
+const labelLooks: ((l: Label) => void)[] = [
+  (l) => {
+    l.horizontalAlign = (l.horizontalAlign + 1) % 3;
+  },
+  (l) => {
+    l.verticalAlign = (l.verticalAlign + 1) % 3;
+  },
+  (l) => {
+    l.outlineWidth = l.outlineWidth > 0 ? 0 : 2;
+  },
+  (l) => {
+    l.outlineColor = new Color(l.outlineColor.r > 0 ? 0 : 255, 0, 0);
+  },
+  (l) => {
+    l.fontSize = l.fontSize === 10 ? 14 : 10;
+  },
+];
+
 /** One change to the scene, of each kind the renderer must notice. */
 const change = fc.oneof(
   fc.record({
@@ -84,6 +134,8 @@ const change = fc.oneof(
   fc.record({ kind: fc.constant("color"), n: fc.nat(8), v: fc.constantFrom(0xffffff, 0xff8080, 0x80ff80) }),
   fc.record({ kind: fc.constant("size"), n: fc.nat(8), v: fc.constantFrom(10, 20, 34) }),
   fc.record({ kind: fc.constant("parent"), n: fc.nat(8), v: fc.nat(2) }),
+  fc.record({ kind: fc.constant("spriteLook"), n: fc.nat(8), v: fc.nat(spriteLooks.length - 1) }),
+  fc.record({ kind: fc.constant("labelLook"), v: fc.nat(labelLooks.length - 1) }),
   fc.record({ kind: fc.constant("still") }),
 );
 type Change = typeof change extends fc.Arbitrary<infer T> ? T : never;
@@ -135,6 +187,14 @@ function apply(s: Scene, c: Change): void {
       if (node && !up) p.addChild(node);
       break;
     }
+    case "spriteLook": {
+      const sp = node?.getComponent(Sprite);
+      if (sp) (spriteLooks[c.v] as (typeof spriteLooks)[number])(sp);
+      break;
+    }
+    case "labelLook":
+      (labelLooks[c.v] as (typeof labelLooks)[number])(s.label);
+      break;
     case "still":
       break;
   }
@@ -179,7 +239,8 @@ describe("drawing only what changed", () => {
     const r = renderer(canvas.ctx);
     r.render(s.top);
     expect(r.stats.draws).toBe(r.stats.visible);
-    r.render(s.top); // pictures seen at one size twice are blitted from copies from now on
+    // pictures held at one size are blitted from copies from then on (a few copies a frame)
+    for (let i = 0; i < HOLD_FRAMES + 8; i++) r.render(s.top);
     const before = { ...canvas.calls };
     for (let i = 0; i < 5; i++) r.render(s.top);
     expect(canvas.calls).toEqual(before);
@@ -262,5 +323,35 @@ describe("drawing only what changed", () => {
     const r = renderer(canvas.ctx);
     r.render(root.parent);
     expect(modes).toEqual(["source-over", "lighter", "source-over"]);
+  });
+
+  it("records again only what changed: a still frame runs no drawing, a moved sprite only its own", () => {
+    root.setPosition(0, 0);
+    const groups = [0, 1, 2, 3].map((g) => {
+      const group = box(`group${g}`, root, 40, 40, 20 + g * 35, 80);
+      for (let i = 0; i < 4; i++) sprite(`s${g}-${i}`, group, (i % 2) * 20 - 10, Math.floor(i / 2) * 20 - 10);
+      return group;
+    });
+    const r = renderer(pixelCanvas(W, H).ctx);
+    for (let i = 0; i < HOLD_FRAMES + 10; i++) r.render(root.parent);
+    // which sprites run their drawing into the recording pass, frame by frame
+    const recorded: Sprite[] = [];
+    const draw = Sprite.prototype.draw;
+    const spy = vi.spyOn(Sprite.prototype, "draw").mockImplementation(function (this: Sprite, ctx) {
+      if (ctx.ctx instanceof DrawRecorder) recorded.push(this);
+      draw.call(this, ctx);
+    });
+    try {
+      r.render(root.parent);
+      expect(spy).not.toHaveBeenCalled();
+      const moved = (groups[2] as Node).children[1] as Node;
+      moved.setPosition(moved.x + 3, moved.y);
+      r.render(root.parent);
+      expect(recorded).toEqual([moved.getComponent(Sprite)]);
+      // all the nodes still count as visited
+      expect(r.stats.nodes).toBe(2 + 4 * 5);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });

@@ -115,6 +115,7 @@ export class Label extends RenderComponent {
   }
   set horizontalAlign(v: HorizontalAlign) {
     this._hAlign = v;
+    this.drawChanged();
   }
 
   get verticalAlign(): VerticalAlign {
@@ -122,6 +123,7 @@ export class Label extends RenderComponent {
   }
   set verticalAlign(v: VerticalAlign) {
     this._vAlign = v;
+    this.drawChanged();
   }
 
   get overflow(): Overflow {
@@ -146,6 +148,7 @@ export class Label extends RenderComponent {
   }
   set outlineWidth(v: number) {
     this._outlineWidth = Math.max(0, v);
+    this.drawChanged();
   }
 
   get outlineColor(): Color {
@@ -154,6 +157,7 @@ export class Label extends RenderComponent {
   set outlineColor(c: Color) {
     this._outlineColor.set(c.r, c.g, c.b, c.a);
     this._stroke = "";
+    this.drawChanged();
   }
 
   /** The lines as laid out, after wrapping. */
@@ -166,6 +170,10 @@ export class Label extends RenderComponent {
   get actualFontSize(): number {
     this.ensureLayout();
     return this._drawSize;
+  }
+
+  override get reusesRecording(): boolean {
+    return true;
   }
 
   // ---- lifecycle ----
@@ -195,6 +203,7 @@ export class Label extends RenderComponent {
    */
   relayout(): void {
     this._dirty = true;
+    this.drawChanged();
     if (this.node && this._loaded) this.ensureLayout();
   }
 

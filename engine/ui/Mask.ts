@@ -13,7 +13,21 @@ export enum MaskType {
 
 export class Mask extends RenderComponent {
   override readonly clipsChildren = true;
-  type: MaskType = MaskType.RECT;
+  private _type: MaskType = MaskType.RECT;
+
+  get type(): MaskType {
+    return this._type;
+  }
+
+  set type(v: MaskType) {
+    this._type = v;
+    this.drawChanged();
+  }
+
+  // the clip depends on the type and the node's box only
+  override get reusesRecording(): boolean {
+    return true;
+  }
 
   private readonly hitClip = (x: number, y: number): boolean => this.contains(x, y);
 

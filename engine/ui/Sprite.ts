@@ -36,17 +36,18 @@ export enum FillType {
 export class Sprite extends RenderComponent {
   private _frame: SpriteFrame | null = null;
   private _sizeMode: SizeMode = SizeMode.TRIMMED;
-  type: SpriteType = SpriteType.SIMPLE;
-  fillType: FillType = FillType.HORIZONTAL;
-  /** where the fill begins, 0 to 1 (a share of a turn for RADIAL) */
-  fillStart = 0;
+  private _type: SpriteType = SpriteType.SIMPLE;
+  private _fillType: FillType = FillType.HORIZONTAL;
+  private _fillStart = 0;
   private _fillRange = 1;
-  /** centre of a radial fill, as a share of the box (0.5, 0.5 is the middle) */
-  fillCenter = { x: 0.5, y: 0.5 };
-  grayscale = false;
-  blend: BlendMode = "normal";
-  /** nine-slice borders in texture pixels for SLICED, when the frame carries none of its own */
-  insets: SliceInsets | null = null;
+  private _fillCenter: Readonly<{ x: number; y: number }> = { x: 0.5, y: 0.5 };
+  private _grayscale = false;
+  private _blend: BlendMode = "normal";
+  private _insets: Readonly<SliceInsets> | null = null;
+
+  override get reusesRecording(): boolean {
+    return true;
+  }
 
   get spriteFrame(): SpriteFrame | null {
     return this._frame;
@@ -55,6 +56,7 @@ export class Sprite extends RenderComponent {
   set spriteFrame(frame: SpriteFrame | null) {
     if (frame === this._frame) return;
     this._frame = frame;
+    this.drawChanged();
     this.applySizeMode();
   }
 
@@ -67,6 +69,34 @@ export class Sprite extends RenderComponent {
     this.applySizeMode();
   }
 
+  get type(): SpriteType {
+    return this._type;
+  }
+
+  set type(v: SpriteType) {
+    this._type = v;
+    this.drawChanged();
+  }
+
+  get fillType(): FillType {
+    return this._fillType;
+  }
+
+  set fillType(v: FillType) {
+    this._fillType = v;
+    this.drawChanged();
+  }
+
+  /** where the fill begins, 0 to 1 (a share of a turn for RADIAL) */
+  get fillStart(): number {
+    return this._fillStart;
+  }
+
+  set fillStart(v: number) {
+    this._fillStart = v;
+    this.drawChanged();
+  }
+
   /** The shown share, 0 to 1 (FILLED only). */
   get fillRange(): number {
     return this._fillRange;
@@ -74,10 +104,49 @@ export class Sprite extends RenderComponent {
 
   set fillRange(v: number) {
     this._fillRange = clamp(v, 0, 1);
+    this.drawChanged();
+  }
+
+  /** centre of a radial fill, as a share of the box (0.5, 0.5 is the middle); set a new point to move it */
+  get fillCenter(): Readonly<{ x: number; y: number }> {
+    return this._fillCenter;
+  }
+
+  set fillCenter(v: Readonly<{ x: number; y: number }>) {
+    this._fillCenter = { x: v.x, y: v.y };
+    this.drawChanged();
+  }
+
+  get grayscale(): boolean {
+    return this._grayscale;
+  }
+
+  set grayscale(v: boolean) {
+    this._grayscale = v;
+    this.drawChanged();
+  }
+
+  get blend(): BlendMode {
+    return this._blend;
+  }
+
+  set blend(v: BlendMode) {
+    this._blend = v;
+    this.drawChanged();
+  }
+
+  /** nine-slice borders in texture pixels for SLICED, when the frame carries none of its own */
+  get insets(): Readonly<SliceInsets> | null {
+    return this._insets;
+  }
+
+  set insets(v: Readonly<SliceInsets> | null) {
+    this._insets = v ? { ...v } : null;
+    this.drawChanged();
   }
 
   override get blendMode(): BlendMode {
-    return this.blend;
+    return this._blend;
   }
 
   override onLoad(): void {

@@ -1,15 +1,15 @@
 /**
- * Canvas calls written down as they are made, for the frame benchmark's baselines: a log of one
- * frame's calls can be replayed on a bare canvas, and split into painting calls with the device
- * rectangle and fingerprint of each (through the engine's DrawRecorder), so that what changed from
- * one frame to the next can be drawn alone.
+ * Canvas calls written down as they are made (by a context that only writes them down), for the
+ * frame benchmark's baselines: a log of one frame's calls can be replayed on a bare canvas, and
+ * split into painting calls with the device rectangle and fingerprint of each (through the
+ * engine's DrawRecorder), so that what changed from one frame to the next can be drawn alone.
  */
 import { Damage, type DrawRecorder } from "#engine/render";
 
 export type Call = [name: string, args: unknown[] | unknown];
 
 /** The calls that put pixels on the canvas. */
-const PAINT_METHODS = [
+const PAINTS = new Set([
   "fill",
   "stroke",
   "fillRect",
@@ -18,75 +18,7 @@ const PAINT_METHODS = [
   "drawImage",
   "fillText",
   "strokeText",
-] as const;
-
-const METHODS = [
-  "setTransform",
-  "resetTransform",
-  "transform",
-  "translate",
-  "scale",
-  "rotate",
-  "save",
-  "restore",
-  "beginPath",
-  "closePath",
-  "moveTo",
-  "lineTo",
-  "arc",
-  "arcTo",
-  "ellipse",
-  "rect",
-  "roundRect",
-  "quadraticCurveTo",
-  "bezierCurveTo",
-  "clip",
-  ...PAINT_METHODS,
-] as const;
-
-const PROPS = [
-  "globalAlpha",
-  "globalCompositeOperation",
-  "fillStyle",
-  "strokeStyle",
-  "font",
-  "textAlign",
-  "textBaseline",
-  "lineWidth",
-  "lineJoin",
-  "lineCap",
-  "miterLimit",
-  "filter",
-  "imageSmoothingEnabled",
-  "imageSmoothingQuality",
-] as const;
-
-const PAINTS = new Set<string>(PAINT_METHODS);
-
-/** Makes a context write down every call and property change into `log` (then make them). */
-export function logCalls(ctx: CanvasRenderingContext2D, log: Call[]): void {
-  const target = ctx as unknown as Record<string, unknown>;
-  for (const name of METHODS) {
-    const original = target[name] as ((...a: unknown[]) => unknown) | undefined;
-    if (typeof original !== "function") continue;
-    target[name] = (...args: unknown[]) => {
-      log.push([name, args]);
-      return original.apply(ctx, args);
-    };
-  }
-  const proto = Object.getPrototypeOf(ctx);
-  for (const name of PROPS) {
-    const d = Object.getOwnPropertyDescriptor(proto, name);
-    if (!d?.set || !d.get) continue;
-    Object.defineProperty(ctx, name, {
-      get: d.get,
-      set(v: unknown) {
-        log.push([name, v]);
-        d.set?.call(ctx, v);
-      },
-    });
-  }
-}
+]);
 
 /** Makes the calls of a log on a context. */
 export function replay(

@@ -28,13 +28,11 @@ import { pourCount } from "#game/game/cup/game/cupRules";
 import { PrefabName } from "#game/layerManager/layerConfig";
 import { layerManager } from "#game/layerManager/layerManager";
 import { startGame } from "../../../assets/main/scenes";
-import { type Call, type CallCounts, countCalls, leastWork, logCalls, paints, replay } from "./callLog";
+import { type Call, type CallCounts, countCalls, leastWork, paints, replay } from "./callLog";
 
 installDeploySettings(__VESSORA_DEPLOY__);
 const canvas = document.getElementById("game") as HTMLCanvasElement;
 const host = new WebHost({ canvas });
-const engineLog: Call[] = [];
-logCalls(host.renderer.canvasContext, engineLog);
 
 const DT = 1 / 60;
 const nextFrame = () => new Promise<void>((ok) => requestAnimationFrame(() => ok()));
@@ -132,10 +130,19 @@ async function benchScene(name: string, frames = 360): Promise<unknown> {
     return !!mgr && mgr._curCupList.length > 0 && director.isIdle;
   }, `the ${name} board`);
   const mgr = board(setup.screen) as BoardPlayMgr;
-  // settle: the screen's entrance, and pictures seen twice at one size get their copies
+  // The engine's calls are written down by a twin renderer that goes through the same frames on a
+  // context that only writes them down (the same calls: the same tree, damage and copies), so that
+  // the timed renderer draws on the bare game canvas.
+  const engineLog: Call[] = [];
+  const twin = new CanvasRenderer(loggingOnly(engineLog, canvas.width, canvas.height));
+  twin.clearColor = host.renderer.clearColor;
+  twin.setViewport(host.renderer.getViewport());
+  // settle: the screen's entrance, and pictures held at one size get their copies
   for (let i = 0; i < 120; i++) {
     setup.busy?.(mgr);
     host.step(DT);
+    engineLog.length = 0;
+    twin.render(director.scene);
   }
 
   const sameCtx = bareCanvas();
@@ -161,6 +168,7 @@ async function benchScene(name: string, frames = 360): Promise<unknown> {
     engineLog.length = 0;
     const tick = time(() => director.tick(DT), ctx);
     const render = time(() => renderer.render(director.scene), ctx);
+    twin.render(director.scene);
     fullLog.length = 0;
     fullRenderer.invalidate();
     fullRenderer.render(director.scene);
