@@ -49,7 +49,7 @@ describe("frames drawn in part", () => {
           storedSave({ saveLevel: 249 }),
         );
       const page = await context.newPage();
-      await page.goto(server.url);
+      await page.goto(`${server.url}?stale`);
       await page.waitForFunction(() => document.title === "ready");
       const r = (await page.evaluate(
         (name) =>

@@ -262,29 +262,63 @@ const differ = (a: Uint8ClampedArray, b: Uint8ClampedArray, k: number) =>
   Math.abs((a[k + 2] as number) - (b[k + 2] as number)) > 24;
 
 /**
- * Plays a scene for some frames (a toast shown on the way) beside a twin renderer that draws every
- * frame whole on a canvas of its own (its caches go through the same frames, so it blits the same
- * copies), and counts every few frames the pixels where the two canvases differ: a pixel left stale
- * by drawing only what changed. Returns the counts, and a picture of the differences (white) of the
- * first frame that differed, if one did.
+ * On the page opened with "?stale": a twin renderer that draws every frame whole on a canvas of its
+ * own, from the page's first frame on, so that its caches go through the same frames as the game's
+ * renderer's and it blits the same copies at the same frames.
+ */
+const wholeTwin = location.search.includes("stale") ? makeWholeTwin() : null;
+
+function makeWholeTwin(): { ctx: CanvasRenderingContext2D; renderer: CanvasRenderer } {
+  const ctx = bareCanvas();
+  const renderer = new CanvasRenderer(ctx);
+  renderer.clearColor = host.renderer.clearColor;
+  const step = host.step.bind(host);
+  host.step = (dt: number) => {
+    step(dt);
+    drawWhole(renderer);
+  };
+  return { ctx, renderer };
+}
+
+/** Draws the frame whole with the twin, on a canvas and in a viewport like the game's. */
+function drawWhole(twin: CanvasRenderer): void {
+  const c = twin.canvasContext.canvas;
+  if (c.width !== canvas.width || c.height !== canvas.height) {
+    c.width = canvas.width;
+    c.height = canvas.height;
+  }
+  const v = host.renderer.getViewport();
+  const w = twin.getViewport();
+  if (
+    v.scale !== w.scale ||
+    v.offsetX !== w.offsetX ||
+    v.offsetY !== w.offsetY ||
+    v.designHeight !== w.designHeight
+  )
+    twin.setViewport(v);
+  twin.invalidate();
+  twin.render(director.scene);
+}
+
+/**
+ * Plays a scene for some frames (a toast shown on the way) beside the whole-drawing twin, and counts
+ * every few frames the pixels where the two canvases differ: a pixel left stale by drawing only what
+ * changed. Returns the counts, and a picture of the differences (white) of the first frame that
+ * differed, if one did.
  */
 async function staleCheck(name: string, frames: number): Promise<{ counts: number[]; first: string | null }> {
+  if (!wholeTwin) throw new Error("staleCheck: open the page with ?stale");
   await until(() => director.scene?.name === GAME_SCENE && director.isIdle, "the game scene");
-  const twinCtx = bareCanvas();
-  const twin = new CanvasRenderer(twinCtx);
-  twin.clearColor = host.renderer.clearColor;
-  twin.setViewport(host.renderer.getViewport());
+  const twinCtx = wholeTwin.ctx;
+  const twin = wholeTwin.renderer;
   const ctx = host.renderer.canvasContext;
   const counts: number[] = [];
   let first: string | null = null;
-  /** One frame on both canvases; compared once the twin has had its first frame. */
-  const frame = (i: number) => {
+  /** One frame on both canvases, compared. */
+  const frame = () => {
     director.tick(DT);
     host.renderer.render(director.scene);
-    twin.invalidate();
-    twin.render(director.scene);
-    // the twin's first frame has no resampled copies yet
-    if (i < 2) return;
+    drawWhole(twin);
     const a = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
     const b = twinCtx.getImageData(0, 0, canvas.width, canvas.height).data;
     let n = 0;
@@ -299,14 +333,14 @@ async function staleCheck(name: string, frames: number): Promise<{ counts: numbe
   let i = 0;
   for (; !board(setup.screen) || !director.isIdle; i++) {
     if (i > 1200) throw new Error(`bench: the ${name} board did not come`);
-    frame(i);
+    frame();
     if (i % 30 === 0) await nextFrame();
   }
   const mgr = board(setup.screen) as BoardPlayMgr;
   for (const end = i + frames; i < end; i++) {
     if (end - i === frames - 40) layerManager.instance().toast("完成指定图案瓶子，可解锁当前瓶子");
     setup.busy?.(mgr);
-    frame(i);
+    frame();
     if (i % 30 === 0) await nextFrame();
   }
   return { counts, first };
