@@ -7,10 +7,10 @@
  */
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { LocalStorageUtils } from "../../assets/Script/common/LocalStorageUtils";
 import { ENGINES } from "../../server/engines";
 import { type FakeHosts, startFakeHosts } from "../../server/fakeHosts";
 import { startTestServer, type TestServer } from "../../server/testing";
+import { callServer, guestLogin } from "./gameServerCalls";
 import {
   clickNode,
   launchBrowser,
@@ -19,8 +19,10 @@ import {
   type StaticServer,
   screenshot,
   serveStatic,
+  storedDocument,
   waitForNode,
   waitGame,
+  writeSave,
 } from "./harness";
 import { HOME, waitForHome } from "./levelPlay";
 
@@ -32,12 +34,6 @@ const SHUFFLE = "4";
 /** the WeChat app the friends' games log in to (through a stand-in of WeChat's code exchange) */
 const WX_APP = { appId: "wx-invite-test", secret: "wx-invite-secret" };
 
-interface Envelope<T> {
-  code: number;
-  msg: string;
-  result: T;
-}
-
 describe.each(ENGINES)("the invite reward against the game server on $engine", ({ databaseUrl }) => {
   let gameServer: TestServer;
   let hosts: FakeHosts;
@@ -46,18 +42,7 @@ describe.each(ENGINES)("the invite reward against the game server on $engine", (
   let page: Page;
   const pageErrors: string[] = [];
 
-  async function call<T>(path: string, body: unknown, token?: string): Promise<Envelope<T>> {
-    const res = await fetch(`${gameServer.url}${path}`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-      body: JSON.stringify(body),
-    });
-    return (await res.json()) as Envelope<T>;
-  }
-
   type Login = { id: number; token: string; isNew: boolean };
-  const login = async (deviceId: string) =>
-    (await call<Login>("/api/vk/Login/guest/login", { deviceId, platform: 0, game: "water" })).result;
 
   /**
    * A new WeChat player's first start, launched from the inviter's share, reports the invitation
@@ -66,26 +51,20 @@ describe.each(ENGINES)("the invite reward against the game server on $engine", (
   async function friendJoins(name: string, inviterId: number): Promise<void> {
     hosts.issue(`code-${name}`, `openid-${name}`, WX_APP);
     const friend = (
-      await call<Login>("/api/vk/Login/wx/login", {
-        code: `code-${name}`,
-        platform: 1,
-        game: "water",
-        appId: WX_APP.appId,
+      await callServer<Login>(gameServer.url, "/api/vk/Login/wx/login", {
+        body: { code: `code-${name}`, platform: 1, game: "water", appId: WX_APP.appId },
       })
     ).result;
     expect(friend.isNew).toBe(true);
-    const reply = await call<{ counted: boolean }>(
-      "/api/vk/share/clickLink",
-      { userId: inviterId, newUserId: friend.id, inviteTime: "1766620800000" },
-      friend.token,
-    );
+    const reply = await callServer<{ counted: boolean }>(gameServer.url, "/api/vk/share/clickLink", {
+      body: { userId: inviterId, newUserId: friend.id, inviteTime: "1766620800000" },
+      token: friend.token,
+    });
     expect(reply.result).toEqual({ counted: true });
   }
 
-  async function saved(): Promise<{ invitePaid?: number; propData: Record<string, number> }> {
-    const raw = await page.evaluate(() => window.localStorage.getItem("data_qiu"));
-    return JSON.parse(LocalStorageUtils.instance().str_decrypt(raw ?? ""));
-  }
+  type Saved = { invitePaid?: number; propData?: Record<string, number> };
+  const saved = async (): Promise<Saved> => (await storedDocument<Saved>(page)) ?? {};
 
   /** The counts the reward dialog shows. */
   async function giftCounts(): Promise<string[]> {
@@ -115,8 +94,7 @@ describe.each(ENGINES)("the invite reward against the game server on $engine", (
     browser = await launchBrowser();
     page = await openGame(browser, web.url, { width: 390, height: 844 }, 2, { serverUrl: gameServer.url });
     page.on("pageerror", (e) => pageErrors.push(e.message));
-    const save = LocalStorageUtils.instance().str_encrypt(JSON.stringify({ saveLevel: 6 }));
-    await page.evaluate((text) => window.localStorage.setItem("data_qiu", text), save);
+    await writeSave(page, { saveLevel: 6 });
   });
 
   afterAll(async () => {
@@ -131,7 +109,7 @@ describe.each(ENGINES)("the invite reward against the game server on $engine", (
     await waitForHome(page);
     const deviceId = await page.evaluate(() => window.localStorage.getItem("deviceId_qiu"));
     expect(deviceId).toBeTruthy();
-    const inviter = await login(deviceId as string);
+    const inviter = (await guestLogin(gameServer.url, deviceId as string)).result;
     const before = (await saved()).propData?.[SHUFFLE] ?? 1;
 
     await friendJoins("friend-one", inviter.id);
