@@ -15,24 +15,14 @@ import {
   waitForText,
   waitGame,
 } from "./harness";
-import { HOME } from "./levelPlay";
+import { closeRewardDialog, HOME } from "./levelPlay";
 import { webSuite } from "./suite";
 
 const WHEEL = "Canvas/zhuanpanLayer";
 const TASKS = "Canvas/taskLayer";
 const SEVEN = "Canvas/sevenLayer";
-const GIFT_CLOSE = "Canvas/commonGiftLayer/root/closeBtn";
 const ROWS = `${TASKS}/root/_Node&list/view/_Node&content`;
 const VIEW = `${HOME}/_Node&homeView`;
-
-async function closeGift(page: Page): Promise<void> {
-  await waitForNode(page, GIFT_CLOSE, 15_000);
-  await waitGame(page, 0.6);
-  await clickNode(page, GIFT_CLOSE);
-  await page.waitForFunction(() => !window.__vessora?.node("Canvas/commonGiftLayer"), null, {
-    timeout: 10_000,
-  });
-}
 
 async function gone(page: Page, path: string): Promise<void> {
   await page.waitForFunction((p) => !window.__vessora?.node(p), path, { timeout: 10_000 });
@@ -72,7 +62,7 @@ describe.each([
     await clickNode(page, `${WHEEL}/root/_Node&spinBtn`);
     await waitGame(page, 1.5);
     await screenshot(page, `daily-wheel-spinning@${size}`);
-    await closeGift(page);
+    await closeRewardDialog(page);
     await waitForText(page, `${WHEEL}/root/_Node&spinBtn/_Label&spinLabel`, "转盘(4/5)");
     await clickNode(page, `${WHEEL}/root/_Node&closeBtn`);
     await gone(page, WHEEL);
@@ -87,17 +77,17 @@ describe.each([
     await waitGame(page, 0.8);
     await screenshot(page, `daily-tasks@${size}`);
     await clickNode(page, `${ROWS}/task1/_Node&claimBtn`);
-    await closeGift(page);
+    await closeRewardDialog(page);
     await waitForNode(page, `${ROWS}/task1/_Node&claimedBtn`);
     for (const id of [2, 3, 4]) {
       await clickNode(page, `${ROWS}/task${id}/_Node&finishBtn`);
-      await closeGift(page);
+      await closeRewardDialog(page);
     }
     await waitForText(page, `${TASKS}/root/top/_Label&scoreLabel`, "40");
     const point = `${TASKS}/root/top/_Node&points/point1`;
     expect((await nodeView(page, `${point}/_Node&glow1`))?.active).toBe(true);
     await clickNode(page, point);
-    await closeGift(page);
+    await closeRewardDialog(page);
     await waitForNode(page, `${point}/_Node&claimed`);
     await screenshot(page, `daily-tasks-claimed@${size}`);
     await clickNode(page, `${TASKS}/root/_Node&closeBtn`);
@@ -111,7 +101,7 @@ describe.each([
     await waitGame(page, 0.8);
     await screenshot(page, `daily-seven@${size}`);
     await clickNode(page, `${SEVEN}/root/_Node&claimBtn`);
-    await closeGift(page);
+    await closeRewardDialog(page);
     await waitForNode(page, `${SEVEN}/root/_Node&doneLabel`);
     await waitForNode(page, `${SEVEN}/root/_Node&tiles/day1/_Node&claimed`);
     await screenshot(page, `daily-seven-claimed@${size}`);

@@ -71,6 +71,16 @@ export async function reachResult(page: Page): Promise<void> {
 }
 
 export const HOME = "Canvas/startLayer";
+/** the reward dialog */
+export const GIFT = "Canvas/commonGiftLayer";
+
+/** Closes the reward dialog once it is up and its opening animation has ended. */
+export async function closeRewardDialog(page: Page): Promise<void> {
+  await waitForNode(page, `${GIFT}/root/closeBtn`);
+  await waitGame(page, 0.6);
+  await clickNode(page, `${GIFT}/root/closeBtn`);
+  await page.waitForFunction((g) => !window.__vessora?.node(g), GIFT);
+}
 /** The close buttons of the screens the first home screen of a day may open by itself. */
 export const DAILY_PULL_CLOSE: string[] = [
   "Canvas/zhuanpanLayer/root/_Node&closeBtn",

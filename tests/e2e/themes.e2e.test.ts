@@ -7,12 +7,11 @@
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { clickNode, screenshot, storedDocument, waitForNode, waitGame } from "./harness";
-import { LEVEL, openSeededHome } from "./levelPlay";
+import { closeRewardDialog, GIFT, LEVEL, openSeededHome } from "./levelPlay";
 import { webSuite } from "./suite";
 
 const HOME = "Canvas/startLayer/_Node&homeView";
 const THEME = "Canvas/themeLayer/root";
-const GIFT = "Canvas/commonGiftLayer/root";
 const BOARD = `${LEVEL}/_Node&cupContent`;
 const item = (list: string, id: number) => `${THEME}/_Node&${list}List/view/_Node&${list}Content/${id}`;
 
@@ -50,14 +49,6 @@ async function stored(page: Page): Promise<StoredSkins> {
   return doc;
 }
 
-/** Closes the reward dialog once its opening animation has ended. */
-async function closeGift(page: Page): Promise<void> {
-  await waitForNode(page, `${GIFT}/closeBtn`);
-  await waitGame(page, 0.6);
-  await clickNode(page, `${GIFT}/closeBtn`);
-  await page.waitForFunction(() => !window.__vessora?.node("Canvas/commonGiftLayer"));
-}
-
 /** Drags a list upwards with the real mouse, by `dy` CSS pixels. */
 async function dragUp(page: Page, list: string, dy: number): Promise<void> {
   const view = await waitForNode(page, list);
@@ -91,10 +82,10 @@ describe("themes and skins", () => {
     await waitForNode(page, `${item("bg", 303)}/_Node&buyBtn`);
     await screenshot(page, "themes-backgrounds");
     await clickNode(page, `${item("bg", 303)}/_Node&buyBtn`);
-    await waitForNode(page, `${GIFT}/closeBtn`);
+    await waitForNode(page, `${GIFT}/root/closeBtn`);
     await waitGame(page, 0.6);
     await screenshot(page, "themes-bought");
-    await closeGift(page);
+    await closeRewardDialog(page);
     await waitForNode(page, `${item("bg", 303)}/_Node&usingTag`);
 
     // cup 2, owned already: equipped
@@ -111,8 +102,7 @@ describe("themes and skins", () => {
     await dragUp(page, `${THEME}/_Node&qiuList`, 900);
     await screenshot(page, "themes-balls-scrolled");
     await clickNode(page, `${item("qiu", 408)}/_Node&buyBtn`);
-    await waitForNode(page, `${GIFT}/closeBtn`);
-    await closeGift(page);
+    await closeRewardDialog(page);
     await waitForNode(page, `${item("qiu", 408)}/_Node&usingTag`);
     const saved = await stored(page);
     expect(saved.cupSetting).toMatchObject({ currentCup: 2, currentBg: 3, currentQiu: 8 });
