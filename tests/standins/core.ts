@@ -56,6 +56,9 @@ interface Callbacks {
   complete?: (result?: unknown) => void;
 }
 
+/** The options object of a runtime call: its own fields and the callbacks. */
+export type CallOptions = Record<string, unknown> & Callbacks;
+
 export interface SystemInfo {
   windowWidth: number;
   windowHeight: number;
@@ -320,11 +323,10 @@ export class StandInCore {
 
 /** The calls both runtimes have alike: device services, and what the engine's host takes from them. */
 export function commonCalls(core: StandInCore): Record<string, unknown> {
-  type Options = Record<string, unknown> & { success?: (r?: unknown) => void };
   const videoAds = new Map<string, unknown>();
   return {
-    login: (o: Options) => core.login("login", o),
-    request: (o: Options & { url: string }) => core.request(o),
+    login: (o: CallOptions) => core.login("login", o),
+    request: (o: CallOptions & { url: string }) => core.request(o),
     // One advert object per unit, as the runtime keeps it.
     createRewardedVideoAd: (o: { adUnitId: string }) => {
       const known = videoAds.get(o.adUnitId);
@@ -336,13 +338,13 @@ export function commonCalls(core: StandInCore): Record<string, unknown> {
     createInterstitialAd: (o: unknown) => core.plainAd("createInterstitialAd", o),
     showShareMenu: core.plain("showShareMenu"),
     onShareAppMessage: (provider: () => unknown) => core.record("onShareAppMessage", provider()),
-    getSetting: (o: Options) => core.setting("getSetting", o),
-    getUserInfo: (o: Options) => core.userInfo("getUserInfo", o),
+    getSetting: (o: CallOptions) => core.setting("getSetting", o),
+    getUserInfo: (o: CallOptions) => core.userInfo("getUserInfo", o),
     getUpdateManager: () => core.updateManager("getUpdateManager"),
     vibrateShort: core.plain("vibrateShort"),
     vibrateLong: core.plain("vibrateLong"),
     setKeepScreenOn: core.plain("setKeepScreenOn"),
-    showModal: (o: Options) => {
+    showModal: (o: CallOptions) => {
       core.record("showModal", { title: o.title, content: o.content });
       core.succeed(o, { confirm: true, cancel: false });
     },
@@ -366,7 +368,7 @@ export function commonCalls(core: StandInCore): Record<string, unknown> {
     onShow: (l: (e: unknown) => void) => core.onShow(l),
     onHide: () => core.record("onHide"),
     getFileSystemManager: () => core.fileSystemManager(),
-    loadSubpackage: (o: Options & { name: string }) => core.loadSubpackage(o as never),
+    loadSubpackage: (o: CallOptions & { name: string }) => core.loadSubpackage(o as never),
     createInnerAudioContext: () => core.innerAudioContext(),
   };
 }

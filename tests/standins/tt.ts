@@ -2,13 +2,7 @@
  * A stand-in for the Douyin mini-game runtime's `tt` (test code only): the calls the game makes, with
  * the answers Douyin's public documentation describes, recorded in the core's `calls`.
  */
-import { commonCalls, StandInCore } from "./core";
-
-type Options = Record<string, unknown> & {
-  success?: (r?: unknown) => void;
-  fail?: (e: unknown) => void;
-  complete?: (r?: unknown) => void;
-};
+import { type CallOptions, commonCalls, StandInCore } from "./core";
 
 export interface TtStandIn {
   readonly core: StandInCore;
@@ -27,7 +21,7 @@ export function makeTtStandIn(core = new StandInCore()): TtStandIn {
   Object.assign(standIn.tt, {
     ...commonCalls(core),
     createBannerAd: (o: unknown) => core.plainAd("createBannerAd", o),
-    shareAppMessage: (o: Options) => {
+    shareAppMessage: (o: CallOptions) => {
       core.record("shareAppMessage", { templateId: o.templateId, query: o.query, title: o.title });
       if (core.shareSucceeds) core.succeed(o, { errMsg: "shareAppMessage:ok" });
       else core.failWith(o, "shareAppMessage:fail cancel");
@@ -36,17 +30,17 @@ export function makeTtStandIn(core = new StandInCore()): TtStandIn {
       core.record("getLaunchOptionsSync");
       return JSON.parse(JSON.stringify(core.launchOptions));
     },
-    authorize: (o: Options) => {
+    authorize: (o: CallOptions) => {
       core.record("authorize", { scope: o.scope });
       core.succeed(o, { errMsg: "authorize:ok" });
     },
     navigateToScene: core.plain("navigateToScene"),
-    checkShortcut: (o: Options) => {
+    checkShortcut: (o: CallOptions) => {
       core.record("checkShortcut", o);
       core.succeed(o, { status: { ...standIn.shortcut } });
     },
     addShortcut: core.plain("addShortcut"),
-    checkFeedSubscribeStatus: (o: Options) => {
+    checkFeedSubscribeStatus: (o: CallOptions) => {
       core.record("checkFeedSubscribeStatus", { type: o.type, scene: o.scene });
       core.succeed(o, { status: standIn.feedSubscribed });
     },

@@ -2,13 +2,7 @@
  * A stand-in for the WeChat mini-game runtime's `wx` (test code only): the calls the game makes, with
  * the answers WeChat's public documentation describes, recorded in the core's `calls`.
  */
-import { commonCalls, StandInCore } from "./core";
-
-type Options = Record<string, unknown> & {
-  success?: (r?: unknown) => void;
-  fail?: (e: unknown) => void;
-  complete?: (r?: unknown) => void;
-};
+import { type CallOptions, commonCalls, StandInCore } from "./core";
 
 export interface WxStandIn {
   readonly core: StandInCore;
@@ -53,7 +47,7 @@ export function makeWxStandIn(core = new StandInCore()): WxStandIn {
       core.record("createUserInfoButton", o);
       return { onTap: () => {}, destroy: () => core.record("userInfoButton.destroy") };
     },
-    setUserCloudStorage: (o: Options) => {
+    setUserCloudStorage: (o: CallOptions) => {
       core.record("setUserCloudStorage", { KVDataList: o.KVDataList });
       core.succeed(o, { errMsg: "setUserCloudStorage:ok" });
     },
@@ -76,7 +70,7 @@ export function makeWxStandIn(core = new StandInCore()): WxStandIn {
     friends: [],
     openDataWx: {
       onMessage: (listener: (message: unknown) => void) => openDataListeners.push(listener),
-      getFriendCloudStorage: (o: Options & { keyList: string[] }) => {
+      getFriendCloudStorage: (o: CallOptions & { keyList: string[] }) => {
         core.record("openData.getFriendCloudStorage", { keyList: o.keyList });
         core.succeed(o, { data: JSON.parse(JSON.stringify(standIn.friends)) });
       },
