@@ -1,11 +1,14 @@
 /**
  * What the WeChat and Douyin composition roots share: the deployment's settings, the mini-game host
- * on the runtime, the platform adapter of that host, then the loading scene.
+ * on the runtime, the platform adapter of that host, the bundle games' code (each in its bundle's
+ * subpackage), then the loading scene.
  */
 import type { HostKind } from "#engine/core";
 import { MiniGameHost, type MiniGameRuntime } from "#engine/hosts/minigame";
+import { installBundleCode, loaderOf } from "#game/common/bundleCode";
 import { installDeploySettings } from "#game/common/deploySettings";
 import { type AdapterFactory, registerPlatformAdapter } from "#game/common/sdkManager";
+import { BUNDLE_GAME_CODE } from "./bundleGames";
 import { MINI_GAME_SUBPACKAGES } from "./miniGamePackages";
 import { startGame } from "./scenes";
 
@@ -18,6 +21,8 @@ export function startMiniGame(
   const host = new MiniGameHost({ runtime, kind, subpackages: MINI_GAME_SUBPACKAGES });
   installDeploySettings(__VESSORA_DEPLOY__);
   registerPlatformAdapter(kind, adapter);
+  // a bundle game's code is in its subpackage (the build sees to it): required once that is loaded
+  installBundleCode(loaderOf(BUNDLE_GAME_CODE, (bundle, done) => host.whenPackageLoaded(bundle, done)));
   startGame();
   host.start();
 }

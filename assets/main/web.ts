@@ -1,15 +1,18 @@
 /**
  * The game's composition root in the browser: the deployment's settings (with the page's override of
  * the server address, which the browser tests set), the web host with a random source seeded from
- * the browser's cryptographic source (each device its own guest id), then the loading scene.
+ * the browser's cryptographic source (each device its own guest id), the bundle games' code as chunks
+ * imported when their bundles load, then the loading scene.
  *
  * The production build is an offline web app (docs/offline.md): before the game starts, a version
  * fetched during an earlier visit takes over (the page then loads again from it); once the first
  * screen is up, the worker is registered, which also checks for a newer version.
  */
 import { registerOfflineApp, takeNewVersion, WebHost } from "#engine/hosts/web";
+import { installBundleCode, loaderOf } from "#game/common/bundleCode";
 import { installDeploySettings, withPageOverride } from "#game/common/deploySettings";
 import { startupPhase } from "#game/common/startupPhase";
+import { BUNDLE_GAME_CODE } from "./bundleGames";
 import { startGame } from "./scenes";
 
 declare global {
@@ -23,6 +26,7 @@ function start(): void {
   installDeploySettings(withPageOverride(__VESSORA_DEPLOY__, window.__VESSORA_DEPLOY_OVERRIDE__));
   const canvas = document.getElementById("game") as HTMLCanvasElement;
   const host = new WebHost({ canvas, seed: "entropy" });
+  installBundleCode(loaderOf(BUNDLE_GAME_CODE));
   startGame();
   host.start();
   if (__VESSORA_OFFLINE__) startupPhase.instance().afterFirstScreen(registerOfflineApp);

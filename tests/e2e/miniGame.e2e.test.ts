@@ -1,7 +1,7 @@
 /**
  * The WeChat and Douyin builds, each inside its runtime's stand-in in Chromium: the built project
- * is served as it is, a page defines the stand-in `wx` or `tt` over its canvas and loads the built
- * game.js. The game boots, logs in through the real game server (whose code exchange is faked),
+ * is served as it is, a page defines the stand-in `wx` or `tt` over its canvas and runs the built
+ * game.js as the runtime's module. The game boots, logs in through the real game server (whose code exchange is faked),
  * draws, takes touches, and level 1 is won with the real mouse; the result screen's video, closed
  * early and then watched, and its share go through the stand-in. The builds carry no secret of the
  * deployment, and their main packages stay under the hosts' limit.
@@ -17,6 +17,7 @@ import { startTestServer, type TestServer } from "../../server/testing";
 import { describeFindings, scanForSecrets } from "../../tools/builds/secretScan";
 import { buildMiniGame, bundleScript } from "../../tools/minigame/build";
 import { MAIN_PACKAGE_LIMIT, mainPackageBytes } from "../../tools/minigame/packageCheck";
+import { SUBPACKAGES_KEY } from "../../tools/minigame/projectFiles";
 import type { StandInCall } from "../standins/core";
 import {
   clickNode,
@@ -46,7 +47,7 @@ const TYPES: Record<string, string> = {
 
 /** Serves a built project, with the stand-in's page and script beside it (not in the project). */
 async function serveProject(dir: string, hostName: string): Promise<StaticServer> {
-  const page = `<!doctype html><html data-host="${hostName}"><head><meta charset="utf-8"><style>html,body{margin:0;background:#000;overflow:hidden}</style></head><body><canvas id="screen"></canvas><script src="/__standin.js"></script><script src="/game.js"></script></body></html>`;
+  const page = `<!doctype html><html data-host="${hostName}"><head><meta charset="utf-8"><style>html,body{margin:0;background:#000;overflow:hidden}</style></head><body><canvas id="screen"></canvas><script src="/__standin.js"></script></body></html>`;
   const server: Server = createServer((req, res) => {
     const path = normalize(decodeURIComponent((req.url ?? "/").split("?")[0] as string));
     if (path === "/__standin.html")
@@ -287,7 +288,7 @@ describe.each(["wechat", "douyin"] as const)("the %s build in its runtime's stan
       mainPackageBytes(project, ["subpackages/Texture", "subpackages/gridRemove", "subpackages/pigGo"]),
     ).toBeLessThan(MAIN_PACKAGE_LIMIT);
     const gameJson = JSON.parse(readFileSync(join(project, "game.json"), "utf8"));
-    expect(gameJson.subpackages.map((s: { name: string }) => s.name)).toEqual([
+    expect(gameJson[SUBPACKAGES_KEY[hostName]].map((s: { name: string }) => s.name)).toEqual([
       "Texture",
       "gridRemove",
       "pigGo",

@@ -294,12 +294,29 @@ export class StandInCore {
 
   /** Subpackages named by game.json; a name it does not list fails, as on the host. */
   subpackages: string[] = [];
+  /** Runs a loaded subpackage's entry script (the page's modules), before the success; a throw fails the load. */
+  runSubpackage: ((name: string) => void) | null = null;
   loadSubpackage(options: Callbacks & { name: string }): {
     onProgressUpdate(listener: (p: unknown) => void): void;
   } {
     this.record("loadSubpackage", { name: options.name });
-    if (this.subpackages.includes(options.name)) this.succeed(options, { errMsg: "loadSubpackage:ok" });
-    else this.failWith(options, `loadSubpackage:fail subpackage ${options.name} not found`);
+    if (!this.subpackages.includes(options.name)) {
+      this.failWith(options, `loadSubpackage:fail subpackage ${options.name} not found`);
+      return { onProgressUpdate() {} };
+    }
+    this.later(() => {
+      try {
+        this.runSubpackage?.(options.name);
+      } catch (e) {
+        const errMsg = `loadSubpackage:fail ${(e as Error).message}`;
+        options.fail?.({ errMsg });
+        options.complete?.({ errMsg });
+        return;
+      }
+      const result = { errMsg: "loadSubpackage:ok" };
+      options.success?.(result);
+      options.complete?.(result);
+    });
     return { onProgressUpdate() {} };
   }
 

@@ -1,10 +1,12 @@
 /**
  * The stand-in runtime in a browser page (bundled by the mini-game browser tests): it defines the
  * global `wx` or `tt` (the page's `data-host`) over the page's canvas, images and the project's
- * files, turns the mouse into the runtime's touches, and leaves the stand-in at `__standIn` for the
- * test to read its calls and set its plans. The test may set `__standInPlan` before the page loads.
+ * files, turns the mouse into the runtime's touches, leaves the stand-in at `__standIn` for the
+ * test to read its calls and set its plans, and last runs the project's `game.js` as the runtime's
+ * CommonJS module (tests/standins/modules.ts). The test may set `__standInPlan` before the page loads.
  */
 import { StandInCore, type VideoPlan } from "./core";
+import { StandInModules } from "./modules";
 import { makeTtStandIn } from "./tt";
 import { makeWxStandIn } from "./wx";
 
@@ -49,11 +51,26 @@ core.env = {
     return encoding ? reply.text() : reply.arrayBuffer();
   },
 };
-// The runtime knows the subpackages from game.json.
-const request = new XMLHttpRequest();
-request.open("GET", "/game.json", false);
-request.send();
-core.subpackages = (JSON.parse(request.responseText).subpackages as { name: string }[]).map((s) => s.name);
+/** A package file's text, read at once as the runtimes read code; null when there is none. */
+function readSync(path: string): string | null {
+  const request = new XMLHttpRequest();
+  request.open("GET", `/${path}`, false);
+  request.send();
+  return request.status === 200 ? request.responseText : null;
+}
+
+// The runtime knows the subpackages from game.json (Douyin spells the key "subPackages").
+const gameJson = JSON.parse(readSync("game.json") ?? "{}");
+const declared = (gameJson[hostName === "douyin" ? "subPackages" : "subpackages"] ?? []) as {
+  name: string;
+  root: string;
+}[];
+core.subpackages = declared.map((s) => s.name);
+const modules = new StandInModules(
+  readSync,
+  declared.map((s) => s.root),
+);
+core.runSubpackage = (name) => modules.loadSubpackage(declared.find((s) => s.name === name)?.root as string);
 
 const plan = window.__standInPlan ?? {};
 if (plan.launchOptions) core.launchOptions = plan.launchOptions;
@@ -82,10 +99,8 @@ if (hostName === "wechat") {
   window.wx = standIn.wx;
   window.__standIn = standIn;
   // The open-data context: the project's friend program, run with the open-data context's own `wx`.
-  const openData = new XMLHttpRequest();
-  openData.open("GET", "/openDataContext/index.js", false);
-  openData.send();
-  if (openData.status === 200) new Function("wx", openData.responseText)(standIn.openDataWx);
+  const openData = readSync("openDataContext/index.js");
+  if (openData !== null) new Function("wx", openData)(standIn.openDataWx);
 } else {
   const standIn = makeTtStandIn(core);
   window.tt = standIn.tt;
@@ -103,3 +118,6 @@ for (const name of [
   "matchMedia",
 ])
   delete (window as unknown as Record<string, unknown>)[name];
+
+// The runtime starts the game: the project's game.js, as a module.
+modules.require("game.js");

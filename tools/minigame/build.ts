@@ -1,9 +1,11 @@
 /**
  * Builds a mini-game project a host's developer tool opens as it is: `npm run build:wechat`
  * (dist/wechat) and `npm run build:douyin` (dist/douyin). The project holds the host's `game.json`
- * and `project.config.json`, the entry script `game.js` (the game and the engine in one script, with
- * the deployment's client settings), the "main" bundle in the main package, every other bundle as a
- * subpackage with its own entry script, and on WeChat the open-data folder with the friend program.
+ * and `project.config.json`, the entry script `game.js` with the game and the engine in `vessora.js`
+ * (CommonJS modules, as the runtimes require them, with the deployment's client settings), the
+ * "main" bundle in the main package, every other bundle as a subpackage whose entry script
+ * `game.js` is the code of the game in that bundle (required once the subpackage is loaded) or
+ * empty, and on WeChat the open-data folder with the friend program.
  *
  * The build refuses a main package over the hosts' 4 MB, and a project that carries a secret of the
  * deployment or a secret-looking key. Run the asset step first (the npm scripts do).
@@ -55,6 +57,60 @@ export async function bundleScript(
   });
 }
 
+/** Where a module of a bundle game's code lives: `assets/<bundle>/Script/`. */
+const BUNDLE_CODE = new RegExp(`/assets/(${MINI_GAME_SUBPACKAGES.join("|")})/Script/`);
+
+/** The bundle whose code holds a module, or null for the main package's. */
+export function bundleOfModule(id: string): string | null {
+  return BUNDLE_CODE.exec(id)?.[1] ?? null;
+}
+
+/** The main package's script beside game.js: the engine and the game, required by game.js. */
+export const MAIN_SCRIPT = "vessora.js";
+
+/**
+ * The game as CommonJS modules, the runtimes' own: `game.js` requires `vessora.js` (every module
+ * outside the bundle games' code); each bundle game's code becomes its subpackage's `game.js`,
+ * which requires what it shares from `vessora.js`, and which the game requires only once the
+ * subpackage is loaded.
+ */
+export async function bundleGameScripts(
+  entry: string,
+  outDir: string,
+  plugins: Plugin[] = [],
+): Promise<void> {
+  await build({
+    configFile: false,
+    root: repoRoot,
+    logLevel: "warn",
+    publicDir: false,
+    plugins,
+    define: { "process.env.NODE_ENV": JSON.stringify("production") },
+    build: {
+      outDir,
+      emptyOutDir: false,
+      target: "es2020",
+      minify: true,
+      copyPublicDir: false,
+      lib: { entry: join(repoRoot, entry), formats: ["cjs"], fileName: () => "game.js" },
+      rollupOptions: {
+        output: {
+          codeSplitting: {
+            groups: [
+              { name: MAIN_SCRIPT.replace(/\.js$/, ""), test: (id: string) => bundleOfModule(id) === null },
+            ],
+          },
+          chunkFileNames: (chunk) => {
+            const bundle = bundleOfModule(chunk.facadeModuleId ?? "");
+            if (bundle) return `${SUBPACKAGE_ROOT}/${bundle}/game.js`;
+            return "[name].js";
+          },
+        },
+      },
+    },
+  });
+}
+
 /** The deployment's settings for the script, with the secrets' values kept aside for the search. */
 function deployPlugin(settingsJson: string): Plugin {
   return { name: "vessora-deploy-settings", config: () => ({ define: { [DEPLOY_DEFINE]: settingsJson } }) };
@@ -82,13 +138,14 @@ export async function buildMiniGame(
   rmSync(out, { recursive: true, force: true });
   mkdirSync(out, { recursive: true });
 
-  await bundleScript(ENTRIES[hostName], out, "game.js", [deployPlugin(JSON.stringify(config.settings))]);
+  await bundleGameScripts(ENTRIES[hostName], out, [deployPlugin(JSON.stringify(config.settings))]);
   cpSync(join(bundlesDir, "main"), join(out, MAIN_BUNDLE_ROOT, "main"), { recursive: true });
   for (const name of MINI_GAME_SUBPACKAGES) {
     const dir = join(out, SUBPACKAGE_ROOT, name);
     cpSync(join(bundlesDir, name), dir, { recursive: true, filter: (src) => !basename(src).startsWith(".") });
-    // Every subpackage has an entry script; the bundle's files are read, not run.
-    writeFileSync(join(dir, "game.js"), `// subpackage ${name}: asset files only\n`);
+    // Every subpackage has an entry script: a bundle game's code, else none (the files are read, not run).
+    if (!existsSync(join(dir, "game.js")))
+      writeFileSync(join(dir, "game.js"), `// subpackage ${name}: asset files only\n`);
   }
   if (hostName === "wechat") {
     await bundleScript("tools/minigame/openData/main.ts", join(out, OPEN_DATA_FOLDER), "index.js");

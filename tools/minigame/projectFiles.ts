@@ -7,12 +7,19 @@ export type MiniGameHostName = "wechat" | "douyin";
 
 export const OPEN_DATA_FOLDER = "openDataContext";
 
+/** The key of game.json that lists the subpackages, as each host spells it. */
+export const SUBPACKAGES_KEY: Record<MiniGameHostName, string> = {
+  wechat: "subpackages",
+  douyin: "subPackages",
+};
+
 export function gameJson(hostName: MiniGameHostName, subpackages: readonly string[], root: string): unknown {
   return {
     deviceOrientation: "portrait",
     showStatusBar: false,
     networkTimeout: { request: 10000, connectSocket: 10000, uploadFile: 10000, downloadFile: 10000 },
-    subpackages: subpackages.map((name) => ({ name, root: `${root}/${name}/` })),
+    // WeChat reads "subpackages"; Douyin's mini-game runtime documents the key as "subPackages"
+    [SUBPACKAGES_KEY[hostName]]: subpackages.map((name) => ({ name, root: `${root}/${name}/` })),
     ...(hostName === "wechat" ? { openDataContext: OPEN_DATA_FOLDER } : {}),
   };
 }

@@ -46,6 +46,7 @@ export class MiniGameHost implements HostServices {
   fit: Fit = { scale: 1, left: 0, top: 0, dpr: 1, worldTop: DESIGN_HEIGHT };
   private readonly runtime: MiniGameRuntime;
   private readonly loop = new FrameLoop((dt) => this.step(dt));
+  private readonly packages: PackageAssetSource;
 
   constructor(options: MiniGameHostOptions) {
     provideMissingGlobals();
@@ -87,12 +88,21 @@ export class MiniGameHost implements HostServices {
     this.renderer.clearColor = options.background ?? "#101018";
     seedFromClock();
     installHost(this);
-    assets.setSource(new PackageAssetSource(runtime, options.subpackages));
+    this.packages = new PackageAssetSource(runtime, options.subpackages);
+    assets.setSource(this.packages);
     this.installMeasurer();
     this.resize();
     this.listen();
     // The automation surface needs a page (the stand-in's browser tests); a runtime has none.
     if (typeof window !== "undefined") installAutomation(this);
+  }
+
+  /**
+   * Runs `done` once the bundle's package is there: its subpackage loaded through the runtime (once;
+   * a failure is asked again next time), at once for a bundle of the main package.
+   */
+  whenPackageLoaded(bundle: string, done: (error: Error | null) => void): void {
+    this.packages.whenLoaded(bundle, done);
   }
 
   resize(): void {

@@ -30,7 +30,7 @@ export class PackageAssetSource implements AssetSource {
   }
 
   /** Runs `done` once the bundle's package is there (at once for the main package's bundles). */
-  private ready(bundle: string, done: Done<void>): void {
+  whenLoaded(bundle: string, done: Done<void>): void {
     if (!this.subpackages.includes(bundle)) {
       done(null);
       return;
@@ -62,7 +62,7 @@ export class PackageAssetSource implements AssetSource {
   }
 
   readText(bundle: string, file: string, done: Done<string>): void {
-    this.ready(bundle, (error) => {
+    this.whenLoaded(bundle, (error) => {
       if (error) return done(error);
       this.runtime.getFileSystemManager().readFile({
         filePath: this.path(bundle, file),
@@ -74,14 +74,14 @@ export class PackageAssetSource implements AssetSource {
   }
 
   readImage(bundle: string, file: string, done: Done<Texture>): void {
-    this.ready(bundle, (error) => {
+    this.whenLoaded(bundle, (error) => {
       if (error) return done(error);
       this.loadImage(this.path(bundle, file), done);
     });
   }
 
   readAudio(bundle: string, file: string, done: Done<{ data?: unknown; duration?: number }>): void {
-    this.ready(bundle, (error) => (error ? done(error) : done(null, { data: this.path(bundle, file) })));
+    this.whenLoaded(bundle, (error) => (error ? done(error) : done(null, { data: this.path(bundle, file) })));
   }
 
   readRemoteImage(url: string, done: Done<Texture>): void {

@@ -1,16 +1,18 @@
 /**
- * The loading screen of a game shipped in an asset bundle. It loads every asset of the bundle behind
- * its progress bar (the loader's share, and meanwhile a slow run to full over 8 s, whichever is
- * further), then closes and puts the game's main template on top of the screen root. The game runs
- * from there and closes itself (a view by `hide`, a plain component by destroying its node).
+ * The loading screen of a game shipped in an asset bundle. It loads every asset of the bundle and the
+ * game's code (`loadBundleCode`) behind its progress bar (the loaders' share, and meanwhile a slow
+ * run to full over 8 s, whichever is further), then closes and puts the game's main template on top
+ * of the screen root. The game runs from there and closes itself (a view by `hide`, a plain
+ * component by destroying its node).
  *
- * A bundle or template that does not load leaves the player a clear message on this screen and the
- * load-failure screen over it: "重试" closes this screen and loads the game afresh, "返回主页" goes
- * home; the list the player came from is beneath.
+ * A bundle, its code or its template that does not load leaves the player a clear message on this
+ * screen and the load-failure screen over it: "重试" closes this screen and loads the game afresh,
+ * "返回主页" goes home; the list the player came from is beneath.
  */
 import { Color, registerComponent, type Tween, tween } from "#engine/core";
 import type { Label, ProgressBar } from "#engine/ui";
 import { baseView } from "../../common/baseView";
+import { loadBundleCode } from "../../common/bundleCode";
 import { bundleManger } from "../../common/bundleManger";
 import { showLoadFailure } from "../../common/loadFailLayer";
 import { PrefabName } from "../../layerManager/layerConfig";
@@ -62,18 +64,46 @@ export class moreGameLoading extends baseView {
       this.fail("no game named to load");
       return;
     }
+    this.loadGame(game);
+  }
+
+  /**
+   * Loads the bundle's assets and its code side by side; the code counts as one more file on the
+   * bar. The game starts once both are there; the first failure stops it.
+   */
+  private loadGame(game: BundleGameParam): void {
+    const parts = { finished: 0, total: 0, code: 0 };
+    let left = 2;
+    const progress = () => {
+      if (parts.total > 0 && this.isValid) this.show((parts.finished + parts.code) / (parts.total + 1));
+    };
+    const partDone = () => {
+      if (--left === 0 && !this.failed) this.startGame(game);
+    };
     bundleManger.instance().loadPath(
       "",
       game.bundleName,
       (err) => {
         if (!this.isValid) return;
         if (err) this.fail(`bundle "${game.bundleName}" did not load: ${err.message}`, err);
-        else this.startGame(game);
+        else partDone();
       },
       (finished, total) => {
-        if (total > 0 && this.isValid) this.show(finished / total);
+        parts.finished = finished;
+        parts.total = total;
+        progress();
       },
     );
+    loadBundleCode(game.bundleName, (err) => {
+      if (!this.isValid) return;
+      if (err) {
+        this.fail(err.message, err);
+        return;
+      }
+      parts.code = 1;
+      progress();
+      partDone();
+    });
   }
 
   override onDestroy(): void {
