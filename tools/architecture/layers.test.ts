@@ -23,7 +23,15 @@ const WX_RUNTIME_USERS = new Set([
 ]);
 const TT_RUNTIME_USERS = new Set(["assets/Script/common/dy_device.ts", "assets/main/douyin.ts"]);
 
-type Rule = [name: string, applies: (file: string) => boolean, allowed: (target: string) => boolean];
+type Rule = [
+  name: string,
+  applies: (file: string) => boolean,
+  allowed: (target: string, file: string) => boolean,
+];
+
+/** The bundle games' code, which loads with its bundle: only their table of chunks imports it. */
+const bundleGameOf = (file: string) => /^assets\/(gridRemove|pigGo)\/Script\//.exec(file)?.[1] ?? null;
+const BUNDLE_CODE_TABLE = "assets/main/bundleGames.ts";
 
 const RULES: Rule[] = [
   [
@@ -44,6 +52,11 @@ const RULES: Rule[] = [
   ],
   ["the server imports no client code", (f) => f.startsWith("server/"), (t) => !/^(assets|engine)\//.test(t)],
   [
+    "a bundle game's code is imported only by its own bundle's and by the table of chunks",
+    (f) => f !== BUNDLE_CODE_TABLE,
+    (t, f) => bundleGameOf(t) === null || bundleGameOf(t) === bundleGameOf(f),
+  ],
+  [
     "the WeChat runtime is reached by its adapter, its composition root, the result screen and the rankings",
     (f) => !WX_RUNTIME_USERS.has(f),
     (t) => t !== "assets/Script/common/wxRuntime.ts",
@@ -59,7 +72,7 @@ function breaches(graph: ImportGraph, [, applies, allowed]: Rule): string[] {
   const out: string[] = [];
   for (const [file, targets] of graph.imports) {
     if (isTest(file) || !applies(file)) continue;
-    for (const target of targets) if (!allowed(target)) out.push(`${file} -> ${target}`);
+    for (const target of targets) if (!allowed(target, file)) out.push(`${file} -> ${target}`);
   }
   return out;
 }

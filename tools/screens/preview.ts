@@ -2,7 +2,8 @@
  * Web composition root for looking at one screen: a plain game scene with the theme background,
  * and the screen named by the page's `screen` parameter (a screen id, i.e. a template path) opened
  * over it with the JSON of `param`, or a board piece named by `piece` (a template path) placed at
- * the centre (from the bundle `bundle`, "Texture" unless given; `after` names a method of the piece's
+ * the centre (from the bundle `bundle`, "Texture" unless given, with its code when it is a bundle
+ * game's; `after` names a method of the piece's
  * components run 2.5 s later); `toast` shows a toast over it. `level` sets the player's level first,
  * `pigLevel` the level pig go starts at. Run it with
  * `VESSORA_WEB_ENTRY=tools/screens/preview.ts npm start` and open
@@ -15,10 +16,11 @@
  * `miniPrograms=1` stands for a host that opens other mini programs, with two made-up games in the
  * deployment's `moreGames` (the more-games list then shows its mini-program entries).
  */
-import { AssetReadError, type SpriteFrame } from "#engine/assets";
-import { director, Node, type Scene, sceneWithCanvas } from "#engine/core";
+import { AssetReadError, type SpriteFrame, type Template } from "#engine/assets";
+import { director, type Node, type Scene, sceneWithCanvas } from "#engine/core";
 import { WebHost } from "#engine/hosts/web";
 import { Sprite } from "#engine/ui";
+import { installBundleCode, loadBundleCode, loaderOf } from "#game/common/bundleCode";
 import { bundleManger } from "#game/common/bundleManger";
 import "#game/common/components";
 import { debug_device } from "#game/common/debug_device";
@@ -31,6 +33,7 @@ import { LEVEL_FILE, LevelDataError } from "#game/game/cup/levelData";
 import { todayClaimStamp } from "#game/game/game/shoucangRule";
 import { PROPID, propModel } from "#game/game/prop/propModel";
 import { layerManager } from "#game/layerManager/layerManager";
+import { BUNDLE_GAME_CODE } from "../../assets/main/bundleGames";
 
 const query = new URLSearchParams(location.search);
 
@@ -69,23 +72,33 @@ function buildPreviewScene(): Scene {
   if (loadFail) director.post(() => director.post(() => showPreviewFailure(loadFail)));
   const toast = query.get("toast");
   if (toast) director.post(() => layerManager.instance().toast(toast));
-  if (piece)
-    bundleManger.instance().loadRes(piece, "template", query.get("bundle") ?? "Texture", (err, template) => {
-      if (err || !template) return;
-      const node = template.instantiate();
-      canvas.addChild(node);
-      const callAll = (method: string, args: unknown[]) => {
-        for (const c of node.components) {
-          const fn = (c as unknown as Record<string, unknown>)[method];
-          if (typeof fn === "function") fn.apply(c, args);
-        }
-      };
-      const call = query.get("call");
-      if (call) callAll(call, JSON.parse(query.get("args") ?? "[]") as unknown[]);
-      const after = query.get("after");
-      if (after) director.scheduler.scheduleOnce(node, () => callAll(after, []), 2.5);
+  if (piece) {
+    const bundle = query.get("bundle") ?? "Texture";
+    loadBundleCode(bundle, (codeError) => {
+      if (codeError) console.error(codeError.message);
+      else
+        bundleManger.instance().loadRes(piece, "template", bundle, (err, template) => {
+          if (!err && template) placePiece(canvas, template);
+        });
     });
+  }
   return scene;
+}
+
+/** Puts a piece at the centre, and runs what `call` and `after` name on its components. */
+function placePiece(canvas: Node, template: Template): void {
+  const node = template.instantiate();
+  canvas.addChild(node);
+  const callAll = (method: string, args: unknown[]) => {
+    for (const c of node.components) {
+      const fn = (c as unknown as Record<string, unknown>)[method];
+      if (typeof fn === "function") fn.apply(c, args);
+    }
+  };
+  const call = query.get("call");
+  if (call) callAll(call, JSON.parse(query.get("args") ?? "[]") as unknown[]);
+  const after = query.get("after");
+  if (after) director.scheduler.scheduleOnce(node, () => callAll(after, []), 2.5);
 }
 
 interface PreviewSkins {
@@ -174,6 +187,7 @@ class AllServicesPreviewHost extends debug_device {
 }
 
 installDeploySettings(__VESSORA_DEPLOY__);
+installBundleCode(loaderOf(BUNDLE_GAME_CODE));
 // `services=1`: a host with customer service, a chat group, the game club and a missing shortcut.
 if (query.get("services") === "1") sdkManager.instance()._platform = new AllServicesPreviewHost();
 // `friends=1`: the host has a friend ranking (the ranking screen offers its tab).

@@ -3,8 +3,10 @@ import { assets } from "#engine/assets";
 import { FileAssetSource } from "#engine/assets/node";
 import type { Node } from "#engine/core";
 import { Label } from "#engine/ui";
+import { installHeadlessBundleCode } from "../../../../tests/support/bundleGames";
 import { type HeadlessGame, startHeadlessGame } from "../../../../tests/support/game";
 import { baseView } from "../../common/baseView";
+import { type CodeDone, installBundleCode } from "../../common/bundleCode";
 import { emptyDeploySettings, type GameLink, installDeploySettings } from "../../common/deploySettings";
 import { gameDataManager } from "../../common/gameDataManager";
 import { LocalStorageUtils } from "../../common/LocalStorageUtils";
@@ -21,7 +23,7 @@ import {
   type MoreGameTable,
   videosWatched,
 } from "./moreGameData";
-import { LOAD_FAILED_TEXT } from "./moreGameLoading";
+import { LOAD_FAILED_TEXT, moreGameLoading } from "./moreGameLoading";
 
 const row = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -182,6 +184,7 @@ describe("the more-games list on screen", () => {
 
   afterEach(() => {
     installDeploySettings(null);
+    installHeadlessBundleCode();
     vi.restoreAllMocks();
   });
 
@@ -265,5 +268,34 @@ describe("the more-games list on screen", () => {
     expect(failure()).toBeNull();
     expect(loading()).toBeNull();
     expect(list()?.active).toBe(true);
+  });
+
+  it("the game's code loads behind the bar too: the bar waits for it, a failed load says so, and retry loads it", () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const loads: CodeDone[] = [];
+    installBundleCode((bundle, done) => (bundle === "testBundle" ? loads.push(done) : done(null)));
+    openList({ "3": bundleRow(3) }, new MiniProgramHost());
+    game.host.tap(entry(3)?.getChildByName("jumpBtn") as Node);
+    game.host.step(1);
+    const loading = () => game.canvas.getChildByName("moreGameLoading");
+    const bar = () => loading()?.getComponent(moreGameLoading)?._ProgressBars.bar?.progress;
+    // every asset is in, the code is not: the bar stops short of full and the game waits
+    expect(loads).toHaveLength(1);
+    expect(bar()).toBeLessThan(1);
+    expect(game.canvas.getChildByName("testGame")).toBeNull();
+
+    loads[0]?.(new Error("GET assets/testBundle-1a2b.js: 404"));
+    game.host.step(0.5);
+    const failure = () => layerManager.instance().getLayer(LOAD_FAIL_LAYER);
+    expect(text(loading(), "root/_Label&tip")).toBe(LOAD_FAILED_TEXT);
+    expect(failure()?._Labels.reason?.string).toBe(LoadFailText.download);
+    expect(error.mock.calls.flat().join(" ")).toMatch(/testBundle.*404/);
+
+    game.host.tap(failure()?._Nodes.retryBtn as Node);
+    game.host.step(1);
+    expect(loads).toHaveLength(2);
+    loads[1]?.(null);
+    game.host.runUntil(() => game.canvas.getChildByName("testGame") !== null, 5);
+    expect(failure()).toBeNull();
   });
 });
