@@ -8,11 +8,14 @@
  * fetched during an earlier visit takes over (the page then loads again from it); once the first
  * screen is up, the worker is registered, which also checks for a newer version.
  */
+
+import bundleGameChunks from "virtual:vessora-bundle-game-chunks";
 import { registerOfflineApp, takeNewVersion, WebHost } from "#engine/hosts/web";
-import { installBundleCode, loaderOf } from "#game/common/bundleCode";
+import { installBundleCode } from "#game/common/bundleCode";
 import { installDeploySettings, withPageOverride } from "#game/common/deploySettings";
 import { startupPhase } from "#game/common/startupPhase";
 import { BUNDLE_GAME_CODE } from "./bundleGames";
+import { chunkLoader } from "./chunkLoader";
 import { startGame } from "./scenes";
 
 declare global {
@@ -26,7 +29,7 @@ function start(): void {
   installDeploySettings(withPageOverride(__VESSORA_DEPLOY__, window.__VESSORA_DEPLOY_OVERRIDE__));
   const canvas = document.getElementById("game") as HTMLCanvasElement;
   const host = new WebHost({ canvas, seed: "entropy" });
-  installBundleCode(loaderOf(BUNDLE_GAME_CODE));
+  installBundleCode(chunkLoader(BUNDLE_GAME_CODE, bundleGameChunks));
   startGame();
   host.start();
   if (__VESSORA_OFFLINE__) startupPhase.instance().afterFirstScreen(registerOfflineApp);

@@ -3,8 +3,9 @@
  * is served as it is, a page defines the stand-in `wx` or `tt` over its canvas and runs the built
  * game.js as the runtime's module. The game boots, logs in through the real game server (whose code exchange is faked),
  * draws, takes touches, and level 1 is won with the real mouse; the result screen's video, closed
- * early and then watched, and its share go through the stand-in. The builds carry no secret of the
- * deployment, and their main packages stay under the hosts' limit.
+ * early and then watched, and its share go through the stand-in; both bundle games open from the
+ * more-games list and take touches, their code required from their subpackages once loaded. The
+ * builds carry no secret of the deployment, and their main packages stay under the hosts' limit.
  */
 import { createReadStream, existsSync, mkdtempSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
@@ -19,9 +20,11 @@ import { buildMiniGame, bundleScript } from "../../tools/minigame/build";
 import { MAIN_PACKAGE_LIMIT, mainPackageBytes } from "../../tools/minigame/packageCheck";
 import { SUBPACKAGES_KEY } from "../../tools/minigame/projectFiles";
 import type { StandInCall } from "../standins/core";
+import { drag, GRID, type GridState, gridState } from "./gridPlay";
 import {
   clickNode,
   launchBrowser,
+  nodeView,
   repoRoot,
   type StaticServer,
   screenshot,
@@ -30,11 +33,13 @@ import {
   waitGame,
 } from "./harness";
 import { LEVEL, LEVEL_TITLE, playProof, RESULT, reachResult, waitForHome } from "./levelPlay";
+import { clearingTaps, PIG } from "./pigPlay";
 
 const SECRETS = { wechat: "wx-secret-4f1d9c2e7b", douyin: "tt-secret-8a3e5f0c1d" };
 const APP_IDS = { wechat: "wx-test-app", douyin: "tt-test-app" };
 const VIDEO_TOAST = "观看完整视频才可获得奖励！";
 const HOME = "Canvas/startLayer";
+const MORE_GAMES_ENTRY = (id: number) => `Canvas/moreGameLayer/root/_Node&list/view/_Node&content/${id}`;
 const standInDir = join(repoRoot, "build", "standin");
 
 const TYPES: Record<string, string> = {
@@ -277,6 +282,48 @@ describe.each(["wechat", "douyin"] as const)("the %s build in its runtime's stan
     }
     expect(pageErrors).toEqual([]);
   }, 60_000);
+
+  it("the bundle games open from the more-games list and play, their code required from their subpackages", async () => {
+    if (hostName === "wechat") {
+      await clickNode(page, "Canvas/rankingLayer/root/closeBtn");
+      await page.waitForFunction(() => !window.__vessora?.node("Canvas/rankingLayer"));
+    }
+    const subpackagesLoaded = async () =>
+      (await calls(page))
+        .filter((c) => c.api === "loadSubpackage")
+        .map((c) => (c.options as { name: string }).name);
+    expect(await subpackagesLoaded()).not.toContain("gridRemove");
+    expect(await subpackagesLoaded()).not.toContain("pigGo");
+    await waitForNode(page, `${HOME}/_Node&homeView/_Node&moregame`);
+    await clickNode(page, `${HOME}/_Node&homeView/_Node&moregame`);
+    await waitForNode(page, `${MORE_GAMES_ENTRY(3)}/jumpBtn`);
+    await waitGame(page, 0.5);
+
+    await clickNode(page, `${MORE_GAMES_ENTRY(3)}/jumpBtn`);
+    await waitForNode(page, `${GRID}/_Node&targets/target2/hit`, 15_000);
+    await waitGame(page, 0.9);
+    expect(await subpackagesLoaded()).toContain("gridRemove");
+    const first = (await gridState(page)).targets[0] as GridState["targets"][0];
+    await drag(page, first.path, "2_2");
+    expect((await gridState(page)).cells["2_2"]).toEqual(first.types);
+    await screenshot(page, `${hostName}-grid-remove`);
+    await clickNode(page, `${GRID}/top/_Node&closeBtn`);
+    await page.waitForFunction((g) => !window.__vessora?.node(g), GRID);
+
+    expect(await subpackagesLoaded()).not.toContain("pigGo");
+    await clickNode(page, `${MORE_GAMES_ENTRY(4)}/jumpBtn`);
+    await waitForNode(page, `${PIG}/btns/hintBtn`, 15_000);
+    await waitGame(page, 2.3); // every animal grown in
+    const leaver = (await clearingTaps(page))[0] as string;
+    const before = await nodeView(page, leaver);
+    await clickNode(page, leaver);
+    await waitGame(page, 1.7);
+    expect(await nodeView(page, leaver)).not.toEqual(before);
+    await screenshot(page, `${hostName}-pig-go`);
+    await clickNode(page, `${PIG}/topBar/backBtn`);
+    await page.waitForFunction((p) => !window.__vessora?.node(p), PIG);
+    expect(pageErrors).toEqual([]);
+  }, 90_000);
 
   it("the project carries no secret and its main package stays under the hosts' limit", () => {
     const secrets = [

@@ -9,6 +9,8 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
+import { LoadFailText } from "../../assets/Script/common/loadFailLayer";
+import { drag, emptyNeighbours, GRID, type GridState, gridState, topRun } from "./gridPlay";
 import { clickNode, nodeView, repoRoot, screenshot, waitForNode, waitForText, waitGame } from "./harness";
 import { waitForHome } from "./levelPlay";
 import { closeListToHome, LIST, listEntry, MORE_GAMES_BUTTON, openListPlayer } from "./moreGamesList";
@@ -16,94 +18,11 @@ import { webSuite } from "./suite";
 
 const FAILURE = "Canvas/loadFailLayer/root";
 const LOADING = "Canvas/moreGameLoading";
-const GRID = "Canvas/gridMainLayer";
 const GRID_ENTRY = listEntry(3);
 const BUNDLE_FILES = /\/bundles\/(gridRemove|pigGo)\//;
-
-interface GridState {
-  /** waiting stacks by slot: the path of the stack and its piece types, bottom first */
-  targets: { path: string; types: number[] }[];
-  /** cells by "row_col": piece types, bottom first */
-  cells: Record<string, number[]>;
-}
-
-/** What the grid shows, read from the pieces' nodes ("item<type>" under each stack's "items"). */
-function gridState(page: Page): Promise<GridState> {
-  return page.evaluate((grid) => {
-    const nodes = window.__vessora?.nodes() ?? [];
-    const typesUnder = (path: string) =>
-      nodes
-        .filter(
-          (n) =>
-            n.active &&
-            n.path.startsWith(`${path}/items/item`) &&
-            n.path.split("/").length === path.split("/").length + 2,
-        )
-        .map((n) => Number(n.name.slice(4)));
-    const targets = nodes
-      .filter((n) => n.active && /\/_Node&targets\/target\d$/.test(n.path) && n.path.startsWith(grid))
-      .map((n) => ({ path: n.path, types: typesUnder(n.path) }));
-    const cells: Record<string, number[]> = {};
-    for (const n of nodes)
-      if (
-        n.path.startsWith(`${grid}/_Node&board/cell`) &&
-        n.path.split("/").length === grid.split("/").length + 2
-      )
-        cells[n.name.slice(4)] = typesUnder(n.path);
-    return { targets, cells };
-  }, GRID);
-}
-
-/** Length of the top run of a stack, bottom first. */
-function topRun(stack: number[]): number {
-  let n = 0;
-  for (let i = stack.length - 1; i >= 0 && stack[i] === stack.at(-1); i--) n++;
-  return n;
-}
-
-const centre = (r: { x: number; y: number; width: number; height: number }) => ({
-  x: r.x + r.width / 2,
-  y: r.y + r.height / 2,
-});
-
-/** Drags a waiting stack with the real mouse so that it comes to rest on a cell. */
-async function drag(page: Page, target: string, cell: string): Promise<void> {
-  const hit = await waitForNode(page, `${target}/hit`);
-  const root = await waitForNode(page, target);
-  const to = await waitForNode(page, `${GRID}/_Node&board/cell${cell}/bg`);
-  const grab = centre(hit.rect);
-  const from = centre(root.rect);
-  const dest = centre(to.rect);
-  await page.mouse.move(grab.x, grab.y);
-  await page.mouse.down();
-  await page.mouse.move(grab.x + (dest.x - from.x), grab.y + (dest.y - from.y), { steps: 12 });
-  await page.mouse.up();
-  await waitGame(page, 0.6);
-}
-
-/** The empty cells around (row, col), as "row_col". */
-function emptyNeighbours(state: GridState, cell: string): string[] {
-  const [r, c] = cell.split("_").map(Number) as [number, number];
-  const around: [number, number][] =
-    c % 2 === 1
-      ? [
-          [r + 1, c],
-          [r - 1, c],
-          [r, c - 1],
-          [r + 1, c - 1],
-          [r, c + 1],
-          [r + 1, c + 1],
-        ]
-      : [
-          [r + 1, c],
-          [r - 1, c],
-          [r - 1, c - 1],
-          [r, c - 1],
-          [r - 1, c + 1],
-          [r, c + 1],
-        ];
-  return around.map(([a, b]) => `${a}_${b}`).filter((k) => state.cells[k]?.length === 0);
-}
+/** the games' code, a script of its own each (assets/gridRemove-<hash>.js) */
+const GAME_CODE = /\/assets\/(gridRemove|pigGo)-[^/]*\.js$/;
+const GRID_CODE = /\/assets\/gridRemove-[^/]*\.js$/;
 
 const score = async (page: Page) => (await nodeView(page, `${GRID}/top/scoreBox/_Label&curNumLabel`))?.text;
 const best = async (page: Page) => (await nodeView(page, `${GRID}/top/scoreBox/_Label&maxNumLabel`))?.text;
@@ -180,10 +99,13 @@ describe("grid remove from the more-games list", () => {
   it("loads the bundle only when asked, plays real drags to a removal, and comes back home", {
     timeout: 240_000,
   }, async () => {
-    expect(requests.filter((u) => BUNDLE_FILES.test(u))).toEqual([]);
+    expect(requests.filter((u) => BUNDLE_FILES.test(u) || GAME_CODE.test(u))).toEqual([]);
     await screenshot(page, "moregames-home");
     const fills = await openGrid(page, "moregames-390", true);
     expect(requests.some((u) => u.includes("/bundles/gridRemove/manifest.json"))).toBe(true);
+    expect(requests.filter((u) => GAME_CODE.test(u)).map((u) => GAME_CODE.exec(u)?.[1])).toEqual([
+      "gridRemove",
+    ]);
     expect(requests.some((u) => u.includes("/bundles/pigGo/"))).toBe(false);
     // the bar grew while the files came in, and never went back
     expect(fills.length).toBeGreaterThan(3);
@@ -266,6 +188,21 @@ describe("grid remove from the more-games list", () => {
     await page.waitForFunction((l) => !window.__vessora?.node(l), LOADING, { timeout: 10_000 });
     await waitForNode(page, MORE_GAMES_BUTTON, 10_000);
     expect(await nodeView(page, LIST)).toBeNull();
+  });
+
+  it("the game's code that does not download says so too, and retry loads it and opens the game", async () => {
+    await page.route(GRID_CODE, (route) => route.abort());
+    await reloadToList(page);
+    await startFromList(page);
+    await waitForText(page, `${LOADING}/root/_Label&tip`, "游戏加载失败，请稍后再试");
+    await waitForText(page, `${FAILURE}/_Label&reason`, LoadFailText.download);
+    await page.unroute(GRID_CODE);
+    // the panel settles in before it takes the tap
+    await waitGame(page, 0.6);
+    await clickNode(page, `${FAILURE}/_Node&retryBtn`);
+    await waitForNode(page, `${GRID}/_Node&targets/target2/hit`, 15_000);
+    expect(await nodeView(page, FAILURE)).toBeNull();
+    await backHome(page);
   });
 
   it("the same screens on the design size window, with the bomb", async () => {

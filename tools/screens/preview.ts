@@ -17,7 +17,7 @@
  * deployment's `moreGames` (the more-games list then shows its mini-program entries).
  */
 import { AssetReadError, type SpriteFrame, type Template } from "#engine/assets";
-import { director, type Node, type Scene, sceneWithCanvas } from "#engine/core";
+import { director, Node, type Scene, sceneWithCanvas } from "#engine/core";
 import { WebHost } from "#engine/hosts/web";
 import { Sprite } from "#engine/ui";
 import { installBundleCode, loadBundleCode, loaderOf } from "#game/common/bundleCode";

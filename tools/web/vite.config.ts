@@ -5,7 +5,8 @@
  * VESSORA_WEB_ENTRY), demo.html the engine's demo. The bundles made by tools/bundles (build/bundles)
  * are served under "bundles/" by the dev server and copied into the production build
  * (dist/web/bundles). The deployment's settings are read by tools/deploy/config.ts and defined as
- * `__VESSORA_DEPLOY__` for the composition roots. The production build ends as an installable offline
+ * `__VESSORA_DEPLOY__` for the composition roots. Each bundle game's code is a chunk of its own; the
+ * web root learns the chunks' addresses from tools/web/bundleGameChunks.ts. The production build ends as an installable offline
  * web app (icons, web manifest, service worker: tools/web/offlineApp.ts, docs/offline.md).
  */
 import { cpSync, createReadStream, existsSync, statSync } from "node:fs";
@@ -13,6 +14,7 @@ import { basename, extname, join, normalize, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
 import { deploySettingsPlugin } from "../deploy/config.ts";
+import { bundleGameChunksPlugin } from "./bundleGameChunks.ts";
 import { offlineAppPlugin, writeOfflineApp } from "./offlineApp.ts";
 
 const repo = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
@@ -75,7 +77,13 @@ export default defineConfig({
   root: pages,
   base: "./",
   publicDir: false,
-  plugins: [webEntry(), serveBundles(), deploySettingsPlugin(repo), offlineAppPlugin()],
+  plugins: [
+    webEntry(),
+    serveBundles(),
+    deploySettingsPlugin(repo),
+    bundleGameChunksPlugin(),
+    offlineAppPlugin(),
+  ],
   build: {
     outDir,
     emptyOutDir: true,

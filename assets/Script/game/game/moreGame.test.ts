@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { assets } from "#engine/assets";
 import { FileAssetSource } from "#engine/assets/node";
-import type { Node } from "#engine/core";
+import { type Node, registerComponent } from "#engine/core";
 import { Label } from "#engine/ui";
 import { installHeadlessBundleCode } from "../../../../tests/support/bundleGames";
 import { type HeadlessGame, startHeadlessGame } from "../../../../tests/support/game";
@@ -133,6 +133,19 @@ const testGame = {
   "prefabs/testGame.json": JSON.stringify({
     format: 1,
     root: { name: "testGame", width: 750, height: 1334, components: [{ type: "baseView" }] },
+  }),
+};
+
+/** A bundle game whose template names a component of its own code, registered when the code arrives. */
+class codedGameRoot extends baseView {}
+const codedGame = {
+  "manifest.json": JSON.stringify({
+    bundle: "testBundle",
+    assets: { "prefabs/codedGame": { file: "prefabs/codedGame.json", type: "template" } },
+  }),
+  "prefabs/codedGame.json": JSON.stringify({
+    format: 1,
+    root: { name: "codedGame", width: 750, height: 1334, components: [{ type: "codedGameRoot" }] },
   }),
 };
 
@@ -270,19 +283,18 @@ describe("the more-games list on screen", () => {
     expect(list()?.active).toBe(true);
   });
 
-  it("the game's code loads behind the bar too: the bar waits for it, a failed load says so, and retry loads it", () => {
+  it("the game's code loads first, behind the bar: its templates wait for it, a failed load says so, and retry loads it", () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
     const loads: CodeDone[] = [];
     installBundleCode((bundle, done) => (bundle === "testBundle" ? loads.push(done) : done(null)));
-    openList({ "3": bundleRow(3) }, new MiniProgramHost());
+    openList({ "3": bundleRow(3, { gamePrefab: "codedGame" }) }, new MiniProgramHost(), codedGame);
     game.host.tap(entry(3)?.getChildByName("jumpBtn") as Node);
     game.host.step(1);
     const loading = () => game.canvas.getChildByName("moreGameLoading");
-    const bar = () => loading()?.getComponent(moreGameLoading)?._ProgressBars.bar?.progress;
-    // every asset is in, the code is not: the bar stops short of full and the game waits
+    const bar = () => loading()?.getComponent(moreGameLoading)?._ProgressBars.bar?.progress ?? 1;
     expect(loads).toHaveLength(1);
-    expect(bar()).toBeLessThan(1);
-    expect(game.canvas.getChildByName("testGame")).toBeNull();
+    expect(bar()).toBeLessThan(0.5);
+    expect(game.canvas.getChildByName("codedGame")).toBeNull();
 
     loads[0]?.(new Error("GET assets/testBundle-1a2b.js: 404"));
     game.host.step(0.5);
@@ -294,8 +306,11 @@ describe("the more-games list on screen", () => {
     game.host.tap(failure()?._Nodes.retryBtn as Node);
     game.host.step(1);
     expect(loads).toHaveLength(2);
+    // the code arrives: its component is there before the template that names it is read
+    registerComponent("codedGameRoot", codedGameRoot);
     loads[1]?.(null);
-    game.host.runUntil(() => game.canvas.getChildByName("testGame") !== null, 5);
+    game.host.runUntil(() => game.canvas.getChildByName("codedGame") !== null, 5);
+    expect(game.canvas.getChildByName("codedGame")?.getComponent(codedGameRoot)).not.toBeNull();
     expect(failure()).toBeNull();
   });
 });

@@ -1,8 +1,8 @@
 /**
- * The loading screen of a game shipped in an asset bundle. It loads every asset of the bundle and the
- * game's code (`loadBundleCode`) behind its progress bar (the loaders' share, and meanwhile a slow
- * run to full over 8 s, whichever is further), then closes and puts the game's main template on top
- * of the screen root. The game runs from there and closes itself (a view by `hide`, a plain
+ * The loading screen of a game shipped in an asset bundle. It loads the game's code
+ * (`loadBundleCode`) and every asset of the bundle behind its progress bar (the loaders' share, and
+ * meanwhile a slow run to full over 8 s, whichever is further), then closes and puts the game's main
+ * template on top of the screen root. The game runs from there and closes itself (a view by `hide`, a plain
  * component by destroying its node).
  *
  * A bundle, its code or its template that does not load leaves the player a clear message on this
@@ -68,41 +68,29 @@ export class moreGameLoading extends baseView {
   }
 
   /**
-   * Loads the bundle's assets and its code side by side; the code counts as one more file on the
-   * bar. The game starts once both are there; the first failure stops it.
+   * Loads the game's code, then every asset of its bundle (its templates name the code's
+   * components, so they can be read only once the code is there); the code counts as one more
+   * file on the bar. The first failure stops it.
    */
   private loadGame(game: BundleGameParam): void {
-    const parts = { finished: 0, total: 0, code: 0 };
-    let left = 2;
-    const progress = () => {
-      if (parts.total > 0 && this.isValid) this.show((parts.finished + parts.code) / (parts.total + 1));
-    };
-    const partDone = () => {
-      if (--left === 0 && !this.failed) this.startGame(game);
-    };
-    bundleManger.instance().loadPath(
-      "",
-      game.bundleName,
-      (err) => {
-        if (!this.isValid) return;
-        if (err) this.fail(`bundle "${game.bundleName}" did not load: ${err.message}`, err);
-        else partDone();
-      },
-      (finished, total) => {
-        parts.finished = finished;
-        parts.total = total;
-        progress();
-      },
-    );
-    loadBundleCode(game.bundleName, (err) => {
+    loadBundleCode(game.bundleName, (codeError) => {
       if (!this.isValid) return;
-      if (err) {
-        this.fail(err.message, err);
+      if (codeError) {
+        this.fail(codeError.message, codeError);
         return;
       }
-      parts.code = 1;
-      progress();
-      partDone();
+      bundleManger.instance().loadPath(
+        "",
+        game.bundleName,
+        (err) => {
+          if (!this.isValid) return;
+          if (err) this.fail(`bundle "${game.bundleName}" did not load: ${err.message}`, err);
+          else this.startGame(game);
+        },
+        (finished, total) => {
+          if (total > 0 && this.isValid) this.show((finished + 1) / (total + 1));
+        },
+      );
     });
   }
 
