@@ -20,7 +20,10 @@ import { resetSingletons } from "./support/singletons";
 
 const BUDGET_BYTES = 600 * 1024;
 const BUDGET_REQUESTS = 40;
-/** The page, its icon and its two scripts in the browser (313 KB when this was written): what the bundles leave room for. */
+/**
+ * The page, its icon, its web manifest and its two scripts in the browser: what the bundles leave room
+ * for (316 KB measured since the bundle games' code loads with their bundles, 340 KB before).
+ */
 const PAGE_BYTES = 320 * 1024;
 const PAGE_REQUESTS = 4;
 
