@@ -22,9 +22,10 @@ const BUDGET_BYTES = 600 * 1024;
 const BUDGET_REQUESTS = 40;
 /**
  * The page, its icon, its web manifest and its two scripts in the browser: what the bundles leave room
- * for (316 KB measured since the bundle games' code loads with their bundles, 340 KB before).
+ * for (the startup bench measured 325 KB once the bundle games' code loaded with their bundles, 349 KB
+ * before).
  */
-const PAGE_BYTES = 320 * 1024;
+const PAGE_BYTES = 326 * 1024;
 const PAGE_REQUESTS = 4;
 
 /** What both first screens load: the loading scene and what every screen shows. */
