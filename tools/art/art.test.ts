@@ -1,20 +1,23 @@
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import type { FrameClipData, SkeletonData } from "../../engine/ui/animationData";
 import { BALL_SET_NAMES } from "../tables/commonItem";
 import { ballSets, patternBall } from "./balls";
 import { collectionPictures } from "./collections";
-import { BACK_WALL, homes, shelvesOf } from "./homeRooms";
+import { BACK_WALL, homeLayout, homes, shelvesOf, wallPartsOf } from "./homeRooms";
 import type { Bundle } from "./jobs";
 import { hasEmoji } from "./lib/emoji";
 import { cjkFontFiles, renderPng } from "./lib/raster";
-import { genRoot } from "./paths";
+import { genRoot, repoRoot } from "./paths";
 import { collectionPicturePath, homePartCounts, required, requiredAnimations } from "./required";
 
 const bundles = Object.keys(required) as Bundle[];
 const file = (bundle: string, path: string, ext: string) => join(genRoot, bundle, `${path}.${ext}`);
 const readJson = <T>(f: string): T => JSON.parse(readFileSync(f, "utf8")) as T;
+/** The home screen's pages, one template per home, each with a node for every decoration. */
+const HOME_PAGES = join(repoRoot, "assets", "Texture", "prefabs", "collect");
+type PageNode = { name: string; x: number; y: number; width: number; height: number; children?: PageNode[] };
 
 describe("generated output", () => {
   it.each(
@@ -159,14 +162,51 @@ describe("collections", () => {
 });
 
 describe("home rooms", () => {
-  /** Shelves of a room that reach past the back wall into a side wall. */
-  const intoTheWalls = (name: string) =>
-    shelvesOf(homes.find((h) => h.name === name)!).filter(
-      (s) => s.left < BACK_WALL.left || s.left + s.width > BACK_WALL.right,
-    );
+  type Box = { name: string; left: number; right: number; top: number; bottom: number };
+  const outsideBackWall = (b: Box) =>
+    b.left < BACK_WALL.left ||
+    b.right > BACK_WALL.right ||
+    b.top < BACK_WALL.top ||
+    b.bottom > BACK_WALL.bottom;
 
-  it("苹果香舍's shelves end inside its walls", () => {
-    expect(intoTheWalls("苹果香舍")).toEqual([]);
+  it.each(homes.map((h) => [h.name, h] as const))(
+    "%s: every decoration on the wall, and every shelf, ends inside the back wall",
+    (_name, home) => {
+      const boxes: Box[] = [
+        ...wallPartsOf(home).map((p) => ({
+          name: p.draw,
+          left: p.x - p.w / 2,
+          right: p.x + p.w / 2,
+          top: p.y - p.h / 2,
+          bottom: p.y + p.h / 2,
+        })),
+        ...shelvesOf(home).map((s) => ({
+          name: "shelf",
+          left: s.left,
+          right: s.left + s.width,
+          top: s.bottom,
+          // its brackets hang 28 px below its top
+          bottom: s.bottom + 28,
+        })),
+      ];
+      expect(boxes.filter(outsideBackWall)).toEqual([]);
+    },
+  );
+
+  it("puts the decorations of every home page where the room's layout has them", () => {
+    const pages = readdirSync(HOME_PAGES).filter((f) => /^home\d+\.json$/.test(f));
+    expect(pages).toHaveLength(homes.length);
+    const layout = homeLayout();
+    const place = ({ x, y, width, height }: Omit<PageNode, "name">) => ({ x, y, width, height });
+    for (const page of pages) {
+      const text = readFileSync(join(HOME_PAGES, page), "utf8");
+      const folder = /"collect\/home\/(\d+)\/room"/.exec(text)![1]!;
+      const template = JSON.parse(text) as { root: { children: PageNode[] } };
+      const items = template.root.children.find((c) => c.name === "_Node&items")!.children ?? [];
+      const placed = items.map((n) => ({ part: Number(n.name), ...place(n) }));
+      const laidOut = layout.homes[folder]!.parts.map((p) => ({ part: p.part, ...place(p) }));
+      expect(placed, page).toEqual(laidOut);
+    }
   });
 });
 

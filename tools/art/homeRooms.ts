@@ -13,7 +13,7 @@ const FLOOR_Y = 470;
 /** how far the ceiling and the side walls reach into the room picture */
 const SIDE = 30;
 
-interface PartSpec {
+export interface PartSpec {
   /** an emoji icon, or one of the drawn pieces */
   draw: string;
   /** centre in room pixels (y down) and box size */
@@ -35,7 +35,11 @@ const win = (x: number, y: number): PartSpec => ({ draw: "window", x, y, w: 170,
 const rug = (color: string): PartSpec => ({ draw: `rug:${color}`, x: 320, y: 620, w: 420, h: 120 });
 const e = (draw: string, x: number, y: number, size: number): PartSpec => ({ draw, x, y, w: size, h: size });
 
-/** The homes by picture folder; part n of folder f is "collect/home/f/n". */
+/**
+ * The homes by picture folder; part n of folder f is "collect/home/f/n". A decoration on the wall
+ * keeps, with its shelf, to the back wall between the two corners (`BACK_WALL`); one on the floor
+ * may stand in front of a side wall.
+ */
 export const homes: HomeSpec[] = [
   {
     folder: 1,
@@ -66,7 +70,6 @@ export const homes: HomeSpec[] = [
       e("bed", 470, 440, 230),
       e("chair", 110, 470, 120),
       e("framed-picture", 470, 170, 100),
-      // its shelf, a fifth wider than the plant on each side, ends inside the right-hand wall
       e("potted-plant", 550, 330, 80),
       e("candle", 330, 300, 60),
       e("hot-beverage", 330, 540, 70),
@@ -74,7 +77,7 @@ export const homes: HomeSpec[] = [
       e("green-apple", 380, 620, 60),
       e("basket", 200, 650, 90),
       e("door", 330, 200, 130),
-      e("mirror", 590, 180, 80),
+      e("mirror", 565, 180, 80),
     ],
   },
   {
@@ -86,10 +89,10 @@ export const homes: HomeSpec[] = [
       win(320, 180),
       rug("#ffb347"),
       e("bed", 160, 450, 220),
-      e("chair", 530, 480, 110),
-      e("sunflower", 585, 380, 90),
+      e("chair", 505, 480, 110),
+      e("sunflower", 550, 380, 90),
       e("books", 500, 280, 70),
-      e("desktop-computer", 480, 410, 100),
+      e("desktop-computer", 445, 410, 100),
       e("radio", 90, 300, 70),
       e("guitar", 570, 580, 110),
       e("teddy-bear", 160, 380, 70),
@@ -113,7 +116,7 @@ export const homes: HomeSpec[] = [
       e("owl", 180, 170, 90),
       e("chipmunk", 420, 610, 80),
       e("bed", 300, 450, 200),
-      e("candle", 600, 330, 60),
+      e("candle", 565, 330, 60),
       e("books", 310, 210, 80),
     ],
   },
@@ -130,7 +133,7 @@ export const homes: HomeSpec[] = [
       e("potted-plant", 80, 440, 110),
       e("mirror", 330, 190, 90),
       e("bathtub", 200, 470, 150),
-      e("light-bulb", 600, 110, 60),
+      e("light-bulb", 575, 110, 60),
       e("cactus", 590, 610, 80),
       e("umbrella", 90, 630, 90),
     ],
@@ -177,6 +180,17 @@ function drawPart(d: Defs, spec: PartSpec): string {
 /** Decorations that hang on the wall (or stand on the floor, below) and need no shelf. */
 const HANGING = new Set(["window", "framed-picture", "mirror", "light-bulb", "door", "owl"]);
 
+/** Where the back wall shows between the ceiling, the side walls and the floor, in room pixels. */
+export const BACK_WALL = { left: SIDE, right: ROOM_W - SIDE, top: SIDE, bottom: FLOOR_Y } as const;
+
+/** A decoration that stands on the wall, on a shelf of its own (its feet are well above the floor). */
+const standsOnShelf = (p: PartSpec) => !HANGING.has(p.draw) && p.y + p.h * 0.46 <= FLOOR_Y - 40;
+
+/** The decorations of a room that hang or stand on its walls, not on its floor. */
+export function wallPartsOf(home: HomeSpec): PartSpec[] {
+  return home.parts.filter((p) => HANGING.has(p.draw) || standsOnShelf(p));
+}
+
 /** A wall shelf: its left end and width, and the height of its top (room pixels, y down). */
 export interface Shelf {
   left: number;
@@ -186,15 +200,10 @@ export interface Shelf {
 
 /** The shelves of a room: one under every decoration that stands on the wall, a fifth wider each side. */
 export function shelvesOf(home: HomeSpec): Shelf[] {
-  return home.parts.flatMap((p) => {
-    const bottom = p.y + p.h * 0.46;
-    if (HANGING.has(p.draw) || bottom > FLOOR_Y - 40) return [];
-    return [{ left: p.x - p.w * 0.6, width: p.w * 1.2, bottom }];
-  });
+  return home.parts
+    .filter(standsOnShelf)
+    .map((p) => ({ left: p.x - p.w * 0.6, width: p.w * 1.2, bottom: p.y + p.h * 0.46 }));
 }
-
-/** Where the back wall shows between the side walls, in room pixels. */
-export const BACK_WALL = { left: SIDE, right: ROOM_W - SIDE } as const;
 
 /**
  * One side wall of a room, seen a little from the front, and the line of its corner with the back
