@@ -5,7 +5,13 @@
  */
 import { HostKind, host } from "#engine/core";
 import type { RuntimeRequest, RuntimeRewardedAd } from "./miniGameShared";
-import type { WxCallbacks, WxInterstitialAd, WxUpdateManager, WxUserInfo } from "./wxRuntime";
+import type {
+  RuntimeDeviceServices,
+  WxCallbacks,
+  WxInterstitialAd,
+  WxUpdateManager,
+  WxUserInfo,
+} from "./wxRuntime";
 
 export interface TtBannerAd {
   show(): Promise<unknown>;
@@ -25,7 +31,7 @@ export interface TtShowEvent {
   query?: Record<string, string>;
 }
 
-export interface TtRuntime {
+export interface TtRuntime extends RuntimeDeviceServices {
   login(options: WxCallbacks<{ code?: string; anonymousCode?: string }> & { force?: boolean }): void;
   request: RuntimeRequest;
   createRewardedVideoAd(options: { adUnitId: string }): RuntimeRewardedAd;
@@ -67,14 +73,7 @@ export interface TtRuntime {
   joinGroup?(options: WxCallbacks & { groupid: string; sessionFrom?: string; extraInfo?: string }): void;
   reportScene?(options: { sceneId: number }): void;
   exitMiniProgram?(options: WxCallbacks & { isFullExit?: boolean }): void;
-  getSystemInfoSync?(): Record<string, unknown>;
-  getScreenBrightness?(options: WxCallbacks<{ value: number }>): void;
-  setScreenBrightness?(options: WxCallbacks & { value: number }): void;
-  getBatteryInfo?(options: WxCallbacks<{ level: number }>): void;
-  getNetworkType?(options: WxCallbacks<{ networkType: string }>): void;
-  onNetworkStatusChange?(listener: (status: unknown) => void): void;
   offNetworkStatusChange?(listener: (status: unknown) => void): void;
-  setClipboardData?(options: WxCallbacks & { data: string }): void;
 }
 
 let runtime: TtRuntime | null = null;

@@ -70,7 +70,21 @@ export interface WxEnterOptions {
   referrerInfo?: unknown;
 }
 
-export interface WxRuntime {
+/**
+ * The device services WeChat and Douyin both offer under these names; optional, as runtime versions
+ * without them exist.
+ */
+export interface RuntimeDeviceServices {
+  getSystemInfoSync?(): Record<string, unknown>;
+  getScreenBrightness?(options: WxCallbacks<{ value: number }>): void;
+  setScreenBrightness?(options: WxCallbacks & { value: number }): void;
+  getBatteryInfo?(options: WxCallbacks<{ level: number }>): void;
+  getNetworkType?(options: WxCallbacks<{ networkType: string }>): void;
+  onNetworkStatusChange?(listener: (status: unknown) => void): void;
+  setClipboardData?(options: WxCallbacks & { data: string }): void;
+}
+
+export interface WxRuntime extends RuntimeDeviceServices {
   login(options: WxCallbacks<{ code: string }> & { timeout?: number }): void;
   request(
     options: WxCallbacks<{ data: unknown; statusCode: number }> & {
@@ -116,14 +130,7 @@ export interface WxRuntime {
     options: WxCallbacks & { appId: string; path?: string; extraData?: unknown; envVersion?: string },
   ): void;
   reportScene?(options: { sceneId: number }): void;
-  getSystemInfoSync?(): Record<string, unknown>;
-  getScreenBrightness?(options: WxCallbacks<{ value: number }>): void;
-  setScreenBrightness?(options: WxCallbacks & { value: number }): void;
-  getBatteryInfo?(options: WxCallbacks<{ level: number }>): void;
-  getNetworkType?(options: WxCallbacks<{ networkType: string }>): void;
-  onNetworkStatusChange?(listener: (status: unknown) => void): void;
   offNetworkWeakChange?(listener: (status: unknown) => void): void;
-  setClipboardData?(options: WxCallbacks & { data: string }): void;
   exitMiniProgram?(options?: WxCallbacks): void;
 }
 
