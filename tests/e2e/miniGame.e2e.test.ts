@@ -39,6 +39,7 @@ const SECRETS = { wechat: "wx-secret-4f1d9c2e7b", douyin: "tt-secret-8a3e5f0c1d"
 const APP_IDS = { wechat: "wx-test-app", douyin: "tt-test-app" };
 const VIDEO_TOAST = "观看完整视频才可获得奖励！";
 const HOME = "Canvas/startLayer";
+const FAILURE = "Canvas/loadFailLayer/root";
 const MORE_GAMES_ENTRY = (id: number) => `Canvas/moreGameLayer/root/_Node&list/view/_Node&content/${id}`;
 const standInDir = join(repoRoot, "build", "standin");
 
@@ -283,7 +284,7 @@ describe.each(["wechat", "douyin"] as const)("the %s build in its runtime's stan
     expect(pageErrors).toEqual([]);
   }, 60_000);
 
-  it("the bundle games open from the more-games list and play, their code required from their subpackages", async () => {
+  it("the bundle games open from the more-games list and play, their code required from their subpackages (a failed one after its retry)", async () => {
     if (hostName === "wechat") {
       await clickNode(page, "Canvas/rankingLayer/root/closeBtn");
       await page.waitForFunction(() => !window.__vessora?.node("Canvas/rankingLayer"));
@@ -310,9 +311,21 @@ describe.each(["wechat", "douyin"] as const)("the %s build in its runtime's stan
     await clickNode(page, `${GRID}/top/_Node&closeBtn`);
     await page.waitForFunction((g) => !window.__vessora?.node(g), GRID);
 
+    // pig go's subpackage does not come the first time: the failure screen, and its retry loads it
     expect(await subpackagesLoaded()).not.toContain("pigGo");
+    await page.evaluate(() => {
+      (window.__standIn as { core: { subpackageFailures: Record<string, number> } }).core.subpackageFailures =
+        {
+          pigGo: 1,
+        };
+    });
     await clickNode(page, `${MORE_GAMES_ENTRY(4)}/jumpBtn`);
+    await waitForNode(page, `${FAILURE}/_Node&retryBtn`);
+    await waitGame(page, 0.6);
+    await screenshot(page, `${hostName}-pig-go-failed`);
+    await clickNode(page, `${FAILURE}/_Node&retryBtn`);
     await waitForNode(page, `${PIG}/btns/hintBtn`, 15_000);
+    expect((await subpackagesLoaded()).filter((name) => name === "pigGo")).toHaveLength(2);
     await waitGame(page, 2.3); // every animal grown in
     const leaver = (await clearingTaps(page))[0] as string;
     const before = await nodeView(page, leaver);

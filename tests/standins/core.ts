@@ -296,12 +296,20 @@ export class StandInCore {
   subpackages: string[] = [];
   /** Runs a loaded subpackage's entry script (the page's modules), before the success; a throw fails the load. */
   runSubpackage: ((name: string) => void) | null = null;
+  /** How many more loads of each subpackage fail (a download that does not come), before they work. */
+  subpackageFailures: Record<string, number> = {};
   loadSubpackage(options: Callbacks & { name: string }): {
     onProgressUpdate(listener: (p: unknown) => void): void;
   } {
     this.record("loadSubpackage", { name: options.name });
     if (!this.subpackages.includes(options.name)) {
       this.failWith(options, `loadSubpackage:fail subpackage ${options.name} not found`);
+      return { onProgressUpdate() {} };
+    }
+    const failures = this.subpackageFailures[options.name] ?? 0;
+    if (failures > 0) {
+      this.subpackageFailures[options.name] = failures - 1;
+      this.failWith(options, `loadSubpackage:fail download ${options.name} failed`);
       return { onProgressUpdate() {} };
     }
     this.later(() => {
