@@ -13,7 +13,7 @@
 import { cpSync, existsSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { basename, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { build, type Plugin } from "vite";
+import { type BuildEnvironmentOptions, build, type Plugin } from "vite";
 import { MINI_GAME_SUBPACKAGES } from "../../assets/main/miniGamePackages";
 import { MAIN_BUNDLE_ROOT, SUBPACKAGE_ROOT } from "../../engine/hosts/minigame/PackageAssetSource";
 import { describeFindings, scanBuild } from "../builds/secretScan";
@@ -32,12 +32,14 @@ export function projectDir(hostName: MiniGameHostName): string {
   return join(repoRoot, "dist", hostName);
 }
 
-/** One script, every import inlined, as the runtimes load it (no modules). */
-export async function bundleScript(
-  entry: string,
+type LibraryOptions = Exclude<BuildEnvironmentOptions["lib"], false | undefined>;
+
+/** A production build of one entry for the runtimes (minified, ES2020), added to `outDir`. */
+async function runtimeBuild(
   outDir: string,
-  fileName: string,
-  plugins: Plugin[] = [],
+  plugins: Plugin[],
+  lib: LibraryOptions,
+  rollupOptions?: BuildEnvironmentOptions["rollupOptions"],
 ): Promise<void> {
   await build({
     configFile: false,
@@ -52,8 +54,24 @@ export async function bundleScript(
       target: "es2020",
       minify: true,
       copyPublicDir: false,
-      lib: { entry: join(repoRoot, entry), formats: ["iife"], name: "vessora", fileName: () => fileName },
+      lib,
+      rollupOptions,
     },
+  });
+}
+
+/** One script, every import inlined, as the runtimes load it (no modules). */
+export async function bundleScript(
+  entry: string,
+  outDir: string,
+  fileName: string,
+  plugins: Plugin[] = [],
+): Promise<void> {
+  await runtimeBuild(outDir, plugins, {
+    entry: join(repoRoot, entry),
+    formats: ["iife"],
+    name: "vessora",
+    fileName: () => fileName,
   });
 }
 
@@ -79,36 +97,25 @@ export async function bundleGameScripts(
   outDir: string,
   plugins: Plugin[] = [],
 ): Promise<void> {
-  await build({
-    configFile: false,
-    root: repoRoot,
-    logLevel: "warn",
-    publicDir: false,
+  await runtimeBuild(
+    outDir,
     plugins,
-    define: { "process.env.NODE_ENV": JSON.stringify("production") },
-    build: {
-      outDir,
-      emptyOutDir: false,
-      target: "es2020",
-      minify: true,
-      copyPublicDir: false,
-      lib: { entry: join(repoRoot, entry), formats: ["cjs"], fileName: () => "game.js" },
-      rollupOptions: {
-        output: {
-          codeSplitting: {
-            groups: [
-              { name: MAIN_SCRIPT.replace(/\.js$/, ""), test: (id: string) => bundleOfModule(id) === null },
-            ],
-          },
-          chunkFileNames: (chunk) => {
-            const bundle = bundleOfModule(chunk.facadeModuleId ?? "");
-            if (bundle) return `${SUBPACKAGE_ROOT}/${bundle}/game.js`;
-            return "[name].js";
-          },
+    { entry: join(repoRoot, entry), formats: ["cjs"], fileName: () => "game.js" },
+    {
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: MAIN_SCRIPT.replace(/\.js$/, ""), test: (id: string) => bundleOfModule(id) === null },
+          ],
+        },
+        chunkFileNames: (chunk) => {
+          const bundle = bundleOfModule(chunk.facadeModuleId ?? "");
+          if (bundle) return `${SUBPACKAGE_ROOT}/${bundle}/game.js`;
+          return "[name].js";
         },
       },
     },
-  });
+  );
 }
 
 /** The deployment's settings for the script, with the secrets' values kept aside for the search. */
