@@ -111,7 +111,10 @@ describe("pig go from the more-games list", () => {
     const bodyBefore = (await nodeView(page, some))!.rect;
     await tap(page, some);
     const headAfter = (await nodeView(page, `${some}/head`))!.rect;
-    expect((await nodeView(page, some))?.rect).toEqual(bodyBefore);
+    // where it stands: the same rectangle, but for rounding (the turn is a rotation by 180°)
+    const bodyAfter = (await nodeView(page, some))!.rect;
+    for (const side of ["x", "y", "width", "height"] as const)
+      expect(bodyAfter[side], `the animal's ${side}`).toBeCloseTo(bodyBefore[side], 6);
     expect(headAfter).not.toEqual(headBefore);
     expect((await nodeView(page, `${PIG}/topBar/chooose`))?.active).toBe(false);
 
