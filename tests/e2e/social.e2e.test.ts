@@ -11,23 +11,14 @@ import { readFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { LocalStorageUtils } from "../../assets/Script/common/LocalStorageUtils";
 import { OWN_NAME } from "../../assets/Script/game/game/rankingData";
 import { startTestServer, type TestServer } from "../../server/testing";
-import {
-  clickNode,
-  launchBrowser,
-  openGame,
-  repoRoot,
-  type StaticServer,
-  screenshot,
-  serveStatic,
-  waitForNode,
-  waitGame,
-} from "./harness";
+import { callServer, guestLogin } from "./gameServerCalls";
+import { clickNode, openGame, repoRoot, screenshot, waitForNode, waitGame, writeSave } from "./harness";
 import { waitForHome } from "./levelPlay";
+import { webSuite } from "./suite";
 
 const HOME = "Canvas/startLayer/_Node&homeView";
 const RANKING = "Canvas/rankingLayer/root";
@@ -36,11 +27,6 @@ const SIZES = [
   { width: 390, height: 844 },
   { width: 750, height: 1334 },
 ];
-
-interface Envelope<T> {
-  code: number;
-  result: T;
-}
 
 /** Pictures served to the game from another origin, with or without leave to read them. */
 function servePictures(): Promise<{ url: string; close: () => Promise<void> }> {
@@ -94,43 +80,26 @@ function shownRows(page: Page, under: string) {
 }
 
 describe("rankings, invite and favourites against the game server", () => {
+  const web = webSuite();
   let gameServer: TestServer;
   let pictures: { url: string; close: () => Promise<void> };
-  let web: StaticServer;
-  let browser: Browser;
   const pageErrors: string[] = [];
-
-  async function call<T>(path: string, method: string, body: unknown, token?: string): Promise<T> {
-    const res = await fetch(`${gameServer.url}${path}`, {
-      method,
-      headers: { "Content-Type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-      body: JSON.stringify(body),
-    });
-    return ((await res.json()) as Envelope<T>).result;
-  }
 
   /** A guest who passed `passed` levels, with a profile when given one. */
   async function guest(deviceId: string, passed: number, head?: { headurl: string; username: string }) {
-    const me = await call<{ id: number; token: string }>("/api/vk/Login/guest/login", "POST", {
-      deviceId,
-      platform: 0,
-      game: "water",
-    });
-    await call("/api/vk/loginInfo/coin", "PUT", { level: passed, isShow: 0 }, me.token);
-    if (head) await call("/api/vk/loginInfo/head", "POST", head, me.token);
+    const me = (await guestLogin(gameServer.url, deviceId)).result;
+    const body = { level: passed, isShow: 0 };
+    await callServer(gameServer.url, "/api/vk/loginInfo/coin", { method: "PUT", body, token: me.token });
+    if (head) await callServer(gameServer.url, "/api/vk/loginInfo/head", { body: head, token: me.token });
     return me.id;
   }
 
   beforeAll(async () => {
     gameServer = await startTestServer();
     pictures = await servePictures();
-    web = await serveStatic();
-    browser = await launchBrowser();
   });
 
   afterAll(async () => {
-    await browser?.close();
-    await web?.close();
     await pictures?.close();
     await gameServer?.close();
   });
@@ -143,10 +112,9 @@ describe("rankings, invite and favourites against the game server", () => {
    */
   async function homeScreen(size: { width: number; height: number }): Promise<Page> {
     if (!page) {
-      page = await openGame(browser, web.url, size, 2, { serverUrl: gameServer.url });
+      page = await openGame(web.browser, web.server.url, size, 2, { serverUrl: gameServer.url });
       page.on("pageerror", (e) => pageErrors.push(e.message));
-      const save = LocalStorageUtils.instance().str_encrypt(JSON.stringify({ saveLevel: 6 }));
-      await page.evaluate((text) => window.localStorage.setItem("data_qiu", text), save);
+      await writeSave(page, { saveLevel: 6 });
     } else await page.setViewportSize(size);
     await page.reload();
     await waitForHome(page, 15_000);
