@@ -20,16 +20,36 @@ const PAINTS = new Set([
   "strokeText",
 ]);
 
-/** Makes the calls of a log on a context. */
+/**
+ * Makes the calls of a log on a context. With `only`, the painting calls it refuses are left out,
+ * and so is the state set only for them: transforms and properties are set just before a call that
+ * is made, with the values they have then (the least a bare canvas must do to draw those calls).
+ */
 export function replay(
   log: readonly Call[],
   ctx: CanvasRenderingContext2D,
   only?: (i: number) => boolean,
 ): void {
   const target = ctx as unknown as Record<string, unknown>;
+  let transform: unknown[] | null = null;
+  const props = new Map<string, unknown>();
   for (let i = 0; i < log.length; i++) {
     const [name, args] = log[i] as Call;
-    if (PAINTS.has(name) && only && !only(i)) continue;
+    if (only) {
+      if (name === "setTransform") {
+        transform = args as unknown[];
+        continue;
+      }
+      if (!Array.isArray(args)) {
+        props.set(name, args);
+        continue;
+      }
+      if (PAINTS.has(name) && !only(i)) continue;
+      if (transform) ctx.setTransform(...(transform as [number, number, number, number, number, number]));
+      transform = null;
+      for (const [k, v] of props) target[k] = v;
+      props.clear();
+    }
     if (Array.isArray(args)) (target[name] as (...a: unknown[]) => void)(...args);
     else target[name] = args;
   }

@@ -115,6 +115,17 @@ function bareCanvas(): CanvasRenderingContext2D {
 
 const flush = (ctx: CanvasRenderingContext2D) => ctx.getImageData(0, 0, 1, 1);
 
+/**
+ * Drives the processor's caches cold by writing a buffer larger than them. The drawing timed first
+ * would otherwise find the pictures in the caches cold and the ones after it warm (about a
+ * millisecond apart on a busy frame here), so every timed drawing starts cold, as a frame does after
+ * the browser's other work.
+ */
+const scrubbed = new Uint8Array(64 << 20);
+function coldCaches(): void {
+  for (let i = 0; i < scrubbed.length; i += 64) scrubbed[i] = (scrubbed[i] as number) + 1;
+}
+
 function time(f: () => void, ctx: CanvasRenderingContext2D): number {
   const t0 = performance.now();
   f();
@@ -166,6 +177,8 @@ async function benchScene(name: string, frames = 360): Promise<unknown> {
   while (measured < frames) {
     if (setup.busy && !setup.busy(mgr)) break;
     engineLog.length = 0;
+    // the frame's update and drawing run back to back, from cold caches; so does each baseline
+    coldCaches();
     const tick = time(() => director.tick(DT), ctx);
     const render = time(() => renderer.render(director.scene), ctx);
     twin.render(director.scene);
@@ -173,11 +186,14 @@ async function benchScene(name: string, frames = 360): Promise<unknown> {
     fullRenderer.invalidate();
     fullRenderer.render(director.scene);
     const now = paints(fullLog, rec, canvas.width, canvas.height);
+    coldCaches();
     const same = time(() => replay(engineLog, sameCtx), sameCtx);
+    coldCaches();
     const full = time(() => replay(fullLog, fullCtx), fullCtx);
     let least = 0;
     if (lastPaints) {
       const work = leastWork(lastPaints, now);
+      coldCaches();
       least = time(() => {
         if (work.damage.empty) return;
         leastCtx.save();
