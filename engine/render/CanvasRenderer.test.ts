@@ -196,6 +196,35 @@ describe("CanvasRenderer", () => {
     expect(made).toEqual([HOLD_FRAMES, HOLD_FRAMES, HOLD_FRAMES + 1, HOLD_FRAMES + 1, HOLD_FRAMES + 2]);
   });
 
+  it("blits a label's text from a copy once it holds, and draws it directly again when it changes", () => {
+    const { ctx, calls } = recorder();
+    const painted: string[] = [];
+    const r = new CanvasRenderer(ctx, (w, h) => {
+      const g = {
+        setTransform() {},
+        fillText: (t: string) => painted.push(t),
+        strokeText() {},
+      };
+      return { getContext: () => g, id: `copy${w}x${h}` } as unknown as OffscreenCanvas;
+    });
+    const l = box("l", root, 0, 0).addComponent(Label);
+    l.string = "12";
+    const frames = (k: number) => {
+      calls.length = 0;
+      for (let i = 0; i < k; i++) r.render(root.parent);
+    };
+    frames(HOLD_FRAMES);
+    expect(painted).toEqual(["12"]);
+    l.string = "13";
+    frames(1);
+    const drawn = () => calls.filter((c) => c.startsWith("text") || c.startsWith("image"));
+    expect(drawn()).toEqual(["text 13"]);
+    frames(HOLD_FRAMES);
+    expect(painted).toEqual(["12", "13"]);
+    // the frame the copy is made draws it in place of the text, and nothing is drawn after
+    expect(drawn()).toEqual([expect.stringMatching(/^image copy\d+x\d+ at /)]);
+  });
+
   it("draws label text with its outline under the fill", () => {
     const { ctx, calls } = recorder();
     const r = new CanvasRenderer(ctx);

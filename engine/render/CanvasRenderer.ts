@@ -283,6 +283,11 @@ export class CanvasRenderer implements DrawContext {
     object,
     Map<CanvasImageSource, Map<number | string, CanvasImageSource | number>>
   >();
+  /** painted copies by owner (one each: the last key asked for) */
+  private painted = new WeakMap<
+    object,
+    { key: string; last: number; run: number; copy: CanvasImageSource | null }
+  >();
   private slices = new WeakMap<
     object,
     Map<CanvasImageSource, Map<number | string, CanvasImageSource | number>>
@@ -857,6 +862,67 @@ export class CanvasRenderer implements DrawContext {
     drawNineSlice(ctx, img, src, insets, x, y, w, h);
   }
 
+  drawCached(
+    owner: object,
+    key: string,
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+    paint: (ctx: CanvasRenderingContext2D) => void,
+  ): void {
+    const ctx = this.ctx;
+    if (this.snapToPixels && this.mb === 0 && this.mc === 0 && this.ma > 0 && this.md > 0) {
+      const dw = Math.ceil(this.ma * w);
+      const dh = Math.ceil(this.md * h);
+      if (dw <= 0 || dh <= 0) return;
+      const copy = this.paintedCopy(owner, `${dw}x${dh}:${key}`, dw, dh, (g) => {
+        g.setTransform(this.ma, 0, 0, this.md, -this.ma * x, -this.md * y);
+        paint(g);
+      });
+      if (copy) {
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.drawImage(copy, Math.round(this.ma * x + this.mtx), Math.round(this.md * y + this.mty));
+        ctx.setTransform(this.ma, this.mb, this.mc, this.md, this.mtx, this.mty);
+        return;
+      }
+    }
+    paint(ctx);
+  }
+
+  /**
+   * The owner's painted copy for this key, made (by `paint`, on a canvas of w × h) when the key has
+   * been recorded in HOLD_FRAMES frames in a row, or null. Drawing only looks copies up.
+   */
+  private paintedCopy(
+    owner: object,
+    key: string,
+    w: number,
+    h: number,
+    paint: (g: CanvasRenderingContext2D) => void,
+  ): CanvasImageSource | null {
+    if (w > 2048 || h > 2048) return null;
+    const have = this.painted.get(owner);
+    if (have && have.key === key && have.copy) return have.copy;
+    if (!this.recording) return null;
+    const frame = this.frame;
+    const same = have?.key === key;
+    const run =
+      same && have ? (have.last === frame ? have.run : have.last === frame - 1 ? have.run + 1 : 1) : 1;
+    if (run < HOLD_FRAMES || this.resampledThisFrame >= MAX_COPIES_PER_FRAME) {
+      this.painted.set(owner, { key, last: frame, run, copy: null });
+      this.unsettled = true;
+      return null;
+    }
+    this.resampledThisFrame++;
+    const canvas = this.makeCanvas(w, h);
+    this.stats.copies++;
+    const g = canvas.getContext("2d") as CanvasRenderingContext2D;
+    paint(g);
+    this.painted.set(owner, { key, last: frame, run, copy: canvas as CanvasImageSource });
+    return canvas as CanvasImageSource;
+  }
+
   /**
    * A copy of a texture's rect at a device size (cut in nine at `slice`'s borders when given), made
    * when that size is recorded in HOLD_FRAMES frames in a row (so sizes that keep changing, as in
@@ -988,6 +1054,7 @@ export class CanvasRenderer implements DrawContext {
     this.tints = new WeakMap();
     this.resamples = new WeakMap();
     this.slices = new WeakMap();
+    this.painted = new WeakMap();
     this.forgetRecordings();
   }
 }

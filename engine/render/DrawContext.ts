@@ -53,6 +53,22 @@ export interface DrawContext {
     grey: boolean,
   ): void;
   /**
+   * Draws what `paint` draws inside a box of the current drawing space (x, y its top-left corner).
+   * Axis-aligned, it is blitted from a copy painted at the box's device size, kept per `owner` and
+   * made once `key` (a text of everything `paint` depends on) and the size have held for a few
+   * frames; otherwise `paint` draws on the canvas directly. For drawing that is dear to make again
+   * and seldom changes, such as text.
+   */
+  drawCached(
+    owner: object,
+    key: string,
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+    paint: (ctx: CanvasRenderingContext2D) => void,
+  ): void;
+  /**
    * Counts a change the drawing calls do not show into this component's fingerprint: a component
    * whose pictures change in place (a canvas another program draws into) passes a number that
    * changes with them, so that the renderer draws it again.

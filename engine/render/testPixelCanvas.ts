@@ -217,8 +217,20 @@ export function namedCanvases(): (w: number, h: number) => OffscreenCanvas {
         canvas.id += ` fill ${g.fillStyle}`;
       },
       setTransform: (...t: number[]) => {
-        canvas.id += ` t(${t.join(",")})`;
+        canvas.id += ` t(${t.map((v) => Math.round(v * 100) / 100).join(",")})`;
       },
+      fillText: (text: string, x: number, y: number) => {
+        canvas.id += ` text ${text} ${g.font} ${g.textAlign} ${g.fillStyle} ${Math.round(x * 100) / 100},${Math.round(y * 100) / 100}`;
+      },
+      strokeText: (text: string) => {
+        canvas.id += ` outline ${text} ${g.strokeStyle} ${g.lineWidth}`;
+      },
+      font: "",
+      textAlign: "",
+      textBaseline: "",
+      strokeStyle: "",
+      lineWidth: 1,
+      lineJoin: "",
       filter: "",
       globalCompositeOperation: "",
       fillStyle: "",

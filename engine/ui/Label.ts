@@ -272,15 +272,7 @@ export class Label extends RenderComponent {
     if (this._vAlign === VerticalAlign.CENTER) y0 = top + (h - total) / 2;
     else if (this._vAlign === VerticalAlign.BOTTOM) y0 = top + h - total;
     const clamp = this._overflow === Overflow.CLAMP;
-    if (clamp) {
-      ctx.save();
-      ctx.beginPath();
-      ctx.rect(left, top, w, h);
-      ctx.clip();
-    }
-    ctx.font = this._font;
-    ctx.textBaseline = "middle";
-    ctx.textAlign =
+    const align =
       this._hAlign === HorizontalAlign.LEFT
         ? "left"
         : this._hAlign === HorizontalAlign.RIGHT
@@ -299,20 +291,54 @@ export class Label extends RenderComponent {
       this._fill = `rgba(${c.r},${c.g},${c.b},${c.a / 255})`;
     }
     const outline = this._outlineWidth > 0;
-    if (outline) {
-      if (!this._stroke) this._stroke = this._outlineColor.toCss();
-      ctx.strokeStyle = this._stroke;
-      ctx.lineWidth = this._outlineWidth * 2;
-      ctx.lineJoin = "round";
+    if (outline && !this._stroke) this._stroke = this._outlineColor.toCss();
+    const font = this._font;
+    const fill = this._fill;
+    const stroke = outline ? this._stroke : "";
+    const strokeWidth = this._outlineWidth * 2;
+    const paint = (g: CanvasRenderingContext2D) => {
+      g.font = font;
+      g.textBaseline = "middle";
+      g.textAlign = align;
+      if (outline) {
+        g.strokeStyle = stroke;
+        g.lineWidth = strokeWidth;
+        g.lineJoin = "round";
+      }
+      g.fillStyle = fill;
+      for (let i = 0; i < lines.length; i++) {
+        const line = lines[i] as string;
+        const y = y0 + lineH * (i + 0.5);
+        if (outline) g.strokeText(line, x, y);
+        g.fillText(line, x, y);
+      }
+    };
+    if (clamp) {
+      ctx.save();
+      ctx.beginPath();
+      ctx.rect(left, top, w, h);
+      ctx.clip();
+      paint(ctx);
+      ctx.restore();
+      return;
     }
-    ctx.fillStyle = this._fill;
-    for (let i = 0; i < lines.length; i++) {
-      const line = lines[i] as string;
-      const y = y0 + lineH * (i + 0.5);
-      if (outline) ctx.strokeText(line, x, y);
-      ctx.fillText(line, x, y);
-    }
-    if (clamp) ctx.restore();
+    // Text is dear to draw: it comes from a copy painted at its device size, over the box with a
+    // margin for the outline and for glyphs (or a line) that reach past it.
+    const padX = this._outlineWidth + this._drawSize;
+    const padY = this._outlineWidth + lineH * 0.5;
+    const bx = left - padX;
+    const by = y0 - padY;
+    const bw = w + 2 * padX;
+    const bh = total + 2 * padY;
+    r.drawCached(
+      this,
+      `${font}|${fill}|${stroke}|${strokeWidth}|${align}|${x - bx}|${y0 - by}|${lineH}|${bw}|${bh}|${lines.join("\n")}`,
+      bx,
+      by,
+      bw,
+      bh,
+      paint,
+    );
   }
 }
 

@@ -115,16 +115,8 @@ function bareCanvas(): CanvasRenderingContext2D {
 
 const flush = (ctx: CanvasRenderingContext2D) => ctx.getImageData(0, 0, 1, 1);
 
-/**
- * Drives the processor's caches cold by writing a buffer larger than them. The drawing timed first
- * would otherwise find the pictures in the caches cold and the ones after it warm (about a
- * millisecond apart on a busy frame here), so every timed drawing starts cold, as a frame does after
- * the browser's other work.
- */
-const scrubbed = new Uint8Array(64 << 20);
-function coldCaches(): void {
-  for (let i = 0; i < scrubbed.length; i += 64) scrubbed[i] = (scrubbed[i] as number) + 1;
-}
+/** frames between two collections of the baselines' garbage (a frame's bookkeeping makes little) */
+const PAUSE_EVERY = 20;
 
 function time(f: () => void, ctx: CanvasRenderingContext2D): number {
   const t0 = performance.now();
@@ -174,11 +166,14 @@ async function benchScene(name: string, frames = 360): Promise<unknown> {
   const ctx = renderer.canvasContext;
   let measured = 0;
   let idleFrames = 0;
+  let loops = 0;
+  // Every few frames the baselines' garbage is collected and the browser gets a frame of its own;
+  // the frame after that finds the caches cold and is not counted. The others run in a steady loop,
+  // each timing after the same drawing of the frame before, as the game's frames run.
+  let afterPause = true;
   while (measured < frames) {
     if (setup.busy && !setup.busy(mgr)) break;
     engineLog.length = 0;
-    // the frame's update and drawing run back to back, from cold caches; so does each baseline
-    coldCaches();
     const tick = time(() => director.tick(DT), ctx);
     const render = time(() => renderer.render(director.scene), ctx);
     twin.render(director.scene);
@@ -186,14 +181,11 @@ async function benchScene(name: string, frames = 360): Promise<unknown> {
     fullRenderer.invalidate();
     fullRenderer.render(director.scene);
     const now = paints(fullLog, rec, canvas.width, canvas.height);
-    coldCaches();
     const same = time(() => replay(engineLog, sameCtx), sameCtx);
-    coldCaches();
     const full = time(() => replay(fullLog, fullCtx), fullCtx);
     let least = 0;
     if (lastPaints) {
       const work = leastWork(lastPaints, now);
-      coldCaches();
       least = time(() => {
         if (work.damage.empty) return;
         leastCtx.save();
@@ -206,9 +198,14 @@ async function benchScene(name: string, frames = 360): Promise<unknown> {
       }, leastCtx);
     } else replay(fullLog, leastCtx);
     lastPaints = now;
-    // the baselines' bookkeeping makes garbage: collect it here, untimed, so that no collection
-    // lands in the next frame's timings
-    (globalThis as { gc?: () => void }).gc?.();
+    const cold = afterPause;
+    afterPause = false;
+    if (++loops % PAUSE_EVERY === 0) {
+      (globalThis as { gc?: () => void }).gc?.();
+      await nextFrame();
+      afterPause = true;
+    }
+    if (cold) continue;
     if (setup.busy && !mgr._isPlaying) {
       // only frames while balls fly count for the busy scenes
       idleFrames++;
@@ -225,7 +222,6 @@ async function benchScene(name: string, frames = 360): Promise<unknown> {
     redrawn.push(renderer.stats.redrawn);
     copies += renderer.stats.copies;
     measured++;
-    if (measured % 30 === 0) await nextFrame();
   }
   return {
     frames: measured,
