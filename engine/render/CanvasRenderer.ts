@@ -71,22 +71,53 @@ export interface RenderStats {
   copies: number;
 }
 
-/**
- * What a component's last recording was and what it was recorded under: while none of it changed,
- * the component would record the same again.
- */
-class Memo {
+/** What a recording was made under: the renderer's epoch, and a node's world transform, opacity and clip. */
+class Placed {
   epoch = -1;
-  version = -1;
   alpha = -1;
   clip = 0;
-  blend: BlendMode = "normal";
   a = 0;
   b = 0;
   c = 0;
   d = 0;
   tx = 0;
   ty = 0;
+
+  /** Whether the node still lies where it was, with the opacity and clip given. */
+  holds(epoch: number, node: Node, alpha: number, clip: number): boolean {
+    if (this.epoch !== epoch || this.alpha !== alpha || this.clip !== clip) return false;
+    const m = node.getWorldMatrix();
+    return (
+      this.a === m.a &&
+      this.b === m.b &&
+      this.c === m.c &&
+      this.d === m.d &&
+      this.tx === m.tx &&
+      this.ty === m.ty
+    );
+  }
+
+  keep(epoch: number, node: Node, alpha: number, clip: number): void {
+    this.epoch = epoch;
+    this.alpha = alpha;
+    this.clip = clip;
+    const m = node.getWorldMatrix();
+    this.a = m.a;
+    this.b = m.b;
+    this.c = m.c;
+    this.d = m.d;
+    this.tx = m.tx;
+    this.ty = m.ty;
+  }
+}
+
+/**
+ * What a component's last recording was and what it was recorded under: while none of it changed,
+ * the component would record the same again.
+ */
+class Memo extends Placed {
+  version = -1;
+  blend: BlendMode = "normal";
   width = 0;
   height = 0;
   anchorX = 0;
@@ -104,19 +135,10 @@ const packColor = (c: Readonly<Color>) => ((c.r << 24) | (c.g << 16) | (c.b << 8
  * (the draw clock), and its place (world transform), opacity and clip are the same, the subtree
  * records the same groups again, which are copied from the last frame instead.
  */
-class NodeMemo {
+class NodeMemo extends Placed {
   /** the frame recorded, and the draw stamp taken before it */
   frame = -1;
   stamp = 0;
-  epoch = -1;
-  alpha = -1;
-  clip = 0;
-  a = 0;
-  b = 0;
-  c = 0;
-  d = 0;
-  tx = 0;
-  ty = 0;
   /** the subtree's visits and groups in that frame's records: [visit, visitEnd), [group, groupEnd) */
   visit = 0;
   visitEnd = 0;
@@ -133,25 +155,31 @@ class Subtrees {
   ensure(n: number): void {
     if (n < this.visitEnd.length) return;
     const size = Math.max(n + 1, this.visitEnd.length * 2);
-    const v = new Int32Array(size);
-    v.set(this.visitEnd);
-    this.visitEnd = v;
-    const g = new Int32Array(size);
-    g.set(this.groupEnd);
-    this.groupEnd = g;
-    const b = new Float64Array(size * 4);
-    b.set(this.boxes);
-    this.boxes = b;
+    this.visitEnd = grown(this.visitEnd, size);
+    this.groupEnd = grown(this.groupEnd, size);
+    this.boxes = grown(this.boxes, size * 4);
   }
 
   box(i: number, out: Box): Box {
-    const o = i * 4;
-    out.x0 = this.boxes[o] as number;
-    out.y0 = this.boxes[o + 1] as number;
-    out.x1 = this.boxes[o + 2] as number;
-    out.y1 = this.boxes[o + 3] as number;
-    return out;
+    return readBox(this.boxes, i, out);
   }
+}
+
+/** A larger copy of a typed array. */
+function grown<T extends Float64Array | Int32Array | Uint32Array>(a: T, size: number): T {
+  const out = new (a.constructor as new (n: number) => T)(size);
+  out.set(a);
+  return out;
+}
+
+/** The i-th box of an array of boxes (four numbers each). */
+function readBox(boxes: Float64Array, i: number, out: Box): Box {
+  const o = i * 4;
+  out.x0 = boxes[o] as number;
+  out.y0 = boxes[o + 1] as number;
+  out.x1 = boxes[o + 2] as number;
+  out.y1 = boxes[o + 3] as number;
+  return out;
 }
 
 /** What each render component drew in a frame, in drawing order. */
@@ -184,12 +212,7 @@ class Groups {
   }
 
   box(i: number, out: Box): Box {
-    const o = i * 4;
-    out.x0 = this.boxes[o] as number;
-    out.y0 = this.boxes[o + 1] as number;
-    out.x1 = this.boxes[o + 2] as number;
-    out.y1 = this.boxes[o + 3] as number;
-    return out;
+    return readBox(this.boxes, i, out);
   }
 
   sameBox(i: number, other: Groups, j: number): boolean {
@@ -205,18 +228,10 @@ class Groups {
 
   private grow(): void {
     const size = this.keys.length * 2;
-    const keys = new Float64Array(size);
-    keys.set(this.keys);
-    this.keys = keys;
-    const a = new Uint32Array(size);
-    a.set(this.hashA);
-    this.hashA = a;
-    const b = new Uint32Array(size);
-    b.set(this.hashB);
-    this.hashB = b;
-    const boxes = new Float64Array(size * 4);
-    boxes.set(this.boxes);
-    this.boxes = boxes;
+    this.keys = grown(this.keys, size);
+    this.hashA = grown(this.hashA, size);
+    this.hashB = grown(this.hashB, size);
+    this.boxes = grown(this.boxes, size * 4);
   }
 }
 
@@ -611,27 +626,15 @@ export class CanvasRenderer implements DrawContext {
 
   /** Whether a component's last recording is still what it would record now. */
   private stillHolds(memo: Memo, c: RenderComponent, node: Node, alpha: number): boolean {
-    if (
-      memo.epoch !== this.epoch ||
-      memo.version !== c.drawVersion ||
-      memo.alpha !== alpha ||
-      memo.clip !== this.recorder.clipKey ||
-      memo.blend !== c.blendMode ||
-      memo.width !== node.width ||
-      memo.height !== node.height ||
-      memo.anchorX !== node.anchorX ||
-      memo.anchorY !== node.anchorY ||
-      memo.color !== packColor(node.colorRef)
-    )
-      return false;
-    const m = node.getWorldMatrix();
     return (
-      memo.a === m.a &&
-      memo.b === m.b &&
-      memo.c === m.c &&
-      memo.d === m.d &&
-      memo.tx === m.tx &&
-      memo.ty === m.ty
+      memo.version === c.drawVersion &&
+      memo.blend === c.blendMode &&
+      memo.width === node.width &&
+      memo.height === node.height &&
+      memo.anchorX === node.anchorX &&
+      memo.anchorY === node.anchorY &&
+      memo.color === packColor(node.colorRef) &&
+      memo.holds(this.epoch, node, alpha, this.recorder.clipKey)
     );
   }
 
@@ -647,10 +650,8 @@ export class CanvasRenderer implements DrawContext {
       this.memos.set(c, memo);
     }
     const rec = this.recorder;
-    memo.epoch = this.epoch;
+    memo.keep(this.epoch, node, alpha, rec.clipKey);
     memo.version = c.drawVersion;
-    memo.alpha = alpha;
-    memo.clip = rec.clipKey;
     memo.blend = c.blendMode;
     // read after drawing: a label lays itself out (and may size its node) as it draws
     memo.width = node.width;
@@ -658,13 +659,6 @@ export class CanvasRenderer implements DrawContext {
     memo.anchorX = node.anchorX;
     memo.anchorY = node.anchorY;
     memo.color = packColor(node.colorRef);
-    const m = node.getWorldMatrix();
-    memo.a = m.a;
-    memo.b = m.b;
-    memo.c = m.c;
-    memo.d = m.d;
-    memo.tx = m.tx;
-    memo.ty = m.ty;
     memo.hashA = rec.hashA;
     memo.hashB = rec.hashB;
     const box = memo.box;
@@ -685,20 +679,8 @@ export class CanvasRenderer implements DrawContext {
     if (
       !memo ||
       memo.frame !== this.frame - 1 ||
-      memo.epoch !== this.epoch ||
       node._drawChangedAt > memo.stamp ||
-      memo.alpha !== alpha ||
-      memo.clip !== this.recorder.clipKey
-    )
-      return false;
-    const m = node.getWorldMatrix();
-    if (
-      memo.a !== m.a ||
-      memo.b !== m.b ||
-      memo.c !== m.c ||
-      memo.d !== m.d ||
-      memo.tx !== m.tx ||
-      memo.ty !== m.ty
+      !memo.holds(this.epoch, node, alpha, this.recorder.clipKey)
     )
       return false;
     const last = this.lastGroups;
@@ -743,16 +725,7 @@ export class CanvasRenderer implements DrawContext {
     }
     memo.frame = this.frame;
     memo.stamp = this.stamp;
-    memo.epoch = this.epoch;
-    memo.alpha = alpha;
-    memo.clip = clip;
-    const m = node.getWorldMatrix();
-    memo.a = m.a;
-    memo.b = m.b;
-    memo.c = m.c;
-    memo.d = m.d;
-    memo.tx = m.tx;
-    memo.ty = m.ty;
+    memo.keep(this.epoch, node, alpha, clip);
     memo.visit = visit;
     memo.visitEnd = this.visits;
     memo.group = group;
