@@ -1,8 +1,8 @@
 /**
  * Mode boards on a tall phone and on a 9:16 window: every cup, a selected one lifted, stays between
- * the top bar and the prop buttons (and above the queue area of the queue modes) and inside the
- * window, taps still reach the cups of a shrunk board, and a board that fits keeps the size and place
- * the screen and the manager give it.
+ * the top bar and the prop buttons (and above the queue area of the queue modes), clear of the reward
+ * preview and inside the window, taps still reach the cups of a shrunk board, and a board that fits
+ * keeps the size and place the screen and the manager give it.
  */
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Component } from "#engine/core";
@@ -57,6 +57,7 @@ interface BoardCase {
 
 const CASES: BoardCase[] = [
   { name: "a small board (level 2, 6 cups)", level: 2, fits: true },
+  { name: "three rows of six (level 103, 18 cups)", level: 103 },
   { name: "four rows (level 200, 23 cups)", level: 200 },
   { name: "rows of seven (level 249, 27 cups)", level: 249 },
   { name: "27 cups after one more cup", level: 3, records: twentySeven, addCup: true },
@@ -73,6 +74,18 @@ function partBoxes(view: FrameParts, bar: string, names: readonly string[]): Rec
     return box ? [box] : [];
   });
 }
+
+/** The reward preview's frame in world space, while it shows. */
+function rewardPanel(view: FrameParts): Rect | null {
+  const node = view._Nodes.topBar?.getChildByName("RewardTips");
+  return node?.isValid && node.active ? node.getBoundingBoxToWorld() : null;
+}
+
+const overlap = (a: Rect, b: Rect) =>
+  a.x < b.x + b.width - 0.01 &&
+  b.x < a.x + a.width - 0.01 &&
+  a.y < b.y + b.height - 0.01 &&
+  b.y < a.y + a.height - 0.01;
 
 /** The room a board has, in world space: under the top bar's parts, above the bottom bar's, `side` units in from the window's sides. */
 function barsRoom(view: FrameParts, top: readonly string[], bottom: readonly string[], side = 12): Rect {
@@ -127,11 +140,14 @@ describe("level boards between the bars", () => {
     it.each(CASES)("$name: every cup, lifted, lies between the bars and inside the window", (c) => {
       const play = open(c, screen);
       const band = room(play);
+      const panel = rewardPanel(play.screen);
+      expect(panel, "the reward preview shows").not.toBeNull();
       const cups = play.mgr._curCupList.map((cup) => cup._index);
       for (const n of cups) {
         const box = cupRoomInWorld(play, n);
         expect(inside(box, band), `cup ${n} ${JSON.stringify(box)} in ${JSON.stringify(band)}`).toBe(true);
         expect(inside(box, windowBox()), `cup ${n} on the window`).toBe(true);
+        expect(overlap(box, panel!), `cup ${n} ${JSON.stringify(box)} under the reward preview`).toBe(false);
       }
       // a cup of the top row really lifted stays under the top bar
       const byHeight = [...play.mgr._curCupList].sort((a, b) => b.orignPt.y - a.orignPt.y);
@@ -155,10 +171,11 @@ describe("level boards between the bars", () => {
         const play = open(c, screen);
         const board = play.screen._Nodes.cupContent!;
         const record = play.mgr.record!;
-        const shown = shownBoard(record.positions, screen, c.level < PICTURE_BAR_BELOW);
+        const shown = shownBoard(record.positions, screen, c.level < PICTURE_BAR_BELOW, c.level !== 1);
         // the level tools' model of the screen agrees with the screen
         expect(board.scale).toBeCloseTo(shown.scale, 3);
-        if (c.fits) {
+        if (c.fits) expect(shown.asPlaced).toBe(true);
+        if (shown.asPlaced) {
           expect(board.scale).toBe(screen.content);
           const ys = record.positions.map((p) => p.y * screen.yScale);
           const spread = Math.abs(Math.max(0, ...ys)) - Math.abs(Math.min(0, ...ys));
@@ -170,8 +187,11 @@ describe("level boards between the bars", () => {
             });
           });
         } else {
-          // centred between the bars, and shrunk only as far as the room needs
-          const band = room(play);
+          // centred between the bars (below the reward preview when it reached into that), and shrunk
+          // only as far as the room needs
+          const bars = room(play);
+          const panel = rewardPanel(play.screen)!;
+          const band = shown.underPanel ? { ...bars, height: panel.y - bars.y } : bars;
           const boxes = play.mgr._curCupList.map((cup) => cupRoomInWorld(play, cup._index));
           const high = Math.max(...boxes.map((b) => b.y + b.height));
           const low = Math.min(...boxes.map((b) => b.y));
@@ -202,6 +222,10 @@ describe("level boards between the bars", () => {
         const ceiling = level < PICTURE_BAR_BELOW ? screen.pictureBarBottom : screen.topBarBottom;
         expect(band.y + band.height - 667).toBeCloseTo(ceiling, 1);
         expect(band.y - 667).toBeCloseTo(screen.buttonsTop, 1);
+        const panel = rewardPanel(play.screen)!;
+        expect([panel.x - DESIGN_WIDTH / 2, panel.x + panel.width - DESIGN_WIDTH / 2, panel.y - 667]).toEqual(
+          [screen.rewardPanel.left, screen.rewardPanel.right, screen.rewardPanel.bottom],
+        );
         expect(play.cup(1).node.contentSize).toEqual({ width: CUP.width, height: CUP.height });
       }
     }

@@ -139,18 +139,24 @@ describe("board positions", () => {
     }
   });
 
-  it("show a tall phone up to three rows of six as placed, and shrink four rows just enough", () => {
-    for (let n = 5; n <= 18; n++)
-      expect(shownBoard(boardPositions(n), TALL_SCREEN).asPlaced, `${n} cups`).toBe(true);
+  it("show a tall phone up to three rows of six at full size, and shrink four rows just enough", () => {
+    for (let n = 5; n <= 18; n++) {
+      const shown = shownBoard(boardPositions(n), TALL_SCREEN);
+      expect(shown.scale, `${n} cups`).toBe(TALL_SCREEN.content);
+      // three rows reach the reward preview's edge on a tall phone and go a little lower
+      expect(shown.asPlaced, `${n} cups`).toBe(!shown.underPanel);
+    }
     for (const n of [19, 27]) {
       const shown = shownBoard(boardPositions(n), TALL_SCREEN);
       expect(shown.asPlaced).toBe(false);
       expect(shown.scale).toBeLessThan(1);
-      expect(shown.scale).toBeGreaterThan(0.8);
+      // (below the reward preview, whose lower edge is lower than the top bar's)
+      expect(shown.scale).toBeGreaterThan(0.75);
       // the lifted top row all but touches the top bar (the rest is the corner a rocking cup raises)
       const top = Math.max(...shown.rects.map((r) => r.top)) + CUP.lift * shown.scale;
       const bottom = Math.min(...shown.rects.map((r) => r.bottom));
-      const spare = Math.min(TALL_SCREEN.pictureBarBottom - top, bottom - TALL_SCREEN.buttonsTop);
+      const ceiling = Math.min(TALL_SCREEN.pictureBarBottom, TALL_SCREEN.rewardPanel.bottom);
+      const spare = Math.min(ceiling - top, bottom - TALL_SCREEN.buttonsTop);
       expect(spare).toBeGreaterThanOrEqual(0);
       expect(spare).toBeLessThan(5);
       expect(layoutProblems(boardPositions(n), TALL_SCREEN)).toEqual([]);

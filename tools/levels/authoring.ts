@@ -1,6 +1,6 @@
 // The authoring rules a record of either level file keeps, beyond being solvable.
 
-import { DESIGN_SCREEN, layoutProblems, PICTURE_BAR_BELOW } from "./layout";
+import { DESIGN_SCREEN, layoutProblems, NO_REWARD_PANEL_RECORD, PICTURE_BAR_BELOW } from "./layout";
 import {
   type AnyRecord,
   CHALLENGE_BOARD,
@@ -68,7 +68,14 @@ export function levelRecordProblems(record: LevelRecord, key: string): string[] 
   const positions = parsePositions(record);
   if (positions.length !== cups.length)
     problems.push(`${positions.length} positions for ${cups.length} cups`);
-  problems.push(...layoutProblems(positions, DESIGN_SCREEN, record.id < PICTURE_BAR_BELOW));
+  problems.push(
+    ...layoutProblems(
+      positions,
+      DESIGN_SCREEN,
+      record.id < PICTURE_BAR_BELOW,
+      record.id !== NO_REWARD_PANEL_RECORD,
+    ),
+  );
   const n = record.id;
   const early = (feature: keyof typeof FIRST_LEVEL, present: boolean) => {
     if (present && n < FIRST_LEVEL[feature]) problems.push(`${feature} before level ${FIRST_LEVEL[feature]}`);

@@ -22,6 +22,7 @@ import {
 import {
   cupRects,
   DESIGN_SCREEN,
+  NO_REWARD_PANEL_RECORD,
   PICTURE_BAR_BELOW,
   type ScreenProfile,
   shownBoard,
@@ -149,7 +150,12 @@ async function generate(args: string[]): Promise<void> {
 function shownCount(records: readonly AnyRecord[], screen: ScreenProfile): string {
   const shown = records.map((r) => ({
     id: r.id,
-    board: shownBoard(parsePositions(r as LevelRecord), screen, r.id < PICTURE_BAR_BELOW),
+    board: shownBoard(
+      parsePositions(r as LevelRecord),
+      screen,
+      r.id < PICTURE_BAR_BELOW,
+      r.id !== NO_REWARD_PANEL_RECORD,
+    ),
   }));
   const placed = shown.filter((s) => s.board.asPlaced).length;
   const shrunk = shown.filter((s) => s.board.scale < screen.content);
@@ -202,7 +208,12 @@ function plot(args: string[]): void {
     const pictureBar = id < PICTURE_BAR_BELOW;
     return {
       id,
-      rects: cupRects(parsePositions(file[String(id)]!), DESIGN_SCREEN, pictureBar),
+      rects: cupRects(
+        parsePositions(file[String(id)]!),
+        DESIGN_SCREEN,
+        pictureBar,
+        id !== NO_REWARD_PANEL_RECORD,
+      ),
       topBarBottom: pictureBar ? DESIGN_SCREEN.pictureBarBottom : DESIGN_SCREEN.topBarBottom,
     };
   });

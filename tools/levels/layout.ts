@@ -19,6 +19,8 @@ export interface ScreenProfile {
   pictureBarBottom: number;
   /** screen y of the top of the prop buttons (their count badges) */
   buttonsTop: number;
+  /** the reward preview hanging from the top bar at the left, which a board keeps clear of */
+  rewardPanel: Rect;
 }
 
 /** The design screen, 750 × 1334 (width / height above 0.5): what the records are made for. */
@@ -32,6 +34,7 @@ export const DESIGN_SCREEN: ScreenProfile = {
   topBarBottom: 492,
   pictureBarBottom: 473.6,
   buttonsTop: -468,
+  rewardPanel: { left: -335, right: -95, bottom: 403, top: 519 },
 };
 
 /** A tall phone, 750 × 1624 (width / height at most 0.5): the board is drawn at full size there. */
@@ -45,10 +48,13 @@ export const TALL_SCREEN: ScreenProfile = {
   topBarBottom: 637,
   pictureBarBottom: 618.6,
   buttonsTop: -613,
+  rewardPanel: { left: -335, right: -95, bottom: 548, top: 664 },
 };
 
 /** Records below this number show the picture-reward bar under the top bar. */
 export const PICTURE_BAR_BELOW = 177;
+/** The record played on level 1, the only level without the reward preview. */
+export const NO_REWARD_PANEL_RECORD = 1;
 
 /** Horizontal scale and the fixed downward shift of the board builder. */
 const BOARD_X = 1.2;
@@ -113,18 +119,30 @@ export interface ShownBoard {
   scale: number;
   /** the board fitted where the manager put it, at the screen's own board-area scale */
   asPlaced: boolean;
+  /** the board reached into the reward preview and went below it */
+  underPanel: boolean;
   rects: Rect[];
 }
+
+const overlap = (a: Rect, b: Rect) =>
+  a.left < b.right && b.left < a.right && a.bottom < b.top && b.bottom < a.top;
 
 /**
  * The board as the level screen shows it: placed by the manager at the screen's board-area scale,
  * and, when the cups (a selected one lifted and rocking) do not fit between the bars and the sides,
- * centred between them and shrunk as far as that still needs (never enlarged).
+ * centred between them and shrunk as far as that still needs (never enlarged). A board that reaches
+ * into the reward preview (`rewardPanel`, shown on every level but the first) goes below it: it is
+ * fitted between the preview's lower edge and the prop buttons.
  */
-export function shownBoard(points: readonly Point[], screen = DESIGN_SCREEN, pictureBar = true): ShownBoard {
+export function shownBoard(
+  points: readonly Point[],
+  screen = DESIGN_SCREEN,
+  pictureBar = true,
+  rewardPanel = true,
+): ShownBoard {
   const centres = placedCentres(points, screen);
   const rects = rectsAround(centres, screen.content);
-  if (rects.length === 0) return { scale: screen.content, asPlaced: true, rects };
+  if (rects.length === 0) return { scale: screen.content, asPlaced: true, underPanel: false, rects };
   const lift = (CUP.lift + ROCK_RISE) * screen.content;
   const box = {
     left: Math.min(...rects.map((r) => r.left)),
@@ -132,9 +150,18 @@ export function shownBoard(points: readonly Point[], screen = DESIGN_SCREEN, pic
     bottom: Math.min(...rects.map((r) => r.bottom)),
     top: Math.max(...rects.map((r) => r.top)) + lift,
   };
-  const room = band(screen, pictureBar);
-  if (box.left >= room.left && box.right <= room.right && box.bottom >= room.bottom && box.top <= room.top) {
-    return { scale: screen.content, asPlaced: true, rects };
+  const bars = band(screen, pictureBar);
+  const underPanel =
+    rewardPanel && rects.some((r) => overlap({ ...r, top: r.top + lift }, screen.rewardPanel));
+  const room = underPanel ? { ...bars, top: Math.min(bars.top, screen.rewardPanel.bottom) } : bars;
+  if (
+    !underPanel &&
+    box.left >= room.left &&
+    box.right <= room.right &&
+    box.bottom >= room.bottom &&
+    box.top <= room.top
+  ) {
+    return { scale: screen.content, asPlaced: true, underPanel, rects };
   }
   const k = Math.min(
     1,
@@ -147,11 +174,21 @@ export function shownBoard(points: readonly Point[], screen = DESIGN_SCREEN, pic
   const rx = (room.left + room.right) / 2;
   const ry = (room.bottom + room.top) / 2;
   const moved = centres.map(({ x, y }) => ({ x: rx + (x - cx) * k, y: ry + (y - cy) * k }));
-  return { scale: screen.content * k, asPlaced: false, rects: rectsAround(moved, screen.content * k) };
+  return {
+    scale: screen.content * k,
+    asPlaced: false,
+    underPanel,
+    rects: rectsAround(moved, screen.content * k),
+  };
 }
 
-export function cupRects(points: readonly Point[], screen = DESIGN_SCREEN, pictureBar = true): Rect[] {
-  return shownBoard(points, screen, pictureBar).rects;
+export function cupRects(
+  points: readonly Point[],
+  screen = DESIGN_SCREEN,
+  pictureBar = true,
+  rewardPanel = true,
+): Rect[] {
+  return shownBoard(points, screen, pictureBar, rewardPanel).rects;
 }
 
 /** Problems of a layout on a screen; empty when no cup overlaps another and the board is not shrunk too far. */
@@ -159,9 +196,10 @@ export function layoutProblems(
   points: readonly Point[],
   screen = DESIGN_SCREEN,
   pictureBar = true,
+  rewardPanel = true,
 ): string[] {
   const problems: string[] = [];
-  const shown = shownBoard(points, screen, pictureBar);
+  const shown = shownBoard(points, screen, pictureBar, rewardPanel);
   if (shown.scale < LEAST_SCALE * screen.content) {
     problems.push(`the board is shrunk to ${shown.scale.toFixed(3)} to fit between the bars`);
   }

@@ -189,6 +189,12 @@ const SHOTS: Shot[] = [
     query: { screen: "prefabs/game/gameZhiShangMainLayer", param: "null", level: 6 },
     wait: 2,
   },
+  // three rows of six: the tall phone shows it at full size, its top row under the reward preview's edge
+  ...alsoTall({
+    name: "levelScreen-medium",
+    query: { screen: "prefabs/game/gameZhiShangMainLayer", param: "null", level: 103 },
+    wait: 2,
+  }),
   ...alsoTall({
     name: "levelScreen-big",
     query: { screen: "prefabs/game/gameZhiShangMainLayer", param: "null", level: 249 },

@@ -116,7 +116,12 @@ export function partsBox(node: Node): Rect | null {
 /** Screens' sides keep this much room (design units) free of the board. */
 export const BOARD_SIDE_MARGIN = 12;
 /** Tips of the mode screens' bars that show over the board for a moment. */
-const PASSING_TIPS: ReadonlySet<string> = new Set(["RewardTips", "reverTips", "usePropTips"]);
+const PASSING_TIPS: ReadonlySet<string> = new Set(["reverTips", "usePropTips"]);
+/**
+ * Panels of the top bar that hang down beside the board's top: the board keeps clear of them while
+ * they are there, but reaches up beside them when it does not touch them.
+ */
+const STANDING_PANELS: ReadonlySet<string> = new Set(["RewardTips"]);
 
 /**
  * The room a mode screen leaves its board, in world space: above the highest part of the bottom bar
@@ -135,7 +140,7 @@ export function boardBand(
   const screen = { x: root.x, y: root.y - reach, width: root.width, height: root.height + 2 * reach };
   const lasting = (bar: Node | undefined) =>
     (bar?.children ?? [])
-      .filter((part) => !passing.has(part.name))
+      .filter((part) => !passing.has(part.name) && !STANDING_PANELS.has(part.name))
       .reduce<Rect | null>((box, part) => union(box, partsBox(part)), null);
   const top = lasting(view._Nodes.topBar);
   const bottom = [...below].reduce<Rect | null>(
@@ -147,32 +152,69 @@ export function boardBand(
   return { x: screen.x + side, y: floor, width: screen.width - 2 * side, height: ceiling - floor };
 }
 
+/**
+ * The world boxes of the top bar's standing panels (`STANDING_PANELS`) that are still there: each
+ * panel's own frame, which holds what it shows, also while it waits for its data hidden.
+ */
+export function standingPanels(view: FrameParts): Rect[] {
+  return (view._Nodes.topBar?.children ?? [])
+    .filter((part) => STANDING_PANELS.has(part.name) && part.isValid && part.width > 0 && part.height > 0)
+    .map((part) => part.getBoundingBoxToWorld());
+}
+
+/**
+ * The band with its ceiling lowered under the panels that reach into it, for a board that must pass
+ * below them; the band itself when they leave it no room.
+ */
+export function bandUnder(band: Rect, panels: readonly Rect[]): Rect {
+  const ceiling = Math.min(band.y + band.height, ...panels.map((p) => p.y));
+  return ceiling > band.y ? { ...band, height: ceiling - band.y } : band;
+}
+
 /** Rounding slack when a box is tested against the room it must fit. */
 const FIT_SLACK = 0.01;
+
+/** Whether two boxes share more than an edge. */
+function overlaps(a: Rect, b: Rect): boolean {
+  return (
+    a.x < b.x + b.width - FIT_SLACK &&
+    b.x < a.x + a.width - FIT_SLACK &&
+    a.y < b.y + b.height - FIT_SLACK &&
+    b.y < a.y + a.height - FIT_SLACK
+  );
+}
 
 /**
  * Shrinks the board container just enough that the rooms its cups need (world boxes) fit in the band,
  * and centres them in it; a board that fits where it is keeps its place and scale. Never enlarges.
- * Returns the container's scale.
+ * A board whose cups reach into one of the `panels` (boxes standing in the band's top) goes under
+ * them: it is fitted to the band below their lowest edge. Returns the container's scale.
  */
-export function fitBoard(board: Node, rooms: readonly Rect[], band: Rect): number {
+export function fitBoard(
+  board: Node,
+  rooms: readonly Rect[],
+  band: Rect,
+  panels: readonly Rect[] = [],
+): number {
   const box = rooms.reduce<Rect | null>(union, null);
   // no cups, or bars that leave no room at all: nothing to fit
   if (!box || box.width <= 0 || box.height <= 0 || band.width <= 0 || band.height <= 0) return board.scaleX;
-  const fits =
-    box.x >= band.x - FIT_SLACK &&
-    box.x + box.width <= band.x + band.width + FIT_SLACK &&
-    box.y >= band.y - FIT_SLACK &&
-    box.y + box.height <= band.y + band.height + FIT_SLACK;
-  if (fits) return board.scaleX;
-  const k = Math.min(1, band.width / box.width, band.height / box.height);
+  const within = (room: Rect) =>
+    box.x >= room.x - FIT_SLACK &&
+    box.x + box.width <= room.x + room.width + FIT_SLACK &&
+    box.y >= room.y - FIT_SLACK &&
+    box.y + box.height <= room.y + room.height + FIT_SLACK;
+  const clear = !rooms.some((cup) => panels.some((panel) => overlaps(cup, panel)));
+  if (within(band) && clear) return board.scaleX;
+  const room = clear ? band : bandUnder(band, panels);
+  const k = Math.min(1, room.width / box.width, room.height / box.height);
   // scaled about the container's origin the box's centre moves towards it; then the whole moves
   const origin = board.worldPosition;
   const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   board.setScale(board.scaleX * k, board.scaleY * k);
   board.setWorldPosition({
-    x: band.x + band.width / 2 - (centre.x - origin.x) * k,
-    y: band.y + band.height / 2 - (centre.y - origin.y) * k,
+    x: room.x + room.width / 2 - (centre.x - origin.x) * k,
+    y: room.y + room.height / 2 - (centre.y - origin.y) * k,
   });
   return board.scaleX;
 }
@@ -262,7 +304,8 @@ export abstract class modeScreenView extends baseView {
   onBoardLaid(cups: readonly CupBase[]): void {
     const board = this._Nodes.cupContent;
     if (!board || cups.length === 0) return;
-    fitBoard(board, cups.map(cupRoom), boardBand(this, this.passingTips, this.boardFloor(), this.boardSide));
+    const band = boardBand(this, this.passingTips, this.boardFloor(), this.boardSide);
+    fitBoard(board, cups.map(cupRoom), band, standingPanels(this));
   }
 
   /** The game music and the theme background. */
