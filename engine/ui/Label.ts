@@ -114,6 +114,7 @@ export class Label extends RenderComponent {
     return this._hAlign;
   }
   set horizontalAlign(v: HorizontalAlign) {
+    if (v === this._hAlign) return;
     this._hAlign = v;
     this.drawChanged();
   }
@@ -122,6 +123,7 @@ export class Label extends RenderComponent {
     return this._vAlign;
   }
   set verticalAlign(v: VerticalAlign) {
+    if (v === this._vAlign) return;
     this._vAlign = v;
     this.drawChanged();
   }
@@ -147,7 +149,9 @@ export class Label extends RenderComponent {
     return this._outlineWidth;
   }
   set outlineWidth(v: number) {
-    this._outlineWidth = Math.max(0, v);
+    const width = Math.max(0, v);
+    if (width === this._outlineWidth) return;
+    this._outlineWidth = width;
     this.drawChanged();
   }
 

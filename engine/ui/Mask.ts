@@ -20,6 +20,7 @@ export class Mask extends RenderComponent {
   }
 
   set type(v: MaskType) {
+    if (v === this._type) return;
     this._type = v;
     this.drawChanged();
   }

@@ -74,6 +74,7 @@ export class Sprite extends RenderComponent {
   }
 
   set type(v: SpriteType) {
+    if (v === this._type) return;
     this._type = v;
     this.drawChanged();
   }
@@ -83,6 +84,7 @@ export class Sprite extends RenderComponent {
   }
 
   set fillType(v: FillType) {
+    if (v === this._fillType) return;
     this._fillType = v;
     this.drawChanged();
   }
@@ -93,6 +95,7 @@ export class Sprite extends RenderComponent {
   }
 
   set fillStart(v: number) {
+    if (v === this._fillStart) return;
     this._fillStart = v;
     this.drawChanged();
   }
@@ -103,7 +106,9 @@ export class Sprite extends RenderComponent {
   }
 
   set fillRange(v: number) {
-    this._fillRange = clamp(v, 0, 1);
+    const range = clamp(v, 0, 1);
+    if (range === this._fillRange) return;
+    this._fillRange = range;
     this.drawChanged();
   }
 
@@ -113,6 +118,7 @@ export class Sprite extends RenderComponent {
   }
 
   set fillCenter(v: Readonly<{ x: number; y: number }>) {
+    if (v.x === this._fillCenter.x && v.y === this._fillCenter.y) return;
     this._fillCenter = { x: v.x, y: v.y };
     this.drawChanged();
   }
@@ -122,6 +128,7 @@ export class Sprite extends RenderComponent {
   }
 
   set grayscale(v: boolean) {
+    if (v === this._grayscale) return;
     this._grayscale = v;
     this.drawChanged();
   }
@@ -131,6 +138,7 @@ export class Sprite extends RenderComponent {
   }
 
   set blend(v: BlendMode) {
+    if (v === this._blend) return;
     this._blend = v;
     this.drawChanged();
   }
