@@ -165,6 +165,11 @@ class Subtrees {
   }
 }
 
+/** Frames in a row something has been asked for, this one included, from the last frame it was. */
+function runLength(last: number, run: number, frame: number): number {
+  return last === frame ? run : last === frame - 1 ? run + 1 : 1;
+}
+
 /** A larger copy of a typed array. */
 function grown<T extends Float64Array | Int32Array | Uint32Array>(a: T, size: number): T {
   const out = new (a.constructor as new (n: number) => T)(size);
@@ -553,13 +558,14 @@ export class CanvasRenderer implements DrawContext {
       if (this.recording) {
         const key = node.id * 64 + Math.min(i, 63);
         let box: Box;
-        const memo = c.reusesRecording ? this.memos.get(c) : undefined;
+        const reuses = c.reusesRecording;
+        const memo = reuses ? this.memos.get(c) : undefined;
         if (memo && this.stillHolds(memo, c, node, alpha)) {
           this.groups.push(key, memo.hashA, memo.hashB, memo.box);
           this.stats.reused++;
           box = memo.box;
         } else {
-          if (!c.reusesRecording) this.volatile.push(node);
+          if (!reuses) this.volatile.push(node);
           if (!placed) {
             this.place(node);
             placed = true;
@@ -571,7 +577,7 @@ export class CanvasRenderer implements DrawContext {
           rec.end();
           this.groups.push(key, rec.hashA, rec.hashB, rec.box);
           box = rec.box;
-          if (c.reusesRecording && !this.remember(c, node, alpha)) this.volatile.push(node);
+          if (reuses && !this.remember(c, node, alpha)) this.volatile.push(node);
         }
         if (box.x1 > box.x0) {
           if (box.x0 < x0) x0 = box.x0;
@@ -879,10 +885,8 @@ export class CanvasRenderer implements DrawContext {
     if (have && have.key === key && have.copy) return have.copy;
     if (!this.recording) return null;
     const frame = this.frame;
-    const same = have?.key === key;
-    const run =
-      same && have ? (have.last === frame ? have.run : have.last === frame - 1 ? have.run + 1 : 1) : 1;
-    if (run < HOLD_FRAMES || this.resampledThisFrame >= MAX_COPIES_PER_FRAME) {
+    const run = have && have.key === key ? runLength(have.last, have.run, frame) : 1;
+    if (!this.copyNow(run)) {
       this.painted.set(owner, { key, last: frame, run, copy: null });
       this.unsettled = true;
       return null;
@@ -937,9 +941,8 @@ export class CanvasRenderer implements DrawContext {
     // new screen shows many pictures at new sizes). Until then the recording is not for keeping.
     // A size not copied yet keeps the last frame it was seen in and how many frames in a row.
     const frame = this.frame;
-    const last = have === undefined ? -2 : Math.floor(have / 16);
-    const run = last === frame ? (have as number) % 16 : last === frame - 1 ? ((have as number) % 16) + 1 : 1;
-    if (run < HOLD_FRAMES || this.resampledThisFrame >= MAX_COPIES_PER_FRAME) {
+    const run = have === undefined ? 1 : runLength(Math.floor(have / 16), have % 16, frame);
+    if (!this.copyNow(run)) {
       if (have === undefined && bySize.size >= MAX_SIZES_PER_FRAME) this.trim(bySize);
       bySize.set(key, frame * 16 + Math.min(run, 15));
       this.unsettled = true;
@@ -1005,6 +1008,11 @@ export class CanvasRenderer implements DrawContext {
       g.drawImage(src, 0, 0);
     }
     return canvas as CanvasImageSource;
+  }
+
+  /** Whether a copy asked for `run` frames in a row is made in this frame (else: not yet). */
+  private copyNow(run: number): boolean {
+    return run >= HOLD_FRAMES && this.resampledThisFrame < MAX_COPIES_PER_FRAME;
   }
 
   /**
