@@ -63,7 +63,7 @@ describe.each(ENGINES)("the invite reward against the game server on $engine", (
     expect(reply.result).toEqual({ counted: true });
   }
 
-  type Saved = { invitePaid?: number; propData?: Record<string, number> };
+  type Saved = { invitePaid?: number; inviteUntold?: number; propData?: Record<string, number> };
   const saved = async (): Promise<Saved> => (await storedDocument<Saved>(page)) ?? {};
 
   /** The counts the reward dialog shows. */
@@ -118,7 +118,11 @@ describe.each(ENGINES)("the invite reward against the game server on $engine", (
     await waitForNode(page, GIFT, 10_000);
     await waitGame(page, 1);
     expect(await giftCounts()).toEqual(["x1"]);
-    expect(await saved()).toMatchObject({ invitePaid: 1, propData: { [SHUFFLE]: before + 1 } });
+    expect(await saved()).toMatchObject({
+      invitePaid: 1,
+      inviteUntold: 0,
+      propData: { [SHUFFLE]: before + 1 },
+    });
     await screenshot(page, "invite-reward-home");
     await clickNode(page, GIFT_CLOSE);
     await page.waitForFunction((g) => !window.__vessora?.node(g)?.active, GIFT, { timeout: 5_000 });
@@ -138,7 +142,11 @@ describe.each(ENGINES)("the invite reward against the game server on $engine", (
     await waitForNode(page, GIFT, 10_000);
     await waitGame(page, 1);
     expect(await giftCounts()).toEqual(["x2"]);
-    expect(await saved()).toMatchObject({ invitePaid: 3, propData: { [SHUFFLE]: before + 3 } });
+    expect(await saved()).toMatchObject({
+      invitePaid: 3,
+      inviteUntold: 0,
+      propData: { [SHUFFLE]: before + 3 },
+    });
     await screenshot(page, "invite-reward-share");
     expect(pageErrors).toEqual([]);
   });

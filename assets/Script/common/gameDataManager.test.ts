@@ -110,6 +110,7 @@ describe("saving", () => {
       "moregameScore",
       "shouCangTime",
       "invitePaid",
+      "inviteUntold",
       "propData",
     ]);
     const again = boot(storage);

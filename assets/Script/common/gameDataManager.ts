@@ -138,7 +138,8 @@ type SavedField =
   | "_moregameVideo"
   | "moregameScore"
   | "_ShouCangTime"
-  | "_invitePaid";
+  | "_invitePaid"
+  | "_inviteUntold";
 
 /** The plain keys of the document, in the order written, with their fields and readers. */
 const PLAIN_KEYS: [key: string, field: SavedField, read: FieldReader<unknown>][] = [
@@ -154,6 +155,7 @@ const PLAIN_KEYS: [key: string, field: SavedField, read: FieldReader<unknown>][]
   ["moregameScore", "moregameScore", readCountMap],
   ["shouCangTime", "_ShouCangTime", readText],
   ["invitePaid", "_invitePaid", readWhole(0)],
+  ["inviteUntold", "_inviteUntold", readWhole(0)],
 ] as [string, SavedField, FieldReader<unknown>][];
 
 /** What this tab last read from storage or wrote to it. */
@@ -179,6 +181,8 @@ export class gameDataManager extends SingleModel {
   _ShouCangTime = "";
   /** invitations of this player that the server counted and this save has paid the reward of */
   _invitePaid = 0;
+  /** of those, the invitations the player has not been told of yet (kept until a screen tells them) */
+  _inviteUntold = 0;
 
   // memory only
   _userId = 0;
@@ -263,8 +267,9 @@ export class gameDataManager extends SingleModel {
   /**
    * Pays the reward of the invitations the server has counted (`counted`) that this save has not
    * paid yet: `pay` adds the reward of that many to the inventory without saving, and the count paid
-   * is written with it, in one write. Another tab's document is taken in first, so an invitation it
-   * has paid is not paid again. Returns how many were paid (0 when the count is not above the paid).
+   * is written with it, in one write, and so is the count still to be told (`takeUntoldInvitations`).
+   * Another tab's document is taken in first, so an invitation it has paid is not paid again.
+   * Returns how many were paid (0 when the count is not above the paid).
    */
   payInvitations(counted: number, pay: (invitations: number) => void): number {
     const unwritten = this.absorbStored();
@@ -274,9 +279,31 @@ export class gameDataManager extends SingleModel {
       return 0;
     }
     this._invitePaid = counted;
+    this._inviteUntold += due;
     pay(due);
     this.save();
     return due;
+  }
+
+  /**
+   * The invitations paid that the player has not been told of (another tab's document taken in
+   * first), cleared and written: the caller tells the player of them now. 0 when there are none.
+   */
+  takeUntoldInvitations(): number {
+    const unwritten = this.absorbStored();
+    const untold = this._inviteUntold;
+    if (untold === 0) {
+      if (unwritten) this.save();
+      return 0;
+    }
+    this._inviteUntold = 0;
+    this.save();
+    return untold;
+  }
+
+  /** Whether invitations paid are still to be told (no storage read). */
+  hasUntoldInvitations(): boolean {
+    return this._inviteUntold > 0;
   }
 
   getData(): void {

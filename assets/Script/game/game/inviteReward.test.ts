@@ -47,8 +47,9 @@ function invited(n: number): void {
 
 const shuffles = () => propModel.instance().getPropNum(PROPID.suiji);
 const paid = () => gameDataManager.instance()._invitePaid;
-const storedPaid = (storage: MemoryStorage) =>
-  JSON.parse(LocalStorageUtils.instance().str_decrypt(storage.getItem("data_qiu") as string)).invitePaid;
+const storedDoc = (storage: MemoryStorage) =>
+  JSON.parse(LocalStorageUtils.instance().str_decrypt(storage.getItem("data_qiu") as string));
+const storedPaid = (storage: MemoryStorage) => storedDoc(storage).invitePaid;
 
 afterEach(() => {
   installDeploySettings(null);
@@ -166,5 +167,44 @@ describe("telling the player", () => {
     expect(gift).toHaveBeenCalledTimes(dialog + toast === 0 ? 1 : dialog);
     inviteReward.instance().announce();
     expect(gift).toHaveBeenCalledTimes(dialog + toast === 0 ? 1 : dialog);
+  });
+
+  it("a game closed on the loading screen after paying tells the player at its next start, once", () => {
+    const storage = new MemoryStorage();
+    server = new FakeGameServer(BASE);
+    start(storage);
+    invited(2);
+    start(storage); // paid while loading, then closed before any screen opened
+    expect(storedDoc(storage)).toMatchObject({ invitePaid: 2, inviteUntold: 2 });
+    const held = shuffles();
+
+    const told = () => {
+      start(storage);
+      const screens = layerManager.instance();
+      const gift = vi.spyOn(screens, "createGiftView").mockImplementation(() => {});
+      screensOpen(true, 0);
+      inviteReward.instance().announce();
+      inviteReward.instance().announce();
+      return gift.mock.calls;
+    };
+    expect(told()).toEqual([[{ reward: [[PROPID.suiji, 2]], granted: true }]]);
+    expect([shuffles(), storedDoc(storage).inviteUntold]).toEqual([held, 0]);
+    expect(told()).toEqual([]); // told once, also across the restart
+  });
+
+  it("a save from before the notice was kept has nothing to tell", () => {
+    const storage = new MemoryStorage();
+    server = new FakeGameServer(BASE);
+    start(storage);
+    invited(1);
+    start(storage);
+    const doc = storedDoc(storage);
+    delete doc.inviteUntold;
+    storage.setItem("data_qiu", LocalStorageUtils.instance().str_encrypt(JSON.stringify(doc)));
+    start(storage);
+    const gift = vi.spyOn(layerManager.instance(), "createGiftView").mockImplementation(() => {});
+    screensOpen(true, 0);
+    inviteReward.instance().announce();
+    expect([gift.mock.calls.length, paid(), gameDataManager.instance()._inviteUntold]).toEqual([0, 1, 0]);
   });
 });

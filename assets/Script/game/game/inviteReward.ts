@@ -6,7 +6,8 @@
  *
  * The items go into the inventory, saved, as soon as the count arrives. The player is told once: by
  * the reward dialog on the home screen (at once when it is open), or by a toast during a play; a
- * count that arrives before any screen is up is told by the first home or mode screen that opens.
+ * count that arrives before any screen is up is told by the first home or mode screen that opens,
+ * in this run or, when the game is closed first, in a later one (the save keeps `inviteUntold`).
  */
 import { gameDataManager } from "../../common/gameDataManager";
 import { INVITE_REWARD } from "../../common/invitePay";
@@ -19,9 +20,6 @@ import { propModel } from "../prop/propModel";
 export const inviteToast = (items: number): string => `成功邀请好友进入游戏，获得道具X${items}`;
 
 export class inviteReward extends SingleModel {
-  /** invitations paid in this run that the player has not been told of yet */
-  unannounced = 0;
-
   /** Pays the invitations of `counted` (the server's count) not paid yet, and tells the player. */
   settle(counted: number): void {
     const paid = gameDataManager
@@ -29,27 +27,24 @@ export class inviteReward extends SingleModel {
       .payInvitations(counted, (n) =>
         propModel.instance().addWithoutSave(INVITE_REWARD.item, n * INVITE_REWARD.each),
       );
-    if (paid === 0) return;
-    this.unannounced += paid;
-    this.announce();
+    if (paid > 0) this.announce();
   }
 
   /**
-   * Tells the player of the invitations paid: the reward dialog on the home screen, a toast over a
-   * play; before any screen is up (the loading screen), it waits for the home screen.
+   * Tells the player of the invitations paid and not told yet (kept in the save, so a game closed
+   * before any screen opened tells them at its next start): the reward dialog on the home screen, a
+   * toast over a play; before any screen is up (the loading screen), it waits for the home screen.
    */
   announce(): void {
-    const n = this.unannounced;
-    if (n === 0) return;
+    const data = gameDataManager.instance();
+    if (!data.hasUntoldInvitations()) return;
     const screens = layerManager.instance();
+    const home = Boolean(screens.getLayer(PrefabName.StartLayer));
+    if (!home && screens.layers.length === 0) return;
+    const n = data.takeUntoldInvitations();
+    if (n === 0) return;
     const items = n * INVITE_REWARD.each;
-    if (screens.getLayer(PrefabName.StartLayer)) {
-      screens.createGiftView({ reward: [[INVITE_REWARD.item, items]], granted: true });
-    } else if (screens.layers.length > 0) {
-      screens.toast(inviteToast(items));
-    } else {
-      return;
-    }
-    this.unannounced = 0;
+    if (home) screens.createGiftView({ reward: [[INVITE_REWARD.item, items]], granted: true });
+    else screens.toast(inviteToast(items));
   }
 }
