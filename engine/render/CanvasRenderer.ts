@@ -33,6 +33,12 @@ export interface Viewport {
   offsetY: number;
   /** world y at the viewport's top edge (the design height when the design area is shown whole) */
   designHeight: number;
+  /**
+   * design units shown across, from `offsetX`: nothing is drawn left or right of them (the letterbox
+   * bars of a window wider than the design keep their colour under a screen's full-window shade);
+   * without it the whole canvas is drawn on
+   */
+  shownWidth?: number;
 }
 
 /** Makes scratch canvases for tinted textures. */
@@ -422,8 +428,9 @@ export class CanvasRenderer implements DrawContext {
     this.stats.redrawn = full ? 1 : damage.area / Math.max(1, canvasArea);
     // second pass: the damaged rectangles, cleared and drawn again
     const ctx = this.canvasContext;
+    const clipped = !full || this.viewport.shownWidth !== undefined;
+    if (clipped) ctx.save();
     if (!full) {
-      ctx.save();
       // the clip is in device pixels, whatever transform the last frame left
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.beginPath();
@@ -433,12 +440,26 @@ export class CanvasRenderer implements DrawContext {
     this.beginPass();
     if (full) this.clearRect(0, 0, canvas.width, canvas.height);
     else for (const r of damage.rects) this.clearRect(r.x0, r.y0, r.x1 - r.x0, r.y1 - r.y0);
+    this.clipToShown(canvas.height);
     try {
       if (live) this.visit(root as Node, 1);
     } finally {
-      if (!full) ctx.restore();
+      if (clipped) ctx.restore();
     }
     this.invalid = false;
+  }
+
+  /**
+   * Keeps the drawing inside the columns the viewport shows (the bars beside them are only cleared).
+   * Called at the start of a pass, with the transform at identity.
+   */
+  private clipToShown(canvasHeight: number): void {
+    const { shownWidth, scale, offsetX } = this.viewport;
+    if (shownWidth === undefined) return;
+    const ctx = this.canvasContext;
+    ctx.beginPath();
+    ctx.rect(offsetX, 0, shownWidth * scale, canvasHeight);
+    ctx.clip();
   }
 
   private beginPass(): void {

@@ -253,6 +253,35 @@ describe("drawing only what changed", () => {
     expect(r.stats.redrawn).toBe(1);
   });
 
+  it("paints nothing beside the columns the viewport shows, in full and in partial redraws", () => {
+    // a shade wider than the shown area (a screen's full-window mask) and a sprite that moves
+    root.setPosition(0, 0);
+    root.setAnchorPoint(0, 0);
+    const shade = sprite("shade", root, -40, 0);
+    shade.setContentSize(W + 80, H);
+    shade.setAnchorPoint(0, 0);
+    const moving = sprite("moving", root, 50, 50, frames[1]);
+    const rows = (c: ReturnType<typeof pixelCanvas>, x: number) =>
+      Array.from({ length: H }, (_, y) => c.pixels[y * W + x]);
+    for (const shownWidth of [undefined, 80]) {
+      const canvas = pixelCanvas(W, H);
+      const r = new CanvasRenderer(canvas.ctx, namedCanvases());
+      r.setViewport({ scale: 1, offsetX: 40, offsetY: 0, designHeight: H, shownWidth });
+      r.render(root.parent as Node);
+      moving.x += 30; // now half in the right-hand bar: a partial redraw
+      r.render(root.parent as Node);
+      // a bar pixel holds at most the clear colour; a shown one the shade too
+      const painted = (x: number) => rows(canvas, x).every((p) => p.includes("red"));
+      const bars = [0, 39, 120, W - 1].map((x) => rows(canvas, x).every((p) => !/red|blue/.test(p)));
+      const shown = [40, 119].map(painted);
+      expect({ shownWidth, bars, shown }).toEqual({
+        shownWidth,
+        bars: shownWidth === undefined ? [false, false, false, false] : [true, true, true, true],
+        shown: [true, true],
+      });
+    }
+  });
+
   it.each([
     [
       "picture",

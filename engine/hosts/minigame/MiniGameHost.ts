@@ -117,6 +117,7 @@ export class MiniGameHost implements HostServices {
       offsetX: fit.left * dpr,
       offsetY: fit.top * dpr,
       designHeight: fit.worldTop,
+      shownWidth: DESIGN_WIDTH,
     });
     director.setVisibleSize(DESIGN_WIDTH, visibleHeight);
   }

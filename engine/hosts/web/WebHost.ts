@@ -97,6 +97,7 @@ export class WebHost implements HostServices {
       offsetX: this.fit.left * dpr,
       offsetY: this.fit.top * dpr,
       designHeight: this.fit.worldTop,
+      shownWidth: DESIGN_WIDTH,
     });
     director.setVisibleSize(DESIGN_WIDTH, visibleHeight);
   }
