@@ -29,6 +29,10 @@ const parts = (n: Node) => ({
   text: (n.getChildByName("_Label&count") as Node).getComponent(Label)?.string,
   scale: (n.getChildByName("_Sprite&icon") as Node).scale,
   icon: (n.getChildByName("_Sprite&icon") as Node).getComponent(Sprite)?.spriteFrame?.name,
+  /** the icon's size on the screen */
+  drawn: (({ width, height, scale }) => [Math.round(width * scale), Math.round(height * scale)])(
+    n.getChildByName("_Sprite&icon") as Node,
+  ),
 });
 
 describe("item widgets", () => {
@@ -37,14 +41,34 @@ describe("item widgets", () => {
       id: 2,
       count: 50,
       bg: true,
-      want: { bg: true, label: true, text: "x50", scale: 1, icon: "Texture/commom/ui_dj_jinbi" },
+      want: {
+        bg: true,
+        label: true,
+        text: "x50",
+        scale: 1,
+        icon: "Texture/commom/ui_dj_jinbi",
+        drawn: [100, 100],
+      },
     },
     { id: 6, count: 1, bg: false, want: { bg: false, label: true, text: "x1", scale: 1 } },
     {
       id: 301,
       count: 1,
       bg: true,
-      want: { bg: false, label: false, scale: 0.5, icon: "Texture/collect/bg/THEME_1_TITLES" },
+      // a theme card (3:4) and a cup (tall) keep their proportions, as large as the widget
+      want: {
+        bg: false,
+        label: false,
+        scale: 0.5,
+        icon: "Texture/collect/bg/THEME_1_TITLES",
+        drawn: [105, 140],
+      },
+    },
+    {
+      id: 202,
+      count: 1,
+      bg: true,
+      want: { bg: false, label: false, scale: 0.5, icon: "Texture/qiu/cup2", drawn: [42, 140] },
     },
     {
       id: 1003,
