@@ -33,6 +33,7 @@ export class commonGiftLayer extends baseView {
     this._data = { reward: p.reward ?? [], double: p.double === true };
     this._rewards = this._data.reward;
     if (this._Nodes.DoublePickBtn) this._Nodes.DoublePickBtn.active = false;
+    this.placeShare(this._data.double === true);
     this.showEquip(leadsToSkins(this._rewards));
     const rays = this.node.getChildByPath("root/rays");
     if (rays) tween(rays).by(8, { angle: -360 }).repeatForever().start();
@@ -46,6 +47,17 @@ export class commonGiftLayer extends baseView {
     if (!row || !equip) return;
     equip.active = on;
     if (on) row.y += commonGiftLayer.EQUIP_ROOM;
+  }
+
+  /**
+   * The share button stands beside the double button when a double claim is offered (that one shows
+   * once the list is in), else alone in the middle of the row.
+   */
+  private placeShare(double: boolean): void {
+    const share = this.node.getChildByPath("root/buttons/shareBtn");
+    const pair = this._Nodes.DoublePickBtn;
+    if (!share || !pair) return;
+    share.x = double ? -pair.x : 0;
   }
 
   /** How far the row of buttons moves up when "去装备" shows under it. */
