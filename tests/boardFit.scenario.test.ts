@@ -261,7 +261,35 @@ describe("queue boards between the bars", () => {
     },
   ];
 
-  describe.each(SHAPES)("on %s", (_, screen) => {
+  /** An 18:9 phone (width / height 0.5): the narrow layout, with the bars moved out only a little. */
+  const EIGHTEEN_NINE: ScreenProfile = { ...TALL_SCREEN, name: "750 × 1500", height: 1500 };
+  const QUEUE_SHAPES: [string, ScreenProfile][] = [...SHAPES, ["an 18:9 phone", EIGHTEEN_NINE]];
+
+  const openQueue = (q: QueueCase, screen: ScreenProfile) => {
+    const play = openModeScreen(q.id, q.mgr, {
+      visibleWidth: screen.width,
+      visibleHeight: screen.height,
+      props: { [PROPID.addtime]: 1, [PROPID.fanzhuan]: 1, [PROPID.suiji]: 1 },
+      save: (data) => {
+        data._challengelevel = 1;
+        data._level = 20;
+      },
+    });
+    play.host.step(0.5);
+    return layerManager.instance().getLayer(q.id) as unknown as FrameParts & Component;
+  };
+
+  describe.each(QUEUE_SHAPES)("on %s", (_, screen) => {
+    it("the prop buttons of both queue screens stand as far above the window's bottom as the level screen's", () => {
+      const floor = (view: FrameParts, buttons: readonly string[]) =>
+        Math.min(...partBoxes(view, "bottomBar", buttons).map((b) => b.y)) - windowBox().y;
+      const level = open(CASES[0]!, screen);
+      const room = floor(level.screen, BUTTONS);
+      expect(room, "the level screen's buttons clear the window's bottom").toBeGreaterThan(10);
+      for (const q of QUEUES)
+        expect(floor(openQueue(q, screen), q.buttons), `${q.name}'s buttons`).toBeCloseTo(room, 3);
+    });
+
     it.each(QUEUES)(
       "$name: the cups, lifted, and the queue area lie between the bars and inside the window",
       (q) => {

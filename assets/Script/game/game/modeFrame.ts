@@ -123,6 +123,32 @@ const PASSING_TIPS: ReadonlySet<string> = new Set(["reverTips", "usePropTips"]);
  */
 const STANDING_PANELS: ReadonlySet<string> = new Set(["RewardTips"]);
 
+/** The world box of a bar's parts that stay, leaving out the passing tips and the standing panels. */
+function lastingParts(bar: Node | undefined, passing: ReadonlySet<string>): Rect | null {
+  return (bar?.children ?? [])
+    .filter((part) => !passing.has(part.name) && !STANDING_PANELS.has(part.name))
+    .reduce<Rect | null>((box, part) => union(box, partsBox(part)), null);
+}
+
+/** Room (design units) a queue area keeps above the prop buttons and their badges. */
+export const QUEUE_BAR_GAP = 6;
+
+/**
+ * Lifts a queue area that reaches down into the bottom bar (its prop buttons or their badges) until
+ * it stands `QUEUE_BAR_GAP` above them; one that is clear stays where the screen put it. Run once the
+ * bars are in their places.
+ */
+export function keepQueueAboveBar(view: FrameParts, passing: ReadonlySet<string> = PASSING_TIPS): void {
+  const queue = view._Nodes.nextNode;
+  const area = queue ? partsBox(queue) : null;
+  const bar = lastingParts(view._Nodes.bottomBar, passing);
+  if (!queue || !area || !bar) return;
+  const lift = bar.y + bar.height + QUEUE_BAR_GAP - area.y;
+  if (lift <= 0) return;
+  const at = queue.worldPosition;
+  queue.setWorldPosition({ x: at.x, y: at.y + lift });
+}
+
 /**
  * The room a mode screen leaves its board, in world space: above the highest part of the bottom bar
  * (and of the `below` nodes, such as a queue area under the board), below the lowest part of the top
@@ -138,14 +164,10 @@ export function boardBand(
   const root = view.node.getBoundingBoxToWorld();
   const reach = extraHeight() * (root.height / DESIGN_HEIGHT);
   const screen = { x: root.x, y: root.y - reach, width: root.width, height: root.height + 2 * reach };
-  const lasting = (bar: Node | undefined) =>
-    (bar?.children ?? [])
-      .filter((part) => !passing.has(part.name) && !STANDING_PANELS.has(part.name))
-      .reduce<Rect | null>((box, part) => union(box, partsBox(part)), null);
-  const top = lasting(view._Nodes.topBar);
+  const top = lastingParts(view._Nodes.topBar, passing);
   const bottom = [...below].reduce<Rect | null>(
     (box, node) => union(box, node ? partsBox(node) : null),
-    lasting(view._Nodes.bottomBar),
+    lastingParts(view._Nodes.bottomBar, passing),
   );
   const floor = bottom ? bottom.y + bottom.height : screen.y;
   const ceiling = top ? top.y : screen.y + screen.height;

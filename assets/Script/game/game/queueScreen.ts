@@ -13,6 +13,7 @@ import { addTaskPercent, TaskType } from "../task/taskCount";
 import {
   drawPropBadges,
   keepBarsToEdges,
+  keepQueueAboveBar,
   modeScreenView,
   type PropBadge,
   placeQueueBoard,
@@ -69,6 +70,7 @@ export abstract class queueScreenView extends modeScreenView {
     this.onSetLevelLabel();
     placeQueueBoard(this, this.screen);
     keepBarsToEdges(this);
+    keepQueueAboveBar(this);
     this.startScenery();
     this.screen.entered?.();
   }
