@@ -3,6 +3,7 @@ import { type Node, random } from "#engine/core";
 import { FakePlatform, type ModeScreenOptions, openModeScreen } from "../../../../tests/support/modeScreen";
 import { gameDataManager } from "../../common/gameDataManager";
 import { type HttpRequest, registerGameServer } from "../../common/gameServer";
+import { LocalStorageUtils } from "../../common/LocalStorageUtils";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
 import type { CupRecord } from "./game/CupBase";
@@ -43,6 +44,11 @@ function openEndless(options: ModeScreenOptions<gameEndlessMgr> & { fixed?: bool
     },
   });
 }
+
+/** The endless total in the save document as the next start of the game reads it. */
+const storedScore = () =>
+  (JSON.parse(LocalStorageUtils.instance().getString("data") ?? "{}") as { gameEndLessScore?: number })
+    .gameEndLessScore;
 
 const offers = (play: ReturnType<typeof openEndless>) =>
   play.opened.filter((o) => o.id === PrefabName.commonTimeLayer).map((o) => o.param as TimeOfferParam);
@@ -215,7 +221,7 @@ describe("the score", () => {
     expect(next.mgr.scoreLabel?.string).toBe("得分：3");
   });
 
-  it("a play that completes no cup reports nothing; leaving mid-play saves a risen total", () => {
+  it("a play that completes no cup reports nothing; a completed cup is stored at once, and reported when the play is left", () => {
     const sent: HttpRequest[] = [];
     registerGameServer({ report: (request) => sent.push(request) });
     const play = openEndless({ fixed: true, saved: 5 });
@@ -225,6 +231,9 @@ describe("the score", () => {
 
     const again = openEndless({ fixed: true, saved: 5 });
     again.pour(2, 1);
+    // stored at once: a game closed now (the app swiped away, the page reloaded) starts from 6
+    expect(storedScore()).toBe(6);
+    expect(sent).toEqual([]);
     layerManager.instance().closeAll();
     again.host.stepFrame();
     expect(gameDataManager.instance()._gameEndLessScore).toBe(6);

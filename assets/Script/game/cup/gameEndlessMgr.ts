@@ -119,6 +119,8 @@ export class gameEndlessMgr extends QueueBoardMgr {
   _scoreNum = 0;
   /** cups completed in this play */
   _curscoreNum = 0;
+  /** the total the server was last told of in this play (the saved total at its start) */
+  private _reportedScore = 0;
 
   protected readonly mode: PlayMode = ENDLESS_MODE;
 
@@ -144,6 +146,7 @@ export class gameEndlessMgr extends QueueBoardMgr {
     this.schedule(this.updateTimeProgress, 1);
     this.resetQueue();
     this._scoreNum = data._gameEndLessScore;
+    this._reportedScore = this._scoreNum;
     this._curscoreNum = 0;
     this.showScore();
     this.initCfg();
@@ -205,6 +208,7 @@ export class gameEndlessMgr extends QueueBoardMgr {
       this._scoreNum += 1;
       this._curscoreNum += 1;
       this.showScore();
+      this.keepScore();
       this.addtimeAni?.play("addtime", false);
       this._timeNumber += EndlessRules.perCup;
       this.showTime();
@@ -232,12 +236,22 @@ export class gameEndlessMgr extends QueueBoardMgr {
     layerManager.instance().open(PrefabName.gameEndlessOverLayer, param);
   }
 
-  /** Stores the running total when it has risen, and reports it to the server. */
-  saveScore(): void {
+  /**
+   * Stores the running total when it has risen, so that a game closed mid-play (the app swiped away)
+   * keeps the cups completed before.
+   */
+  private keepScore(): void {
     const data = gameDataManager.instance();
     if (this._scoreNum <= data._gameEndLessScore) return;
     data._gameEndLessScore = this._scoreNum;
     data.save();
+  }
+
+  /** Stores the running total when it has risen, and reports it to the server once it has. */
+  saveScore(): void {
+    this.keepScore();
+    if (this._scoreNum <= this._reportedScore) return;
+    this._reportedScore = this._scoreNum;
     sendToServer({ url: httpConfig.EndlessLevel, method: "PUT", data: { score: this._scoreNum } });
   }
 }
