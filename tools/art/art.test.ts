@@ -193,6 +193,22 @@ describe("home rooms", () => {
     },
   );
 
+  it("shows a locked home page's padlock and words at full strength over its shade", () => {
+    type Shown = PageNode & { opacity?: number };
+    for (const page of readdirSync(HOME_PAGES).filter((f) => /^home\d+\.json$/.test(f))) {
+      const template = JSON.parse(readFileSync(join(HOME_PAGES, page), "utf8")) as { root: Shown };
+      const lock = (template.root.children as Shown[]).find((c) => c.name === "_Node&lock")!;
+      const strength = (path: Shown[]) => path.reduce((a, n) => (a * (n.opacity ?? 255)) / 255, 255);
+      const shown = (lock.children as Shown[])
+        .filter((c) => c.name === "icon" || c.name === "text")
+        .map((c) => [c.name, strength([lock, c])]);
+      expect(shown, page).toEqual([
+        ["icon", 255],
+        ["text", 255],
+      ]);
+    }
+  });
+
   it("puts the decorations of every home page where the room's layout has them", () => {
     const pages = readdirSync(HOME_PAGES).filter((f) => /^home\d+\.json$/.test(f));
     expect(pages).toHaveLength(homes.length);

@@ -103,6 +103,7 @@ const interfaceImages = [
   "ui/toast",
   "ui/mask",
   "ui/white",
+  "ui/roomShade",
   "ui/arrowLeft",
   "ui/arrowRight",
   "ui/giftBarFrame",

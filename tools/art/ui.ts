@@ -148,6 +148,14 @@ function interfaceArt(): ImageJob[] {
     ),
     image("ui/mask", 16, 16, () => rect(0, 0, 16, 16, 0, { fill: "#000000", "fill-opacity": 0.65 })),
     image("ui/white", 16, 16, () => rect(0, 0, 16, 16, 0, { fill: "#ffffff" })),
+    // a shade over a home room, whose corners it follows
+    sliced(
+      image("ui/roomShade", 96, 96, () => rect(0, 0, 96, 96, 28, { fill: "#ffffff" })),
+      32,
+      32,
+      32,
+      32,
+    ),
     image("ui/arrowLeft", 64, 80, (d) =>
       path("M46 8 L12 40 L46 72 Z", {
         fill: d.vertical("#ffe27a", "#ff9d00"),
