@@ -13,6 +13,7 @@ import { type IPlatform, sdkManager } from "../common/sdkManager";
 import { PrefabName } from "../layerManager/layerConfig";
 import { layerManager } from "../layerManager/layerManager";
 import { commonGiftLayer } from "./game/commonGiftLayer";
+import { startLayer } from "./game/startLayer";
 import { DEFAULT_PROPS, propModel } from "./prop/propModel";
 import { sevenLayer } from "./seven/sevenLayer";
 import { sevenModel } from "./seven/sevenModel";
@@ -248,5 +249,39 @@ describe("the home screen's daily pull", () => {
     layerManager.instance().open(PrefabName.StartLayer);
     host.step(3);
     expect(open(PrefabName.zhuanpanLayer) || open(PrefabName.sevenLayer)).toBe(false);
+  });
+});
+
+describe("a task's go button", () => {
+  const screens = () =>
+    [
+      PrefabName.taskLayer,
+      PrefabName.gameZhiShangMainLayer,
+      PrefabName.gameChanleMainLayer,
+      PrefabName.gameEndlessMainLayer,
+    ].filter((id) => layerManager.instance().getLayer(id) !== null);
+
+  it.each([
+    { task: "task5", level: 5, toast: [], open: [PrefabName.gameZhiShangMainLayer] },
+    { task: "task7", level: 5, toast: ["通关闯关模式第10关开启！"], open: [PrefabName.taskLayer] },
+    { task: "task7", level: 12, toast: [], open: [PrefabName.gameChanleMainLayer] },
+    { task: "task8", level: 12, toast: [], open: [PrefabName.gameEndlessMainLayer] },
+  ])("$task at level $level: $open", ({ task, level, toast, open: opened }) => {
+    start({ saveLevel: level });
+    const toasts = vi.spyOn(layerManager.instance(), "toast");
+    open(PrefabName.StartLayer, startLayer);
+    const view = open(PrefabName.taskLayer, taskLayer);
+    view._Nodes.content?.getChildByName(task)?.getComponent(taskLayerItem)?.onClickGoBtn();
+    host.step(3);
+    expect([toasts.mock.calls.map(([t]) => t), screens()]).toEqual([toast, opened]);
+  });
+
+  it("the decoration task closes the task screen onto the home's room, ready to buy", () => {
+    start({ saveLevel: 12, propData: { "2": 500 } });
+    const home = open(PrefabName.StartLayer, startLayer);
+    const view = open(PrefabName.taskLayer, taskLayer);
+    view._Nodes.content?.getChildByName("task9")?.getComponent(taskLayerItem)?.onClickGoBtn();
+    host.step(1);
+    expect([screens(), home._isCollectState]).toEqual([[], true]);
   });
 });

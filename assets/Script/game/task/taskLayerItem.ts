@@ -6,10 +6,12 @@
 import { type Node, registerComponent } from "#engine/core";
 import { baseNode } from "../../common/baseNode";
 import { once } from "../../common/dailyRecord";
+import { gameDataManager } from "../../common/gameDataManager";
 import { switchMainScreen } from "../../common/sceneCG";
 import { sdkManager } from "../../common/sdkManager";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
+import { CHALLENGE_LEVEL, CHALLENGE_LOCKED_TOAST, startLayer } from "../game/startLayer";
 import { TaskType } from "./taskCount";
 import { rewardListOf, TaskState, type TaskView, taskModel } from "./taskModel";
 
@@ -89,12 +91,43 @@ export class taskLayerItem extends baseNode {
       );
   }
 
-  /** Off to where the task is done: challenge mode for a challenge task, level mode otherwise. */
+  /**
+   * Off to where the task is done: the home's room for a decoration, the home's endless entry (with
+   * its video) for endless mode, challenge mode for a challenge task once it is open (before, the
+   * home's toast says when it opens), level mode otherwise.
+   */
   onClickGoBtn(): void {
     const type = this._data?.type;
-    switchMainScreen(
-      type === TaskType.chanleLevel ? PrefabName.gameChanleMainLayer : PrefabName.gameZhiShangMainLayer,
-    );
+    if (type === TaskType.buyHome) return this.fromHome((home) => home.onClickCollectBtn());
+    if (type === TaskType.enterEndless) return this.fromHome((home) => home.onClickEndlessBtn());
+    if (type === TaskType.chanleLevel) {
+      if (gameDataManager.instance()._level < CHALLENGE_LEVEL)
+        return layerManager.instance().toast(CHALLENGE_LOCKED_TOAST);
+      return switchMainScreen(PrefabName.gameChanleMainLayer);
+    }
+    switchMainScreen(PrefabName.gameZhiShangMainLayer);
+  }
+
+  /**
+   * Closes the task screen (and the theme screen it may have been opened from) to run `then` on the
+   * home screen under them; with no home screen up, opens one first.
+   */
+  private fromHome(then: (home: startLayer) => void): void {
+    const screens = layerManager.instance();
+    const home = screens.getLayer(PrefabName.StartLayer);
+    if (home instanceof startLayer) {
+      screens.close(PrefabName.taskLayer);
+      screens.close(PrefabName.themeLayer);
+      then(home);
+      return;
+    }
+    switchMainScreen(PrefabName.StartLayer, false, () => {
+      screens.closeAll();
+      screens.open(PrefabName.StartLayer, false, (node) => {
+        const opened = node.getComponent(startLayer);
+        if (opened) then(opened);
+      });
+    });
   }
 }
 registerComponent("taskLayerItem", taskLayerItem);
