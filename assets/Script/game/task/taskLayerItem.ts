@@ -98,14 +98,12 @@ export class taskLayerItem extends baseNode {
    */
   onClickGoBtn(): void {
     const type = this._data?.type;
-    if (type === TaskType.buyHome) return this.fromHome((home) => home.onClickCollectBtn());
-    if (type === TaskType.enterEndless) return this.fromHome((home) => home.onClickEndlessBtn());
-    if (type === TaskType.chanleLevel) {
-      if (gameDataManager.instance()._level < CHALLENGE_LEVEL)
-        return layerManager.instance().toast(CHALLENGE_LOCKED_TOAST);
-      return switchMainScreen(PrefabName.gameChanleMainLayer);
-    }
-    switchMainScreen(PrefabName.gameZhiShangMainLayer);
+    if (type === TaskType.buyHome) this.fromHome((home) => home.onClickCollectBtn());
+    else if (type === TaskType.enterEndless) this.fromHome((home) => home.onClickEndlessBtn());
+    else if (type !== TaskType.chanleLevel) switchMainScreen(PrefabName.gameZhiShangMainLayer);
+    else if (gameDataManager.instance()._level < CHALLENGE_LEVEL)
+      layerManager.instance().toast(CHALLENGE_LOCKED_TOAST);
+    else switchMainScreen(PrefabName.gameChanleMainLayer);
   }
 
   /**
