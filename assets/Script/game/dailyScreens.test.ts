@@ -5,6 +5,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MemoryStorage, type Node } from "#engine/core";
 import type { HeadlessHost } from "#engine/hosts/headless";
+import { Label } from "#engine/ui";
+import { cssFont, measureText } from "../../../engine/ui/text";
 import { startHeadlessGame } from "../../../tests/support/game";
 import { gameDataManager } from "../common/gameDataManager";
 import { dayStampForms } from "../common/gameTool";
@@ -283,5 +285,24 @@ describe("a task's go button", () => {
     view._Nodes.content?.getChildByName("task9")?.getComponent(taskLayerItem)?.onClickGoBtn();
     host.step(1);
     expect([screens(), home._isCollectState]).toEqual([[], true]);
+  });
+});
+
+describe("the task rows", () => {
+  it("every description stands on one line left of its row's buttons", () => {
+    start({ saveLevel: 12 });
+    const view = open(PrefabName.taskLayer, taskLayer);
+    const rows = view._Nodes.content?.children ?? [];
+    expect(rows.length).toBeGreaterThan(0);
+    const overlaps = rows.flatMap((row) => {
+      const des = row.getChildByName("_Label&des") as Node;
+      const label = des.getComponent(Label) as Label;
+      const font = cssFont(label.actualFontSize, label.fontFamily, label.bold, false);
+      const right = des.x + Math.max(...label.lines.map((l) => measureText(l, font, label.actualFontSize)));
+      const buttons = ["goBtn", "claimBtn"].map((b) => row.getChildByName(`_Node&${b}`) as Node);
+      const left = Math.min(...buttons.map((b) => b.x - b.width / 2));
+      return label.lines.length === 1 && right <= left ? [] : [[row.name, label.string]];
+    });
+    expect(overlaps).toEqual([]);
   });
 });
