@@ -87,6 +87,7 @@ const HOME_SCREEN = [
   "ui/medal1",
   "ui/power",
   "ui/redDot",
+  "ui/roomShade",
   "ui/star",
 ];
 
