@@ -1,14 +1,17 @@
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+import UPNG from "upng-js";
 import { describe, expect, it } from "vitest";
 import type { FrameClipData, SkeletonData } from "../../engine/ui/animationData";
 import { BALL_SET_NAMES } from "../tables/commonItem";
 import { ballSets, patternBall } from "./balls";
 import { collectionPictures } from "./collections";
+import { CUP_W, slotY } from "./cups";
 import { BACK_WALL, homeLayout, homes, shelvesOf, wallPartsOf } from "./homeRooms";
 import type { Bundle } from "./jobs";
 import { hasEmoji } from "./lib/emoji";
 import { cjkFontFiles, renderPng } from "./lib/raster";
+import { lockImages } from "./locks";
 import { genRoot, repoRoot } from "./paths";
 import { collectionPicturePath, homePartCounts, required, requiredAnimations } from "./required";
 
@@ -128,6 +131,27 @@ describe("ball sets", () => {
   it("renders the same picture on every run", () => {
     const svg = patternBall(ballSets[2]!, 5);
     expect(renderPng(svg, 100, 100).equals(renderPng(svg, 100, 100))).toBe(true);
+  });
+});
+
+describe("lock displays", () => {
+  it("the fixed cup's display leaves each of its four balls in sight", () => {
+    const job = lockImages().find((j) => j.path === "lock/fasten");
+    if (!job) throw new Error("no lock/fasten picture");
+    const png = renderPng(job.svg, job.width, job.height);
+    const decoded = UPNG.decode(png.buffer.slice(png.byteOffset, png.byteOffset + png.byteLength) as ArrayBuffer);
+    const rgba = new Uint8Array(UPNG.toRGBA8(decoded)[0] as ArrayBuffer);
+    // a ball shows at about 70 units across, centred on its slot
+    const r = 33;
+    const covered = [0, 1, 2, 3].filter((slot) => {
+      const cx = CUP_W / 2;
+      const cy = slotY(slot);
+      for (let y = Math.ceil(cy - r); y <= cy + r; y++)
+        for (let x = Math.ceil(cx - r); x <= cx + r; x++)
+          if ((x - cx) ** 2 + (y - cy) ** 2 <= r * r && (rgba[(y * job.width + x) * 4 + 3] ?? 0) > 0) return true;
+      return false;
+    });
+    expect(covered, "slots drawn over").toEqual([]);
   });
 });
 

@@ -141,28 +141,29 @@ function shackle(d: Defs): string {
 }
 
 /** The fixed cup: steel clamps bolted round the foot and the mouth. */
-function fasten(d: Defs): string {
-  const steel = d.linear(
-    [
-      [0, "#eef2f7"],
-      [0.5, "#aab4c3"],
-      [1, "#6f7b8c"],
-    ],
-    0,
-    0,
-    0,
-    1,
+/**
+ * The fixed cup: a steel cradle that holds the tube from outside, its rails along the sides and its
+ * strap under the rounded bottom, bolted at the top of each rail; it keeps clear of the four balls
+ * (x 15 to 85), so every ball of a fixed cup stays in sight.
+ */
+export function fastenFrame(d: Defs): string {
+  const steel = d.vertical("#e6ebf2", "#8a96a8");
+  const cradle = `M6 24 L6 ${CUP_H - 52} A44 44 0 0 0 ${CUP_W - 6} ${CUP_H - 52} L${CUP_W - 6} 24`;
+  const bolt = (x: number, y: number) =>
+    circle(x, y, 7, { fill: "#d6dce5", stroke: "#4f5968", "stroke-width": 2 }) +
+    path(`M${x - 4} ${y} L${x + 4} ${y}`, { stroke: "#4f5968", "stroke-width": 2 });
+  return (
+    path(cradle, { fill: "none", stroke: "#4f5968", "stroke-width": 13, "stroke-linecap": "round" }) +
+    path(cradle, { fill: "none", stroke: steel, "stroke-width": 8, "stroke-linecap": "round" }) +
+    bolt(6, 30) +
+    bolt(CUP_W - 6, 30) +
+    bolt(6, CUP_H - 90) +
+    bolt(CUP_W - 6, CUP_H - 90)
   );
-  const clamp = (y: number) =>
-    rect(0, y, CUP_W, 26, 8, { fill: steel, stroke: "#4f5968", "stroke-width": 2.5 }) +
-    [14, CUP_W - 14]
-      .map(
-        (x) =>
-          circle(x, y + 13, 6, { fill: "#d6dce5", stroke: "#4f5968", "stroke-width": 2 }) +
-          path(`M${x - 4} ${y + 13} L${x + 4} ${y + 13}`, { stroke: "#4f5968", "stroke-width": 2 }),
-      )
-      .join("");
-  return clamp(28) + clamp(CUP_H - 70) + emojiAt("pushpin", CUP_W / 2, CUP_H - 57, 30);
+}
+
+function fasten(d: Defs): string {
+  return fastenFrame(d) + emojiAt("pushpin", CUP_W / 2, CUP_H - 11, 18);
 }
 
 /** The video lock: the cup's place frosted over, with a play badge. */
@@ -202,7 +203,7 @@ function videoBadge(d: Defs): string {
   return (
     circle(32, 33, 28, { fill: "#1e6b2a" }) +
     circle(32, 31, 28, { fill, stroke: "#ffffff", "stroke-width": 3 }) +
-    emojiAt("test-tube", 32, 31, 34)
+    emojiAt("test-tube", 27, 27, 30)
   );
 }
 

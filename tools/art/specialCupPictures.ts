@@ -4,6 +4,7 @@ import { CUP_H, cupBodyMarkup, slotY } from "./cups";
 import type { Category, ImageJob } from "./jobs";
 import { darken, lighten } from "./lib/color";
 import { emojiAt } from "./lib/emoji";
+import { fastenFrame } from "./locks";
 import { circle, type Defs, g, outlinedText, path, rect, starPath } from "./lib/svg";
 import { ballColors, ui } from "./palette";
 import { image } from "./uiPieces";
@@ -53,7 +54,7 @@ const specialKinds: { small: string; large: string; cups: (d: Defs) => string[] 
   {
     small: "ui_js_ms1",
     large: "ui_wanfajieshao_4",
-    cups: (d) => [tipCup(d, [null, 4, 4, 4], clamps), tipCup(d, [null, null, null, 4])],
+    cups: (d) => [tipCup(d, [null, 4, 4, 4], fastenFrame), tipCup(d, [null, null, null, 4])],
   },
   {
     small: "ui_js_ms6",
@@ -63,7 +64,7 @@ const specialKinds: { small: string; large: string; cups: (d: Defs) => string[] 
   {
     small: "ui_js_ms2",
     large: "ui_wanfajieshao_3",
-    cups: (d) => [tipCup(d, [null, 6, 6, 6], clamps), tipCup(d, [], parcel)],
+    cups: (d) => [tipCup(d, [null, 6, 6, 6], fastenFrame), tipCup(d, [], parcel)],
   },
   {
     small: "ui_js_ms3",
@@ -71,18 +72,6 @@ const specialKinds: { small: string; large: string; cups: (d: Defs) => string[] 
     cups: (d) => [tipCup(d, [2, 2, 2, 2], keyOnTop), tipCup(d, [1, 3, 2, 4], chains)],
   },
 ];
-
-function clamps(d: Defs): string {
-  const steel = d.vertical("#eef2f7", "#7a8696");
-  return [28, CUP_H - 70]
-    .map(
-      (y) =>
-        rect(0, y, 100, 26, 8, { fill: steel, stroke: "#4f5968", "stroke-width": 2.5 }) +
-        circle(14, y + 13, 6, { fill: "#d6dce5", stroke: "#4f5968", "stroke-width": 2 }) +
-        circle(86, y + 13, 6, { fill: "#d6dce5", stroke: "#4f5968", "stroke-width": 2 }),
-    )
-    .join("");
-}
 
 function plate(d: Defs, tone: string, mark: "ball" | string): string {
   const inner =
