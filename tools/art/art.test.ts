@@ -139,7 +139,9 @@ describe("lock displays", () => {
     const job = lockImages().find((j) => j.path === "lock/fasten");
     if (!job) throw new Error("no lock/fasten picture");
     const png = renderPng(job.svg, job.width, job.height);
-    const decoded = UPNG.decode(png.buffer.slice(png.byteOffset, png.byteOffset + png.byteLength) as ArrayBuffer);
+    const decoded = UPNG.decode(
+      png.buffer.slice(png.byteOffset, png.byteOffset + png.byteLength) as ArrayBuffer,
+    );
     const rgba = new Uint8Array(UPNG.toRGBA8(decoded)[0] as ArrayBuffer);
     // a ball shows at about 70 units across, centred on its slot
     const r = 33;
@@ -148,7 +150,8 @@ describe("lock displays", () => {
       const cy = slotY(slot);
       for (let y = Math.ceil(cy - r); y <= cy + r; y++)
         for (let x = Math.ceil(cx - r); x <= cx + r; x++)
-          if ((x - cx) ** 2 + (y - cy) ** 2 <= r * r && (rgba[(y * job.width + x) * 4 + 3] ?? 0) > 0) return true;
+          if ((x - cx) ** 2 + (y - cy) ** 2 <= r * r && (rgba[(y * job.width + x) * 4 + 3] ?? 0) > 0)
+            return true;
       return false;
     });
     expect(covered, "slots drawn over").toEqual([]);

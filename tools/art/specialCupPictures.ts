@@ -4,8 +4,8 @@ import { CUP_H, cupBodyMarkup, slotY } from "./cups";
 import type { Category, ImageJob } from "./jobs";
 import { darken, lighten } from "./lib/color";
 import { emojiAt } from "./lib/emoji";
-import { fastenFrame } from "./locks";
 import { circle, type Defs, g, outlinedText, path, rect, starPath } from "./lib/svg";
+import { fastenFrame } from "./locks";
 import { ballColors, ui } from "./palette";
 import { image } from "./uiPieces";
 
