@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { director } from "#engine/core";
+import { director, MemoryStorage } from "#engine/core";
 import { Label } from "#engine/ui";
 import {
   FakePlatform,
@@ -11,6 +11,7 @@ import {
 import proofs from "../../../../tools/levels/proofs/level.json";
 import { EventCenter } from "../../common/EventCenter";
 import { gameDataManager } from "../../common/gameDataManager";
+import { LocalStorageUtils } from "../../common/LocalStorageUtils";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
 import { registerStageReporter } from "../../sdk/stageReport";
@@ -53,6 +54,23 @@ describe("a level played headless by taps on the cups", () => {
     });
     expect(gameDataManager.instance()._level).toBe(2);
     expect(play.host.audio.effects).toContain("sound/succes");
+  });
+
+  it("writes the win before the picture reveal and the ranking overlay: a game closed there keeps it", () => {
+    const storage = new MemoryStorage();
+    const play = openLevelScreen({ level: 4, storage });
+    const saved = () =>
+      JSON.parse(LocalStorageUtils.instance().str_decrypt(storage.getItem("data_qiu") as string));
+    for (const [from, to] of proof(4)) play.pour(from, to);
+    play.host.runUntil(() => play.mgr._isGameOver, 5);
+    expect(openedIds(play)).not.toContain(PrefabName.gameOverRankingLayer);
+    expect([saved().saveLevel, saved().propData["2"]]).toEqual([5, 45]);
+    closeRanking(play);
+    // the result screen after the overlay pays nothing more
+    expect([gameDataManager.instance()._level, propModel.instance().getPropNum(PROPID.coin)]).toEqual([
+      5, 45,
+    ]);
+    expect(play.opened.find((o) => o.id === PrefabName.gameOverLayer)?.param).toMatchObject({ coin: 45 });
   });
 
   it("reports the stage to the partner at the start, at a win (the level won) and at a loss", () => {

@@ -125,7 +125,9 @@ export class gameZhiShangMgr extends ModePlayMgr {
   private _record: LevelRecordData | null = null;
   /** where the screen put the board container before any level was built on it */
   private _boardBase = { x: 0, y: 0, scale: 1 };
-  private _winPaid = false;
+  /** what the win of this play paid, once it has been written (the result screen shows it) */
+  private _winPaid: { coin: number; milestone: RewardList | undefined } | null = null;
+  private _winShown = false;
   /** the saved level counter this play started from: the level a win passes */
   private _playedCounter = 1;
 
@@ -173,7 +175,8 @@ export class gameZhiShangMgr extends ModePlayMgr {
     if (this.guidLayer) this.guidLayer.active = false;
     this._isGameOver = false;
     this._isGameFail = false;
-    this._winPaid = false;
+    this._winPaid = null;
+    this._winShown = false;
     this._guideStep = 1;
     this._max = 100;
     this._record = this.readLevelRecord(LEVEL_FILE, "level", this._level);
@@ -287,6 +290,9 @@ export class gameZhiShangMgr extends ModePlayMgr {
     console.log("管子全部清空了 过关成功");
     this.cancenlGuideTips();
     this.unschedule(this.setGuideTips);
+    // The win is written before the picture reveal and the ranking overlay, which wait for the
+    // player: a game closed meanwhile keeps the level passed, its coins and its reward.
+    this.recordWin();
     if (this._level < shouCangPicNum) this.createGiftGetNode();
     else this.gameWin();
   }
@@ -297,20 +303,29 @@ export class gameZhiShangMgr extends ModePlayMgr {
   }
 
   private afterPicture(): void {
-    if (gameDataManager.instance()._level < 50 && screenExists(PrefabName.gameOverRankingLayer)) {
+    if (this._playedCounter < 50 && screenExists(PrefabName.gameOverRankingLayer)) {
       layerManager.instance().open(PrefabName.gameOverRankingLayer, () => this.gameWin());
     } else {
       this.gameWin();
     }
   }
 
-  gameWin(): void {
-    if (this._winPaid) return;
-    this._winPaid = true;
+  /** Passes the level played and pays its coins and milestone reward, in one save; once a play. */
+  private recordWin(): { coin: number; milestone: RewardList | undefined } {
+    if (this._winPaid) return this._winPaid;
     const coin = this._record?.coin ?? DEFAULT_COIN;
     const milestone = this.milestoneReward(this._playedCounter);
+    this._winPaid = { coin, milestone };
     levelReport(false, this._playedCounter, LevelText.stage);
     gameDataManager.instance().recordWin(GAMETYPE.LEVEL, this._playedCounter, coin, milestone ?? []);
+    return this._winPaid;
+  }
+
+  /** The win sound, and the result screen half a second later (the win is written by then). */
+  gameWin(): void {
+    if (this._winShown) return;
+    this._winShown = true;
+    const { coin, milestone } = this.recordWin();
     SoundManager.instance().playEffect(AudioPathEnum.win);
     this.scheduleOnce(() => {
       const param: GameOverParam = { iswin: true, coin, gameType: GAMETYPE.LEVEL, milestone };

@@ -1,7 +1,8 @@
 /**
  * The ranking overlay after an early level win: the player placed among 20 invented players of the
  * "json/player" table, one place behind a player a level ahead, and "继续游戏" to go on to the result.
- * It opens before the win advances the level counter, so the counter is the level just won.
+ * The level just won is the one the play started from (the win has advanced the counter by the time
+ * the overlay opens); opened outside a play, the counter itself.
  */
 import { random, registerComponent, tween } from "#engine/core";
 import type { Skeleton } from "#engine/ui";
@@ -76,7 +77,9 @@ export class gameOverRankingLayer extends baseView {
     loadJsonTable<PlayerTable>("json/player", (table) => {
       if (!this.isValid) return;
       this._excelJson = table;
-      const entries = buildRankingEntries(table, gameDataManager.instance()._level, random.integer(1, 80));
+      const data = gameDataManager.instance();
+      const won = data._playingLevel || data._level;
+      const entries = buildRankingEntries(table, won, random.integer(1, 80));
       const rows = this._Nodes.levelcontent?.children ?? [];
       rows.forEach((row, n) => {
         const e = entries[n];

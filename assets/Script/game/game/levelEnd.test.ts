@@ -518,6 +518,15 @@ describe("ranking overlay", () => {
     expect(went).toBe(1);
   });
 
+  it("opened after a win of level 12 in play (the counter already at 13) it places the player by level 12", () => {
+    const data = gameDataManager.instance();
+    data._playingLevel = 12;
+    data._level = 13;
+    const view = openScreen<baseView>(PrefabName.gameOverRankingLayer, () => {});
+    const me = view.node.getChildByPath("root/meBox/me")?.getComponent(rankingItem);
+    expect([me?._Labels.rankNumLabel?.string, me?._Labels.levelLabel?.string]).toEqual(["8401", "13关"]);
+  });
+
   it("the pinned row lines up with the list's rows; its halo and its flourish stay inside the panel's face", () => {
     const view = openScreen<baseView>(PrefabName.gameOverRankingLayer, () => {});
     game.host.step(1);
