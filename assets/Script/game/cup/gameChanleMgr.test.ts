@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { director, rectContains } from "#engine/core";
+import { director, MemoryStorage, rectContains } from "#engine/core";
 import { FakePlatform, type ModeScreenOptions, openModeScreen } from "../../../../tests/support/modeScreen";
 import proofs from "../../../../tools/levels/proofs/challenge.json";
 import { gameDataManager } from "../../common/gameDataManager";
+import { LocalStorageUtils } from "../../common/LocalStorageUtils";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
 import { PROPID, propModel } from "../prop/propModel";
@@ -256,6 +257,26 @@ describe("challenge: faults mended", () => {
     play.host.runUntil(() => play.openedIds().includes(PrefabName.gameOverLayer), 5);
     expect(play.paramOf(PrefabName.gameOverLayer)).toEqual({ iswin: true, coin: 200, gameType: 2 });
     expect(gameDataManager.instance()._challengelevel).toBe(31);
+  });
+
+  it("the win is written before the picture reveal: a game closed there keeps the challenge and its coins", () => {
+    const storage = new MemoryStorage();
+    const play = openFixture({ total: 47, cups: TWO_COMPLETIONS }, { storage });
+    const saved = () =>
+      JSON.parse(LocalStorageUtils.instance().str_decrypt(storage.getItem("data_qiu") as string));
+    const coins = propModel.instance().getPropNum(PROPID.coin);
+    play.pour(2, 1);
+    play.pour(4, 3);
+    play.host.runUntil(() => play.mgr._isGameOver, 5);
+    expect(play.openedIds()).not.toContain(PrefabName.gameOverLayer);
+    expect([saved().saveChallengeLevel, saved().propData["2"]]).toEqual([31, coins + 200]);
+    play.host.runUntil(() => play.openedIds().includes(PrefabName.gameOverLayer), 10);
+    // the result screen after the reveal pays nothing more
+    expect([
+      gameDataManager.instance()._challengelevel,
+      propModel.instance().getPropNum(PROPID.coin),
+    ]).toEqual([31, coins + 200]);
+    expect(play.paramOf(PrefabName.gameOverLayer)).toEqual({ iswin: true, coin: 200, gameType: 2 });
   });
 
   it("undo names its cups across a replacement; entries of a completed cup go with it; a refused undo costs nothing", () => {

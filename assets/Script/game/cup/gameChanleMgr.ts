@@ -83,7 +83,9 @@ export class gameChanleMgr extends QueueBoardMgr {
   _noClock = false;
 
   private _record: LevelRecordData | null = null;
-  private _winPaid = false;
+  /** the coins the win of this play paid, once it has been written (the result screen shows them) */
+  private _winPaid: number | null = null;
+  private _winShown = false;
   /** the saved challenge counter this play started from: the level a win passes */
   private _playedCounter = 1;
 
@@ -121,7 +123,8 @@ export class gameChanleMgr extends QueueBoardMgr {
     this._level = challengeRecordNumber(this._playedCounter);
     this._isGameOver = false;
     this._isGameFail = false;
-    this._winPaid = false;
+    this._winPaid = null;
+    this._winShown = false;
     this._record = this.readLevelRecord(CHALLENGE_FILE, "challenge", this._level);
     this._timeNumber = this._record?.levelTime ?? 0;
     this._noClock = this._timeNumber <= 0;
@@ -203,6 +206,9 @@ export class gameChanleMgr extends QueueBoardMgr {
     this._isGameOver = true;
     this._countDown = false;
     console.log("管子全部满了或空了 过关成功");
+    // The win is written before the picture reveal: a game closed meanwhile keeps the challenge
+    // passed and its coins.
+    this.recordWin();
     if (this._level < shouCangChangelPicNum) {
       this.playPictureReveal(
         PICTURE_ITEM_BASE + this._level,
@@ -215,13 +221,21 @@ export class gameChanleMgr extends QueueBoardMgr {
     }
   }
 
-  gameWin(): void {
-    if (this._winPaid) return;
-    this._winPaid = true;
-    const data = gameDataManager.instance();
-    levelReport(false, this._playedCounter, ChanleText.stage);
+  /** Passes the challenge played and pays its coins, in one save; once a play. Answers the coins. */
+  private recordWin(): number {
+    if (this._winPaid !== null) return this._winPaid;
     const coin = this._record?.coin ?? DEFAULT_COIN;
-    data.recordWin(GAMETYPE.CHANLE, this._playedCounter, coin);
+    this._winPaid = coin;
+    levelReport(false, this._playedCounter, ChanleText.stage);
+    gameDataManager.instance().recordWin(GAMETYPE.CHANLE, this._playedCounter, coin);
+    return coin;
+  }
+
+  /** The win sound, and the result screen half a second later (the win is written by then). */
+  gameWin(): void {
+    if (this._winShown) return;
+    this._winShown = true;
+    const coin = this.recordWin();
     SoundManager.instance().playEffect(AudioPathEnum.win);
     this._countDown = false;
     this.scheduleOnce(() => {
