@@ -234,6 +234,9 @@ describe("the loading scene", () => {
     expect(director.scene?.name).toBe("loading");
     const screen = director.scene?.getChildByPath("Canvas/loading")?.getComponent(loading) as loading;
     expect(screen._Labels.LoadingLabel?.string).toBe(LOAD_FAILED_TEXT);
+    // the bar shows that nothing of the list loaded, and stays so while the failure waits
+    host.step(1);
+    expect(screen._ProgressBars.bar?.progress).toBe(0);
     expect(shown(failureScreen() as loadFailLayer)).toEqual({
       reason: LoadFailText.download,
       file: `${LoadFailText.file}${PrefabName.gameZhiShangMainLayer}`,

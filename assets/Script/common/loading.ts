@@ -124,6 +124,9 @@ export class loading extends baseView {
           const status = this._Labels.LoadingLabel;
           if (status) status.string = LOAD_FAILED_TEXT;
           const missing = PRELOAD.filter((_, i) => !loaded[i]);
+          // the progress reports count a failed file as done: the bar shows what did load
+          const bar = this.bar;
+          if (bar) bar.progress = (PRELOAD.length - missing.length) / PRELOAD.length;
           showLoadFailure({
             file: missing.join("、") || PRELOAD.join("、"),
             error: err,
