@@ -69,10 +69,11 @@ describe("the end of a level", () => {
     propModel.instance().saveCoin = 0;
     play.pour(1, 2);
     play.host.runUntil(() => isOpen(PrefabName.gameOverRankingLayer), 10);
-    expect(gameDataManager.instance()._level).toBe(1); // not advanced before the overlay closes
+    // written at the win, before the overlay that waits for the player: a reload here keeps it
+    expect(gameDataManager.instance()._level).toBe(2);
+    expect(savedLevelAndCoins(play)).toEqual([2, 45]);
     play.host.step(0.5);
     tapIn(play, PrefabName.gameOverRankingLayer, "root/closeBtn");
-    // a reload from here on finds the level won with its coins
     expect(savedLevelAndCoins(play)).toEqual([2, 45]);
     play.host.runUntil(() => isOpen(PrefabName.gameOverLayer), 3);
     play.host.step(0.5);
