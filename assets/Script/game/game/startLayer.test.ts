@@ -3,6 +3,7 @@ import { type AssetSource, assets, type SpriteFrame, type Texture } from "#engin
 import { FileAssetSource } from "#engine/assets/node";
 import type { Node } from "#engine/core";
 import { Label, Sprite } from "#engine/ui";
+import { cssFont, measureText } from "../../../../engine/ui/text";
 import { type HeadlessGame, startHeadlessGame } from "../../../../tests/support/game";
 import { debug_device } from "../../common/debug_device";
 import { type DeploySettings, emptyDeploySettings, installDeploySettings } from "../../common/deploySettings";
@@ -24,6 +25,7 @@ let view: startLayer;
 interface Setup {
   level?: number;
   coins?: number;
+  power?: number;
   curId?: number;
   curIdNum?: number;
   owned?: number[];
@@ -44,6 +46,7 @@ function openHome(setup: Setup = {}): startLayer {
   const data = gameDataManager.instance();
   data._level = setup.level ?? 3;
   propModel.instance()._propObj[2] = setup.coins ?? 0;
+  if (setup.power !== undefined) propModel.instance()._propObj[5] = setup.power;
   const model = collectModel.instance();
   game.host.runUntil(() => model._jsonData !== null, 5);
   model.initCollectData({
@@ -187,6 +190,34 @@ describe("the home screen opening", () => {
     view.onClickCollectBtn();
     expect(view._isCollectState).toBe(true);
     errors.mockRestore();
+  });
+});
+
+describe("the top bar", () => {
+  /** How far a label's text reaches past the icon on its left or the plus button on its right. */
+  function overrun(item: Node, label: Node, left: string): number {
+    const l = label.getComponent(Label) as Label;
+    const font = cssFont(l.actualFontSize, l.fontFamily, l.bold, false);
+    const half = Math.max(...l.lines.map((line) => measureText(line, font, l.actualFontSize))) / 2;
+    const from = item.getChildByName(left) as Node;
+    const plus = item.getChildByName("add") as Node;
+    const room = [from.x + from.width / 2, plus.x - plus.width / 2];
+    return Math.max(0, room[0] - (label.x - half), label.x + half - room[1]);
+  }
+
+  it.each([
+    { what: "six-figure coins", coins: 123456, power: 5 },
+    { what: "power refilling (a clock beside the count)", coins: 0, power: 2 },
+  ])("$what stay between their icon and the plus button", ({ coins, power }) => {
+    openHome({ coins, power });
+    game.host.step(1.5);
+    const top = view.node.getChildByName("_Node&top") as Node;
+    const coinItem = top.getChildByName("_Node&coinItem") as Node;
+    const powerItem = top.getChildByName("_Node&powerItem") as Node;
+    expect([
+      overrun(coinItem, coinItem.getChildByName("_Label&coinLabel") as Node, "icon"),
+      overrun(powerItem, powerItem.getChildByName("time") as Node, "num"),
+    ]).toEqual([0, 0]);
   });
 });
 
