@@ -59,6 +59,8 @@ function propIcons(): ImageJob[] {
         yellowStar(d, 60, 58, 30),
     ),
     image("commom/ui_dj_addtime", S, S, () => emojiAt("alarm-clock", 56, 58, 96) + plusBadge(92, 90, 17)),
+    // the clock of a mode screen's top bar: the add-time picture without its plus, as it is no button
+    image("commom/ui_clock", S, S, () => emojiAt("alarm-clock", 56, 58, 96)),
     image(
       "commom/pmds_icon",
       S,

@@ -56,6 +56,7 @@ const iconImages = [
   "commom/ui_dj_suipian",
   "commom/ui_rw_jifentb",
   "commom/ui_dj_addtime",
+  "commom/ui_clock",
   ...range(1, 6).map((n) => `commom/ui_js_ms${n}`),
   ...range(1, 7).map((n) => `commom/ui_wanfajieshao_${n}`),
   "commom/pmds_icon",

@@ -40,6 +40,7 @@ const STARTING_BOTH = [
 ];
 
 const LEVEL_SCREEN = [
+  "commom/ui_clock",
   "commom/ui_dj_addtime",
   "commom/ui_dj_daotui",
   "commom/ui_dj_guan",
