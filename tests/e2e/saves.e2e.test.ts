@@ -1,8 +1,8 @@
 /**
  * Saves in the production build, with the real mouse: two tabs of one browser playing the same saved
  * game, where the tab opened first and still on level 1 saves a setting after the other tab won
- * level 1; and reloads at the moments around a win, which find either the level not won or the level
- * won with its coins.
+ * level 1; and reloads at the moments after a win (at the ranking overlay, right after its 继续游戏),
+ * which find the level won with its coins, paid once.
  */
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -91,7 +91,7 @@ describe("saves", () => {
     await context.close();
   }, 180_000);
 
-  it("a reload at the ranking overlay finds level 1 not won; right after its 继续游戏, level 2 with the coins", async () => {
+  it("a reload at the ranking overlay finds level 1 won with its coins, as does one right after its 继续游戏", async () => {
     const page = await openGame(web.browser, web.server.url);
     await levelShown(page, "第1关");
     await waitGame(page, 0.8);
@@ -99,23 +99,24 @@ describe("saves", () => {
     await waitForNode(page, RANKING_CONTINUE, 20_000);
     await waitGame(page, 0.6);
     await screenshot(page, "saves-ranking-overlay");
-    expect(levelAndCoins(await savedDocument(page))).toEqual([1, 0]);
+    // the win is written before the overlay, which waits for the player
+    expect(levelAndCoins(await savedDocument(page))).toEqual([2, LEVEL1_COINS]);
     await page.reload();
-    await levelShown(page, "第1关");
-
-    await waitGame(page, 0.8);
-    await playProof(page, 1);
-    await waitForNode(page, RANKING_CONTINUE, 20_000);
-    await waitGame(page, 0.6);
-    await clickNode(page, RANKING_CONTINUE);
-    // reload the moment the win is stored, before the result screen opens
-    const deadline = Date.now() + 10_000;
-    let atWin = await savedDocument(page);
-    while ((atWin.saveLevel ?? 1) < 2 && Date.now() < deadline) atWin = await savedDocument(page);
-    await page.reload();
-    expect(levelAndCoins(atWin)).toEqual([2, LEVEL1_COINS]);
     await levelShown(page, "第2关");
     expect(levelAndCoins(await savedDocument(page))).toEqual([2, LEVEL1_COINS]);
     await page.context().close();
+
+    const again = await openGame(web.browser, web.server.url);
+    await levelShown(again, "第1关");
+    await waitGame(again, 0.8);
+    await playProof(again, 1);
+    await waitForNode(again, RANKING_CONTINUE, 20_000);
+    await waitGame(again, 0.6);
+    await clickNode(again, RANKING_CONTINUE);
+    // reload before the result screen opens
+    await again.reload();
+    await levelShown(again, "第2关");
+    expect(levelAndCoins(await savedDocument(again))).toEqual([2, LEVEL1_COINS]);
+    await again.context().close();
   }, 180_000);
 });
