@@ -92,12 +92,17 @@ describe("saves", () => {
   }, 180_000);
 
   it("a reload at the ranking overlay finds level 1 won with its coins, as does one right after its 继续游戏", async () => {
-    const page = await openGame(web.browser, web.server.url);
-    await levelShown(page, "第1关");
-    await waitGame(page, 0.8);
-    await playProof(page, 1);
-    await waitForNode(page, RANKING_CONTINUE, 20_000);
-    await waitGame(page, 0.6);
+    /** A new player's game, with level 1 won and its ranking overlay up. */
+    const atRankingOverlay = async (): Promise<Page> => {
+      const page = await openGame(web.browser, web.server.url);
+      await levelShown(page, "第1关");
+      await waitGame(page, 0.8);
+      await playProof(page, 1);
+      await waitForNode(page, RANKING_CONTINUE, 20_000);
+      await waitGame(page, 0.6);
+      return page;
+    };
+    const page = await atRankingOverlay();
     await screenshot(page, "saves-ranking-overlay");
     // the win is written before the overlay, which waits for the player
     expect(levelAndCoins(await savedDocument(page))).toEqual([2, LEVEL1_COINS]);
@@ -106,12 +111,7 @@ describe("saves", () => {
     expect(levelAndCoins(await savedDocument(page))).toEqual([2, LEVEL1_COINS]);
     await page.context().close();
 
-    const again = await openGame(web.browser, web.server.url);
-    await levelShown(again, "第1关");
-    await waitGame(again, 0.8);
-    await playProof(again, 1);
-    await waitForNode(again, RANKING_CONTINUE, 20_000);
-    await waitGame(again, 0.6);
+    const again = await atRankingOverlay();
     await clickNode(again, RANKING_CONTINUE);
     // reload before the result screen opens
     await again.reload();
