@@ -39,6 +39,23 @@ export class gameMainItem extends Component {
 
   override onDestroy(): void {
     this.bg?.off(TouchEventType.START, this.onBgTouch, this);
+    // a count label drawn in the board's count layer goes with its cell
+    const count = this.countLabel?.node;
+    if (count?.isValid && count.parent !== this.node) count.destroy();
+  }
+
+  /**
+   * Draws the count label in `layer` (a node in the same space as the cells, drawn above all of
+   * them), at the place it has on the cell: the stacks of the row below, drawn over this cell, no
+   * longer cover it.
+   */
+  drawCountIn(layer: Node, name: string): void {
+    const count = this.countLabel?.node;
+    if (!count) return;
+    count.name = name;
+    layer.addChild(count);
+    this.stack.labelOrigin = { x: this.node.x, y: this.node.y };
+    this.stack.refreshLabel();
   }
 
   private onBgTouch(): void {

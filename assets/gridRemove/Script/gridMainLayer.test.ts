@@ -108,6 +108,33 @@ describe("grid remove on screen", () => {
     expect([screen._targetNodeNum, screen.targets.length]).toEqual([3, 3]);
   });
 
+  it("a cell's count is drawn over the stacks of the rows below it, where the cell shows it", () => {
+    openGrid();
+    // a short stack above a tall one in the same column, and its lower neighbour in the next column
+    fill(1, 1, [3, 3]);
+    fill(2, 1, [4, 4, 4, 4, 4, 4, 4, 4]);
+    fill(1, 2, [5, 5, 5, 5, 5, 5, 5, 5, 5]);
+    game.host.step(0.3);
+    const drawn: Node[] = [];
+    const visit = (n: Node) => {
+      if (!n.activeInHierarchy) return;
+      drawn.push(n);
+      for (const c of n.sortedChildren) visit(c);
+    };
+    visit(game.canvas);
+    const count = screen._titleItemList[cellIndex(1, 1)]!.countLabel!;
+    expect(count.string).toBe("2");
+    const piecesBelow = [cellIndex(2, 1), cellIndex(1, 2)].flatMap(
+      (i) => screen._titleItemList[i]!.stack.pieces,
+    );
+    expect(piecesBelow).toHaveLength(17);
+    const at = drawn.indexOf(count.node);
+    expect(at).toBeGreaterThan(Math.max(...piecesBelow.map((p) => drawn.indexOf(p))));
+    // at (0, 10 × (n + 1) − 65) in the cell: for two pieces 35 below the cell's centre
+    const centre = onCell(1, 1);
+    expect(count.node.convertToWorldSpace({ x: 0, y: 0 })).toEqual({ x: centre.x, y: centre.y - 35 });
+  });
+
   it("a stack released over occupied cells only goes back to its slot", () => {
     openGrid();
     fill(2, 2, [1]);

@@ -7,7 +7,7 @@
  * player is back at the list. The best score is saved as `moregameScore.gridGame` at each new best.
  */
 import type { Template } from "#engine/assets";
-import { DESIGN_HEIGHT, director, random, registerComponent, tween, type Vec2 } from "#engine/core";
+import { DESIGN_HEIGHT, director, Node, random, registerComponent, tween, type Vec2 } from "#engine/core";
 import type { Widget } from "#engine/ui";
 import { baseView } from "../../Script/common/baseView";
 import { bundleManger } from "../../Script/common/bundleManger";
@@ -61,6 +61,9 @@ export function slotPosition(slot: number): Vec2 {
 
 const DEAL_FROM: Vec2 = { x: 1000, y: -400 };
 const TARGET_Z = 1000;
+/** The layer of the board that draws the cells' count labels, above every cell (`cellZIndex`). */
+export const COUNT_LAYER = "counts";
+const COUNT_LAYER_Z = 1000;
 
 export class gridMainLayer extends baseView {
   /** template reference: the top bar's layout widget */
@@ -143,12 +146,23 @@ export class gridMainLayer extends baseView {
           const cell = node.getComponent(gameMainItem) as gameMainItem;
           cell.row = row;
           cell.col = col;
+          cell.drawCountIn(this.countLayer(parent), `count${row}_${col}`);
           cell.onTouched = (c) => this.onCellTouched(c);
           cell.initItem(board.stack(cellIndex(row, col)));
           this._titleItemList.push(cell);
         }
       }
     });
+  }
+
+  /** The layer over the cells that draws their count labels (made on first use). */
+  private countLayer(board: Node): Node {
+    const found = board.getChildByName(COUNT_LAYER);
+    if (found) return found;
+    const layer = new Node(COUNT_LAYER);
+    layer.zIndex = COUNT_LAYER_Z;
+    board.addChild(layer);
+    return layer;
   }
 
   /** Deals three new waiting stacks, sliding in one after another. */

@@ -40,6 +40,11 @@ export function makePiece(type: number): Node {
 /** The pieces shown for one stack, bottom first, with its count label. */
 export class PieceStack {
   readonly pieces: Node[] = [];
+  /**
+   * Where the stack stands in the count label's parent: (0, 0) while the label is the stack's own
+   * child, the cell's place when the label is drawn in a layer above the whole board.
+   */
+  labelOrigin: { x: number; y: number } = { x: 0, y: 0 };
 
   /**
    * @param holder the node the pieces go under
@@ -77,7 +82,7 @@ export class PieceStack {
     if (!label) return;
     const n = this.pieces.length;
     label.node.active = n > 0;
-    label.node.setPosition(0, this.base + 10 * n - 65);
+    label.node.setPosition(this.labelOrigin.x, this.labelOrigin.y + this.base + 10 * n - 65);
     label.string = String(topRun(this.types()).count);
   }
 
