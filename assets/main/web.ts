@@ -6,11 +6,12 @@
  *
  * The production build is an offline web app (docs/offline.md): before the game starts, a version
  * fetched during an earlier visit takes over (the page then loads again from it); once the first
- * screen is up, the worker is registered, which also checks for a newer version.
+ * screen is up, the manifest and icon links are added and the worker is registered, which also
+ * checks for a newer version.
  */
 
 import bundleGameChunks from "virtual:vessora-bundle-game-chunks";
-import { registerOfflineApp, takeNewVersion, WebHost } from "#engine/hosts/web";
+import { addAppLinks, registerOfflineApp, takeNewVersion, WebHost } from "#engine/hosts/web";
 import { installBundleCode } from "#game/common/bundleCode";
 import { installDeploySettings, withPageOverride } from "#game/common/deploySettings";
 import { startupPhase } from "#game/common/startupPhase";
@@ -32,7 +33,11 @@ function start(): void {
   installBundleCode(chunkLoader(BUNDLE_GAME_CODE, bundleGameChunks));
   startGame();
   host.start();
-  if (__VESSORA_OFFLINE__) startupPhase.instance().afterFirstScreen(registerOfflineApp);
+  if (__VESSORA_OFFLINE__)
+    startupPhase.instance().afterFirstScreen(() => {
+      addAppLinks();
+      registerOfflineApp();
+    });
 }
 
 if (!__VESSORA_OFFLINE__) start();

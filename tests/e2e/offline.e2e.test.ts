@@ -238,6 +238,12 @@ describe("the installable offline web app", () => {
     });
     expect(await servingVersion(first)).toBe(v2);
     expect(await marks(first)).toEqual({ shown: "v2", served: "v2" });
+    // the page knows the version that served it
+    expect(
+      await first.evaluate(
+        () => document.querySelector<HTMLMetaElement>('meta[name="vessora-served-version"]')?.content,
+      ),
+    ).toBe(v2);
     const kept: string[] = await first.evaluate(() => caches.keys());
     expect(kept).toEqual([`vessora-${v2}`]);
     await context.close();

@@ -10,6 +10,7 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import type { Plugin } from "vite";
 import { transformWithOxc } from "vite";
+import { APP_LINKS_TEMPLATE } from "../../engine/hosts/web/offlineApp.ts";
 import { APP_ICONS, appIconSvg } from "../art/appIcon.ts";
 import { renderPng } from "../art/lib/raster.ts";
 
@@ -102,11 +103,22 @@ function writeIcons(outDir: string): void {
   }
 }
 
+/** index.html's placeholder icon: it keeps the browser from asking for /favicon.ico. */
+const PLACEHOLDER_ICON = '<link rel="icon" href="data:," />';
+
+/**
+ * The manifest and icon links wait in an inert template: the page adds them once its start is
+ * settled, so that no request of the browser's own (the favicon, the manifest) reaches the worker
+ * while an update takes over at the start.
+ */
 const HEAD_LINKS = [
-  `<link rel="manifest" href="${MANIFEST_FILE}" />`,
+  PLACEHOLDER_ICON,
   `<meta name="theme-color" content="${THEME}" />`,
-  `<link rel="apple-touch-icon" href="${ICON_DIR}/apple-touch-icon.png" />`,
-  `<link rel="icon" type="image/png" sizes="32x32" href="${ICON_DIR}/favicon-32.png" />`,
+  `<template id="${APP_LINKS_TEMPLATE}">`,
+  `  <link rel="manifest" href="${MANIFEST_FILE}" />`,
+  `  <link rel="apple-touch-icon" href="${ICON_DIR}/apple-touch-icon.png" />`,
+  `  <link rel="icon" type="image/png" sizes="32x32" href="${ICON_DIR}/favicon-32.png" />`,
+  "</template>",
 ].join("\n    ");
 
 /**
@@ -123,7 +135,7 @@ export function offlineAppPlugin(): Plugin {
       order: "post",
       handler(html, ctx) {
         if (!ctx.filename.endsWith(`${sep}index.html`) || ctx.server) return html;
-        const withLinks = html.replace(/<link rel="icon" href="data:," \/>/, HEAD_LINKS);
+        const withLinks = html.replace(PLACEHOLDER_ICON, HEAD_LINKS);
         if (withLinks === html) throw new Error("index.html: its placeholder icon link is gone");
         return withLinks;
       },

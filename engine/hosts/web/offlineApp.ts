@@ -22,25 +22,91 @@ function ask(worker: ServiceWorker, message: unknown): Promise<Record<string, un
   });
 }
 
+/** The page's meta element that names the version whose worker served it (serviceWorker.ts). */
+const VERSION_MARK = "vessora-served-version";
+/** The id of index.html's template that holds the manifest and icon links (tools/web/offlineApp.ts). */
+export const APP_LINKS_TEMPLATE = "vessora-app-links";
+/** How long a start that was answered "taken" waits for the new worker before it loads again. */
+const SWITCH_MS = 10_000;
+/** Loads in a row a start may spend on taking over; past them it plays what it has. */
+const MAX_LOADS = 5;
+const LOADS_KEY = "vessora-take-over-loads";
+
+const pause = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
+
+/** Whether this page was served by an older version than the worker now active for the game. */
+async function pageIsOlder(registration: ServiceWorkerRegistration): Promise<boolean> {
+  const mine = document.querySelector<HTMLMetaElement>(`meta[name="${VERSION_MARK}"]`)?.content;
+  const active = registration.active;
+  if (!mine || !active) return false;
+  const reply = await ask(active, { type: "version" });
+  return typeof reply?.version === "string" && reply.version !== mine;
+}
+
+/** Counts the loads this tab spent taking over; false once they are used up (the count restarts). */
+function mayLoadAgain(): boolean {
+  let loads = 0;
+  try {
+    loads = Number(sessionStorage.getItem(LOADS_KEY) ?? 0) || 0;
+    if (loads >= MAX_LOADS) sessionStorage.removeItem(LOADS_KEY);
+    else sessionStorage.setItem(LOADS_KEY, String(loads + 1));
+  } catch {
+    // no session storage (a private window): the loads are not counted
+  }
+  return loads < MAX_LOADS;
+}
+
+function startAsItIs(): false {
+  try {
+    sessionStorage.removeItem(LOADS_KEY);
+  } catch {
+    // nothing was counted
+  }
+  return false;
+}
+
 /**
  * True when a newer version is taking over and the page is loading again (the caller then starts
- * nothing); false when the game should start as it is: no worker support, no waiting version, or
+ * nothing); false when the game should start as it is: no worker support, no newer version, or
  * another tab still playing the older one.
+ *
+ * A waiting version is asked to take over. Once it has said yes it takes every page of the game as
+ * soon as the older worker is free, so this start never goes on with the older version: it loads
+ * again at the switch, or after `SWITCH_MS` if the switch is slow to come. A page served by the older
+ * worker just as the newer one took over knows it by its version mark, and loads again too.
  */
 export async function takeNewVersion(): Promise<boolean> {
   const workers = navigator.serviceWorker;
-  if (!workers?.controller) return false;
+  if (!workers?.controller) return startAsItIs();
   const registration = await workers.getRegistration();
-  const waiting = registration?.waiting;
-  if (!waiting) return false;
+  if (!registration) return startAsItIs();
   const changed = new Promise<void>((resolve) =>
     workers.addEventListener("controllerchange", () => resolve()),
   );
-  const reply = await ask(waiting, { type: "take-over" });
-  if (reply?.taken !== true) return false;
-  await changed;
+  const waiting = registration.waiting;
+  if (waiting) {
+    const reply = await ask(waiting, { type: "take-over" });
+    if (reply?.taken !== true) return startAsItIs();
+  } else if (!(await pageIsOlder(registration))) return startAsItIs();
+  await Promise.race([changed, pause(SWITCH_MS)]);
+  if (!mayLoadAgain()) {
+    console.warn("the new version did not take over in several loads; this one starts");
+    return false;
+  }
   location.reload();
   return true;
+}
+
+/**
+ * Adds the manifest and icon links that index.html keeps in a template (see APP_LINKS_TEMPLATE),
+ * in place of its placeholder icon.
+ */
+export function addAppLinks(): void {
+  const template = document.getElementById(APP_LINKS_TEMPLATE);
+  if (!(template instanceof HTMLTemplateElement)) return;
+  for (const placeholder of document.head.querySelectorAll('link[rel="icon"]')) placeholder.remove();
+  document.head.append(template.content.cloneNode(true));
+  template.remove();
 }
 
 /** Registers the worker; a failure (a browser without workers, a private window) is only logged. */

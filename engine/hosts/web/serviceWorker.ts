@@ -10,7 +10,8 @@
  *   page asks the waiting worker to take over (`offlineApp.ts`); it does so only when no other tab
  *   of the game is open, then deletes the older caches.
  * - Fetches of the version's own files are answered from its cache (the page's address gives
- *   index.html); everything else (the game server, other origins) goes to the network untouched.
+ *   index.html, marked with the version that served it); everything else (the game server, other
+ *   origins) goes to the network untouched.
  *
  * This file is a script without imports: it is transpiled alone, never bundled.
  */
@@ -46,6 +47,8 @@ const CACHE = `${PREFIX}${PRECACHE.version}`;
 /** The cache entry that marks a version's cache complete and lists its files. */
 const MANIFEST_KEY = "__precache-manifest__";
 const PARALLEL = 6;
+/** The page's meta element that names the version that served it (read by offlineApp.ts). */
+const VERSION_MARK = "vessora-served-version";
 
 const absolute = (url: string): string => new URL(url, sw.registration.scope).href;
 const ownFiles = new Map(PRECACHE.files.map((f) => [absolute(f.url), f]));
@@ -106,6 +109,22 @@ async function answer(request: Request, key: string): Promise<Response> {
   return hit ?? fetch(request);
 }
 
+/**
+ * The page, with a mark of the version that served it: a page served by an older worker just as a
+ * newer one takes over reads the mark at its start, sees that it is older, and loads again.
+ */
+async function answerPage(request: Request): Promise<Response> {
+  const hit = await caches.open(CACHE).then((c) => c.match(indexPage));
+  if (!hit) return fetch(request);
+  const page = (await hit.text()).replace(
+    "<head>",
+    `<head>\n    <meta name="${VERSION_MARK}" content="${PRECACHE.version}" />`,
+  );
+  const headers = new Headers(hit.headers);
+  headers.delete("content-length");
+  return new Response(page, { status: hit.status, statusText: hit.statusText, headers });
+}
+
 sw.addEventListener("install", (e) => e.waitUntil(precache()));
 sw.addEventListener("activate", (e) => e.waitUntil(dropEarlierVersions()));
 
@@ -123,8 +142,10 @@ sw.addEventListener("message", (e) => {
         port?.postMessage({ taken: false });
         return;
       }
-      await sw.skipWaiting();
+      // The answer goes first: skipWaiting settles only once the older worker has stopped (a second
+      // or more), and the page waits for the switch itself.
       port?.postMessage({ taken: true });
+      await sw.skipWaiting();
     }),
   );
 });
@@ -136,7 +157,7 @@ sw.addEventListener("fetch", (e) => {
   url.search = "";
   url.hash = "";
   if (request.mode === "navigate" && (url.href === sw.registration.scope || url.href === indexPage)) {
-    e.respondWith(answer(request, indexPage));
+    e.respondWith(answerPage(request));
     return;
   }
   if (ownFiles.has(url.href)) e.respondWith(answer(request, url.href));
