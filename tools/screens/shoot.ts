@@ -185,6 +185,10 @@ const SHOTS: Shot[] = [
     query: { screen: "prefabs/game/setGameLayer", param: JSON.stringify({ gameType: 1 }) },
   },
   {
+    name: "setGameLayer-challenge",
+    query: { screen: "prefabs/game/setGameLayer", param: JSON.stringify({ gameType: 2 }) },
+  },
+  {
     name: "levelScreen",
     query: { screen: "prefabs/game/gameZhiShangMainLayer", param: "null", level: 6 },
     wait: 2,

@@ -647,8 +647,11 @@ describe("settings", () => {
     expect(view._Nodes.JumpBtn?.active).toBe(shown);
   });
 
-  it("without the skip button the panel ends as close below the last button as with it", () => {
-    /** space from the lowest shown button down to the version row, and from that row to the panel's edge */
+  it("the power row stands inside the panel under the buttons; without the skip button the panel ends as close below them", () => {
+    /**
+     * space from the lowest shown button down to the power row, from it to the version row and from
+     * that row to the panel's edge (the power row stood over the screen's title above the panel once)
+     */
     const spacing = (gameType: GAMETYPE) => {
       const view = openScreen<baseView>(PrefabName.setingGameLayer, { gameType, call: () => {} });
       const root = view.node.getChildByName("root") as Node;
@@ -659,8 +662,15 @@ describe("settings", () => {
           .map((n) => n.getBoundingBoxToWorld().y),
       );
       const version = (view._Labels.versionLabel as Label).node.getBoundingBoxToWorld();
+      const power = (root.getChildByName("power") as Node).getBoundingBoxToWorld();
       const panel = (root.getChildByName("_Node&panel") as Node).getBoundingBoxToWorld();
-      const out = [Math.round(lowest - (version.y + version.height)), Math.round(version.y - panel.y)];
+      expect(power.x > panel.x && power.x + power.width < panel.x + panel.width).toBe(true);
+      const out = [
+        Math.round(lowest - (power.y + power.height)),
+        Math.round(power.y - (version.y + version.height)),
+        Math.round(version.y - panel.y),
+      ];
+      for (const gap of out) expect(gap).toBeGreaterThan(0);
       view.hide();
       game.host.step(0.5);
       return out;

@@ -51,8 +51,8 @@ export class setingLayer extends baseView {
   }
 
   /**
-   * Without the skip button (challenge, endless) the version row moves up into its place and the
-   * panel ends that much higher, so no empty band is left below the other buttons.
+   * Without the skip button (challenge, endless) the power row and the version row move up into its
+   * place and the panel ends that much higher, so no empty band is left below the other buttons.
    */
   private closeSkipGap(skip: Node): void {
     const bottom = (n: Node) => n.y - n.height * n.anchorY;
@@ -62,8 +62,9 @@ export class setingLayer extends baseView {
     if (others.length === 0) return;
     const rise = Math.min(...others.map(bottom)) - bottom(skip);
     if (!(rise > 0)) return;
-    for (const label of [this._Labels.versionLabel, this._Labels.userIdLabel])
-      if (label) label.node.y += rise;
+    const power = skip.parent?.getChildByName("power");
+    for (const node of [this._Labels.versionLabel?.node, this._Labels.userIdLabel?.node, power])
+      if (node) node.y += rise;
     const panel = this._Nodes.panel;
     if (panel) {
       panel.height -= rise;
