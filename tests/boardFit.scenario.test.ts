@@ -276,7 +276,8 @@ describe("queue boards between the bars", () => {
       },
     });
     play.host.step(0.5);
-    return layerManager.instance().getLayer(q.id) as unknown as FrameParts & Component;
+    const view = layerManager.instance().getLayer(q.id) as unknown as FrameParts & Component;
+    return { play, view };
   };
 
   describe.each(QUEUE_SHAPES)("on %s", (_, screen) => {
@@ -287,23 +288,13 @@ describe("queue boards between the bars", () => {
       const room = floor(level.screen, BUTTONS);
       expect(room, "the level screen's buttons clear the window's bottom").toBeGreaterThan(10);
       for (const q of QUEUES)
-        expect(floor(openQueue(q, screen), q.buttons), `${q.name}'s buttons`).toBeCloseTo(room, 3);
+        expect(floor(openQueue(q, screen).view, q.buttons), `${q.name}'s buttons`).toBeCloseTo(room, 3);
     });
 
     it.each(QUEUES)(
       "$name: the cups, lifted, and the queue area lie between the bars and inside the window",
       (q) => {
-        const play = openModeScreen(q.id, q.mgr, {
-          visibleWidth: screen.width,
-          visibleHeight: screen.height,
-          props: { [PROPID.addtime]: 1, [PROPID.fanzhuan]: 1, [PROPID.suiji]: 1 },
-          save: (data) => {
-            data._challengelevel = 1;
-            data._level = 20;
-          },
-        });
-        play.host.step(0.5);
-        const view = layerManager.instance().getLayer(q.id) as unknown as FrameParts & Component;
+        const { play, view } = openQueue(q, screen);
         const bars = barsRoom(view, q.top, q.buttons, 0);
         const queue = partsBox(view._Nodes.nextNode!)!;
         expect(queue.y, "the queue area above the prop buttons").toBeGreaterThanOrEqual(bars.y - 0.01);
