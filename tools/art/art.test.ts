@@ -253,6 +253,30 @@ describe("home rooms", () => {
   });
 });
 
+describe("theme cards", () => {
+  it("darkens a locked ball set with a shade whose corners stay clear inside the rounded card", () => {
+    type Card = PageNode & {
+      components?: { type: string; props: { spriteFrame?: { $asset: string }; type?: number } }[];
+    };
+    const template = readJson<{ root: Card }>(
+      join(repoRoot, "assets", "Texture", "prefabs", "game", "themeItemQiu.json"),
+    );
+    const mask = (template.root.children as Card[]).find((c) => c.name === "_Node&mask")!;
+    const sprite = mask.components!.find((c) => c.type === "Sprite")!.props;
+    // drawn sliced, so the corners keep their size however wide the shade is
+    expect(sprite.type, "sliced").toBe(1);
+    const png = readFileSync(file("Texture", sprite.spriteFrame!.$asset, "png"));
+    const decoded = UPNG.decode(
+      png.buffer.slice(png.byteOffset, png.byteOffset + png.byteLength) as ArrayBuffer,
+    );
+    const rgba = new Uint8Array(UPNG.toRGBA8(decoded)[0] as ArrayBuffer);
+    const alpha = (x: number, y: number) => rgba[(y * decoded.width + x) * 4 + 3];
+    const [w, h] = [decoded.width - 1, decoded.height - 1];
+    expect([alpha(0, 0), alpha(w, 0), alpha(0, h), alpha(w, h)], "corners").toEqual([0, 0, 0, 0]);
+    expect(alpha(w >> 1, h >> 1), "middle").toBe(255);
+  });
+});
+
 describe("the CJK font", () => {
   it("is required with a message that says how to install it", () => {
     expect(() => cjkFontFiles(["/nonexistent/NotoSansCJK.ttc"])).toThrow(/apt-get install -y fonts-noto-cjk/);
