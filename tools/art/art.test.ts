@@ -14,6 +14,7 @@ import { cjkFontFiles, renderPng } from "./lib/raster";
 import { lockImages } from "./locks";
 import { genRoot, repoRoot } from "./paths";
 import { collectionPicturePath, homePartCounts, required, requiredAnimations } from "./required";
+import { addtime } from "./screenAnimations";
 
 const bundles = Object.keys(required) as Bundle[];
 const file = (bundle: string, path: string, ext: string) => join(genRoot, bundle, `${path}.${ext}`);
@@ -274,6 +275,39 @@ describe("theme cards", () => {
     const [w, h] = [decoded.width - 1, decoded.height - 1];
     expect([alpha(0, 0), alpha(w, 0), alpha(0, h), alpha(w, h)], "corners").toEqual([0, 0, 0, 0]);
     expect(alpha(w >> 1, h >> 1), "middle").toBe(255);
+  });
+});
+
+describe('the endless clock\'s "+10"', () => {
+  it("ends its rise below the clock's bar, so the new time stays readable", () => {
+    type Placed = PageNode & { children?: Placed[] };
+    const screen = readJson<{ root: Placed }>(
+      join(repoRoot, "assets", "Texture", "prefabs", "game", "gameEndlessMainLayer.json"),
+    ).root;
+    const child = (n: Placed, name: string) => n.children!.find((c) => c.name === name)!;
+    const shown = child(screen, "addtimeAni");
+    const topBar = child(screen, "_Node&topBar");
+    const bar = child(topBar, "timeBg");
+    const barBottom = (topBar.y ?? 0) + bar.y - bar.height / 2;
+
+    const clip = addtime().animations.find((a) => a.name === "addtime")!;
+    const keys = (property: string) =>
+      clip.tracks.find((t) => t.part === "label" && t.property === property)!.keys;
+    const rise = Math.max(...keys("y").map((k) => k.value as number));
+    const scale = keys("scale").at(-1)!.value as number;
+    // the highest row of the picture that is drawn, above its centre
+    const png = readFileSync(file("Texture", "fx/plusTen", "png"));
+    const decoded = UPNG.decode(
+      png.buffer.slice(png.byteOffset, png.byteOffset + png.byteLength) as ArrayBuffer,
+    );
+    const rgba = new Uint8Array(UPNG.toRGBA8(decoded)[0] as ArrayBuffer);
+    const firstRow = Array.from({ length: decoded.height }, (_, y) => y).find((y) =>
+      Array.from({ length: decoded.width }, (_, x) => rgba[(y * decoded.width + x) * 4 + 3]).some(
+        (a) => a! > 0,
+      ),
+    )!;
+    const inkTop = shown.y + rise + (decoded.height / 2 - firstRow) * scale;
+    expect(inkTop).toBeLessThanOrEqual(barBottom);
   });
 });
 

@@ -207,7 +207,10 @@ export function homeStart(): SkeletonData {
   };
 }
 
-/** "+10" rising over the endless clock. */
+/**
+ * "+10" rising toward the endless clock: it stops just under the clock's bar and fades there, so the
+ * new time is readable while it shows.
+ */
 export function addtime(): SkeletonData {
   return {
     width: 160,
@@ -221,7 +224,7 @@ export function addtime(): SkeletonData {
         pop("label", 0, 0.3, 1.3),
         track("label", "y", [
           [0, 0],
-          [1, 80, "quadOut"],
+          [1, 26, "quadOut"],
         ]),
         fade("label", [
           [0, 255],
