@@ -9,8 +9,10 @@ import { exchangeCode } from "./auth/codeExchange";
 import { TokenSigner } from "./auth/tokens";
 import type { OpenDatabase } from "./db/database";
 import { PlayerStore } from "./db/players";
+import { databaseUnavailable, RETRY_AFTER_SECONDS } from "./db/unavailable";
 import { RateLimiter } from "./http/rateLimit";
 import { fail, HttpError } from "./http/reply";
+import { isText, TEXT_FORMAT_MESSAGE } from "./http/text";
 import type { RouteContext } from "./routes/context";
 import { loginRoutes } from "./routes/login";
 import { rankRoutes } from "./routes/ranks";
@@ -47,7 +49,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     logger,
     bodyLimit: settings.bodyLimit,
     trustProxy: settings.trustProxy,
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
+    ajv: {
+      customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false },
+      plugins: [(ajv) => ajv.addFormat("text", { type: "string", validate: isText })],
+    },
   });
 
   const ctx: RouteContext = {
@@ -107,9 +112,21 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof HttpError) return fail(reply, err.status, err.message);
-    if (err.validation) return fail(reply, 400, `bad request: ${err.message}`);
+    if (err.validation) {
+      const [first] = err.validation;
+      if (first?.keyword === "format" && first.params?.format === "text") {
+        const field = `${err.validationContext ?? "body"}${first.instancePath}`;
+        return fail(reply, 400, `bad request: ${field} ${TEXT_FORMAT_MESSAGE}`);
+      }
+      return fail(reply, 400, `bad request: ${err.message}`);
+    }
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) return fail(reply, status, err.message);
+    if (databaseUnavailable(err)) {
+      req.log.warn({ err: err.message }, "database unavailable");
+      reply.header("retry-after", String(RETRY_AFTER_SECONDS));
+      return fail(reply, 503, "the database is unavailable: try again shortly");
+    }
     req.log.error({ err }, "request failed");
     return fail(reply, 500, "internal error");
   });

@@ -417,6 +417,57 @@ describe.each(ENGINES)("server on $engine", ({ databaseUrl }) => {
       expect(await server.database.db.selectFrom("players").selectAll().execute()).toEqual(before);
     });
 
+    // Text JSON can carry but the databases cannot keep as sent: a NUL (PostgreSQL refuses it) and a
+    // surrogate half without its partner (stored as U+FFFD, so changed without a word).
+    it.each([
+      ["POST", "/api/vk/loginInfo/head", { headurl: "", username: "a\u0000b" }, "body/username"],
+      [
+        "POST",
+        "/api/vk/loginInfo/head",
+        { headurl: "https://a.example/\u0000", username: "n" },
+        "body/headurl",
+      ],
+      ["POST", "/api/vk/loginInfo/head", { headurl: "", username: "\ud83d" }, "body/username"],
+      ["POST", "/api/vk/loginInfo/head", { headurl: "", username: "x\ude00" }, "body/username"],
+      [
+        "POST",
+        "/api/vk/share/clickLink",
+        { userId: 1, newUserId: 1, inviteTime: "1\u0000" },
+        "body/inviteTime",
+      ],
+      ["POST", "/api/vk/Login/Google/login", { openId: "id\u0000", source: 1 }, "body/openId"],
+      ["POST", "/api/vk/Login/Google/login", { openId: "\udc00id", source: 2 }, "body/openId"],
+      [
+        "POST",
+        "/api/vk/Login/wx/login",
+        { code: "c\u0000", platform: 1, game: "water", appId: "a" },
+        "body/code",
+      ],
+    ])(
+      "%s %s with text that is not valid Unicode: 400 naming the field (%#)",
+      async (method, path, body, field) => {
+        const me = await guest("device-AAAA");
+        const before = await server.database.db.selectFrom("players").selectAll().execute();
+        const r = await call(method, path, body, me.token);
+        expect([r.status, r.body.msg]).toEqual([
+          400,
+          `bad request: ${field} must be text without NUL or unpaired surrogate characters`,
+        ]);
+        expect(await server.database.db.selectFrom("players").selectAll().execute()).toEqual(before);
+      },
+    );
+
+    it("a nickname with characters beyond the basic plane (a pair of surrogates) is kept as sent", async () => {
+      const me = await guest("device-AAAA");
+      result(await call("POST", "/api/vk/loginInfo/head", { headurl: "", username: "水😀" }, me.token));
+      const row = await server.database.db
+        .selectFrom("players")
+        .select("user_name")
+        .where("id", "=", me.id)
+        .executeTakeFirstOrThrow();
+      expect(row.user_name).toBe("水😀");
+    });
+
     it("an invitation counts once per new player, and only the invited player reports it", async () => {
       const hostPlayer = async (name: string, platform: 1 | 2) => {
         const app = platform === 1 ? WX_APP : TT_APP;
@@ -428,6 +479,13 @@ describe.each(ENGINES)("server on $engine", ({ databaseUrl }) => {
       const a = await hostPlayer("a", 1);
       const b = await hostPlayer("b", 2);
       const newGuest = await guest("device-NEWGUEST");
+      // a partner id is the client's to choose, however much it looks like a host's player
+      const partner = result<Login>(
+        await call("POST", "/api/vk/Login/Google/login", {
+          openId: `wx:${WX_APP.appId}:openid-p`,
+          source: 1,
+        }),
+      );
       const share = (from: Login, userId: number, newUserId = from.id) =>
         call(
           "POST",
@@ -446,6 +504,7 @@ describe.each(ENGINES)("server on $engine", ({ databaseUrl }) => {
         [share(other, b.id), "a player who joined before the inviter cannot be invited"],
         // a guest's id is the client's own making: it could raise anyone's count at will
         [share(newGuest, inviter.id), "only a player logged in through WeChat or Douyin can be invited"],
+        [share(partner, inviter.id), "only a player logged in through WeChat or Douyin can be invited"],
       ];
       for (const [r, msg] of refused) expect([(await r).status, (await r).body.msg]).toEqual([400, msg]);
       expect(result(await share(b, inviter.id))).toEqual({ counted: true });

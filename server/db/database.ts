@@ -25,6 +25,8 @@ export interface DatabaseOptions {
   pgSchema?: string;
   /** PostgreSQL only: connections in the pool */
   poolSize?: number;
+  /** PostgreSQL only: how long a new connection may take before the request is refused */
+  connectTimeoutMs?: number;
 }
 
 // Times are 64-bit columns on PostgreSQL; they fit a JavaScript number, so read them as one.
@@ -47,13 +49,19 @@ export async function openDatabase(opts: DatabaseOptions): Promise<OpenDatabase>
     const pool = new pg.Pool({
       connectionString: opts.databaseUrl,
       max: opts.poolSize ?? 10,
+      // A database that does not answer is reported as unavailable instead of holding requests.
+      connectionTimeoutMillis: opts.connectTimeoutMs ?? 3000,
       types: pgTypes as pg.CustomTypesConfig,
       application_name: opts.pgSchema ? `vessora-${opts.pgSchema}` : "vessora",
       ...(opts.pgSchema ? { options: `-c search_path=${opts.pgSchema}` } : {}),
     });
-    // A pooled connection the server drops while idle is replaced by the pool; without a listener
-    // its error would end the process.
-    pool.on("error", (e) => console.error(`database connection lost: ${e.message}`));
+    // A connection the database drops (a restart, a terminated session) emits an error: the pool
+    // listens on idle ones and replaces them; a connection checked out for a query has only the
+    // listener given here, without which its error would end the process. The query on it fails
+    // (the request answers 503) and the pool drops the connection when it comes back.
+    const lost = (e: Error) => console.error(`database connection lost: ${e.message}`);
+    pool.on("error", lost);
+    pool.on("connect", (client) => client.on("error", lost));
     db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   } else {
     engine = "sqlite";

@@ -11,6 +11,13 @@ const strict = (properties: Record<string, object>, required: string[] = Object.
   additionalProperties: false,
 });
 
+/**
+ * Every text field is checked as text: a NUL or a lone surrogate half (which JSON can carry) is
+ * refused with the field's name, on either database, instead of failing in PostgreSQL or being
+ * stored changed. The format is defined where the application sets up its validator.
+ */
+const text = (limits: object) => ({ type: "string", format: "text", ...limits });
+
 const game = { const: "water" };
 const level = { type: "integer", minimum: 0, maximum: 1_000_000 };
 const isShow = { enum: [0, 1] };
@@ -23,10 +30,10 @@ export interface WxLoginBody {
   appId: string;
 }
 export const wxLoginBody = strict({
-  code: { type: "string", minLength: 1, maxLength: 256 },
+  code: text({ minLength: 1, maxLength: 256 }),
   platform: { enum: [1, 2] },
   game,
-  appId: { type: "string", minLength: 1, maxLength: 64 },
+  appId: text({ minLength: 1, maxLength: 64 }),
 });
 
 export interface GuestLoginBody {
@@ -45,7 +52,7 @@ export interface OpenidLoginBody {
   source: 1 | 2;
 }
 export const openidLoginBody = strict({
-  openId: { type: "string", minLength: 1, maxLength: 128 },
+  openId: text({ minLength: 1, maxLength: 128 }),
   source: { enum: [1, 2] },
 });
 
@@ -70,10 +77,7 @@ export const shareBody = strict(
     userId: playerId,
     newUserId: playerId,
     inviteTime: {
-      anyOf: [
-        { type: "string", maxLength: 32 },
-        { type: "integer", minimum: 0 },
-      ],
+      anyOf: [text({ maxLength: 32 }), { type: "integer", minimum: 0 }],
     },
   },
   ["userId", "newUserId"],
@@ -85,8 +89,8 @@ export interface HeadBody {
 }
 export const headBody = strict({
   // An avatar other players' games will download: an http(s) address, or nothing.
-  headurl: { type: "string", maxLength: 1024, pattern: "^(https?://[^\\s]+)?$" },
-  username: { type: "string", maxLength: 64 },
+  headurl: text({ maxLength: 1024, pattern: "^(https?://[^\\s]+)?$" }),
+  username: text({ maxLength: 64 }),
 });
 
 export const emptyBody = strict({}, []);
