@@ -172,6 +172,12 @@ export class Button extends Component {
     }
   }
 
+  /**
+   * Press feedback. SCALE takes the target's scale at the first press as its size, and keeps that
+   * size until the release has brought the target back to it: a press that comes while the release
+   * is still running starts from where the target is, but aims at the same sizes, so no rhythm of
+   * taps can shrink the button for good.
+   */
   private showPressed(down: boolean): void {
     const n = this.feedbackNode;
     if (this.transition === Transition.SCALE) {
@@ -184,12 +190,19 @@ export class Button extends Component {
       const sx = down ? this._baseScaleX * this.zoomScale : this._baseScaleX;
       const sy = down ? this._baseScaleY * this.zoomScale : this._baseScaleY;
       this._feedback?.stop();
-      if (!down) this._scaled = false;
+      this._feedback = null;
       if (this.duration <= 0 || !n.activeInHierarchy) {
         n.setScale(sx, sy);
+        if (!down) this._scaled = false;
         return;
       }
-      this._feedback = tween(n).to(this.duration, { scaleX: sx, scaleY: sy }).start();
+      const feedback = tween(n).to(this.duration, { scaleX: sx, scaleY: sy });
+      if (!down)
+        feedback.call(() => {
+          this._scaled = false;
+          this._feedback = null;
+        });
+      this._feedback = feedback.start();
     } else if (this.transition === Transition.COLOR) {
       n.color = down ? this.pressedColor : this.normalColor;
     }

@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { beforeEach, describe, expect, it } from "vitest";
 import { type Node, registerComponent } from "#engine/core";
 import type { HeadlessHost } from "#engine/hosts/headless";
@@ -82,6 +83,85 @@ describe("Button", () => {
     btn.clickEvents = [{ target: root, component: "TestTapHandler", handler: "onTap", customEventData: "7" }];
     host.tap(node);
     expect(got).toEqual(["7"]);
+  });
+});
+
+describe("Button press feedback under any rhythm of taps", () => {
+  /** One touch: held for some frames (slid off and back on, or cancelled), then a pause. */
+  const touch = fc.record({
+    hold: fc.integer({ min: 0, max: 12 }),
+    gap: fc.integer({ min: 0, max: 12 }),
+    end: fc.constantFrom("release", "slideOffAndBack", "slideOff", "cancel"),
+  });
+
+  it.each([
+    { name: "a plain button", scale: [1, 1], duration: 0.1, onTarget: false, toggle: false },
+    {
+      name: "a stretched button with a slow press",
+      scale: [1.5, 0.8],
+      duration: 0.25,
+      onTarget: false,
+      toggle: false,
+    },
+    {
+      name: "a button whose feedback is on another node",
+      scale: [1.2, 1.2],
+      duration: 0.1,
+      onTarget: true,
+      toggle: false,
+    },
+    { name: "a toggle", scale: [1, 1], duration: 0.1, onTarget: false, toggle: true },
+  ])("$name keeps its size between the pressed and the normal one, and ends at the normal one", (c) => {
+    fc.assert(
+      fc.property(fc.array(touch, { minLength: 1, maxLength: 30 }), (touches) => {
+        ({ host, root } = stage());
+        const node = box("btn", root, 200, 80);
+        const btn = node.addComponent(c.toggle ? Toggle : Button);
+        btn.duration = c.duration;
+        const shown = c.onTarget ? box("face", node, 200, 80) : node;
+        if (c.onTarget) btn.target = shown;
+        shown.setScale(c.scale[0] as number, c.scale[1] as number);
+        const [nx, ny] = c.scale as [number, number];
+        const inBounds = () =>
+          shown.scaleX >= nx * btn.zoomScale - 1e-9 &&
+          shown.scaleX <= nx + 1e-9 &&
+          shown.scaleY >= ny * btn.zoomScale - 1e-9 &&
+          shown.scaleY <= ny + 1e-9;
+        const frames = (n: number) => {
+          for (let i = 0; i < n; i++) {
+            host.stepFrame();
+            expect(inBounds()).toBe(true);
+          }
+        };
+        for (const t of touches) {
+          const id = host.press(node);
+          frames(t.hold);
+          if (t.end === "cancel") host.cancel(id);
+          else {
+            if (t.end !== "release") host.move(id, 400, 0);
+            if (t.end === "slideOffAndBack") host.move(id, -400, 0);
+            host.release(id);
+          }
+          frames(t.gap);
+        }
+        frames(Math.ceil(c.duration * 60) + 2);
+        expect([shown.scaleX, shown.scaleY]).toEqual([nx, ny]);
+      }),
+      { numRuns: 150 },
+    );
+  });
+
+  it("a press that starts from a scale set while the button was at rest takes that scale as its size", () => {
+    const { node, btn } = button();
+    host.tap(node);
+    host.step(0.5);
+    node.setScale(1.3);
+    const id = host.press(node);
+    host.step(0.5);
+    expect(node.scale).toBeCloseTo(1.3 * btn.zoomScale);
+    host.release(id);
+    host.step(0.5);
+    expect(node.scale).toBeCloseTo(1.3);
   });
 });
 
