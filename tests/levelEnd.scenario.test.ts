@@ -114,7 +114,7 @@ describe("the end of a level", () => {
     play.host.runUntilIdle();
     play.host.step(0.5);
     const gift = play.opened.find((o) => o.id === PrefabName.commonGiftLayer);
-    expect(gift?.param).toEqual({ reward: [[PROPID.shuibei, 1]], double: true, granted: true });
+    expect(gift?.param).toEqual({ reward: [[PROPID.shuibei, 1]], double: true });
     expect(screen(PrefabName.commonGiftLayer)._Nodes.content?.children).toHaveLength(1);
     expect([props.getPropNum(PROPID.shuibei), savedDocument(play).propData?.[PROPID.shuibei]]).toEqual([
       cupsBefore + 1,

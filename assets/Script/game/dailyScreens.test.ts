@@ -140,7 +140,7 @@ describe("the wheel's prize outlives a closed game or screen", () => {
       owed: doc.zhuanPanData.Unpaid ?? [],
       gained: doc.propData[id] - (DEFAULT_PROPS[id] ?? 0),
     }).toEqual({ spins: 1, free: 0, owed: paid ? [] : [[id, count]], gained: paid ? count : 0 });
-    expect(gifts).toEqual(paid ? [{ reward: [[id, count]], double: true, granted: true }] : []);
+    expect(gifts).toEqual(paid ? [{ reward: [[id, count]], double: true }] : []);
   });
 
   it("a video spin is counted and owed in the same write as well", () => {
@@ -167,7 +167,7 @@ describe("the wheel's prize outlives a closed game or screen", () => {
     const [id, count] = prizeOfSpin(0);
     const before = propModel.instance().getPropNum(id);
     open(PrefabName.zhuanpanLayer, zhuanpanLayer);
-    expect(gifts).toEqual([{ reward: [[id, count]], double: true, granted: true }]);
+    expect(gifts).toEqual([{ reward: [[id, count]], double: true }]);
     expect(propModel.instance().getPropNum(id)).toBe(before + count);
     layerManager.instance().closeAll();
     host.step(1);

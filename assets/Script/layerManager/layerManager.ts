@@ -37,11 +37,13 @@ export function registerOpenFailureScreen(show: (failure: OpenFailure) => void):
 export const MAX_ZINDEX = 32767;
 export const TOAST_ZINDEX = MAX_ZINDEX - 1;
 
+/**
+ * The reward dialog's open parameter: a list its opener has paid already (in the save that wrote
+ * the claim), and whether the dialog may offer to pay it once more for a rewarded video.
+ */
 export interface GiftViewParam {
   reward: RewardList;
   double?: boolean;
-  /** the list is in the inventory already (saved with what paid it): shown, and granted only when doubled */
-  granted?: boolean;
 }
 
 interface ToastWidget {
@@ -221,7 +223,7 @@ export class layerManager {
     });
   }
 
-  /** Opens the reward screen, which grants the list. */
+  /** Opens the reward dialog, which shows a list paid already (and pays only its double). */
   createGiftView(param: GiftViewParam): void {
     this.open(PrefabName.commonGiftLayer, param);
   }

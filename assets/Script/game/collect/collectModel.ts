@@ -12,6 +12,7 @@ import { gameDataManager, registerFeatureRecord } from "../../common/gameDataMan
 import { SingleModel } from "../../common/SingleModel";
 import { type ReadLog, readCount, readIdList, readWhole, silentLog } from "../../common/saveDocument";
 import { layerManager } from "../../layerManager/layerManager";
+import { propModel } from "../prop/propModel";
 import { addTaskPercent, TaskType } from "../task/taskCount";
 
 export interface DecorationRecord {
@@ -112,18 +113,24 @@ export class collectModel extends SingleModel {
     };
   }
 
-  /** Pays coins (already taken from the player) into the current decoration. */
+  /**
+   * Pays coins (already taken from the player) into the current decoration. The payment that
+   * completes it owns it, counts it as an item and moves on to the next, in one save (with the coins
+   * taken), and the reward dialog then shows it.
+   */
   useCoin(amount: number): void {
     const rec = this.allOwned() ? null : this.record(this._curId);
     if (!rec || !(amount > 0)) return;
     this._curIdNum += amount;
     if (this._curIdNum < rec.coin) return;
     if (!this._ownIdArr.includes(rec.id)) this._ownIdArr.push(rec.id);
-    addTaskPercent(TaskType.buyHome);
     this._curId = rec.id + 1;
     this._curIdNum = 0;
-    layerManager.instance().createGiftView({ reward: [[rec.id, 1]], double: false });
+    propModel.instance().addWithoutSave(rec.id, 1);
+    // the task counter saves the whole document, the decoration with it
+    addTaskPercent(TaskType.buyHome);
     gameDataManager.instance().save();
+    layerManager.instance().createGiftView({ reward: [[rec.id, 1]], double: false });
   }
 
   /** Decorations of one home, in buying order. */

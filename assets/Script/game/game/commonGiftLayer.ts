@@ -1,7 +1,9 @@
 /**
- * The reward dialog: shows a reward list and grants it at once, pair by pair as each item widget is
- * ready (or only shows it, when its opener has granted it already), and may offer to grant the whole list once more for a rewarded video. However often the host
- * reports the video's end, and however often the button is pressed, the list is doubled at most once.
+ * The reward dialog: shows a reward list that its opener has paid already (every claim writes its
+ * items with the claim, in one save, in its model), and may offer to pay the whole list once more for
+ * a rewarded video: that extra share is added in one write when the video completes. The dialog pays
+ * nothing else. However often the host reports the video's end, and however often the button is
+ * pressed, the list is doubled at most once.
  */
 import { registerComponent, tween } from "#engine/core";
 import { baseView } from "../../common/baseView";
@@ -37,7 +39,7 @@ export class commonGiftLayer extends baseView {
     this.showEquip(leadsToSkins(this._rewards));
     const rays = this.node.getChildByPath("root/rays");
     if (rays) tween(rays).by(8, { angle: -360 }).repeatForever().start();
-    this.grant(p.granted !== true);
+    this.show();
   }
 
   /** "去装备" under the row of buttons, which then moves up so that both stand inside the panel. */
@@ -63,12 +65,8 @@ export class commonGiftLayer extends baseView {
   /** How far the row of buttons moves up when "去装备" shows under it. */
   private static readonly EQUIP_ROOM = 90;
 
-  /**
-   * Shows the list pair by pair and grants each pair as its widget is ready, unless `pay` is false
-   * (the list was granted before the dialog opened); the double button shows after the last when
-   * allowed.
-   */
-  private grant(pay = true): void {
+  /** Shows the list pair by pair; the double button shows after the last when allowed. */
+  private show(): void {
     SoundManager.instance().playEffect(AudioPathEnum.reward);
     const pairs = this._rewards.slice();
     const next = (i: number): void => {
@@ -82,7 +80,6 @@ export class commonGiftLayer extends baseView {
         const content = this._Nodes.content;
         if (this.isValid && content?.isValid) content.addChild(item);
         else item.destroy();
-        if (pay) propModel.instance().addPropNum(id, count);
         next(i + 1);
       });
     };
@@ -107,7 +104,8 @@ export class commonGiftLayer extends baseView {
         if (!this._data.double) return;
         this._data.double = false;
         if (this._Nodes.DoublePickBtn) this._Nodes.DoublePickBtn.active = false;
-        this.grant();
+        propModel.instance().payRewards(this._rewards);
+        this.show();
       });
   }
 

@@ -110,19 +110,22 @@ export class gameOverLayer extends baseView {
   }
 
   /**
-   * The milestone reward in the reward dialog: only shown when the win has paid it already, looked
-   * up and granted by the dialog otherwise.
+   * The milestone reward in the reward dialog. The win has paid it with the advance, when the reward
+   * table was in memory; otherwise it is looked up now and paid in one write before the dialog
+   * shows it.
    */
   private showMilestone(passed: number): void {
     const paid = this._data.milestone;
     if (paid) {
-      if (paid.length > 0)
-        layerManager.instance().createGiftView({ reward: paid, double: true, granted: true });
+      if (paid.length > 0) layerManager.instance().createGiftView({ reward: paid, double: true });
       return;
     }
     loadJsonTable<LevelRewardTable>(LEVEL_REWARD_TABLE, (table) => {
       const row = levelRewardOf(table, passed);
-      if (row) layerManager.instance().createGiftView({ reward: [[row.type, row.rewardNum]], double: true });
+      if (!row) return;
+      const reward: RewardList = [[row.type, row.rewardNum]];
+      propModel.instance().payRewards(reward);
+      layerManager.instance().createGiftView({ reward, double: true });
     });
   }
 

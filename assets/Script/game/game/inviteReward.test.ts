@@ -159,7 +159,7 @@ describe("telling the player", () => {
     invited(2);
     inviteReward.instance().settle(2);
     expect(gift).toHaveBeenCalledTimes(dialog);
-    if (dialog) expect(gift).toHaveBeenCalledWith({ reward: [[PROPID.suiji, 2]], granted: true });
+    if (dialog) expect(gift).toHaveBeenCalledWith({ reward: [[PROPID.suiji, 2]] });
     expect(toasts.mock.calls).toEqual(toast ? [[inviteToast(2)]] : []);
     // told once: the home screen that opens next shows only what is still untold
     screensOpen(true, 0);
@@ -187,7 +187,7 @@ describe("telling the player", () => {
       inviteReward.instance().announce();
       return gift.mock.calls;
     };
-    expect(told()).toEqual([[{ reward: [[PROPID.suiji, 2]], granted: true }]]);
+    expect(told()).toEqual([[{ reward: [[PROPID.suiji, 2]] }]]);
     expect([shuffles(), storedDoc(storage).inviteUntold]).toEqual([held, 0]);
     expect(told()).toEqual([]); // told once, also across the restart
   });

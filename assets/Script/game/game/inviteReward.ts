@@ -44,7 +44,7 @@ export class inviteReward extends SingleModel {
     const n = data.takeUntoldInvitations();
     if (n === 0) return;
     const items = n * INVITE_REWARD.each;
-    if (home) screens.createGiftView({ reward: [[INVITE_REWARD.item, items]], granted: true });
+    if (home) screens.createGiftView({ reward: [[INVITE_REWARD.item, items]] });
     else screens.toast(inviteToast(items));
   }
 }

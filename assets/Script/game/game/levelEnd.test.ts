@@ -6,6 +6,7 @@ import type { baseView } from "../../common/baseView";
 import { bundleManger } from "../../common/bundleManger";
 import { GAMETYPE, gameDataManager } from "../../common/gameDataManager";
 import { type HttpRequest, registerGameServer } from "../../common/gameServer";
+import { LocalStorageUtils } from "../../common/LocalStorageUtils";
 import { AudioPathEnum, SoundManager } from "../../common/SoundManager";
 import { type IPlatform, sdkManager, type VideoSource } from "../../common/sdkManager";
 import { installWxRuntime, type WxRuntime } from "../../common/wxRuntime";
@@ -201,14 +202,20 @@ describe("result screen", () => {
     [11, true],
   ])("opening with _level %d pays the milestone reward: %s", (level, paid) => {
     gameDataManager.instance()._level = level;
+    const power = propModel.instance().getPropNum(PROPID.power);
     openScreen(PrefabName.gameOverLayer, { iswin: true, coin: 45, gameType: GAMETYPE.LEVEL });
     game.host.runUntilIdle();
     const gift = opened.find((o) => o.id === PrefabName.commonGiftLayer);
     expect(gift?.param).toEqual(paid ? { reward: [[5, 5]], double: true } : undefined);
+    // paid once, in the save, before the dialog shows it
+    const stored = JSON.parse(LocalStorageUtils.instance().getString("data") ?? "{}");
+    expect([propModel.instance().getPropNum(PROPID.power), stored.propData?.["5"] ?? power]).toEqual(
+      paid ? [power + 5, power + 5] : [power, power],
+    );
   });
 
   it.each([
-    { milestone: [[5, 5]], gift: { reward: [[5, 5]], double: true, granted: true } },
+    { milestone: [[5, 5]], gift: { reward: [[5, 5]], double: true } },
     { milestone: [], gift: undefined },
   ])("a win that paid its milestone $milestone: the dialog only shows it", ({ milestone, gift }) => {
     gameDataManager.instance()._level = 11;
@@ -325,9 +332,9 @@ describe("reward dialog", () => {
     return (view._Nodes.content as Node).children.length;
   }
 
-  it("two pairs with doubling: two widgets, then four after one double however often the host calls back", () => {
+  it("two pairs with doubling: two widgets that pay nothing, then four after one double however often the host calls back, the extra share in one write", () => {
     const props = propModel.instance();
-    props.setPropNum(PROPID.back, 0);
+    props.setPropNum(PROPID.back, 0); // the opener has paid the list into these counts already
     props.setPropNum(PROPID.power, 0);
     video.twice = true;
     const view = openScreen<commonGiftLayer>(PrefabName.commonGiftLayer, {
@@ -338,33 +345,25 @@ describe("reward dialog", () => {
       double: true,
     });
     game.host.runUntilIdle();
-    expect([widgets(view), props.getPropNum(PROPID.back), props.getPropNum(PROPID.power)]).toEqual([2, 1, 5]);
+    expect([widgets(view), props.getPropNum(PROPID.back), props.getPropNum(PROPID.power)]).toEqual([2, 0, 0]);
     const double = view._Nodes.DoublePickBtn as Node;
     expect(double.active).toBe(true);
+    const storage = LocalStorageUtils.instance();
+    const writes: unknown[] = [];
+    const write = storage.setString.bind(storage);
+    const spy = vi.spyOn(storage, "setString").mockImplementation((key, text) => {
+      if (key === "data") writes.push(JSON.parse(text).propData);
+      write(key, text);
+    });
     game.host.tap(double);
     game.host.runUntilIdle();
     view.onClickDoublePick(); // pressed again after the double
     game.host.runUntilIdle();
-    expect([widgets(view), props.getPropNum(PROPID.back), props.getPropNum(PROPID.power)]).toEqual([
-      4, 2, 10,
-    ]);
+    spy.mockRestore();
+    expect([widgets(view), props.getPropNum(PROPID.back), props.getPropNum(PROPID.power)]).toEqual([4, 1, 5]);
+    expect(writes).toEqual([expect.objectContaining({ [PROPID.back]: 1, [PROPID.power]: 5 })]);
     expect(double.active).toBe(false);
     expect(video.asked).toEqual([{ des: "恭喜获得双倍获取", level: "道具:[[6,1],[5,5]]" }]);
-  });
-
-  it("a list granted before the dialog opened is shown without paying; its double pays it once more", () => {
-    const props = propModel.instance();
-    props.setPropNum(PROPID.shuibei, 3); // the win has paid its one cup already
-    const view = openScreen<commonGiftLayer>(PrefabName.commonGiftLayer, {
-      reward: [[PROPID.shuibei, 1]],
-      double: true,
-      granted: true,
-    });
-    game.host.runUntilIdle();
-    expect([widgets(view), props.getPropNum(PROPID.shuibei)]).toEqual([1, 3]);
-    game.host.tap(view._Nodes.DoublePickBtn as Node);
-    game.host.runUntilIdle();
-    expect([widgets(view), props.getPropNum(PROPID.shuibei)]).toEqual([2, 4]);
   });
 
   it("two double videos running at once still double once", () => {
@@ -382,13 +381,14 @@ describe("reward dialog", () => {
     expect(propModel.instance().getPropNum(PROPID.suiji)).toBe(before + 1);
   });
 
-  it("without doubling never shows the double button; closing at once loses nothing", () => {
+  it("without doubling never shows the double button, and pays nothing itself", () => {
     const before = propModel.instance().getPropNum(PROPID.shuibei);
     const view = openScreen<commonGiftLayer>(PrefabName.commonGiftLayer, { reward: [[PROPID.shuibei, 2]] });
+    game.host.runUntilIdle();
+    expect([widgets(view), view._Nodes.DoublePickBtn?.active]).toEqual([1, false]);
     view.onClickClose();
     game.host.runUntilIdle();
-    expect(view._Nodes.DoublePickBtn?.active).toBe(false);
-    expect(propModel.instance().getPropNum(PROPID.shuibei)).toBe(before + 2);
+    expect(propModel.instance().getPropNum(PROPID.shuibei)).toBe(before);
   });
 });
 

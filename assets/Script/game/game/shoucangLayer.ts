@@ -15,13 +15,13 @@ import { layerManager } from "../../layerManager/layerManager";
 import { loadJsonTable } from "./levelTables";
 import {
   claimedToday,
+  claimFavourites,
   type EntryPoint,
   entryPointOf,
   type FavouritesOffer,
   favouritesOffer,
   launchedFromEntry,
   readFavouritesReward,
-  todayClaimStamp,
 } from "./shoucangRule";
 
 export const FAVOURITES_TABLE = "json/global";
@@ -80,7 +80,7 @@ export class shoucangLayer extends baseView {
     if (sidebar) platform?.gotoSidebar?.();
   }
 
-  /** Claims today's reward through the reward dialog (doubling allowed). */
+  /** Claims today's reward (stamped and paid in one save), then shows it in the reward dialog (doubling allowed). */
   onPickBtn(): void {
     if (this._offer !== "claim" || this.claiming) return;
     this.claiming = true;
@@ -92,11 +92,9 @@ export class shoucangLayer extends baseView {
         return;
       }
       // A second tap while the table loaded, or a claim in another screen, has claimed already.
-      if (claimedToday(gameDataManager.instance()._ShouCangTime)) return;
-      gameDataManager.instance()._ShouCangTime = todayClaimStamp();
+      if (!claimFavourites(reward)) return;
       EventCenter.instance().Fire("redDot");
       if (this.isValid) this.refresh();
-      // The dialog's grant writes the save document, the claim's day with it.
       layerManager.instance().createGiftView({ reward: [reward], double: true });
     });
   }

@@ -8,7 +8,9 @@
  * 5 March does not count as claimed on 5 March of the next year.
  */
 import { host } from "#engine/core";
+import { gameDataManager } from "../../common/gameDataManager";
 import type { IPlatform } from "../../common/platformInterface";
+import { propModel } from "../prop/propModel";
 
 /** WeChat's launch scene of an entry from the player's own list of mini programs. */
 export const FAVOURITES_SCENE = 1104;
@@ -71,4 +73,17 @@ export function readFavouritesReward(table: unknown): [id: number, count: number
   const id = Number.parseInt(m[1] as string, 10);
   const count = Number.parseInt(m[2] as string, 10);
   return id > 0 && count > 0 ? [id, count] : null;
+}
+
+/**
+ * Claims today's favourites reward: the day stamped and the reward paid in one save, so a reload
+ * finds both or neither. False (nothing changed) when today's reward is claimed already.
+ */
+export function claimFavourites(reward: readonly [id: number, count: number]): boolean {
+  const data = gameDataManager.instance();
+  if (claimedToday(data._ShouCangTime)) return false;
+  data._ShouCangTime = todayClaimStamp();
+  propModel.instance().addWithoutSave(reward[0], reward[1]);
+  data.save();
+  return true;
 }

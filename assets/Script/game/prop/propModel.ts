@@ -79,6 +79,20 @@ export class propModel extends SingleModel {
     EventCenter.instance().Fire("propChange", id);
   }
 
+  /**
+   * Adds every pair of a reward list without saving: for a claim that its model writes whole, with
+   * the claim, in one save.
+   */
+  addRewardsWithoutSave(reward: readonly (readonly [id: number, count: number])[]): void {
+    for (const [id, count] of reward) this.addWithoutSave(id, count);
+  }
+
+  /** Adds every pair of a reward list and saves once: a reload finds the whole list or none of it. */
+  payRewards(reward: readonly (readonly [id: number, count: number])[]): void {
+    this.addRewardsWithoutSave(reward);
+    gameDataManager.instance().save();
+  }
+
   decPropNum(id: number, n = 1): void {
     this.change(id, this.getPropNum(id) - n);
   }
@@ -122,5 +136,5 @@ registerFeatureRecord("propData", () => ({
 registerWinPurse((coins, reward) => {
   const props = propModel.instance();
   props.addWithoutSave(PROPID.coin, coins);
-  for (const [id, count] of reward) props.addWithoutSave(id, count);
+  props.addRewardsWithoutSave(reward);
 });

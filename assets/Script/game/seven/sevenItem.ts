@@ -7,7 +7,7 @@ import type { SpriteFrame } from "#engine/assets";
 import { type Node, registerComponent, tween } from "#engine/core";
 import { baseNode } from "../../common/baseNode";
 import { layerManager } from "../../layerManager/layerManager";
-import { giftPair, SIGN_DAYS, type SignDayView, SignState } from "./sevenModel";
+import { giftList, SIGN_DAYS, type SignDayView, SignState } from "./sevenModel";
 
 /** Scale of the gift icons on a tile. */
 const GIFT_SCALE = 0.6;
@@ -45,8 +45,7 @@ export class sevenItem extends baseNode {
     }
     if (!this.giftsMade) {
       this.giftsMade = true;
-      const pairs = view.rewardArr.map(giftPair).filter((p): p is [number, number] => p !== null);
-      this.addGifts(pairs, 0);
+      this.addGifts(giftList(view.rewardArr), 0);
     }
   }
 

@@ -1,7 +1,7 @@
 /**
  * The sign-in screen: the eight tiles of the calendar and, while a day can be claimed, "直接领取"
- * and "领双份" (a rewarded video, every count doubled); otherwise "已领取". Each claim opens the
- * reward dialog, which offers its own double claim.
+ * and "领双份" (a rewarded video, every count doubled); otherwise "已领取". Each claim is paid by the
+ * model with the claim, then shown in the reward dialog, which offers its own double claim.
  *
  * A claim is granted once however it is asked for: two taps in one frame, or a video whose end the
  * host reports twice, claim one day (day 7's claim makes day 8 claimable at once, so a second tap
@@ -15,7 +15,7 @@ import { EventCenter } from "../../common/EventCenter";
 import { sdkManager } from "../../common/sdkManager";
 import { layerManager } from "../../layerManager/layerManager";
 import { sevenItem } from "./sevenItem";
-import { giftPair, SIGN_DAYS, sevenModel } from "./sevenModel";
+import { giftList, SIGN_DAYS, sevenModel } from "./sevenModel";
 
 export const SEVEN_ITEM = "prefabs/game/sevenItem";
 export const SEVEN_BIG_ITEM = "prefabs/game/sevenBigItem";
@@ -25,14 +25,6 @@ export function tilePosition(day: number): { x: number; y: number } {
   if (day <= 4) return { x: -225 + 150 * (day - 1), y: 250 };
   if (day < SIGN_DAYS) return { x: -150 + 150 * (day - 5), y: 40 };
   return { x: 0, y: -170 };
-}
-
-/** The gifts of a day as a reward list, every count multiplied by `times`. */
-export function giftList(texts: readonly string[], times = 1): [number, number][] {
-  return texts
-    .map(giftPair)
-    .filter((p): p is [number, number] => p !== null)
-    .map(([id, n]) => [id, n * times]);
 }
 
 export class sevenLayer extends baseView {
@@ -80,10 +72,13 @@ export class sevenLayer extends baseView {
     }
   }
 
-  /** Claims the day, with every count multiplied by `times`; false when nothing was claimed. */
+  /**
+   * Claims the day, with every count multiplied by `times` (the model pays it with the claim), and
+   * shows what it paid; false when nothing was claimed.
+   */
   private claim(times: number): boolean {
     if (this.claimFrame === director.frameCount) return false;
-    const gifts = sevenModel.instance().pickReward();
+    const gifts = sevenModel.instance().pickReward(times);
     if (!gifts) return false;
     this.claimFrame = director.frameCount;
     layerManager.instance().createGiftView({ reward: giftList(gifts, times), double: true });

@@ -12,6 +12,7 @@ import { gameDataManager, registerFeatureRecord } from "../../common/gameDataMan
 import { getMathDay, isSameDay } from "../../common/gameTool";
 import { SingleModel } from "../../common/SingleModel";
 import { type ReadLog, silentLog } from "../../common/saveDocument";
+import { propModel } from "../prop/propModel";
 
 export const SEVEN_TABLE = "json/picture_sevenSign";
 /** Days of a calendar, the completion gift included. */
@@ -44,6 +45,14 @@ export interface SignDayView {
 export function giftPair(text: string): [number, number] | null {
   const m = /^(\d+)_(\d+)$/.exec(text);
   return m ? [Number(m[1]), Number(m[2])] : null;
+}
+
+/** The gifts of a day as a reward list, every count multiplied by `times`. */
+export function giftList(texts: readonly string[], times = 1): [number, number][] {
+  return texts
+    .map(giftPair)
+    .filter((p): p is [number, number] => p !== null)
+    .map(([id, n]) => [id, n * times]);
 }
 
 function freshCalendar(): SevenSignSaveData {
@@ -151,8 +160,12 @@ export class sevenModel extends SingleModel {
     return this.claimableDay() !== null;
   }
 
-  /** Claims the claimable day: its gift texts, or null. */
-  pickReward(): string[] | null {
+  /**
+   * Claims the claimable day and pays its gifts, every count multiplied by `times` (2 for the claim
+   * by video), in one save with the claim: a reload finds both or neither. Returns the day's gift
+   * texts, or null when nothing was claimed.
+   */
+  pickReward(times = 1): string[] | null {
     if (isSameDay(this._SignDayTime)) {
       console.log("今天已经签到");
       return null;
@@ -172,6 +185,7 @@ export class sevenModel extends SingleModel {
       this._SignDayTime = getMathDay();
       this._SignDayNum = row.id + 1;
     }
+    propModel.instance().addRewardsWithoutSave(giftList(row.type, times));
     gameDataManager.instance().save();
     EventCenter.instance().Fire("redDot");
     return [...row.type];

@@ -15,7 +15,7 @@ import { getMathDay, isSameDay } from "../../common/gameTool";
 import { SingleModel } from "../../common/SingleModel";
 import { type ReadLog, silentLog } from "../../common/saveDocument";
 import { layerManager } from "../../layerManager/layerManager";
-import { PROPID } from "../prop/propModel";
+import { PROPID, propModel } from "../prop/propModel";
 import { registerTaskCounter, type TaskCounter, TaskType } from "./taskCount";
 import {
   rowsById,
@@ -317,7 +317,10 @@ export class taskModel extends SingleModel implements TaskCounter {
 
   // ------------------------------------------------------------------ claims
 
-  /** Claims a task (whatever its state: the screen offers it when reached, or after a video). */
+  /**
+   * Claims a task (whatever its state: the screen offers it when reached, or after a video) and pays
+   * its reward, in one save with the claim and its points. Returns the reward paid, or null.
+   */
   pickTask(id: number): Record<string, number> | null {
     const row = this._taskJsonData?.[String(id)];
     if (!row) {
@@ -330,12 +333,16 @@ export class taskModel extends SingleModel implements TaskCounter {
     }
     this.day.pickTaskArr.push(id);
     this.day.CurScoreNum += row.score;
+    propModel.instance().addRewardsWithoutSave(rewardListOf(row.reward));
     gameDataManager.instance().save();
     EventCenter.instance().Fire("redDot");
     return { ...row.reward };
   }
 
-  /** Claims a milestone: its skin chips, or nothing (with a toast saying why). */
+  /**
+   * Claims a milestone and pays its skin chips, in one save with the claim: returns the chips paid,
+   * or nothing (with a toast saying why).
+   */
   pickScoreBtn(id: number): Record<string, number> | null {
     const row = this._ScoreJsonData?.[String(id)];
     if (!row) {
@@ -351,6 +358,7 @@ export class taskModel extends SingleModel implements TaskCounter {
       return null;
     }
     this.day.pickScoreArr.push(id);
+    propModel.instance().addWithoutSave(PROPID.skinChip, row.rewardNum);
     gameDataManager.instance().save();
     EventCenter.instance().Fire("redDot");
     return { [PROPID.skinChip]: row.rewardNum };

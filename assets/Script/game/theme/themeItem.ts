@@ -133,7 +133,7 @@ export abstract class themeItem extends baseNode {
 
   /** The reward dialog with the skin (already granted, no doubling), and the tab rebuilt. */
   private showGained(id: number): void {
-    layerManager.instance().createGiftView({ reward: [[id, 1]], granted: true });
+    layerManager.instance().createGiftView({ reward: [[id, 1]] });
     if (this.isValid) this.refresh?.();
   }
 }

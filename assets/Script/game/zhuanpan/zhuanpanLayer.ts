@@ -68,8 +68,7 @@ export class zhuanpanLayer extends baseView {
   /** Pays what the wheel owes and shows it in the reward dialog, with its double-claim offer. */
   private payOwed(): void {
     const paid = zhuanpanModel.instance().payUnpaidPrizes();
-    if (paid.length > 0)
-      layerManager.instance().createGiftView({ reward: paid, double: true, granted: true });
+    if (paid.length > 0) layerManager.instance().createGiftView({ reward: paid, double: true });
   }
 
   override onDestroy(): void {
