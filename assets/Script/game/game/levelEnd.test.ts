@@ -352,7 +352,7 @@ describe("reward dialog", () => {
     const writes: unknown[] = [];
     const write = storage.setString.bind(storage);
     const spy = vi.spyOn(storage, "setString").mockImplementation((key, text) => {
-      if (key === "data") writes.push(JSON.parse(text).propData);
+      if (key === "data") writes.push(JSON.parse(String(text)).propData);
       write(key, text);
     });
     game.host.tap(double);
