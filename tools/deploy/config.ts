@@ -14,6 +14,8 @@ import type { Plugin } from "vite";
 import type { DeploySettings, GameLink } from "../../assets/Script/common/deploySettings";
 
 export const DEPLOY_CONFIG_ENV = "VESSORA_DEPLOY_CONFIG";
+/** The game server `npm start` runs beside the dev server (tools/web/dev.ts): the dev build's address. */
+export const DEV_GAME_SERVER_ENV = "VESSORA_DEV_GAME_SERVER";
 export const DEPLOY_CONFIG_FILE = "deploy.config.json";
 export const DEPLOY_EXAMPLE_FILE = "deploy.config.example.json";
 
@@ -151,13 +153,18 @@ export function readDeployConfig(repo: string, env: NodeJS.ProcessEnv = process.
 /** The global the build defines for the composition roots (see `deploySettingsPlugin`). */
 export const DEPLOY_DEFINE = "__VESSORA_DEPLOY__";
 
-/** A Vite plugin that reads the configuration and defines its client part for the build. */
+/**
+ * A Vite plugin that reads the configuration and defines its client part for the build. The dev
+ * server (only it) talks to the game server `npm start` started, when there is one.
+ */
 export function deploySettingsPlugin(repo: string): Plugin {
   return {
     name: "vessora-deploy-settings",
-    config() {
-      const { settings, warnings } = readDeployConfig(repo);
+    config(_config, { command }) {
+      const { settings: read, warnings } = readDeployConfig(repo);
       for (const warning of warnings) console.warn(warning);
+      const devServer = process.env[DEV_GAME_SERVER_ENV];
+      const settings = command === "serve" && devServer ? { ...read, server: { baseUrl: devServer } } : read;
       return { define: { [DEPLOY_DEFINE]: JSON.stringify(settings) } };
     },
     configureServer(server) {
