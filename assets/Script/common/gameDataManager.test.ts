@@ -457,10 +457,11 @@ describe("a win is saved with its coins", () => {
     // the other tab passed this level meanwhile: the counter is not moved on twice
     { mode: 1 as const, counter: "saveLevel", played: 4, start: { saveLevel: 5 }, want: 5 },
   ])(
-    "mode $mode, level $played played with the counter at $start: one write holds the advance and the coins",
+    "mode $mode, level $played played with the counter at $start: one write holds the advance and the coins, and no other item",
     ({ mode, counter, played, start, want }) => {
       const storage = storeDocument({ ...start, propData: { "2": 10 } });
       const data = boot(storage);
+      const before = { ...propModel.instance().getPropObj() };
       const writes: Record<string, unknown>[] = [];
       const set = storage.setItem.bind(storage);
       storage.setItem = (k, v) => {
@@ -470,6 +471,8 @@ describe("a win is saved with its coins", () => {
       data.recordWin(mode, played, 35);
       expect(writes).toHaveLength(1);
       expect([writes[0]?.[counter], coinsOf(writes[0] ?? {})]).toEqual([want, 45]);
+      // a win with no milestone reward pays its coins alone
+      expect(writes[0]?.propData).toEqual({ ...before, 2: 45 });
     },
   );
   const coinsOf = (doc: Record<string, unknown>) => (doc.propData as Record<string, number>)["2"];

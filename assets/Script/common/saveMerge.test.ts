@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { mergeDocuments, sameValue } from "./saveMerge";
+import { mergeDocuments, type SaveDoc, sameValue } from "./saveMerge";
 
 const defaultCount = (id: string) => (id === "5" ? 5 : 0);
 
@@ -82,6 +82,67 @@ describe("merging another tab's document", () => {
       mine: { invitePaid: 1, propData: { "4": 1 } },
       theirs: { invitePaid: 1, propData: { "4": 1 } },
       want: { invitePaid: 1, propData: { "4": 1 } },
+    },
+  ])("$what", ({ base, mine, theirs, want }) => {
+    expect(mergeDocuments(base, mine, theirs, defaultCount)).toEqual(want);
+  });
+
+  /** Merges that a fault in the rules gets wrong while the cases above still pass. */
+  it.each<{ what: string; base: SaveDoc; mine: SaveDoc; theirs: SaveDoc; want: SaveDoc }>([
+    {
+      what: "invitations paid in both tabs from a base that had paid some, this tab paying more",
+      base: { invitePaid: 2, propData: { "4": 5 } },
+      mine: { invitePaid: 5, propData: { "4": 8 } },
+      theirs: { invitePaid: 3, propData: { "4": 6 } },
+      want: { invitePaid: 5, propData: { "4": 8 } },
+    },
+    {
+      what: "invitations paid in both tabs from a base that had paid some, the other tab paying more",
+      base: { invitePaid: 2, propData: { "4": 5 } },
+      mine: { invitePaid: 3, propData: { "4": 6 } },
+      theirs: { invitePaid: 6, propData: { "4": 9 } },
+      want: { invitePaid: 6, propData: { "4": 9 } },
+    },
+    {
+      what: "video counts that one tab holds alone are kept as they are",
+      base: { moregameVideo: {}, cupSetting: { videoNumList: {} } },
+      mine: { moregameVideo: { "1": 2 }, cupSetting: { videoNumList: {} } },
+      theirs: { moregameVideo: {}, cupSetting: { videoNumList: { "302": 3 } } },
+      want: { moregameVideo: { "1": 2 }, cupSetting: { videoNumList: { "302": 3 } } },
+    },
+    {
+      what: "a best that one tab holds alone is kept, whichever tab holds it",
+      base: { moregameScore: {} },
+      mine: { moregameScore: { PigLevel: 4 } },
+      theirs: { moregameScore: { gridGame: 50 } },
+      want: { moregameScore: { PigLevel: 4, gridGame: 50 } },
+    },
+    {
+      what: "a daily record changed in both tabs: the other tab's claims stay claimed beside this tab's count",
+      base: { taskData: { onlineTime: 3, pickTaskArr: [] }, sevenSignData: { SignDayNum: 1, pickArr: [] } },
+      mine: { taskData: { onlineTime: 4, pickTaskArr: [] }, sevenSignData: { SignDayNum: 1, pickArr: [] } },
+      theirs: {
+        taskData: { onlineTime: 3, pickTaskArr: [1] },
+        sevenSignData: { SignDayNum: 2, pickArr: [1] },
+      },
+      want: {
+        taskData: { onlineTime: 4, pickTaskArr: [1] },
+        sevenSignData: { SignDayNum: 2, pickArr: [1] },
+      },
+    },
+    {
+      what: "a list changed in this tab, longer or of the same length, is this tab's",
+      base: { taskData: { pickTaskArr: [1], pickScoreArr: [1] } },
+      mine: { taskData: { pickTaskArr: [1, 2], pickScoreArr: [2] } },
+      theirs: { taskData: { pickTaskArr: [1], pickScoreArr: [1] } },
+      want: { taskData: { pickTaskArr: [1, 2], pickScoreArr: [2] } },
+    },
+    {
+      what: "fields the other tab's document lacks are kept",
+      base: { shouCangTime: "-2026年1月2日-", taskData: { onlineTime: 3, enterEndless: 1 } },
+      mine: { shouCangTime: "-2026年1月2日-", taskData: { onlineTime: 3, enterEndless: 1 } },
+      theirs: { taskData: { onlineTime: 5 } },
+      want: { shouCangTime: "-2026年1月2日-", taskData: { onlineTime: 5, enterEndless: 1 } },
     },
   ])("$what", ({ base, mine, theirs, want }) => {
     expect(mergeDocuments(base, mine, theirs, defaultCount)).toEqual(want);

@@ -17,6 +17,7 @@ import { PrefabName } from "../layerManager/layerConfig";
 import { layerManager } from "../layerManager/layerManager";
 import { collectModel } from "./collect/collectModel";
 import { payHoldTick } from "./game/collectPayment";
+import type { commonGiftLayer } from "./game/commonGiftLayer";
 import { inviteReward } from "./game/inviteReward";
 import { claimStampOf } from "./game/shoucangRule";
 import { propModel } from "./prop/propModel";
@@ -95,7 +96,9 @@ interface ClaimCase {
   claimedIn(doc: Doc): boolean;
   /** what the claim pays (a negative count: what it takes) */
   reward: [id: number, count: number][];
-  /** the claim is shown in the reward dialog, whose double is taken too */
+  /** what the reward dialog shows (when not the reward itself) */
+  shown?: [id: number, count: number][];
+  /** the reward dialog's double is taken too */
   double?: boolean;
 }
 
@@ -168,6 +171,7 @@ const CLAIMS: ClaimCase[] = [
       [101, 1],
       [2, -45],
     ],
+    shown: [[101, 1]],
   },
   {
     what: "two invitations the server counted, told on the home screen",
@@ -183,7 +187,7 @@ const CLAIMS: ClaimCase[] = [
 afterEach(() => vi.restoreAllMocks());
 
 describe("a claim and its reward are one write", () => {
-  it.each(CLAIMS)("$what", ({ doc, claim, claimedIn, reward, double }) => {
+  it.each(CLAIMS)("$what", ({ doc, claim, claimedIn, reward, shown, double }) => {
     const storage = new MemoryStorage();
     const host = start(storage, doc);
     const ids = reward.map(([id]) => id);
@@ -203,6 +207,7 @@ describe("a claim and its reward are one write", () => {
     host.runUntil(() => layerManager.instance().getLayer(PrefabName.commonGiftLayer) !== null, 5);
     host.step(1);
     const dialog = layerManager.instance().getLayer(PrefabName.commonGiftLayer);
+    expect((dialog as commonGiftLayer | null)?._rewards).toEqual(shown ?? reward);
     if (double) {
       host.tap(dialog?._Nodes.DoublePickBtn as Node);
       host.step(0.5);

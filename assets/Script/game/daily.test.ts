@@ -150,6 +150,76 @@ describe("tasks", () => {
   });
 });
 
+describe("a restart the same day keeps what the day used up", () => {
+  it("every task and milestone claimed: nothing can be claimed again", () => {
+    startAt(NOON);
+    const model = taskModel.instance();
+    for (let id = 1; id <= 9; id++) model.pickTask(id);
+    for (const id of [1, 2, 3]) model.pickScoreBtn(id);
+    const coins = propModel.instance().getPropNum(2);
+    startAt(at(0, 20), saved());
+    const again = taskModel.instance();
+    expect(Object.values(again.getTaskPannel()).map((t) => t.state)).toEqual(
+      Array(9).fill(TaskState.claimed),
+    );
+    expect(Object.values(again.getScorePannel()).map((p) => p.state)).toEqual([1, 1, 1]);
+    vi.spyOn(layerManager.instance(), "toast").mockImplementation(() => {});
+    expect([1, 9].map((id) => again.pickTask(id))).toEqual([null, null]);
+    expect(again.pickScoreBtn(3)).toBeNull();
+    expect([again._CurScoreNum, again.getRedDot(), propModel.instance().getPropNum(2)]).toEqual([
+      150,
+      false,
+      coins,
+    ]);
+  });
+
+  it("the free spin and a video spin: the next start that day has no free spin and three spins left", () => {
+    startAt(NOON);
+    const wheel = zhuanpanModel.instance();
+    expect([wheel.spin(), wheel.spin()].every((s) => s !== null)).toBe(true);
+    startAt(at(0, 18), saved());
+    const again = zhuanpanModel.instance();
+    expect([again.getMianFeiNum(), again.spinsLeft(), again.getRedDot()]).toEqual([0, 3, false]);
+  });
+
+  it.each([
+    { what: "a later day", restart: at(2) },
+    { what: "the same day", restart: at(1, 22) },
+  ])("day 7 claimed and day 8 not: day 8 is still claimable on $what", ({ restart }) => {
+    startAt(at(-5));
+    let doc = saved();
+    for (let day = -5; day <= 1; day++) {
+      startAt(at(day), doc);
+      sevenModel.instance().pickReward();
+      doc = saved();
+    }
+    expect((doc.sevenSignData as { pickArr: number[] }).pickArr).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    startAt(restart, doc);
+    const model = sevenModel.instance();
+    expect(model.claimableDay()).toBe(8);
+    expect(model.pickReward()).toEqual(["4_2", "1_2"]);
+  });
+});
+
+describe("counts stored as text", () => {
+  it.each([
+    { key: "passLevelNum", type: TaskType.passLevel },
+    { key: "watchVideoNum", type: TaskType.watchVideo },
+  ])("a $key stored as text is not kept as text: counting gives a number", ({ key, type }) => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    startAt(NOON, { taskData: { loginDayTime: dayStampForms(NOON).whole, [key]: "3", CurScoreNum: "10" } });
+    const model = taskModel.instance();
+    addTaskPercent(type);
+    model.pickTask(1);
+    const counter = model.counter(type);
+    expect([typeof counter, typeof model._CurScoreNum]).toEqual(["number", "number"]);
+    // the record is not one this game wrote: the day starts afresh, and counts from there
+    expect([counter, model._CurScoreNum]).toEqual([1, 10]);
+    const stored = (saved().taskData ?? {}) as Record<string, unknown>;
+    expect([stored[key], stored.CurScoreNum]).toEqual([1, 10]);
+  });
+});
+
 describe("a damaged daily record starts the day afresh and keeps the rest of the save", () => {
   const today = dayStampForms(NOON).whole;
   it.each([
@@ -162,6 +232,9 @@ describe("a damaged daily record starts the day afresh and keeps the rest of the
     { key: "sevenSignData", record: [1, 2] },
     { key: "sevenSignData", record: { SignDayTime: "", SignDayNum: 40, pickArr: [] } },
     { key: "sevenSignData", record: { SignDayTime: "", SignDayNum: 3, pickArr: [1, 12] } },
+    { key: "sevenSignData", record: { SignDayTime: "", SignDayNum: 4, pickArr: [1, 2] } },
+    { key: "sevenSignData", record: { SignDayTime: "", SignDayNum: 3, pickArr: [1, 5] } },
+    { key: "sevenSignData", record: { SignDayTime: "", SignDayNum: 2, pickArr: [1, 2] } },
     { key: "zhuanPanData", record: { ZhuanPanTime: today, MianfeiNum: 7, PickArr: [] } },
     { key: "zhuanPanData", record: { ZhuanPanTime: today, MianfeiNum: 0, PickArr: [3, 9] } },
     { key: "zhuanPanData", record: { ZhuanPanTime: 5, MianfeiNum: 0 } },

@@ -4,6 +4,7 @@ import { Random } from "#engine/core";
 import {
   CELLS,
   cellIndex,
+  dropCandidates,
   GridBoard,
   generateStack,
   neighbourPositions,
@@ -247,5 +248,23 @@ describe("every move, as a property", () => {
       }),
       { numRuns: 60 },
     );
+  });
+});
+
+describe("drops", () => {
+  it.each<[string, number[], number[]]>([
+    ["on a cell holding pieces", [4, 4], [5]],
+    ["of an empty stack", [], []],
+  ])("are refused %s, and the board stays as it was", (_, held, dropped) => {
+    const b = board([1, 2, held]);
+    expect(() => b.place(cellIndex(1, 2), dropped)).toThrow();
+    expect([at(b, 1, 2), b.pieceCount()]).toEqual([held, held.length]);
+  });
+
+  it("a dragged stack is offered only the empty cells it overlaps", () => {
+    const b = board([0, 0, [3]], [0, 2, [1, 1]]);
+    const over = new Set([cellIndex(0, 0), cellIndex(0, 1), cellIndex(0, 2)]);
+    const offered = dropCandidates(b.cells, (i) => over.has(i));
+    expect(offered.flatMap((ok, i) => (ok ? [i] : []))).toEqual([cellIndex(0, 1)]);
   });
 });

@@ -10,7 +10,8 @@ import type { VideoSource } from "../../common/sdkManager";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
 import { PROPID, propModel } from "../prop/propModel";
-import { skinStage } from "./skinShop";
+import { buySkin, countSkinVideo, equipSkin, skinStage, unlockPassedLevels, videosWatched } from "./skinShop";
+import { SkinGetType, type SkinRow, type SkinTable } from "./skinTable";
 import type { themeLayer } from "./themeLayer";
 import { ThemeText } from "./themeText";
 
@@ -371,5 +372,63 @@ describe("the reward dialog's 去装备", () => {
       expect.arrayContaining([PrefabName.StartLayer, PrefabName.themeLayer]),
     );
     expect(game.opened.find((o) => o.id === PrefabName.themeLayer)?.param).toBe("1");
+  });
+});
+
+describe("the shop's rules", () => {
+  const row = (id: number, getType: SkinGetType, param = 0, needItemNum = 0): SkinRow => ({
+    id,
+    getType,
+    param,
+    needItemNum,
+  });
+  /** level skins at levels 3 and 5 (a table of the game's own form) */
+  const levels: SkinTable = {
+    "202": row(202, SkinGetType.level, 3),
+    "402": row(402, SkinGetType.level, 5),
+  };
+
+  it.each([
+    { level: 3, gained: [] },
+    { level: 4, gained: [202] },
+    { level: 5, gained: [202] },
+    { level: 6, gained: [202, 402] },
+  ])(
+    "a player on level $level (levels before it passed) gains the level skins $gained",
+    ({ level, gained }) => {
+      start({ level });
+      expect(unlockPassedLevels(levels)).toEqual(gained);
+      expect(setting().haveList).toEqual([201, 301, 401, ...gained]);
+    },
+  );
+
+  it("a skin not owned cannot be equipped; an owned one can", () => {
+    expect([equipSkin(402), setting().currentQiu]).toEqual([false, 1]);
+    setting().haveList.push(402);
+    expect([equipSkin(402), setting().currentQiu]).toEqual([true, 2]);
+  });
+
+  it.each([
+    { what: "a level skin", skin: row(402, SkinGetType.level, 1, 10), outcome: "notForSale" },
+    { what: "a video skin", skin: row(302, SkinGetType.videos, 5, 10), outcome: "notForSale" },
+    { what: "a coin skin owned already", skin: row(301, SkinGetType.coins, 0, 10), outcome: "owned" },
+    { what: "a chip skin owned already", skin: row(401, SkinGetType.chips, 0, 10), outcome: "owned" },
+  ])("$what is not sold, whatever the player holds", ({ skin, outcome }) => {
+    start({ props: { [PROPID.coin]: 5000, [PROPID.skinChip]: 50 } });
+    const owned = [...setting().haveList];
+    expect(buySkin(skin).kind).toBe(outcome);
+    expect([propModel.instance().saveCoin, propModel.instance().getPropNum(PROPID.skinChip)]).toEqual([
+      5000, 50,
+    ]);
+    expect(setting().haveList).toEqual(owned);
+  });
+
+  it.each([
+    { what: "a coin skin", skin: row(303, SkinGetType.coins, 0, 3000) },
+    { what: "a chip skin", skin: row(204, SkinGetType.chips, 0, 20) },
+    { what: "a level skin", skin: row(202, SkinGetType.level, 3) },
+  ])("a video watched for $what counts nothing and unlocks nothing", ({ skin }) => {
+    expect(countSkinVideo(skin).kind).toBe("notForVideo");
+    expect([videosWatched(skin.id), setting().haveList.includes(skin.id)]).toEqual([0, false]);
   });
 });
