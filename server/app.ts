@@ -5,6 +5,9 @@
  */
 import cors from "@fastify/cors";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from "fastify";
+import { TEXT_FORMAT } from "../api/contract";
+import { API, OPEN_KEYS } from "../api/paths";
+import { isText, TEXT_FORMAT_MESSAGE } from "../api/text";
 import { exchangeCode } from "./auth/codeExchange";
 import { TokenSigner } from "./auth/tokens";
 import type { OpenDatabase } from "./db/database";
@@ -12,7 +15,6 @@ import { PlayerStore } from "./db/players";
 import { databaseUnavailable, RETRY_AFTER_SECONDS } from "./db/unavailable";
 import { RateLimiter } from "./http/rateLimit";
 import { fail, HttpError } from "./http/reply";
-import { isText, TEXT_FORMAT_MESSAGE } from "./http/text";
 import type { RouteContext } from "./routes/context";
 import { loginRoutes } from "./routes/login";
 import { rankRoutes } from "./routes/ranks";
@@ -20,11 +22,7 @@ import { reportRoutes } from "./routes/reports";
 import type { ServerSettings } from "./settings";
 
 /** The paths that need no token. */
-const OPEN_PATHS = new Set([
-  "/api/vk/Login/wx/login",
-  "/api/vk/Login/Google/login",
-  "/api/vk/Login/guest/login",
-]);
+const OPEN_PATHS = new Set<string>(OPEN_KEYS.map((k) => API[k].path));
 
 export interface AppOptions {
   settings: ServerSettings;
@@ -51,7 +49,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     trustProxy: settings.trustProxy,
     ajv: {
       customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false },
-      plugins: [(ajv) => ajv.addFormat("text", { type: "string", validate: isText })],
+      plugins: [(ajv) => ajv.addFormat(TEXT_FORMAT, { type: "string", validate: isText })],
     },
   });
 
@@ -60,6 +58,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     store: new PlayerStore(opts.database.db, now),
     tokens: new TokenSigner(settings.tokenKey, settings.tokenTtlSeconds, now),
     exchange: opts.exchange ?? exchangeCode,
+    now,
   };
   const byAddress = new RateLimiter(settings.rateLimits.perAddress, now);
   const byPlayer = new RateLimiter(settings.rateLimits.perPlayer, now);
@@ -114,7 +113,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     if (err instanceof HttpError) return fail(reply, err.status, err.message);
     if (err.validation) {
       const [first] = err.validation;
-      if (first?.keyword === "format" && first.params?.format === "text") {
+      if (first?.keyword === "format" && first.params?.format === TEXT_FORMAT) {
         const field = `${err.validationContext ?? "body"}${first.instancePath}`;
         return fail(reply, 400, `bad request: ${field} ${TEXT_FORMAT_MESSAGE}`);
       }

@@ -1,16 +1,20 @@
 /**
  * Test support: a stand-in for the hosts' code-to-session services on loopback, answering as their
  * public documentation describes (WeChat: GET with query parameters, `{openid, session_key}` or
- * `{errcode, errmsg}`; Douyin: JSON POST, `{err_no, err_tips, data}`). A test hands out codes with
- * `issue()` and points the server's settings at `wechatUrl` and `douyinUrl`.
+ * `{errcode, errmsg}`; Douyin's mini-game service: GET with `appid`, `secret`, `code` and
+ * `anonymous_code`, `{error: 0, openid, anonymous_openid, session_key}` or `{error, errcode, errmsg}`).
+ * A test hands out codes with `issue()` (Douyin's anonymous codes with `issueAnonymous()`) and
+ * points the server's settings at `wechatUrl` and `douyinUrl`.
  */
-import { createServer, type IncomingMessage, type Server } from "node:http";
+import { createServer, type Server } from "node:http";
 
 export interface FakeHostCall {
   host: "wechat" | "douyin";
   appId: string;
   secret: string;
   code: string;
+  /** Douyin's anonymous code, when one was sent */
+  anonymousCode?: string;
 }
 
 export interface FakeHosts {
@@ -20,28 +24,21 @@ export interface FakeHosts {
   calls: FakeHostCall[];
   /** makes `code` valid once for the app with this secret, naming the player `openid` */
   issue(code: string, openid: string, app: { appId: string; secret: string }): void;
+  /** makes Douyin's anonymous code `code` valid once, naming the anonymous player `anonymousOpenid` */
+  issueAnonymous(code: string, anonymousOpenid: string, app: { appId: string; secret: string }): void;
   /** answers every request with text that is not JSON, until set back */
   broken: boolean;
   close(): Promise<void>;
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve) => {
-    let s = "";
-    req.on("data", (c) => {
-      s += c;
-    });
-    req.on("end", () => resolve(s));
-  });
-}
-
 export async function startFakeHosts(): Promise<FakeHosts> {
   const codes = new Map<string, { openid: string; appId: string; secret: string }>();
   const calls: FakeHostCall[] = [];
-  const take = (code: string, appId: string, secret: string): string | undefined => {
-    const c = codes.get(code);
+  const anonymousCodes = new Map<string, { openid: string; appId: string; secret: string }>();
+  const take = (code: string, appId: string, secret: string, from = codes): string | undefined => {
+    const c = from.get(code);
     if (!c || c.appId !== appId || c.secret !== secret) return undefined;
-    codes.delete(code);
+    from.delete(code);
     return c.openid;
   };
   const fake: FakeHosts = {
@@ -50,9 +47,10 @@ export async function startFakeHosts(): Promise<FakeHosts> {
     calls,
     broken: false,
     issue: (code, openid, app) => codes.set(code, { openid, ...app }),
+    issueAnonymous: (code, openid, app) => anonymousCodes.set(code, { openid, ...app }),
     close: () => new Promise((r) => server.close(() => r())),
   };
-  const server: Server = createServer(async (req, res) => {
+  const server: Server = createServer((req, res) => {
     const url = new URL(req.url ?? "/", "http://x");
     const send = (o: unknown) => {
       res.setHeader("content-type", "application/json");
@@ -76,24 +74,31 @@ export async function startFakeHosts(): Promise<FakeHosts> {
       send(openid ? { openid, session_key: "wx-session" } : { errcode: 40029, errmsg: "invalid code" });
       return;
     }
-    if (req.method === "POST" && url.pathname === "/api/apps/v2/jscode2session") {
-      const body = JSON.parse(await readBody(req)) as { appid?: string; secret?: string; code?: string };
-      const call = {
-        host: "douyin" as const,
-        appId: body.appid ?? "",
-        secret: body.secret ?? "",
-        code: body.code ?? "",
+    if (req.method === "GET" && url.pathname === "/mgplatform/api/apps/jscode2session") {
+      const q = url.searchParams;
+      const call: FakeHostCall = {
+        host: "douyin",
+        appId: q.get("appid") ?? "",
+        secret: q.get("secret") ?? "",
+        code: q.get("code") ?? "",
+        ...(q.has("anonymous_code") ? { anonymousCode: q.get("anonymous_code") ?? "" } : {}),
       };
       calls.push(call);
-      const openid = take(call.code, call.appId, call.secret);
+      const openid = call.code ? take(call.code, call.appId, call.secret) : undefined;
+      const anonymous = call.anonymousCode
+        ? take(call.anonymousCode, call.appId, call.secret, anonymousCodes)
+        : undefined;
+      const bad = (call.code && !openid) || (call.anonymousCode && !anonymous) || (!openid && !anonymous);
       send(
-        openid
-          ? {
-              err_no: 0,
-              err_tips: "success",
-              data: { openid, session_key: "tt-session", anonymous_openid: "", unionid: "" },
-            }
-          : { err_no: 40018, err_tips: "bad code", data: {} },
+        bad
+          ? { error: 2, errcode: 40018, errmsg: "bad code", message: "bad code" }
+          : {
+              error: 0,
+              session_key: "tt-session",
+              openid: openid ?? "",
+              anonymous_openid: anonymous ?? "",
+              unionid: "",
+            },
       );
       return;
     }
@@ -104,6 +109,6 @@ export async function startFakeHosts(): Promise<FakeHosts> {
   const address = server.address();
   const base = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
   fake.wechatUrl = `${base}/sns/jscode2session`;
-  fake.douyinUrl = `${base}/api/apps/v2/jscode2session`;
+  fake.douyinUrl = `${base}/mgplatform/api/apps/jscode2session`;
   return fake;
 }

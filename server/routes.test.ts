@@ -177,6 +177,55 @@ describe.each(ENGINES)("server on $engine", ({ databaseUrl }) => {
       },
     );
 
+    it("douyin: a player not signed in to the app logs in by the anonymous code, and keeps that progress on signing in", async () => {
+      hosts.issueAnonymous("anon-1", "anon-openid", TT_APP);
+      const anon = result<Login>(
+        await call("POST", "/api/vk/Login/wx/login", {
+          anonymousCode: "anon-1",
+          platform: 2,
+          game: "water",
+          appId: TT_APP.appId,
+        }),
+      );
+      expect(anon.isNew).toBe(true);
+      expect(hosts.calls.at(-1)).toEqual({
+        host: "douyin",
+        appId: TT_APP.appId,
+        secret: TT_APP.secret,
+        code: "",
+        anonymousCode: "anon-1",
+      });
+      result(await call("PUT", "/api/vk/loginInfo/coin", { level: 6, isShow: 0 }, anon.token));
+      // signed in now: the host gives both ids, and the anonymous player becomes the signed-in one
+      hosts.issue("code-1", "real-openid", TT_APP);
+      hosts.issueAnonymous("anon-2", "anon-openid", TT_APP);
+      const both = {
+        code: "code-1",
+        anonymousCode: "anon-2",
+        platform: 2,
+        game: "water",
+        appId: TT_APP.appId,
+      };
+      const signedIn = result<Login>(await call("POST", "/api/vk/Login/wx/login", both));
+      expect(signedIn).toMatchObject({ id: anon.id, passNum: 7, isNew: false });
+      hosts.issue("code-2", "real-openid", TT_APP);
+      expect(result<Login>(await hostLogin("code-2", 2, TT_APP.appId)).id).toBe(anon.id);
+      expect(await players()).toBe(1);
+    });
+
+    it.each([
+      [2, {}, 400, "body must have code or anonymousCode"],
+      [1, { anonymousCode: "anon-x" }, 400, "body must have required property 'code'"],
+      [2, { anonymousCode: "never-issued" }, 401, "douyin refused the login code"],
+      [2, { anonymousCode: "" }, 400, "body/anonymousCode must NOT have fewer than 1 characters"],
+    ] as const)("platform %s with %o: %s, nobody made", async (platform, codes, status, msg) => {
+      const appId = platform === 1 ? WX_APP.appId : TT_APP.appId;
+      const r = await call("POST", "/api/vk/Login/wx/login", { ...codes, platform, game: "water", appId });
+      expect(r.status).toBe(status);
+      expect(r.body.msg).toContain(msg);
+      expect(await players()).toBe(0);
+    });
+
     it("the same openid on the two hosts, and the partner's id, are different players", async () => {
       hosts.issue("c1", "same-openid", WX_APP);
       hosts.issue("c2", "same-openid", TT_APP);
@@ -588,6 +637,18 @@ describe.each(ENGINES)("server on $engine", ({ databaseUrl }) => {
         ]);
       },
     );
+
+    it("a list is built at most once a second: a report shows in it within that second", async () => {
+      const me = await guest("device-AAAA");
+      const list = async () =>
+        result<{ userLevel: number }[]>(await call("GET", "/api/vk/userRank/rank", undefined, me.token));
+      expect(await list()).toEqual([]);
+      result(await call("PUT", "/api/vk/loginInfo/coin", { level: 8, isShow: 0 }, me.token));
+      clock += 999;
+      expect(await list()).toEqual([]);
+      clock += 1;
+      expect((await list()).map((r) => r.userLevel)).toEqual([9]);
+    });
 
     it("holds the top 100 only", async () => {
       const db = server.database.db;

@@ -22,7 +22,7 @@ export const HOST_OF_PLATFORM: Record<number, HostName> = { 1: "wechat", 2: "dou
 
 export const DEFAULT_CODE_EXCHANGE: Record<HostName, string> = {
   wechat: "https://api.weixin.qq.com/sns/jscode2session",
-  douyin: "https://developer.toutiao.com/api/apps/v2/jscode2session",
+  douyin: "https://minigame.zijieapi.com/mgplatform/api/apps/jscode2session",
 };
 
 export interface HostSettings {

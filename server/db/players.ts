@@ -4,6 +4,7 @@
  * processes at once.
  */
 import type { Kysely, Updateable } from "kysely";
+import type { RankRow } from "../../api/contract";
 import type { Database, PlayerTable } from "./schema";
 
 export interface Progress {
@@ -26,14 +27,6 @@ export const RANKED = {
   endless: { value: "endless_score", at: "endless_at", floor: 0 },
 } as const;
 export type RankKind = keyof typeof RANKED;
-
-export interface RankRow {
-  userId: number;
-  userRank: number;
-  userName: string;
-  userLevel: number;
-  userHead: string;
-}
 
 export class PlayerStore {
   constructor(
@@ -63,6 +56,27 @@ export class PlayerStore {
       .where("identity", "=", identity)
       .executeTakeFirstOrThrow();
     return { ...toProgress(row), isNew: made !== undefined, inviteCount: Number(row.invite_count) };
+  }
+
+  /**
+   * Gives the player of identity `from` the identity `to`, when no player has `to` yet (a player
+   * who played anonymously signing in); otherwise changes nothing.
+   */
+  async adopt(from: string, to: string): Promise<boolean> {
+    const r = await this.db
+      .updateTable("players")
+      .set({ identity: to })
+      .where("identity", "=", from)
+      .where((eb) =>
+        eb.not(eb.exists(eb.selectFrom("players as p").select("p.id").where("p.identity", "=", to))),
+      )
+      .executeTakeFirst()
+      .catch((e: { code?: string }) => {
+        // the signed-in player was made meanwhile (a second login at once): it keeps its own
+        if (e.code === "23505" || e.code === "SQLITE_CONSTRAINT_UNIQUE") return { numUpdatedRows: 0n };
+        throw e;
+      });
+    return r.numUpdatedRows > 0n;
   }
 
   async progress(id: number): Promise<Progress | undefined> {

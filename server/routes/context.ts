@@ -11,6 +11,8 @@ export interface RouteContext {
   store: PlayerStore;
   tokens: TokenSigner;
   exchange: (req: ExchangeRequest) => Promise<ExchangeResult>;
+  /** the clock (milliseconds) */
+  now: () => number;
 }
 
 declare module "fastify" {

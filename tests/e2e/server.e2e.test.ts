@@ -6,6 +6,7 @@
  */
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { RankRow } from "../../api/contract";
 import { startTestServer, type TestServer } from "../../server/testing";
 import { callServer, guestLogin } from "./gameServerCalls";
 import { clickNode, openGame, screenshot, waitForNode, waitForText, waitGame } from "./harness";
@@ -13,12 +14,6 @@ import { LEVEL, playProof, RESULT, reachResult, waitForHome } from "./levelPlay"
 import { webSuite } from "./suite";
 
 const HOME = "Canvas/startLayer";
-
-interface RankRow {
-  userId: number;
-  userRank: number;
-  userLevel: number;
-}
 
 describe("the game against its server", () => {
   const web = webSuite();

@@ -3,8 +3,15 @@
  * and the rank reads that the game calls, answering one frame later on the engine thread as a real
  * server would. A test can take it down, hold its replies to release them in any order, answer with
  * something that is not a reply, or let a token expire.
+ *
+ * Every request is held to the contract the real server serves (`api/`): a path it does not name, a
+ * method other than the path's, or a body its schema refuses is answered 404 or 400 as the server
+ * would, and kept in `breaches`, so a client test that sends what the server would refuse fails.
  */
+import { Value } from "typebox/value";
 import { director, type HttpClient, type HttpOutcome, type HttpRequestSpec } from "#engine/core";
+import { API, CONTRACT } from "../../api/contract";
+import { keyOfPath } from "../../api/paths";
 
 export interface FakePlayer {
   id: number;
@@ -36,6 +43,8 @@ export class FakeGameServer implements HttpClient {
   readonly seen: SeenRequest[] = [];
   readonly players = new Map<string, FakePlayer>();
   readonly invitations: unknown[] = [];
+  /** requests the real server would refuse by the contract: what was wrong with each */
+  readonly breaches: string[] = [];
   /** taken down: no reply at all */
   down = false;
   /** replies wait in `held` until released (the work is done on arrival) */
@@ -118,15 +127,36 @@ export class FakeGameServer implements HttpClient {
     return this.reply(200, 0, "ok", { id, passNum, changleLevel, endlessScore, token, isNew, inviteCount });
   }
 
+  /** What the contract says against a request, or null when the server would take it. */
+  private breach(r: SeenRequest): string | null {
+    const key = keyOfPath(r.path.split("?")[0] ?? "");
+    if (!key) return `no such path: ${r.method} ${r.path}`;
+    if (API[key].method !== r.method) return `${r.path} takes ${API[key].method}, not ${r.method}`;
+    if (r.method === "GET") return r.text === undefined ? null : `a GET to ${r.path} carries a body`;
+    const body = r.body ?? {};
+    if (!Value.Check(CONTRACT[key].body, body)) {
+      const [first] = Value.Errors(CONTRACT[key].body, body);
+      return `${r.method} ${r.path} body ${JSON.stringify(body)}: ${first?.instancePath ?? ""} ${first?.message ?? "refused"}`;
+    }
+    return null;
+  }
+
   private route(r: SeenRequest): HttpOutcome {
+    const breach = this.breach(r);
+    if (breach) {
+      this.breaches.push(breach);
+      return this.reply(breach.startsWith("no such path") ? 404 : 400, 1, breach, null);
+    }
     const body = (r.body ?? {}) as Record<string, unknown>;
     if (r.method === "POST" && r.path === "/api/vk/Login/guest/login") {
       if (typeof body.deviceId !== "string") return this.reply(400, 1, "deviceId is missing", null);
       return this.login(`device:${body.deviceId}`);
     }
+    if (r.method === "POST" && r.path === "/api/vk/Login/Google/login") {
+      return this.login(`partner:${String(body.source)}:${String(body.openId)}`);
+    }
     if (r.method === "POST" && r.path === "/api/vk/Login/wx/login") {
-      if (typeof body.code !== "string") return this.reply(400, 1, "code is missing", null);
-      return this.login(`code:${body.code}`);
+      return this.login(`code:${String(body.code ?? body.anonymousCode)}`);
     }
     const auth = r.headers.Authorization ?? "";
     const player = this.tokens.get(auth.replace(/^Bearer /, ""));
@@ -160,9 +190,17 @@ export class FakeGameServer implements HttpClient {
         player.head = { headurl: String(body.headurl), username: String(body.username) };
         return this.reply(200, 0, "ok", {});
       case "GET /api/vk/userRank/rank":
+      case "GET /api/vk/userRank/getChangeRank":
+      case "GET /api/vk/userRank/getEndlessRank": {
+        const value = {
+          "/api/vk/userRank/rank": player.passNum,
+          "/api/vk/userRank/getChangeRank": player.changleLevel,
+          "/api/vk/userRank/getEndlessRank": player.endlessScore,
+        }[r.path];
         return this.reply(200, 0, "ok", [
-          { userId: player.id, userRank: 1, userName: "", userLevel: player.passNum, userHead: "" },
+          { userId: player.id, userRank: 1, userName: "", userLevel: value, userHead: "" },
         ]);
+      }
       default:
         return this.reply(404, 1, "no such path", null);
     }

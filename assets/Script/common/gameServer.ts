@@ -4,13 +4,20 @@
  * never hold up the game: they wait in the client's outbox until the server takes them, and a reply,
  * when one comes, arrives later on the engine thread.
  */
-import { type HttpRequest, httpConfig, type ServerReply } from "./httpConfig";
+import { type ApiRequest, httpConfig, type ServerReply } from "./httpConfig";
 
-export { type HttpMethod, type HttpRequest, httpConfig, type ServerReply } from "./httpConfig";
+export {
+  type ApiRequest,
+  /** what screens send: a request of the contract */
+  type ApiRequest as HttpRequest,
+  type HttpMethod,
+  httpConfig,
+  type ServerReply,
+} from "./httpConfig";
 
 export interface GameServerClient {
   /** sends a report through the outbox; `onReply` runs when the server took it (in this run) */
-  report(request: HttpRequest, onReply?: (reply: ServerReply) => void): void;
+  report(request: ApiRequest, onReply?: (reply: ServerReply) => void): void;
 }
 
 let client: GameServerClient | null = null;
@@ -20,7 +27,7 @@ export function registerGameServer(server: GameServerClient | null): void {
 }
 
 /** Sends one report when a server client exists; `done` runs only with the server's reply. */
-export function sendToServer(request: HttpRequest, done?: (reply: ServerReply) => void): void {
+export function sendToServer(request: ApiRequest, done?: (reply: ServerReply) => void): void {
   client?.report(request, done);
 }
 

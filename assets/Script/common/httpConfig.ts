@@ -1,64 +1,32 @@
 /**
- * The game server's API: every path the server offers, under `/api/vk/`, and the method of each one
- * the game calls. Paths without a method stand in the table for completeness; nothing calls them.
+ * The game server's API as the game sees it, taken from the contract the server serves (`api/`):
+ * the path of each key (`httpConfig.GameOver`…), the method of each path (`httpMethods`), and the
+ * requests and replies typed from the contract's schemas. A request to the server is an
+ * `ApiRequest`: its path, method and body must be one of the contract's, checked when the game is
+ * compiled. Only types come from the schemas, so no schema code is built into the game.
  */
-export const httpConfig = {
-  wxLogin: "/api/vk/Login/wx/login",
-  GameOver: "/api/vk/loginInfo/coin",
-  ChanleGameOver: "/api/vk/loginInfo/changeRank",
-  EndlessLevel: "/api/vk/loginInfo/EndlessLevel",
-  OwnCollent: "/api/vk/userCollect/own",
-  UseCoin: "/api/vk/loginInfo/useCoin",
-  Share: "/api/vk/share/clickLink",
-  useProp: "/api/vk/loginInfo/useProp",
-  addStrength: "/api/vk/loginInfo/addStrength",
-  subStrength: "/api/vk/loginInfo/subStrength",
-  watchVideoNum: "/api/vk/loginInfo/watchVideoNum",
-  getSevenSign: "/api/vk/userSignIn/getSevenSignCount",
-  sevenSign: "/api/vk/userSignIn/sevenSign",
-  sevenSignAgain: "/api/vk/userSignIn/againSign",
-  getSign: "/api/vk/userSignIn/singInCount",
-  postSign: "/api/vk/userSignIn/singIn",
-  getRank: "/api/vk/userRank/rank",
-  getChanleRank: "/api/vk/userRank/getChangeRank",
-  getEndlessRank: "/api/vk/userRank/getEndlessRank",
-  sendHead: "/api/vk/loginInfo/head",
-  getShare: "/api/vk/loginInfo/shareLevel",
-  getShop: "/api/vk/shop/getShop",
-  shopBuy: "/api/vk/shop/byProduct",
-  skipLevel: "/api/vk/level/skipLevel",
-  pickShoucang: "/api/vk/loginInfo/isCollect",
-  openidLogin: "/api/vk/Login/Google/login",
-  saveDes: "/api/vk/userChangeRank/updateDes",
-  getDes: "/api/vk/userChangeRank/getDes",
-  /** the login of a player without a host account (desktop browser, Android), by device id */
-  guestLogin: "/api/vk/Login/guest/login",
-  /** how many of the player's invitations the server has counted, `{inviteCount}` */
-  inviteCount: "/api/vk/share/inviteCount",
-} as const;
+import type { BodyOf, ResultOf } from "../../../api/contract";
+import { API, type ApiKey, type HttpMethod } from "../../../api/paths";
 
-export type HttpPath = (typeof httpConfig)[keyof typeof httpConfig];
+export type { ApiKey, BodyOf, HttpMethod, ResultOf };
 
-export type HttpMethod = "GET" | "POST" | "PUT";
+type Paths = { readonly [K in ApiKey]: (typeof API)[K]["path"] };
+type Methods = { readonly [K in ApiKey]: (typeof API)[K]["method"] };
 
-/** The method of each path the game calls. */
-export const httpMethods: Partial<Record<keyof typeof httpConfig, HttpMethod>> = {
-  wxLogin: "POST",
-  GameOver: "PUT",
-  ChanleGameOver: "PUT",
-  EndlessLevel: "PUT",
-  Share: "POST",
-  watchVideoNum: "PUT",
-  getRank: "GET",
-  getChanleRank: "GET",
-  getEndlessRank: "GET",
-  sendHead: "POST",
-  openidLogin: "POST",
-  guestLogin: "POST",
-  inviteCount: "GET",
-};
+const keys = Object.keys(API) as ApiKey[];
 
-/** One request to the server: a path of `httpConfig`, its method and its body (none is sent for GET). */
+/** The path of each key. */
+export const httpConfig = Object.fromEntries(keys.map((k) => [k, API[k].path])) as Paths;
+
+/** The method of each key. */
+export const httpMethods = Object.fromEntries(keys.map((k) => [k, API[k].method])) as Methods;
+
+/** One request of the contract: a path, its method and its body (for a GET, nothing is sent). */
+export type ApiRequest = {
+  [K in ApiKey]: { url: (typeof API)[K]["path"]; method: (typeof API)[K]["method"]; data: BodyOf<K> };
+}[ApiKey];
+
+/** A request as it travels and waits in the outbox (read back from storage, so not narrowed). */
 export interface HttpRequest {
   url: string;
   method: HttpMethod;

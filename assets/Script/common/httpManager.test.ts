@@ -72,7 +72,7 @@ function drain(http: httpManager, seconds = 120): void {
 const levelReport = (level: number) => ({
   url: httpConfig.GameOver,
   method: "PUT" as const,
-  data: { level, isShow: 0 },
+  data: { level, isShow: 0 as const },
 });
 
 afterEach(() => {
@@ -410,6 +410,57 @@ describe("reports", () => {
       videos: 2,
       head: { headurl: "https://img.example/a.png", username: "小明" },
     });
+  });
+});
+
+describe("the contract", () => {
+  it("every path the game calls goes out as the server takes it (path, method, body)", () => {
+    const device = new LaunchedDevice({ query: { userId: "42", inviteTime: "1700000000000" } });
+    let message: object = {};
+    device.login = (answer) => answer(true, message);
+    const http = loggedIn({ device });
+    sendToServer({ url: httpConfig.GameOver, method: "PUT", data: { level: 3, isShow: 0 } });
+    sendToServer({ url: httpConfig.ChanleGameOver, method: "PUT", data: { level: 2, isShow: 0 } });
+    sendToServer({ url: httpConfig.EndlessLevel, method: "PUT", data: { score: 12 } });
+    http.watchVideoNum();
+    http.sendHead("https://a.example/h.png", "水杯");
+    http.refreshInvitations();
+    for (const url of [httpConfig.getRank, httpConfig.getChanleRank, httpConfig.getEndlessRank]) {
+      http.http({ url, method: "GET", data: {} });
+    }
+    drain(http);
+    // the host logins: WeChat's code, and Douyin's anonymous code of a player not signed in
+    for (const hostMessage of [
+      { code: "c-1", platform: 1, appId: "wx123" },
+      { code: "", anonymousCode: "anon-1", platform: 2, appId: "tt123" },
+    ]) {
+      gameDataManager.instance()._token = "";
+      let done = false;
+      message = hostMessage;
+      http.plantformLogin(() => {
+        done = true;
+      });
+      headless.runUntil(() => done, 5);
+    }
+    http.openidLogin("partner-1", 1);
+    headless.step(1);
+    expect(server.breaches).toEqual([]);
+    expect(new Set(server.seen.map((r) => r.path))).toEqual(new Set(Object.values(httpConfig)));
+    expect(server.to(httpConfig.wxLogin).map((r) => r.body)).toEqual([
+      { code: "c-1", platform: 1, game: "water", appId: "wx123" },
+      { anonymousCode: "anon-1", platform: 2, game: "water", appId: "tt123" },
+    ]);
+  });
+
+  it("a request the server would refuse is refused by the test server too", () => {
+    const http = loggedIn();
+    let outcome: unknown;
+    http.http({ url: httpConfig.GameOver, method: "PUT", data: { level: "3" } as never }, (o) => {
+      outcome = o;
+    });
+    headless.step(0.2);
+    expect(outcome).toMatchObject({ ok: false, failure: { kind: "refused", status: 400 } });
+    expect(server.breaches).toHaveLength(1);
   });
 });
 

@@ -19,17 +19,26 @@
  * refill. The part of the elapsed time past the whole intervals is dropped. The loop runs from
  * start-up to the end of the program, also counting the time the game was closed, since `_gametime`
  * is saved.
+ *
+ * The client pays nothing itself: what the server's answers mean for the player's items is the
+ * features' business, which they hand in at start (`useGameHooks`): the invite reward takes the
+ * server's count of invitations, the power model is what the loop refills.
  */
 import { director, HostKind, host } from "#engine/core";
 import { power_duringtime, power_maxnum } from "../game/cup/enum/Enums";
-import { inviteReward } from "../game/game/inviteReward";
-import { propModel } from "../game/prop/propModel";
 import { deploySettings } from "./deploySettings";
 import { deviceId } from "./deviceId";
 import { EventCenter } from "./EventCenter";
 import { gameDataManager } from "./gameDataManager";
 import { registerGameServer } from "./gameServer";
-import { type HttpRequest, httpConfig, type ServerReply } from "./httpConfig";
+import {
+  type ApiRequest,
+  type BodyOf,
+  type HttpRequest,
+  httpConfig,
+  type ResultOf,
+  type ServerReply,
+} from "./httpConfig";
 import { catchUpReports, type LoginResult, mergeLogin, readLoginResult, whole } from "./loginMerge";
 import { type OutboxEntry, ReportOutbox } from "./reportOutbox";
 import { LOGIN_BACKOFF, REPORT_BACKOFF, Retrier } from "./retryDelay";
@@ -57,15 +66,27 @@ export function powerPeriods(now: number, since: number): number {
   return Math.floor((now - since + 1) / power_duringtime);
 }
 
-/** The login message for `wxLogin`: the host's code, platform, game and app id, and nothing else. */
-export interface LoginMessage {
-  code: string;
-  platform: number;
-  game: string;
-  appId: string;
+/**
+ * What the game's features hand the server client at start: what to do with the server's count of
+ * the player's invitations (pay what is not paid yet), and the power the regeneration loop refills.
+ */
+export interface GameHooks {
+  invitationsCounted(count: number): void;
+  power: { get(): number; set(value: number): void };
 }
 
-/** The login message out of what the host adapter's login gave; null when it has no code. */
+/**
+ * The login message for `wxLogin`: the host's code (and on Douyin its anonymous code, the only one
+ * for a player not signed in to the app), the platform, the game and the app id, and nothing else.
+ */
+export type LoginMessage = BodyOf<"wxLogin">;
+
+const nonEmpty = (v: unknown): v is string => typeof v === "string" && v !== "";
+
+/**
+ * The login message out of what the host adapter's login gave; null when it has neither a code nor
+ * an anonymous code, or names no host the server knows (1 WeChat, 2 Douyin).
+ */
 export function readLoginMessage(message: unknown): LoginMessage | null {
   let m = message;
   if (typeof m === "string") {
@@ -77,10 +98,13 @@ export function readLoginMessage(message: unknown): LoginMessage | null {
   }
   if (typeof m !== "object" || m === null) return null;
   const r = m as Record<string, unknown>;
-  if (typeof r.code !== "string" || r.code === "") return null;
+  if (r.platform !== 1 && r.platform !== 2) return null;
+  const anonymousCode = r.platform === 2 && nonEmpty(r.anonymousCode) ? r.anonymousCode : undefined;
+  if (!nonEmpty(r.code) && !anonymousCode) return null;
   return {
-    code: r.code,
-    platform: typeof r.platform === "number" ? r.platform : 0,
+    ...(nonEmpty(r.code) ? { code: r.code } : {}),
+    ...(anonymousCode ? { anonymousCode } : {}),
+    platform: r.platform,
     game: GAME_NAME,
     appId: typeof r.appId === "string" ? r.appId : "",
   };
@@ -121,6 +145,12 @@ export class httpManager extends SingleModel {
   /** logins in a row whose token the server refused before any request went through */
   private refusedLogins = 0;
   private readonly reloginRetry = new Retrier(LOGIN_BACKOFF);
+  private hooks: GameHooks | null = null;
+
+  /** The features' part in what the server says (see `GameHooks`); set once at start. */
+  useGameHooks(hooks: GameHooks): void {
+    this.hooks = hooks;
+  }
 
   override initData(): void {
     this._baseUrl = trimBase(deploySettings().server.baseUrl);
@@ -143,10 +173,15 @@ export class httpManager extends SingleModel {
   // ---- requests ----
 
   /**
-   * Sends one request to `_baseUrl` + `url` with the login token; `done` gets the reply or the
-   * failure. A 401 drops the token and logs in again.
+   * Sends one request of the contract to `_baseUrl` + `url` with the login token; `done` gets the
+   * reply or the failure. A 401 drops the token and logs in again.
    */
-  http(request: HttpRequest, done?: (outcome: ServerOutcome) => void): void {
+  http(request: ApiRequest, done?: (outcome: ServerOutcome) => void): void {
+    this.send(request as HttpRequest, done);
+  }
+
+  /** `http` for a request read back from the outbox. */
+  private send(request: HttpRequest, done?: (outcome: ServerOutcome) => void): void {
     const data = gameDataManager.instance();
     const token = data._token;
     sendServerRequest(this.platform(), { ...request, baseUrl: this._baseUrl, token }, (outcome) => {
@@ -212,8 +247,8 @@ export class httpManager extends SingleModel {
             return;
           }
           // The code is a one-time credential until the server has exchanged it: never log it.
-          console.log("登录code：", maskedCode(body.code));
-          this.http({ url: httpConfig.wxLogin, method: "POST", data: { ...body } }, (outcome) =>
+          console.log("登录code：", maskedCode(body.code ?? body.anonymousCode ?? ""));
+          this.http({ url: httpConfig.wxLogin, method: "POST", data: body }, (outcome) =>
             this.loginAnswered(outcome, attempt, true),
           );
         });
@@ -248,7 +283,7 @@ export class httpManager extends SingleModel {
   }
 
   /** Login with the partner SDK's user id; no conversion or invitation report follows. */
-  openidLogin(openId: string, source: number): void {
+  openidLogin(openId: string, source: BodyOf<"openidLogin">["source"]): void {
     this.beginLogin(
       () => this.openidLogin(openId, source),
       undefined,
@@ -298,12 +333,12 @@ export class httpManager extends SingleModel {
   private applyLogin(login: LoginResult, followUps: boolean): void {
     const data = gameDataManager.instance();
     mergeLogin(data, login);
-    if (login.inviteCount !== null) inviteReward.instance().settle(login.inviteCount);
+    if (login.inviteCount !== null) this.hooks?.invitationsCounted(login.inviteCount);
     if (followUps && login.isNew) {
       this.reportConversion();
       this.share();
     }
-    for (const report of catchUpReports(data, login)) this.outbox.put(report);
+    for (const report of catchUpReports(data, login)) this.outbox.put(report as HttpRequest);
     this.addOutLinePower();
     EventCenter.instance().Fire("loginFinish");
     this.flushOutbox();
@@ -330,9 +365,9 @@ export class httpManager extends SingleModel {
    * Sends a report through the outbox. `onReply` runs with the server's reply once the server has
    * taken this report (or one of the same path that says as much), in this run.
    */
-  report(request: HttpRequest, onReply?: (reply: ServerReply) => void): void {
+  report(request: ApiRequest, onReply?: (reply: ServerReply) => void): void {
     if (this._baseUrl === "") return;
-    const entry = this.outbox.put(request);
+    const entry = this.outbox.put(request as HttpRequest);
     if (onReply) {
       this.waiters.push({ entry, onReply });
       if (this.waiters.length > WAITER_LIMIT) this.waiters.shift();
@@ -355,7 +390,7 @@ export class httpManager extends SingleModel {
     for (const entry of this.outbox.entries()) {
       if (this.inFlight.has(entry.id)) continue;
       this.inFlight.add(entry.id);
-      this.http(entry, (outcome) => {
+      this.send(entry, (outcome) => {
         this.inFlight.delete(entry.id);
         this.reportAnswered(entry, outcome);
       });
@@ -411,9 +446,9 @@ export class httpManager extends SingleModel {
     if (!this.online || !this.loggedIn) return;
     this.http({ url: httpConfig.inviteCount, method: "GET", data: {} }, (outcome) => {
       if (!outcome.ok) return;
-      const result = outcome.reply.result as { inviteCount?: unknown } | null;
+      const result = outcome.reply.result as Partial<Record<keyof ResultOf<"inviteCount">, unknown>> | null;
       const counted = whole(result?.inviteCount);
-      if (counted !== null) inviteReward.instance().settle(counted);
+      if (counted !== null) this.hooks?.invitationsCounted(counted);
     });
   }
 
@@ -442,14 +477,15 @@ export class httpManager extends SingleModel {
 
   /** One check of the loop. */
   refillPower(): void {
-    const props = propModel.instance();
-    const power = props.Power;
-    if (power >= power_maxnum) return;
+    const power = this.hooks?.power;
+    if (!power) return;
+    const have = power.get();
+    if (have >= power_maxnum) return;
     const data = gameDataManager.instance();
     const now = host.clock.now();
     const n = powerPeriods(now, data._gametime);
     if (n < 1) return;
     data._gametime = now;
-    props.Power = power + Math.min(n, power_maxnum - power);
+    power.set(have + Math.min(n, power_maxnum - have));
   }
 }

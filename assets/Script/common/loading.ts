@@ -13,6 +13,7 @@ import { EMPTY_BALL } from "../game/cup/enum/Enums";
 import { ballPicture } from "../game/cup/game/Qiu";
 import { loadLevelTable } from "../game/cup/levelChunks";
 import { LEVEL_FILE, LevelFile, levelRecordNumber } from "../game/cup/levelData";
+import { gameHooks } from "../game/game/gameHooks";
 import { propModel } from "../game/prop/propModel";
 import { sevenModel } from "../game/seven/sevenModel";
 import { taskModel } from "../game/task/taskModel";
@@ -185,6 +186,7 @@ export class loading extends baseView {
     sevenModel.instance();
     collectModel.instance();
     zhuanpanModel.instance();
+    httpManager.instance().useGameHooks(gameHooks());
     httpManager.instance().addOutLinePower();
     httpManager.instance().connect();
   }

@@ -6,19 +6,18 @@
 
 import { EventCenter } from "./EventCenter";
 import type { gameDataManager } from "./gameDataManager";
-import { type HttpRequest, httpConfig } from "./httpConfig";
+import { type ApiRequest, httpConfig, type ResultOf } from "./httpConfig";
 
-export interface LoginResult {
-  id: number;
-  token: string;
-  isNew: boolean;
-  /** the server's level to play next, challenge level to play next and endless total; null: none sent */
-  passNum: number | null;
-  changleLevel: number | null;
-  endlessScore: number | null;
-  /** the player's invitations that the server counted; null: none sent */
-  inviteCount: number | null;
-}
+type LoginReply = ResultOf<"wxLogin">;
+
+/**
+ * A login reply as read: the id, token and `isNew` as the contract has them; the server's level to
+ * play next, challenge level to play next, endless total and counted invitations each null when the
+ * reply lacked it (a reply is read, not trusted).
+ */
+export type LoginResult = Pick<LoginReply, "id" | "token" | "isNew"> & {
+  [F in "passNum" | "changleLevel" | "endlessScore" | "inviteCount"]: LoginReply[F] | null;
+};
 
 export function whole(value: unknown): number | null {
   return typeof value === "number" && Number.isSafeInteger(value) && value >= 0 ? value : null;
@@ -74,8 +73,8 @@ export function mergeLogin(data: gameDataManager, login: LoginResult): boolean {
 }
 
 /** The reports that bring the server up to the local progress it lacks, after a merge. */
-export function catchUpReports(data: gameDataManager, login: LoginResult): HttpRequest[] {
-  const reports: HttpRequest[] = [];
+export function catchUpReports(data: gameDataManager, login: LoginResult): ApiRequest[] {
+  const reports: ApiRequest[] = [];
   if (data._level > (login.passNum ?? 1) && data._level > 1) {
     reports.push({ url: httpConfig.GameOver, method: "PUT", data: { level: data._level - 1, isShow: 0 } });
   }

@@ -17,7 +17,7 @@ import type { VideoSource } from "./platformInterface";
 import { SingleModel } from "./SingleModel";
 
 /** The partner's channel and the server's `openidLogin` source of each host. */
-export const QUILLET_CHANNELS: Readonly<Record<string, { channel: string; source: number }>> = {
+export const QUILLET_CHANNELS: Readonly<Record<string, { channel: string; source: 1 | 2 }>> = {
   [HostKind.wechat]: { channel: "wechat", source: 1 },
   [HostKind.douyin]: { channel: "douyin", source: 2 },
 };

@@ -14,6 +14,7 @@ import { sdkManager } from "../../common/sdkManager";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
 import { PROPID, propModel } from "../prop/propModel";
+import { gameHooks } from "./gameHooks";
 import { inviteReward, inviteToast } from "./inviteReward";
 
 const BASE = "https://game.example";
@@ -33,6 +34,7 @@ function start(storage: MemoryStorage, online = true): void {
   LocalStorageUtils.instance().storageSet(DEVICE_ID_KEY, DEVICE);
   gameDataManager.instance(); // the loading screen reads the save first
   const http = httpManager.instance();
+  http.useGameHooks(gameHooks()); // as the loading screen does
   http.connect();
   if (online) headless.runUntil(() => http.loggedIn, 5);
   headless.step(0.5);

@@ -8,6 +8,7 @@ import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
 import { PROPID, propModel } from "../prop/propModel";
 import { addpowerLayer } from "./addpowerLayer";
+import { gameHooks } from "./gameHooks";
 import { powerTimeText } from "./powerItem";
 
 const MIN = 60_000;
@@ -30,6 +31,7 @@ describe("power regeneration loop", () => {
     const data = gameDataManager.instance();
     propModel.instance()._propObj[PROPID.power] = power;
     data._gametime = NOW - ago;
+    httpManager.instance().useGameHooks(gameHooks());
     httpManager.instance().addOutLinePower();
     game.host.step(0.1);
     expect(propModel.instance().Power).toBe(expected);
@@ -42,6 +44,7 @@ describe("power regeneration loop", () => {
     propModel.instance()._propObj[PROPID.power] = 3;
     data._gametime = NOW;
     const loop = httpManager.instance();
+    loop.useGameHooks(gameHooks());
     loop.addOutLinePower();
     loop.addOutLinePower();
     game.host.step(10 * 60 - 1);

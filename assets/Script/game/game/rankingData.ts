@@ -3,6 +3,7 @@
  * (a row that cannot be shown is skipped, the others stay), sorted highest value first with ties in
  * the server's order, the value written with its unit, and the player's own entry.
  */
+import type { RankRow } from "../../../../api/contract";
 import { httpConfig } from "../../common/httpConfig";
 import { plainText } from "../../common/shownText";
 
@@ -22,7 +23,7 @@ export interface RankingEntry {
 export type RankTab = 1 | 2 | 3;
 
 export interface RankTabSpec {
-  url: string;
+  url: (typeof httpConfig)["getRank" | "getChanleRank" | "getEndlessRank"];
   /** what follows the value: levels or points */
   unit: "关" | "分";
 }
@@ -42,14 +43,8 @@ export const OWN_NAME = "你";
 /** The rank shown for a player who is not in the list. */
 export const ABSENT_RANK = 999;
 
-/** A rank row as the server sends it, once checked. */
-export interface RankRow {
-  userId: number;
-  userRank: number;
-  userName: string;
-  userLevel: number;
-  userHead: string;
-}
+/** A rank row as the server sends it (the contract's), once checked. */
+export type { RankRow };
 
 export interface ReadRows {
   rows: RankRow[];
