@@ -1,7 +1,8 @@
 /**
  * The HTTP application: the routes, the checks every request passes (address rate limit, body size,
  * schemas; a token and the player rate limit on the player's paths) and the error replies. It holds
- * no state of its own besides the rate counters, so any number of processes can serve one database.
+ * no state another process would need (the rate counts go to Redis when one is set), so any number
+ * of processes can serve one database.
  */
 import cors from "@fastify/cors";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from "fastify";
@@ -13,7 +14,7 @@ import { TokenSigner } from "./auth/tokens";
 import type { OpenDatabase } from "./db/database";
 import { PlayerStore } from "./db/players";
 import { databaseUnavailable, RETRY_AFTER_SECONDS } from "./db/unavailable";
-import { RateLimiter } from "./http/rateLimit";
+import { installLimits } from "./http/rateLimit";
 import { fail, HttpError } from "./http/reply";
 import type { RouteContext } from "./routes/context";
 import { loginRoutes } from "./routes/login";
@@ -60,8 +61,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     exchange: opts.exchange ?? exchangeCode,
     now,
   };
-  const byAddress = new RateLimiter(settings.rateLimits.perAddress, now);
-  const byPlayer = new RateLimiter(settings.rateLimits.perPlayer, now);
+  const limits = await installLimits(app, settings.rateLimits, settings.redisUrl);
+  app.addHook("onClose", () => limits.close());
 
   await app.register(cors, {
     origin: settings.corsOrigin === "*" ? "*" : settings.corsOrigin.split(",").map((s) => s.trim()),
@@ -87,7 +88,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
 
   app.addHook("onRequest", async (req, reply) => {
-    const wait = byAddress.hit(`ip:${req.ip}`);
+    const wait = await limits.byAddress(req);
     if (wait > 0) {
       reply.header("retry-after", String(wait));
       return fail(reply, 429, "too many requests from this address");
@@ -101,12 +102,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     if (!checked.ok) {
       return fail(reply, 401, checked.reason === "expired" ? "token expired: log in again" : "bad token");
     }
-    const playerWait = byPlayer.hit(`player:${checked.playerId}`);
+    req.playerId = checked.playerId;
+    const playerWait = await limits.byPlayer(req);
     if (playerWait > 0) {
       reply.header("retry-after", String(playerWait));
       return fail(reply, 429, "too many requests from this player");
     }
-    req.playerId = checked.playerId;
   });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {

@@ -2,6 +2,7 @@ import { Writable } from "node:stream";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ENGINES, PG_MISSING_MESSAGE, PG_TEST_URL, pgRequired } from "./engines";
 import { type FakeHosts, startFakeHosts } from "./fakeHosts";
+import { freePort } from "./pgCluster";
 import { startTestServer, type TestServer } from "./testing";
 
 interface Reply {
@@ -26,7 +27,10 @@ describe.each(ENGINES)("server on $engine", ({ databaseUrl }) => {
   let hosts: FakeHosts;
   let clock: number;
   let logs: string[];
-  let rateLimits: { perAddress?: { max: number }; perPlayer?: { max: number } };
+  let rateLimits: {
+    perAddress?: { max: number; windowMs?: number };
+    perPlayer?: { max: number; windowMs?: number };
+  };
 
   const call = async (
     method: string,
@@ -680,7 +684,8 @@ describe.each(ENGINES)("server on $engine", ({ databaseUrl }) => {
 
   describe("limits and failures", () => {
     it("too many requests from one address or one player: 429", async () => {
-      rateLimits = { perAddress: { max: 1000 }, perPlayer: { max: 3 } };
+      // the counts run on the real clock: a short window shows them starting again
+      rateLimits = { perAddress: { max: 1000 }, perPlayer: { max: 3, windowMs: 500 } };
       await start();
       const me = await guest("device-AAAA");
       const statuses = [];
@@ -689,7 +694,7 @@ describe.each(ENGINES)("server on $engine", ({ databaseUrl }) => {
           (await call("PUT", "/api/vk/loginInfo/coin", { level: i, isShow: 0 }, me.token)).status,
         );
       expect(statuses).toEqual([200, 200, 200, 429, 429]);
-      clock += 61_000;
+      await new Promise((r) => setTimeout(r, 600));
       expect((await call("PUT", "/api/vk/loginInfo/coin", { level: 9, isShow: 0 }, me.token)).status).toBe(
         200,
       );
@@ -705,6 +710,15 @@ describe.each(ENGINES)("server on $engine", ({ databaseUrl }) => {
         game: "water",
       });
       expect([third.status, third.body.msg]).toEqual([429, "too many requests from this address"]);
+    });
+
+    it("a rate limit store (Redis) that does not answer skips the limits instead of failing requests", async () => {
+      const port = await freePort(); // nothing listens there
+      server = await startTestServer({ databaseUrl, file: { redisUrl: `redis://127.0.0.1:${port}` } });
+      const me = await guest("device-AAAA");
+      expect((await call("PUT", "/api/vk/loginInfo/coin", { level: 2, isShow: 0 }, me.token)).status).toBe(
+        200,
+      );
     });
 
     it("a body over the size limit is refused", async () => {

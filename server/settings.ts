@@ -43,6 +43,10 @@ export interface ServerSettings {
   port: number;
   /** PostgreSQL connection string; empty: SQLite in `sqliteFile` */
   databaseUrl: string;
+  /** PostgreSQL connections this process keeps at most */
+  poolSize: number;
+  /** Redis address for the rate counters that several processes share; empty: counted in memory */
+  redisUrl: string;
   sqliteFile: string;
   tokenKey: Buffer;
   tokenTtlSeconds: number;
@@ -76,6 +80,8 @@ const ServerFileSchema = v.strictObject({
   host: v.optional(v.string()),
   port: v.optional(v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(65535))),
   databaseUrl: v.optional(v.string()),
+  poolSize: v.optional(positive),
+  redisUrl: v.optional(v.string()),
   sqliteFile: v.optional(v.string()),
   tokenKey: v.optional(v.pipe(v.string(), v.minLength(32, "must be at least 32 characters"))),
   tokenTtlSeconds: v.optional(positive),
@@ -197,6 +203,8 @@ export function loadSettings({ repo, env = process.env, file }: LoadOptions): Se
     host: env.VESSORA_HOST || f.host || "127.0.0.1",
     port: envInt(env, "VESSORA_PORT") ?? envInt(env, "PORT") ?? f.port ?? 8787,
     databaseUrl: env.VESSORA_DATABASE_URL || f.databaseUrl || "",
+    poolSize: envInt(env, "VESSORA_DATABASE_POOL_SIZE") ?? f.poolSize ?? 10,
+    redisUrl: env.VESSORA_REDIS_URL || f.redisUrl || "",
     sqliteFile: resolve(repo, env.VESSORA_SQLITE_FILE || f.sqliteFile || "data/vessora.sqlite"),
     tokenKey,
     tokenTtlSeconds: envInt(env, "VESSORA_TOKEN_TTL_SECONDS") ?? f.tokenTtlSeconds ?? 7 * 24 * 3600,

@@ -1,8 +1,9 @@
 #!/usr/bin/env bash
-# Runs a command with a throwaway PostgreSQL server: `bash tools/pg-test.sh npm test`.
-# Installs Debian's postgresql when it is missing, makes a cluster in a temporary folder (as the
-# `postgres` user when run as root), starts it on a free loopback port, exports its address as
-# VESSORA_TEST_DATABASE_URL for the command, and stops and removes it afterwards, whatever happens.
+# Runs a command with a throwaway PostgreSQL server and a throwaway Redis: `bash tools/pg-test.sh npm test`.
+# Installs Debian's postgresql and redis-server when they are missing, makes a cluster in a temporary
+# folder (as the `postgres` user when run as root), starts it and a Redis without persistence on free
+# loopback ports, exports their addresses as VESSORA_TEST_DATABASE_URL and VESSORA_TEST_REDIS_URL for
+# the command, and stops and removes both afterwards, whatever happens.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -13,12 +14,15 @@ fi
 
 pg_bin() { ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V | tail -n 1; }
 
-if [ -z "$(pg_bin)" ] || [ ! -x "$(pg_bin)/initdb" ]; then
+missing=()
+if [ -z "$(pg_bin)" ] || [ ! -x "$(pg_bin)/initdb" ]; then missing+=(postgresql); fi
+command -v redis-server >/dev/null 2>&1 || missing+=(redis-server)
+if [ "${#missing[@]}" -gt 0 ]; then
   sudo=""
   [ "$(id -u)" = 0 ] || sudo="sudo"
-  echo "pg-test: installing postgresql with apt"
+  echo "pg-test: installing ${missing[*]} with apt"
   $sudo apt-get update -qq
-  DEBIAN_FRONTEND=noninteractive $sudo apt-get install -y -qq postgresql >/dev/null
+  DEBIAN_FRONTEND=noninteractive $sudo apt-get install -y -qq "${missing[@]}" >/dev/null
 fi
 bin="$(pg_bin)"
 
@@ -29,10 +33,13 @@ if [ "$(id -u)" = 0 ]; then
   as_pg=(runuser -u postgres --)
 fi
 
-port="$(node -e 'const s=require("net").createServer();s.listen(0,"127.0.0.1",()=>{console.log(s.address().port);s.close()})')"
+free_port() { node -e 'const s=require("net").createServer();s.listen(0,"127.0.0.1",()=>{console.log(s.address().port);s.close()})'; }
+port="$(free_port)"
+redis_pid=""
 
 stop() {
   "${as_pg[@]}" "$bin/pg_ctl" -D "$dir/data" -m immediate stop >/dev/null 2>&1 || true
+  if [ -n "$redis_pid" ]; then kill "$redis_pid" 2>/dev/null || true; wait "$redis_pid" 2>/dev/null || true; fi
   rm -rf "$dir"
 }
 trap stop EXIT
@@ -45,4 +52,16 @@ trap stop EXIT
 
 export VESSORA_TEST_DATABASE_URL="postgres://postgres@127.0.0.1:$port/postgres"
 echo "pg-test: PostgreSQL $("$bin/postgres" --version | awk '{print $3}') on port $port"
+
+redis_port="$(free_port)"
+redis-server --port "$redis_port" --bind 127.0.0.1 --save "" --appendonly no --dir "$dir" \
+  --logfile "$dir/redis.log" &
+redis_pid=$!
+for _ in $(seq 1 100); do
+  if [ "$(redis-cli -p "$redis_port" ping 2>/dev/null)" = PONG ]; then break; fi
+  sleep 0.05
+done
+[ "$(redis-cli -p "$redis_port" ping 2>/dev/null)" = PONG ] || { cat "$dir/redis.log" >&2; exit 1; }
+export VESSORA_TEST_REDIS_URL="redis://127.0.0.1:$redis_port"
+echo "pg-test: Redis $(redis-server --version | awk '{print $3}' | tr -d 'v=') on port $redis_port"
 "$@"
