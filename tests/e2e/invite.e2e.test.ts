@@ -7,7 +7,7 @@
  */
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ENGINES } from "../../server/engines";
+import { ENGINES, PG_TEST_URL, pgRequired } from "../../server/engines";
 import { type FakeHosts, startFakeHosts } from "../../server/fakeHosts";
 import { startTestServer, type TestServer } from "../../server/testing";
 import { callServer, guestLogin } from "./gameServerCalls";
@@ -33,6 +33,17 @@ const INVITE_SCREEN = "Canvas/shareLayer/root/_Node&shareBtn";
 const SHUFFLE = "4";
 /** the WeChat app the friends' games log in to (through a stand-in of WeChat's code exchange) */
 const WX_APP = { appId: "wx-invite-test", secret: "wx-invite-secret" };
+
+describe("the invite reward's PostgreSQL half", () => {
+  it("runs under CI", () => {
+    if (!PG_TEST_URL) {
+      console.warn(
+        "invite browser test: PostgreSQL half skipped (VESSORA_TEST_DATABASE_URL is not set; `bash tools/pg-test.sh npm run test:e2e` runs it)",
+      );
+      expect(pgRequired(), "CI must run the browser test on PostgreSQL too (tools/pg-test.sh)").toBe(false);
+    }
+  });
+});
 
 describe.each(ENGINES)("the invite reward against the game server on $engine", ({ databaseUrl }) => {
   let gameServer: TestServer;
