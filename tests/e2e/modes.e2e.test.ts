@@ -16,7 +16,7 @@ import {
   putBalls,
   takeTopBalls,
   topRun,
-} from "../../assets/Script/game/cup/game/cupRules";
+} from "../../assets/Script/game/cup/board/cupRules";
 import { CHALLENGE_BOARD_CUPS, CHALLENGE_FILE, LevelFile } from "../../assets/Script/game/cup/levelData";
 import challengeFile from "../../assets/Texture/json/challengeLevel.json";
 import proofs from "../../tools/levels/proofs/challenge.json";

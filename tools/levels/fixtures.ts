@@ -10,7 +10,7 @@ export function levelFixture(cups: number[][], fields: Partial<LevelRecord> = {}
   });
   return {
     ...record,
-    position: "[]",
+    position: JSON.stringify(cups.map((_, i) => ({ x: (i % 6) * 100, y: Math.floor(i / 6) * -200 }))),
     lockBottleId: [],
     shroudColour: {},
     unlockNeedColour: {},

@@ -1,54 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { board47, challengeFixture, levelFixture } from "./fixtures";
-import type { CupSetup } from "./records";
-import { IllegalMove, RuleCup, RulesBoard, replay } from "./rules";
-
-function cup(colorIds: number[], extra: Partial<CupSetup> = {}): RuleCup {
-  return new RuleCup({
-    number: 1,
-    colorIds,
-    hidden: [],
-    video: false,
-    fixed: false,
-    colourLock: null,
-    numLock: 0,
-    shackled: false,
-    stoneBy: -1,
-    keySlot: -1,
-    ...extra,
-  });
-}
-
-describe("hidden balls", () => {
-  it.each([
-    { ids: [0, 5, 4, 1], hidden: [3, 4], shows: [0, 5, 100, 100], run: 1 },
-    { ids: [6, 6, 6, 6], hidden: [2, 3, 4], shows: [6, 100, 100, 100], run: 1 },
-    { ids: [0, 0, 4, 1], hidden: [3], shows: [0, 0, 4, 1], run: 1 },
-    { ids: [2, 2, 2, 1], hidden: [5], shows: [2, 2, 2, 1], run: 3 },
-  ])("$ids hiding $hidden shows $shows", ({ ids, hidden, shows, run }) => {
-    const c = cup(ids, { hidden });
-    expect(c.visible()).toEqual(shows);
-    expect(c.getTop().topColorNum).toBe(run);
-    expect(c.isComplay()).toBe(false);
-  });
-
-  it("reveals a ball for good once the cup was poured down to it", () => {
-    const c = cup([0, 5, 4, 1], { hidden: [3, 4] });
-    c.pourSameColor(1);
-    expect(c.visible()).toEqual([0, 0, 4, 100]);
-    c.pourSameColor(1);
-    expect(c.visible()).toEqual([0, 0, 0, 1]);
-    c.setStartAddWater(7, 2);
-    expect(c.visible()).toEqual([0, 7, 7, 1]);
-  });
-
-  it("hides a listed ball that only showed because nothing lay on it", () => {
-    const c = cup([0, 0, 4, 1], { hidden: [3, 4] });
-    expect(c.visible()).toEqual([0, 0, 4, 100]);
-    c.setStartAddWater(4, 1);
-    expect(c.visible()).toEqual([0, 4, 100, 100]);
-  });
-});
+import { IllegalMove, RulesBoard, replay } from "./rules";
 
 describe("pours on a level board", () => {
   it("moves as many balls of the run as fit and keeps the rest", () => {
@@ -272,8 +224,17 @@ describe("challenge board", () => {
     expect(board.cup(2).isNumLock()).toBe(false);
   });
 
-  it("keeps the level unwon while a queued cup is still to come", () => {
-    const record = challengeFixture([...board47(first), [0, 0, 0, 0]]);
-    expect(replay("challenge", record, [[1, 2]]).won).toBe(false);
+  it.each([
+    { queued: [[0, 0, 0, 0]], won: true },
+    {
+      queued: [
+        [0, 0, 0, 0],
+        [0, 0, 0, 0],
+      ],
+      won: false,
+    },
+  ])("is won by an empty arrival only once no cup waits ($queued.length queued)", ({ queued, won }) => {
+    const record = challengeFixture([...board47(first), ...queued]);
+    expect(replay("challenge", record, [[1, 2]]).won).toBe(won);
   });
 });

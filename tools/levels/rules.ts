@@ -1,273 +1,140 @@
-// A plain rules model of the board, written cup operation by cup operation the way the
-// game's cups and mode managers behave, with no search tricks. Proofs are replayed on it,
-// so the solver's own packed state never vouches for itself. A cup's contents follow the
-// game's own rules (cupRules.ts: what shows, the top run, the pour rule, taking and putting
-// balls); what is the model's own is the board around them (gates, locks, the queue).
+// The level tools' board: the game's own board model (assets/Script/game/cup/board), built from a
+// record by the game's own level reader. Proofs are replayed on it, so the solver's packed state never
+// vouches for itself, and no rule of the board is written here.
 
 import {
-  type CupContents,
-  culHideWater,
-  isFullOfOne,
-  lowerHideMax,
-  pourCount,
-  putBalls,
-  takeTopBalls,
-  topRun,
-} from "../../assets/Script/game/cup/game/cupRules";
-import {
-  type AnyRecord,
-  CHALLENGE_BOARD,
-  type CupSetup,
-  cupSetups,
-  type LevelRecord,
-  type Mode,
-} from "./records";
+  type BoardEvent,
+  BoardModel,
+  type CupState,
+  gateOf,
+  hasLock,
+  isCompleteCup,
+  isEmptyCup,
+  lockOf,
+  topOf,
+  visibleBalls,
+} from "../../assets/Script/game/cup/board/board";
+import type { TopRun } from "../../assets/Script/game/cup/board/cupRules";
+import { boardOptions, type LevelRecordData, readRecord } from "../../assets/Script/game/cup/levelData";
+import type { AnyRecord, LevelRecord, Mode } from "./records";
 
 export const SPLIT_COUNT = 4;
 export const HIDDEN_BALL = 100;
 
-export interface TopRun {
-  emptyNum: number;
-  topColorId: number;
-  topColorNum: number;
-}
-
-/** One cup: a four-slot cup with every special feature, or a two-slot cup with none. */
+/** A cup of the board, read through the model's queries. */
 export class RuleCup {
-  index: number;
-  readonly colorIds: number[];
-  readonly capacity: number;
-  readonly mini: boolean;
-  readonly hideInfo: number[];
-  hideMaxNum: number;
-  keyLockNum = -1;
-  videoLock = false;
-  fixed = false;
-  lockColorId = 0;
-  lockColorNum = 0;
-  lockNum = 0;
-  valueLock = false;
-  stoneLockId = -1;
+  constructor(readonly state: CupState) {}
 
-  constructor(setup: CupSetup) {
-    this.index = setup.number;
-    this.colorIds = setup.colorIds.slice();
-    this.capacity = this.colorIds.length;
-    this.mini = this.capacity !== SPLIT_COUNT;
-    this.hideInfo = this.mini ? [] : setup.hidden.slice();
-    this.hideMaxNum = this.capacity;
-    if (!this.mini) {
-      this.videoLock = setup.video;
-      this.fixed = setup.fixed;
-      if (setup.colourLock) {
-        this.lockColorId = setup.colourLock.pattern;
-        this.lockColorNum = setup.colourLock.count;
-      }
-      this.lockNum = setup.numLock;
-      this.valueLock = setup.shackled;
-      this.stoneLockId = setup.stoneBy;
-    }
-    if (setup.keySlot !== -1) this.keyLockNum = setup.keySlot;
+  get index(): number {
+    return this.state.number;
   }
-
-  private view: CupContents | null = null;
-
-  /** The cup as the game's rules read and change it (made once: the model asks for it very often). */
-  private get contents(): CupContents {
-    this.view ??= this.contentsView();
-    return this.view;
+  get colorIds(): readonly number[] {
+    return this.state.ids;
   }
-
-  private contentsView(): CupContents {
-    const cup = this;
-    return {
-      _dataInfo: { colorIds: this.colorIds },
-      _WaterNum: this.capacity,
-      get _keyLockNum() {
-        return cup.keyLockNum;
-      },
-      set _keyLockNum(slot: number) {
-        cup.keyLockNum = slot;
-      },
-      _hideDataInfo: this.hideInfo.map(String),
-      get _hideMaxNum() {
-        return cup.hideMaxNum;
-      },
-      set _hideMaxNum(n: number) {
-        cup.hideMaxNum = n;
-      },
-    };
+  get keyLockNum(): number {
+    return this.state.key;
   }
-
-  /** What the player sees in each slot: hidden balls show as 100. */
+  get videoLock(): boolean {
+    return hasLock(this.state, "video");
+  }
+  get fixed(): boolean {
+    return hasLock(this.state, "fixed");
+  }
+  get valueLock(): boolean {
+    return hasLock(this.state, "shackle");
+  }
+  get lockColorNum(): number {
+    return lockOf(this.state, "colour")?.count ?? 0;
+  }
   visible(): number[] {
-    return culHideWater(this.contents);
+    return visibleBalls(this.state);
   }
-
   getTop(): TopRun {
-    return topRun(this.visible());
+    return topOf(this.state);
   }
-
   isCupEmpty(): boolean {
-    return this.getTop().emptyNum === this.capacity;
+    return isEmptyCup(this.state);
   }
-
   isComplay(): boolean {
-    return !this.mini && isFullOfOne(this.visible());
+    return isCompleteCup(this.state);
   }
-
   isColorLock(): boolean {
-    return this.lockColorId !== 0;
+    return hasLock(this.state, "colour");
   }
-
   isNumLock(): boolean {
-    return this.lockNum > 0;
+    return hasLock(this.state, "number");
   }
-
   isStoneLock(): boolean {
-    return this.stoneLockId !== -1;
+    return hasLock(this.state, "stone");
   }
-
-  /** Whether the ball at the mouth carries the key mark. */
-  topBallIsKey(): boolean {
-    const top = this.colorIds.findIndex((id) => id !== 0);
-    return top !== -1 && top === this.keyLockNum - 1;
-  }
-
-  pourSameColor(n: number): void {
-    takeTopBalls(this.contents, n, this.getTop().topColorId);
-    lowerHideMax(this.contents);
-  }
-
-  setStartAddWater(id: number, n: number, isKey = false): void {
-    putBalls(this.contents, id, n, isKey);
-  }
-
   /** The toast the cup's tap gate answers with, or null when the tap reaches the manager. */
   gate(): string | null {
-    if (this.videoLock) return "video-locked";
-    if (this.isComplay()) return "此水瓶已完成！";
-    if (this.isColorLock()) return "完成指定图案瓶子，可解锁当前瓶子";
-    if (this.isNumLock()) return "完成指定数量瓶子，可解锁当前瓶子";
-    if (this.valueLock) return "完成带钥匙的瓶子，可解锁当前瓶子";
-    if (this.isStoneLock()) return "完成旁边锁定的瓶子，可解锁当前瓶子";
-    return null;
-  }
-
-  unlockColor(pattern: number): void {
-    if (!this.isColorLock() || pattern !== this.lockColorId) return;
-    this.lockColorNum--;
-    if (this.lockColorNum <= 0) this.lockColorId = 0;
-  }
-
-  unlockNum(): void {
-    if (this.lockNum >= 1) this.lockNum--;
+    const gate = gateOf(this.state);
+    return gate === "video" ? "video-locked" : gate;
   }
 }
 
 export class IllegalMove extends Error {}
 
-/** The board of one play, as a mode manager keeps it. */
+/** A record of a level file as the game reads it (the tools' own name stands for the file). */
+export function readForBoard(mode: Mode, record: AnyRecord): LevelRecordData {
+  return readRecord(`tools:${mode}`, mode, String(record.id ?? 1), record);
+}
+
+/** The board of one play, as the game's model keeps it. */
 export class RulesBoard {
   readonly mode: Mode;
-  /** The board list, in the order the manager keeps it. */
-  readonly cups: RuleCup[];
-  private readonly waiting: CupSetup[];
-  private readonly queue: RuleCup[] = [];
-  completions = 0;
-  won = false;
+  readonly model: BoardModel;
 
   constructor(mode: Mode, record: AnyRecord) {
     this.mode = mode;
-    const setups = cupSetups(mode, record);
-    if (mode === "level") {
-      this.cups = setups.map((setup) => new RuleCup(setup));
-      this.waiting = [];
-    } else {
-      this.cups = setups.slice(0, CHALLENGE_BOARD).map((setup) => new RuleCup(setup));
-      this.waiting = setups.slice(CHALLENGE_BOARD);
-      this.makeQueuedCup();
-    }
+    this.model = new BoardModel(boardOptions(readForBoard(mode, record)));
   }
 
   static level(record: LevelRecord): RulesBoard {
     return new RulesBoard("level", record);
   }
 
+  /** The board list. */
+  get cups(): RuleCup[] {
+    return this.model.cups.map((state) => new RuleCup(state));
+  }
+
+  get won(): boolean {
+    return this.model.won;
+  }
+
+  get completions(): number {
+    return this.model.completions;
+  }
+
   cup(number: number): RuleCup {
-    const cup = this.cups.find((c) => c.index === number);
-    if (!cup) throw new IllegalMove(`no cup ${number} on the board`);
-    return cup;
+    const state = this.model.find(number);
+    if (!state) throw new IllegalMove(`no cup ${number} on the board`);
+    return new RuleCup(state);
   }
 
-  /** Taps the source, then the target, and plays the pour to its end. */
-  pour(from: number, to: number): void {
-    if (this.won) throw new IllegalMove("the level is already won");
-    const source = this.cup(from);
-    const target = this.cup(to);
+  /** Taps the source, then the target, as a player does; the taps must make a pour. */
+  pour(from: number, to: number): BoardEvent[] {
+    if (this.model.won) throw new IllegalMove("the level is already won");
     if (from === to) throw new IllegalMove("a cup cannot pour onto itself");
-    const refusal = source.gate() ?? target.gate();
-    if (refusal) throw new IllegalMove(`cup refused the tap: ${refusal}`);
-    if (source.fixed) throw new IllegalMove("固定瓶子不可选中");
-    const s = source.getTop();
-    const n = pourCount(s, target.getTop());
-    if (n === 0) throw new IllegalMove(`pour ${from} -> ${to} breaks the pour rule`);
-    for (let k = 0; k < n; k++) {
-      const key = source.topBallIsKey();
-      source.pourSameColor(1);
-      target.setStartAddWater(s.topColorId, 1, key);
-    }
-    if (target.isComplay()) this.complete(target);
-  }
-
-  private complete(cup: RuleCup): void {
-    this.completions++;
-    const pattern = cup.colorIds[0]!;
-    const keyOpened = cup.keyLockNum !== -1;
-    if (keyOpened) cup.keyLockNum = -1;
-    const freed = cup.fixed;
-    cup.fixed = false;
-    for (const other of this.cups) {
-      if (other.index === cup.index) continue;
-      if (other.isColorLock()) other.unlockColor(pattern);
-      if (other.isNumLock()) other.unlockNum();
-      if (other.valueLock && keyOpened) other.valueLock = false;
-      if (other.isStoneLock() && other.stoneLockId === cup.index && freed) other.stoneLockId = -1;
-    }
-    if (this.mode === "level") {
-      this.cups.splice(this.cups.indexOf(cup), 1);
-      this.won = this.cups.every((c) => c.isCupEmpty());
-      return;
-    }
-    this.makeQueuedCup();
-    const arriving = this.queue.shift();
-    if (!arriving) {
-      this.won = this.cups.every((c) => c.isComplay() || c.isCupEmpty());
-      return;
-    }
-    arriving.index = cup.index;
-    this.cups.splice(this.cups.indexOf(cup), 1);
-    this.cups.push(arriving);
-  }
-
-  private makeQueuedCup(): void {
-    const setup = this.waiting.shift();
-    if (setup) this.queue.push(new RuleCup(setup));
+    this.cup(from);
+    this.cup(to);
+    const events = [...this.model.deselect(), ...this.model.tap(from), ...this.model.tap(to)];
+    if (events.some((e) => e.type === "poured")) return events;
+    const refusal = events.find((e) => e.type === "refused" || e.type === "videoTapped");
+    this.model.deselect();
+    if (refusal?.type === "refused")
+      throw new IllegalMove(`cup ${refusal.cup} refused the tap: ${refusal.reason}`);
+    if (refusal) throw new IllegalMove(`cup ${refusal.cup} refused the tap: video-locked`);
+    if (!events.some((e) => e.type === "selected" && e.cup === from))
+      throw new IllegalMove(`cup ${from} cannot be selected`);
+    throw new IllegalMove(`pour ${from} -> ${to} breaks the pour rule`);
   }
 
   /** Every pour the player could make now, as [source, target] cup numbers. */
   legalPours(): [number, number][] {
-    const pours: [number, number][] = [];
-    const open = this.cups.filter((cup) => !cup.gate());
-    const tops = open.map((cup) => cup.getTop());
-    open.forEach((source, i) => {
-      if (source.fixed) return;
-      open.forEach((target, j) => {
-        if (target !== source && pourCount(tops[i] as TopRun, tops[j] as TopRun) > 0)
-          pours.push([source.index, target.index]);
-      });
-    });
-    return pours;
+    return this.model.legalPours();
   }
 }
 

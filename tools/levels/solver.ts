@@ -1,7 +1,11 @@
 // Depth-first solver over packed board states, with a table of canonical states already
 // searched. Video-locked cups are never used: a level must be won without props or videos.
 
-import { type AnyRecord, CHALLENGE_BOARD, type CupSetup, cupSetups, type Mode } from "./records";
+import type { CupSpec } from "../../assets/Script/game/cup/board/board";
+import { unknownKind } from "../../assets/Script/game/cup/board/special";
+import { cupSpec } from "../../assets/Script/game/cup/levelData";
+import { type AnyRecord, CHALLENGE_BOARD, type Mode } from "./records";
+import { readForBoard } from "./rules";
 
 /** Bytes per board place in a packed state. */
 const W = 10;
@@ -25,6 +29,56 @@ export type Verdict =
   | { status: "unsolvable"; nodes: number; generated: number }
   | { status: "unknown"; nodes: number; generated: number };
 
+/** What a cup's locks put into its packed place, and the static facts the search reads. */
+interface Packing {
+  video: boolean;
+  colourPattern: number;
+  colourCount: number;
+  numCount: number;
+  flags: number;
+  /** cup number of the fixed cup that frees a stone lock, 0 for none */
+  stoneBy: number;
+}
+
+/** How each lock kind is packed; a kind added to the board model must be packed here. */
+function pack(locks: CupSpec["locks"]): Packing {
+  const packing: Packing = {
+    video: false,
+    colourPattern: 0,
+    colourCount: 0,
+    numCount: 0,
+    flags: 0,
+    stoneBy: 0,
+  };
+  for (const lock of locks ?? []) {
+    switch (lock.kind) {
+      case "video":
+        packing.video = true;
+        break;
+      case "fixed":
+        packing.flags |= FIXED;
+        break;
+      case "stone":
+        packing.flags |= STONE;
+        packing.stoneBy = lock.by;
+        break;
+      case "colour":
+        packing.colourPattern = lock.pattern;
+        packing.colourCount = lock.count;
+        break;
+      case "number":
+        packing.numCount = lock.count;
+        break;
+      case "shackle":
+        packing.flags |= SHACKLED;
+        break;
+      default:
+        unknownKind(lock);
+    }
+  }
+  return packing;
+}
+
 interface CupInfo {
   capacity: number;
   hiddenMask: number;
@@ -33,7 +87,8 @@ interface CupInfo {
   colourPattern: number;
   /** Place index of the fixed cup whose completion opens the stone lock, -1 for none. */
   stonePlace: number;
-  setup: CupSetup;
+  setup: CupSpec;
+  packing: Packing;
 }
 
 /** A record compiled for the solver: the cups' static facts and the packed start state. */
@@ -51,13 +106,15 @@ export class Puzzle {
 
   constructor(mode: Mode, record: AnyRecord) {
     this.mode = mode;
-    const setups = cupSetups(mode, record);
+    const read = readForBoard(mode, record);
+    const setups = read.cups.map((_, i) => cupSpec(read, i + 1));
     this.info = setups.map((setup) => {
-      const capacity = setup.colorIds.length;
+      const capacity = setup.ids.length;
       let hiddenMask = 0;
       let lowestHidden = 0;
+      const packing = pack(setup.locks);
       if (capacity === 4) {
-        for (const slot of setup.hidden) {
+        for (const slot of setup.hidden ?? []) {
           // the top slot is never covered, and slots past the capacity hide nothing
           if (slot < 2 || slot > capacity) continue;
           hiddenMask |= 1 << (slot - 1);
@@ -69,9 +126,10 @@ export class Puzzle {
         capacity,
         hiddenMask,
         lowestHidden,
-        colourPattern: capacity === 4 ? (setup.colourLock?.pattern ?? 0) : 0,
-        stonePlace: capacity === 4 && setup.stoneBy > 0 ? setup.stoneBy - 1 : -1,
+        colourPattern: capacity === 4 ? packing.colourPattern : 0,
+        stonePlace: capacity === 4 && packing.stoneBy > 0 ? packing.stoneBy - 1 : -1,
         setup,
+        packing,
       };
     });
     const onBoard = mode === "level" ? setups.length : Math.min(CHALLENGE_BOARD, setups.length);
@@ -84,7 +142,7 @@ export class Puzzle {
     for (let p = 0; p < onBoard; p++) this.fill(this.start, p, p);
     this.queuedRuns = new Array<number>(this.arrivals.length + 1).fill(0);
     for (let a = this.arrivals.length - 1; a >= 0; a--) {
-      const ids = setups[this.arrivals[a]!]!.colorIds.filter((id) => id !== 0);
+      const ids = setups[this.arrivals[a]!]!.ids.filter((id) => id !== 0);
       const runs = ids.filter((id, i) => i === 0 || id !== ids[i - 1]).length;
       this.queuedRuns[a] = this.queuedRuns[a + 1]! + runs;
     }
@@ -94,17 +152,16 @@ export class Puzzle {
   private fill(state: Uint8Array, p: number, inst: number): void {
     const o = p * W;
     state.fill(0, o, o + W);
-    const { setup, capacity } = this.info[inst]!;
-    if (setup.video) return; // never opened by the solver: an empty place
-    for (let i = 0; i < capacity; i++) state[o + C0 + i] = setup.colorIds[i]!;
+    const { setup, capacity, packing } = this.info[inst]!;
+    if (packing.video) return; // never opened by the solver: an empty place
+    for (let i = 0; i < capacity; i++) state[o + C0 + i] = setup.ids[i]!;
     state[o + HIDE_MAX] = capacity;
-    state[o + KEY] = Math.max(setup.keySlot, 0);
+    state[o + KEY] = Math.max(setup.key ?? -1, 0);
     state[o + INST] = inst + 1;
     if (capacity !== 4) return;
-    state[o + COLOUR] = setup.colourLock?.count ?? 0;
-    state[o + NUM] = setup.numLock;
-    state[o + FLAGS] =
-      (setup.shackled ? SHACKLED : 0) | (setup.stoneBy > 0 ? STONE : 0) | (setup.fixed ? FIXED : 0);
+    state[o + COLOUR] = packing.colourCount;
+    state[o + NUM] = packing.numCount;
+    state[o + FLAGS] = packing.flags;
   }
 
   private cap(state: Uint8Array, p: number): number {

@@ -106,6 +106,11 @@ describe("level-data checker", () => {
       ),
       found: ["关卡：7 里钥匙所在的位置没有球"],
     },
+    {
+      why: "locks on cups the record does not hold",
+      raw: record([[1, 1, 1, 1]], { shackleBottleId: [2], numUnlockBottle: { "3": 1 } }),
+      found: ["关卡：7 里numUnlockBottle的瓶子3不存在", "关卡：7 里shackleBottleId的瓶子2不存在"],
+    },
   ])("reports $why", ({ raw, found }) => {
     expect(errors("7", raw)).toEqual(found);
   });

@@ -11,10 +11,21 @@
  *    are not checked), as is each listed slot that holds no ball;
  *
  * and beyond those: a record the game would refuse to read, a stone lock whose freeing cup is not a
- * fixed cup, and a key ball whose slot holds no ball.
+ * fixed cup, a key ball whose slot holds no ball, and a fixed, shackled, colour- or number-locked cup
+ * that the record does not hold. The checks are kept by special kind (`SpecialChecks`), so a kind
+ * added to the board model fails the type check here until it has its own.
  */
+
+import { SPECIAL_KINDS, type SpecialKind } from "../game/cup/board/special";
 import { EMPTY_BALL, SPLIT_COUNT } from "../game/cup/enum/Enums";
 import { LevelDataError, type LevelMode, MAX_FLOOR_NUMBER, readRecord } from "../game/cup/levelData";
+
+/** The checks of each special kind: a kind added to the board model must be given its check here. */
+type SpecialChecks = Record<SpecialKind, () => void>;
+
+function listed(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
 
 export interface LevelFinding {
   /** "error": the record breaks a rule; "log": information */
@@ -67,23 +78,61 @@ export function checkLevelRecord(file: string, mode: LevelMode, key: string, raw
   else log(summary);
 
   const cupIds = (n: unknown) => (typeof n === "number" ? cups[n - 1]?.ids : undefined);
-  for (const n of Array.isArray(record.lockBottleId) ? record.lockBottleId : []) {
-    for (const id of cupIds(n) ?? []) if (isBall(id)) error(`关卡：${key} 里视频锁定不是空管`);
-  }
-
-  const hidden = new Map(objectEntries(record.shroudColour).map(([k, v]) => [Number(k), v]));
-  for (let y = 1; y <= MAX_FLOOR_NUMBER; y++) {
-    if (!hidden.has(y)) continue;
-    const ids = cupIds(y);
-    const wrong = `关卡：${key} 里瓶子${y}隐藏配置不对了`;
-    if (!ids) {
-      error(wrong);
-      break;
-    }
-    for (const slot of String(hidden.get(y)).split("_")) {
-      if (ids[Number(slot) - 1] === EMPTY_BALL) error(wrong);
-    }
-  }
+  const checks: SpecialChecks = {
+    video: () => {
+      for (const n of listed(record.lockBottleId)) {
+        for (const id of cupIds(n) ?? []) if (isBall(id)) error(`关卡：${key} 里视频锁定不是空管`);
+      }
+    },
+    hidden: () => {
+      const hidden = new Map(objectEntries(record.shroudColour).map(([k, v]) => [Number(k), v]));
+      for (let y = 1; y <= MAX_FLOOR_NUMBER; y++) {
+        if (!hidden.has(y)) continue;
+        const ids = cupIds(y);
+        const wrong = `关卡：${key} 里瓶子${y}隐藏配置不对了`;
+        if (!ids) {
+          error(wrong);
+          break;
+        }
+        for (const slot of String(hidden.get(y)).split("_")) {
+          if (ids[Number(slot) - 1] === EMPTY_BALL) error(wrong);
+        }
+      }
+    },
+    stone: () => {
+      const fixed = new Set(listed(record.fastenBottleId));
+      for (const [cup, by] of objectEntries(record.petrifyBottleId)) {
+        if (!fixed.has(by))
+          error(`关卡：${key} 里瓶子${cup}的石头锁由瓶子${String(by)}解开，但它不是固定瓶子`);
+      }
+    },
+    key: () => {
+      const keyAt = record.shackleKey;
+      if (Array.isArray(keyAt) && keyAt.length === 2) {
+        const [cup, slot] = keyAt as [unknown, unknown];
+        if (!isBall(cupIds(cup)?.[Number(slot) - 1])) error(`关卡：${key} 里钥匙所在的位置没有球`);
+      }
+    },
+    // a lock on a cup the record does not hold would never show
+    fixed: () => namedCups("fastenBottleId", listed(record.fastenBottleId)),
+    shackle: () => namedCups("shackleBottleId", listed(record.shackleBottleId)),
+    colour: () =>
+      namedCups(
+        "unlockNeedColour",
+        objectEntries(record.unlockNeedColour).map(([k]) => Number(k)),
+      ),
+    number: () =>
+      namedCups(
+        "numUnlockBottle",
+        objectEntries(record.numUnlockBottle).map(([k]) => Number(k)),
+      ),
+  };
+  const namedCups = (field: string, numbers: readonly unknown[]) => {
+    for (const n of numbers) if (!cupIds(n)) error(`关卡：${key} 里${field}的瓶子${String(n)}不存在`);
+  };
+  const run = (kind: SpecialKind) => checks[kind]();
+  run("video");
+  run("hidden");
 
   try {
     readRecord(file, mode, key, raw);
@@ -92,15 +141,7 @@ export function checkLevelRecord(file: string, mode: LevelMode, key: string, raw
     error(`关卡：${key} 无法读取：${err.message}`);
   }
 
-  const fixed = new Set(Array.isArray(record.fastenBottleId) ? record.fastenBottleId : []);
-  for (const [cup, by] of objectEntries(record.petrifyBottleId)) {
-    if (!fixed.has(by)) error(`关卡：${key} 里瓶子${cup}的石头锁由瓶子${String(by)}解开，但它不是固定瓶子`);
-  }
-  const keyAt = record.shackleKey;
-  if (Array.isArray(keyAt) && keyAt.length === 2) {
-    const [cup, slot] = keyAt as [unknown, unknown];
-    if (!isBall(cupIds(cup)?.[Number(slot) - 1])) error(`关卡：${key} 里钥匙所在的位置没有球`);
-  }
+  for (const kind of SPECIAL_KINDS) if (kind !== "video" && kind !== "hidden") run(kind);
   return out;
 }
 

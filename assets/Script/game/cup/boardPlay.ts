@@ -24,11 +24,12 @@ import { showLoadFailure } from "../../common/loadFailLayer";
 import { AudioPathEnum, SoundManager } from "../../common/SoundManager";
 import { sdkManager } from "../../common/sdkManager";
 import { layerManager } from "../../layerManager/layerManager";
+import { pourCount } from "./board/cupRules";
 import { BoardText, clockText } from "./boardTexts";
+import { releaseLocksOn } from "./boardView";
 import { liftCup } from "./cupLift";
 import { CupToast } from "./game/Cup";
 import type { CupBase, CupRecord } from "./game/CupBase";
-import { pourCount } from "./game/cupRules";
 import { equippedSkin, vibrationOn } from "./game/puzzleSettings";
 import { Qiu } from "./game/Qiu";
 import { loadedLevelTable, loadLevelTable, prefetchLevelTable, releaseLevelTable } from "./levelChunks";
@@ -456,21 +457,10 @@ export abstract class BoardPlayMgr extends Component {
 
   /**
    * A pour filled `target`: it gives up the key and its fixing, and every other cup on the board
-   * counts the completion (colour, number, shackle and stone locks).
+   * counts the completion (colour, number, shackle and stone locks), by the board model's rule.
    */
   protected releaseLocks(target: CupBase): void {
-    const keyOpened = target.isKeyLock();
-    if (keyOpened) target.setKeyLockNum(-1);
-    const freed = target.isSetfastenBottleLock();
-    if (freed) target.setfastenBottleLock(false);
-    const pattern = target.getTop().topColorId;
-    for (const other of this.cupsHearingCompletions()) {
-      if (other === target) continue;
-      if (other.isColorLock()) other.UnlockColor(pattern);
-      if (other.isNumLock()) other.unlockNum();
-      if (keyOpened && other.isValueLock()) other.unlockValueLock();
-      if (freed && other.isStoneLock() && other.getStoneUnlockId() === target._index) other.setStoneLock(-1);
-    }
+    releaseLocksOn(target, this.cupsHearingCompletions());
   }
 
   // ---- props ----

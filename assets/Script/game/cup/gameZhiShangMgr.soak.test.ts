@@ -6,11 +6,11 @@ import { FakePlatform, openLevelScreen } from "../../../../tests/support/levelSc
 import { EventCenter } from "../../common/EventCenter";
 import { gameDataManager } from "../../common/gameDataManager";
 import { PROPID } from "../prop/propModel";
+import { pourCount } from "./board/cupRules";
 import { EMPTY_BALL } from "./enum/Enums";
 import type { BallCup } from "./game/BallCup";
 import { type Cup, Cup as CupClass, REORDER_DELAY } from "./game/Cup";
 import type { CupBase } from "./game/CupBase";
-import { pourCount } from "./game/cupRules";
 import { Qiu } from "./game/Qiu";
 import { gameZhiShangMgr } from "./gameZhiShangMgr";
 

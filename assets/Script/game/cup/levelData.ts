@@ -10,6 +10,9 @@
  */
 import * as v from "valibot";
 import type { Vec2 } from "#engine/core";
+import type { BoardMode, BoardOptions, CupSpec } from "./board/board";
+import { hiddenSlots } from "./board/cupRules";
+import type { Lock, LockKind, LockOf, SpecialKind } from "./board/special";
 import { EMPTY_BALL, MAX_PATTERN_ID, SPLIT_COUNT } from "./enum/Enums";
 
 export type LevelMode = "level" | "challenge";
@@ -113,6 +116,69 @@ export function cupSetup(record: LevelRecordData, cup: number): CupSetup {
     keySlot: record.key?.cup === cup ? record.key.slot : -1,
     shackled: record.shackled.has(cup),
     stoneLock: record.stoneLocks.get(cup) ?? -1,
+  };
+}
+
+/** The record field each special kind is written in. */
+export const SPECIAL_FIELDS: Record<SpecialKind, string> = {
+  video: "lockBottleId",
+  fixed: "fastenBottleId",
+  stone: "petrifyBottleId",
+  colour: "unlockNeedColour",
+  number: "numUnlockBottle",
+  shackle: "shackleBottleId",
+  hidden: "shroudColour",
+  key: "shackleKey",
+};
+
+/** How each lock of cup n is read from its record (null: the cup has none of that kind). */
+const LOCK_READERS: { [K in LockKind]: (record: LevelRecordData, cup: number) => LockOf<K> | null } = {
+  video: (r, cup) => (r.videoLocked.has(cup) ? { kind: "video" } : null),
+  fixed: (r, cup) => (r.fixed.has(cup) ? { kind: "fixed" } : null),
+  colour: (r, cup) => {
+    const lock = r.colourLocks.get(cup);
+    return lock && lock.pattern !== 0 ? { kind: "colour", pattern: lock.pattern, count: lock.count } : null;
+  },
+  number: (r, cup) => {
+    const count = r.numberLocks.get(cup) ?? 0;
+    return count > 0 ? { kind: "number", count } : null;
+  },
+  shackle: (r, cup) => (r.shackled.has(cup) ? { kind: "shackle" } : null),
+  stone: (r, cup) => {
+    const by = r.stoneLocks.get(cup);
+    return by === undefined || by === -1 ? null : { kind: "stone", by };
+  },
+};
+
+/** Cup n of a record as the board model builds it. */
+export function cupSpec(record: LevelRecordData, cup: number): CupSpec {
+  const ids = record.cups[cup - 1];
+  if (!ids) throw new RangeError(`${record.file}: record "${record.number}" has no cup ${cup}`);
+  const locks: Lock[] = [];
+  for (const read of Object.values(LOCK_READERS) as ((r: LevelRecordData, c: number) => Lock | null)[]) {
+    const lock = read(record, cup);
+    if (lock) locks.push(lock);
+  }
+  return {
+    number: cup,
+    ids: ids.slice(),
+    hidden: [...hiddenSlots(record.hidden.get(cup) ?? [])],
+    key: record.key?.cup === cup ? record.key.slot : -1,
+    locks,
+  };
+}
+
+/**
+ * The board model's start of a record: level mode puts every cup on the board, challenge mode the
+ * first 47 with the others queued in number order.
+ */
+export function boardOptions(record: LevelRecordData): BoardOptions & { mode: BoardMode } {
+  const specs = record.cups.map((_, i) => cupSpec(record, i + 1));
+  if (record.mode === "level") return { mode: "level", cups: specs };
+  return {
+    mode: "challenge",
+    cups: specs.slice(0, CHALLENGE_BOARD_CUPS),
+    queue: specs.slice(CHALLENGE_BOARD_CUPS),
   };
 }
 

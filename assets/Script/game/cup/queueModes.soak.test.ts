@@ -7,12 +7,12 @@ import { FakePlatform, openModeScreen } from "../../../../tests/support/modeScre
 import { gameDataManager } from "../../common/gameDataManager";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { PROPID } from "../prop/propModel";
+import { pourCount } from "./board/cupRules";
 import { BoardPlayMgr } from "./boardPlay";
 import { EMPTY_BALL } from "./enum/Enums";
 import type { BallCup } from "./game/BallCup";
 import { Cup } from "./game/Cup";
 import type { CupBase } from "./game/CupBase";
-import { pourCount } from "./game/cupRules";
 import { Qiu } from "./game/Qiu";
 import { gameChanleMgr } from "./gameChanleMgr";
 import { gameEndlessMgr } from "./gameEndlessMgr";

@@ -9,11 +9,11 @@ import { openModeScreen } from "../../../../tests/support/modeScreen";
 import { gameDataManager } from "../../common/gameDataManager";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { PROPID } from "../prop/propModel";
+import { pourCount } from "./board/cupRules";
 import type { BoardPlayMgr, PourEntry } from "./boardPlay";
 import { HIDDEN_BALL } from "./enum/Enums";
 import type { BallCup } from "./game/BallCup";
 import type { CupBase } from "./game/CupBase";
-import { pourCount } from "./game/cupRules";
 import { gameChanleMgr } from "./gameChanleMgr";
 
 afterEach(() => {

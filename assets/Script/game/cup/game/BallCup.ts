@@ -7,8 +7,6 @@
  * with a `Qiu`), `anim` (the bounce "dong") and `complaySign` (the completed mark).
  */
 import type { Node } from "#engine/core";
-import { CupBase, type CupRecord, type CupTapHandler, type TopRun } from "./CupBase";
-import { restartAnimation } from "./cupFx";
 import {
   ballCount,
   type CupContents,
@@ -17,7 +15,9 @@ import {
   putBalls,
   takeTopBalls,
   topRun,
-} from "./cupRules";
+} from "../board/cupRules";
+import { CupBase, type CupRecord, type CupTapHandler, type TopRun } from "./CupBase";
+import { restartAnimation } from "./cupFx";
 import { Qiu } from "./Qiu";
 
 export abstract class BallCup extends CupBase implements CupContents {

@@ -17,10 +17,10 @@ import { AudioPathEnum, SoundManager } from "../../../common/SoundManager";
 import { sdkManager } from "../../../common/sdkManager";
 import { layerManager } from "../../../layerManager/layerManager";
 import { PROPID, propModel } from "../../prop/propModel";
+import { ballsBottomUp, isFullOfOne, layInFromTop } from "../board/cupRules";
 import { CupFixY, SPLIT_COUNT } from "../enum/Enums";
 import { BallCup } from "./BallCup";
 import { playEffectOnce } from "./cupFx";
-import { ballsBottomUp, isFullOfOne, layInFromTop } from "./cupRules";
 import { vibrationOn } from "./puzzleSettings";
 import { loadTextureImage, Qiu } from "./Qiu";
 

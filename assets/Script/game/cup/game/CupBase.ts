@@ -6,20 +6,9 @@
 import type { Node, Vec2 } from "#engine/core";
 import { Component } from "#engine/core";
 
-/** What a cup holds: one ball id per slot, index 0 the slot at the mouth. Changed in place. */
-export interface CupRecord {
-  colorIds: number[];
-}
+import type { CupRecord, TopRun } from "../board/cupRules";
 
-/** The run of equal balls at the top of a cup, as the player sees it. */
-export interface TopRun {
-  /** empty slots above the top ball */
-  emptyNum: number;
-  /** id of the top ball, 0 for an empty cup */
-  topColorId: number;
-  /** balls of that id lying together at the top */
-  topColorNum: number;
-}
+export type { CupRecord, TopRun } from "../board/cupRules";
 
 export type CupTapHandler = (cup: CupBase) => void;
 

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { pourCount } from "../board/cupRules";
 import type { BallCup } from "./BallCup";
-import { pourCount } from "./cupRules";
 import { Qiu } from "./Qiu";
 import { type CupSpec, makeBoard, pour, undo } from "./testing/board";
 

@@ -1,13 +1,28 @@
 /**
  * The rules of a cup's contents, free of any node: what the player sees (hidden balls), the top run,
  * the pour rule, taking and putting balls with the key mark, and the reordering of reverse and shuffle.
- * `Cup` and `miniCup` keep these fields themselves and call the functions below with `this`.
+ * The board model (`board.ts`) keeps these fields for each cup; `Cup` and `miniCup` keep them too and
+ * call the functions below with `this`.
  *
  * Slot numbers are 1-based from the mouth: slot n is index n − 1, slot 1 the top slot. Balls lie
  * together at the bottom; every function here keeps that.
  */
 import { EMPTY_BALL, HIDDEN_BALL } from "../enum/Enums";
-import type { CupRecord, TopRun } from "./CupBase";
+
+/** What a cup holds: one ball id per slot, index 0 the slot at the mouth. Changed in place. */
+export interface CupRecord {
+  colorIds: number[];
+}
+
+/** The run of equal balls at the top of a cup, as the player sees it. */
+export interface TopRun {
+  /** empty slots above the top ball */
+  emptyNum: number;
+  /** id of the top ball, 0 for an empty cup */
+  topColorId: number;
+  /** balls of that id lying together at the top */
+  topColorNum: number;
+}
 
 export interface CupContents {
   /** the cup record, changed in place */

@@ -1,0 +1,89 @@
+/**
+ * Between the board model (`board/`) and the game's cups: reading a cup's locks as the model's kinds,
+ * and playing the model's lock events on the cups through their own openings (`UnlockColor`,
+ * `unlockNum`, `unlockValueLock`, `setStoneLock(-1)`, …), which draw and sound each opening. The
+ * rule of which completion opens what is the model's (`completionEffects`); nothing here decides it.
+ */
+import { type BoardEvent, type Completion, completionEffects } from "./board/board";
+import type { Lock, LockKind, LockOf } from "./board/special";
+import { Cup } from "./game/Cup";
+import type { CupBase } from "./game/CupBase";
+
+/** How each lock kind is read from a four-slot cup (null: the cup has none of that kind). */
+const LOCK_READERS: { [K in LockKind]: (cup: Cup) => LockOf<K> | null } = {
+  video: (cup) => (cup.isVideoLock() ? { kind: "video" } : null),
+  fixed: (cup) => (cup.isSetfastenBottleLock() ? { kind: "fixed" } : null),
+  colour: (cup) =>
+    cup.isColorLock() ? { kind: "colour", pattern: cup._lockColorId, count: cup._lockColorIdNum } : null,
+  number: (cup) => (cup.isNumLock() ? { kind: "number", count: cup._lockNum } : null),
+  // a shackle that is opening no longer counts a completion
+  shackle: (cup) => (cup.isValueLock() && !cup._isValueUnlocking ? { kind: "shackle" } : null),
+  stone: (cup) => (cup.isStoneLock() ? { kind: "stone", by: cup.getStoneUnlockId() } : null),
+};
+
+/** The locks a cup holds now, as the model's kinds; a two-slot cup has none. */
+export function cupLocks(cup: CupBase): Lock[] {
+  if (!(cup instanceof Cup)) return [];
+  const locks: Lock[] = [];
+  for (const read of Object.values(LOCK_READERS) as ((c: Cup) => Lock | null)[]) {
+    const lock = read(cup);
+    if (lock) locks.push(lock);
+  }
+  return locks;
+}
+
+/** How each lock kind opens on a cup (its display, animation and sound are the cup's). */
+const LOCK_OPENINGS: Record<LockKind, (cup: CupBase, pattern: number) => void> = {
+  video: (cup) => {
+    cup.setCupVideoLock(false);
+    cup.playlockVideoLock();
+  },
+  fixed: (cup) => cup.setfastenBottleLock(false),
+  colour: (cup, pattern) => cup.UnlockColor(pattern),
+  number: (cup) => cup.unlockNum(),
+  shackle: (cup) => cup.unlockValueLock(),
+  stone: (cup) => cup.setStoneLock(-1),
+};
+
+/**
+ * Plays lock events on the cups: a key used up, a colour or number lock counting down, a lock opening.
+ * `pattern` is the completed cup's.
+ */
+export function playLockEvents(
+  events: readonly BoardEvent[],
+  pattern: number,
+  cupOf: (number: number) => CupBase | undefined,
+): void {
+  for (const event of events) {
+    const cup = "cup" in event ? cupOf(event.cup) : undefined;
+    if (!cup) continue;
+    if (event.type === "keyUsed") cup.setKeyLockNum(-1);
+    else if (event.type === "counted") LOCK_OPENINGS[event.kind](cup, pattern);
+    else if (event.type === "unlocked") LOCK_OPENINGS[event.kind](cup, pattern);
+  }
+}
+
+/**
+ * A pour filled `target`: it gives up the key and its fixing, and every other cup of `hearing` counts
+ * the completion, by the model's rule. Returns the events played.
+ */
+export function releaseLocksOn(target: CupBase, hearing: readonly CupBase[]): BoardEvent[] {
+  const done: Completion = {
+    number: target._index,
+    pattern: target.getTop().topColorId,
+    keyUsed: target.isKeyLock(),
+    freed: target.isSetfastenBottleLock(),
+  };
+  const events: BoardEvent[] = [];
+  if (done.keyUsed) events.push({ type: "keyUsed", cup: done.number });
+  if (done.freed) events.push({ type: "unlocked", cup: done.number, kind: "fixed" });
+  const others = hearing.filter((cup) => cup !== target);
+  const heard = completionEffects(
+    done,
+    others.map((cup) => ({ number: cup._index, locks: cupLocks(cup) })),
+  );
+  events.push(...heard.events);
+  const byNumber = new Map<number, CupBase>(others.map((cup) => [cup._index, cup]));
+  playLockEvents(events, done.pattern, (n) => (n === done.number ? target : byNumber.get(n)));
+  return events;
+}
