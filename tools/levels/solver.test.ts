@@ -90,6 +90,19 @@ describe("solver verdicts", () => {
     expect(solve("level", record).status).toBe("solved");
   });
 
+  it("wins a challenge board that its last, empty arrival finishes", () => {
+    const record = challengeFixture([
+      ...board47([
+        [0, 0, 1, 1],
+        [0, 0, 1, 1],
+      ]),
+      [0, 0, 0, 0],
+    ]);
+    const verdict = solve("challenge", record);
+    expect(verdict.status === "solved" && verdict.moves).toEqual([[1, 2]]);
+    expect(replay("challenge", record, [[1, 2]]).won).toBe(true);
+  });
+
   it("wins a challenge board only once the queue is used up", () => {
     const record = challengeFixture([
       ...board47([

@@ -317,9 +317,11 @@ export class Puzzle {
     if (nextArrival < this.arrivals.length) {
       this.fill(state, t, this.arrivals[nextArrival]!);
       state[q] = nextArrival + 1;
-      return false;
+      // the last arrival lands on a board that may be finished already (an empty cup, say)
+      if (nextArrival + 1 < this.arrivals.length) return false;
+    } else {
+      state[to + FLAGS] = state[to + FLAGS]! | COMPLETE;
     }
-    state[to + FLAGS] = state[to + FLAGS]! | COMPLETE;
     for (let p = 0; p < this.places; p++) {
       const o = p * W;
       if (state[o + INST] === 0 || state[o + FLAGS]! & COMPLETE) continue;
