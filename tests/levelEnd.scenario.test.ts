@@ -1,13 +1,14 @@
 /**
  * The end of a level of level mode with the real screens: a win through the picture reveal and the
- * ranking overlay to the result screen, the advance and its coins saved together when the overlay
- * closes, and the next level; a loss by time-out
+ * ranking overlay to the result screen, the advance, its coins, the day's count and the server's report
+ * made at the win, before the overlay, and the next level; a loss by time-out
  * through the time offer to the result screen, which replays the level.
  */
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Node } from "#engine/core";
 import type { baseView } from "../assets/Script/common/baseView";
 import { gameDataManager } from "../assets/Script/common/gameDataManager";
+import { type HttpRequest, registerGameServer } from "../assets/Script/common/gameServer";
 import { LocalStorageUtils } from "../assets/Script/common/LocalStorageUtils";
 import { gameZhiShangMgr } from "../assets/Script/game/cup/gameZhiShangMgr";
 import { PROPID, propModel } from "../assets/Script/game/prop/propModel";
@@ -50,6 +51,7 @@ function tapIn(play: LevelScreen, id: string, path: string): void {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  registerGameServer(null);
 });
 
 describe("the end of a level", () => {
@@ -67,11 +69,18 @@ describe("the end of a level", () => {
     });
     openScreensForReal(play);
     propModel.instance().saveCoin = 0;
+    const reports: HttpRequest[] = [];
+    registerGameServer({ report: (r) => reports.push(r) });
     play.pour(1, 2);
     play.host.runUntil(() => isOpen(PrefabName.gameOverRankingLayer), 10);
-    // written at the win, before the overlay that waits for the player: a reload here keeps it
+    // written at the win, before the overlay that waits for the player: a reload here keeps it, with
+    // the day's pass counted and the server's report handed to the outbox
     expect(gameDataManager.instance()._level).toBe(2);
     expect(savedLevelAndCoins(play)).toEqual([2, 45]);
+    expect((savedDocument(play) as { taskData?: { passLevelNum?: number } }).taskData?.passLevelNum).toBe(1);
+    expect(reports).toEqual([
+      { url: "/api/vk/loginInfo/coin", method: "PUT", data: { level: 1, isShow: 0 } },
+    ]);
     play.host.step(0.5);
     tapIn(play, PrefabName.gameOverRankingLayer, "root/closeBtn");
     expect(savedLevelAndCoins(play)).toEqual([2, 45]);

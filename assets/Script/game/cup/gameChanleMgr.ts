@@ -11,6 +11,7 @@
  *   is every older entry sharing a cup with a dropped one, so each undo restores a state once played;
  * - the win test waits for replacements still in flight: the last one to land runs it again.
  */
+
 import { type Node, registerComponent } from "#engine/core";
 import { GAMETYPE, gameDataManager } from "../../common/gameDataManager";
 import { AudioPathEnum, SoundManager } from "../../common/SoundManager";
@@ -30,6 +31,7 @@ import {
 } from "./levelData";
 import type { PlayMode } from "./modePlay";
 import { QueueBoardMgr, type QueuedRecord, QueueTiming } from "./queueBoard";
+import { recordPlayWin } from "./winRecord";
 
 export const ChanleText = {
   stage: "挑战模式",
@@ -221,13 +223,16 @@ export class gameChanleMgr extends QueueBoardMgr {
     }
   }
 
-  /** Passes the challenge played and pays its coins, in one save; once a play. Answers the coins. */
+  /**
+   * Passes the challenge played and pays its coins, in one save, with the day's count and the
+   * server's report (`recordPlayWin`); once a play. Answers the coins.
+   */
   private recordWin(): number {
     if (this._winPaid !== null) return this._winPaid;
     const coin = this._record?.coin ?? DEFAULT_COIN;
     this._winPaid = coin;
     levelReport(false, this._playedCounter, ChanleText.stage);
-    gameDataManager.instance().recordWin(GAMETYPE.CHANLE, this._playedCounter, coin);
+    recordPlayWin({ gameType: GAMETYPE.CHANLE, played: this._playedCounter, coin });
     return coin;
   }
 

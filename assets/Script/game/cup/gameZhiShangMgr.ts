@@ -44,6 +44,7 @@ import {
   timeLimit,
 } from "./levelData";
 import { ModePlayMgr, type PlayMode } from "./modePlay";
+import { recordPlayWin } from "./winRecord";
 
 export type { GameOverParam, PourEntry, TimeOfferParam } from "./boardPlay";
 
@@ -310,14 +311,17 @@ export class gameZhiShangMgr extends ModePlayMgr {
     }
   }
 
-  /** Passes the level played and pays its coins and milestone reward, in one save; once a play. */
+  /**
+   * Passes the level played and pays its coins and milestone reward, in one save, with the day's
+   * count and the server's report (`recordPlayWin`); once a play.
+   */
   private recordWin(): { coin: number; milestone: RewardList | undefined } {
     if (this._winPaid) return this._winPaid;
     const coin = this._record?.coin ?? DEFAULT_COIN;
     const milestone = this.milestoneReward(this._playedCounter);
     this._winPaid = { coin, milestone };
     levelReport(false, this._playedCounter, LevelText.stage);
-    gameDataManager.instance().recordWin(GAMETYPE.LEVEL, this._playedCounter, coin, milestone ?? []);
+    recordPlayWin({ gameType: GAMETYPE.LEVEL, played: this._playedCounter, coin, reward: milestone ?? [] });
     return this._winPaid;
   }
 

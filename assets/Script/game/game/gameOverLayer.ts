@@ -1,20 +1,19 @@
 /**
  * The result screen of level mode and challenge mode. A win pays the level's coins, offers to
  * multiply them for a rewarded video (the pointer swinging over the bar picks ×2, ×3 or ×5), pays the
- * milestone reward of every fifth level through the reward dialog, counts the task, reports to the
- * server and the friend data, and leads to the next level, the house or home. A loss offers to play
+ * milestone reward of every fifth level through the reward dialog, writes the friend data, and leads
+ * to the next level, the house or home. A loss offers to play
  * again or to go home. In level mode the mode tip tells how far the next puzzle element is.
  *
  * By the time it opens on a win the mode manager has saved the advance of the counter together with
- * the win's coins (a reload at any moment finds both or neither), so `_level` − 1 is the level just
- * passed and the coins shown are already the player's: the screen pays only what the multiplier
- * video adds.
+ * the win's coins (a reload at any moment finds both or neither), counted the day's task and sent the
+ * server its report (`recordPlayWin`), so `_level` − 1 is the level just passed and the coins shown
+ * are already the player's: the screen pays only what the multiplier video adds.
  */
 import { director, type Node, registerComponent, tween } from "#engine/core";
 import type { Label, Skeleton } from "#engine/ui";
 import { baseView } from "../../common/baseView";
 import { GAMETYPE, gameDataManager } from "../../common/gameDataManager";
-import { httpConfig, sendToServer } from "../../common/gameServer";
 import { AudioPathEnum, SoundManager } from "../../common/SoundManager";
 import { switchMainScreen } from "../../common/sceneCG";
 import { sdkManager } from "../../common/sdkManager";
@@ -22,7 +21,6 @@ import { setUserCloudStorage } from "../../common/wxRuntime";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
 import { propModel, type RewardList } from "../prop/propModel";
-import { addTaskPercent, TaskType } from "../task/taskCount";
 import type { gamelevelTips } from "./gamelevelTips";
 import { LEVEL_REWARD_TABLE, type LevelRewardTable, levelRewardOf, loadJsonTable } from "./levelTables";
 import { modeScreenOf } from "./modeScreens";
@@ -101,11 +99,7 @@ export class gameOverLayer extends baseView {
     if (this._Nodes.clickShow) this._Nodes.clickShow.active = data._level < 4;
     this.startPointer();
     this.breathe(this.node.getChildByPath("root/win/DoublePickBtn"));
-    if (this._data.gameType === GAMETYPE.LEVEL) {
-      this.showMilestone(data._level - 1);
-      addTaskPercent(TaskType.passLevel);
-    } else addTaskPercent(TaskType.chanleLevel);
-    this.httpGameOver();
+    if (this._data.gameType === GAMETYPE.LEVEL) this.showMilestone(data._level - 1);
     setUserCloudStorage(data._level, data._challengelevel);
   }
 
@@ -252,25 +246,5 @@ export class gameOverLayer extends baseView {
    * next; it is taken only when it is a whole number above the player's level (a late, stale or lower
    * answer never takes a level from the player).
    */
-  httpGameOver(): void {
-    const data = gameDataManager.instance();
-    if (this._data.gameType === GAMETYPE.LEVEL) {
-      sendToServer(
-        { url: httpConfig.GameOver, method: "PUT", data: { level: data._level - 1, isShow: 0 } },
-        (reply) => {
-          const passNum = (reply.result as { passNum?: unknown } | undefined)?.passNum;
-          if (typeof passNum !== "number" || !Number.isInteger(passNum) || passNum < data._level) return;
-          data._level = passNum;
-          data.save();
-        },
-      );
-    } else {
-      sendToServer({
-        url: httpConfig.ChanleGameOver,
-        method: "PUT",
-        data: { level: data._challengelevel - 1, isShow: 0 },
-      });
-    }
-  }
 }
 registerComponent("gameOverLayer", gameOverLayer);

@@ -12,6 +12,7 @@ import { type IPlatform, sdkManager, type VideoSource } from "../../common/sdkMa
 import { installWxRuntime, type WxRuntime } from "../../common/wxRuntime";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
+import { recordPlayWin } from "../cup/winRecord";
 import { PROPID, propModel } from "../prop/propModel";
 import { registerTaskCounter, TaskType } from "../task/taskCount";
 import { taskModel } from "../task/taskModel";
@@ -159,11 +160,14 @@ describe("result screen", () => {
     expect(out.map((b) => b.name)).toEqual([]);
   });
 
-  it("a win shows the coins the win paid without paying them twice, counts the task and reports the level passed", () => {
-    const data = gameDataManager.instance();
+  it("a win counts the task and reports the level passed as it is won; the result shows the coins without paying, counting or reporting again", () => {
     propModel.instance().saveCoin = 100;
-    data.recordWin(GAMETYPE.LEVEL, 7, 45); // level 7 just won
+    recordPlayWin({ gameType: GAMETYPE.LEVEL, played: 7, coin: 45 }); // level 7 just won
     expect(propModel.instance().saveCoin).toBe(145);
+    expect(counted).toEqual([TaskType.passLevel]);
+    expect(requests).toEqual([
+      { url: "/api/vk/loginInfo/coin", method: "PUT", data: { level: 7, isShow: 0 } },
+    ]);
     const view = openScreen<gameOverLayer>(PrefabName.gameOverLayer, {
       iswin: true,
       coin: 45,
@@ -182,7 +186,9 @@ describe("result screen", () => {
   it("a challenge win counts the challenge task, reports the challenge level and shows no tip or reward", () => {
     const data = gameDataManager.instance();
     data._level = 11; // a milestone level in level mode, which challenge mode never pays
-    data._challengelevel = 6;
+    data._challengelevel = 5;
+    recordPlayWin({ gameType: GAMETYPE.CHANLE, played: 5, coin: 50 });
+    expect(data._challengelevel).toBe(6);
     const view = openScreen<baseView>(PrefabName.gameOverLayer, {
       iswin: true,
       coin: 50,
@@ -277,9 +283,10 @@ describe("result screen", () => {
   });
 
   it("above the last element the tip is hidden; a stale server count never moves the level back", () => {
-    gameDataManager.instance()._level = 120;
+    gameDataManager.instance()._level = 119;
     let reply: ((r: { result?: unknown }) => void) | undefined;
     registerGameServer({ report: (_r, done) => (reply = done as typeof reply) });
+    recordPlayWin({ gameType: GAMETYPE.LEVEL, played: 119, coin: 45 });
     const view = openScreen<baseView>(PrefabName.gameOverLayer, {
       iswin: true,
       coin: 45,
