@@ -15,15 +15,18 @@ import type { OpenDatabase } from "./db/database";
 import { PlayerStore } from "./db/players";
 import { databaseUnavailable, RETRY_AFTER_SECONDS } from "./db/unavailable";
 import { installLimits } from "./http/rateLimit";
-import { fail, HttpError } from "./http/reply";
+import { fail, HttpError, ok } from "./http/reply";
 import type { RouteContext } from "./routes/context";
 import { loginRoutes } from "./routes/login";
 import { rankRoutes } from "./routes/ranks";
 import { reportRoutes } from "./routes/reports";
 import type { ServerSettings } from "./settings";
 
+/** A balancer's check that the process answers; it asks nothing of the database. */
+export const HEALTH_PATH = "/health";
+
 /** The paths that need no token. */
-const OPEN_PATHS = new Set<string>(OPEN_KEYS.map((k) => API[k].path));
+const OPEN_PATHS = new Set<string>([...OPEN_KEYS.map((k) => API[k].path), HEALTH_PATH]);
 
 export interface AppOptions {
   settings: ServerSettings;
@@ -134,6 +137,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     fail(reply, 404, `no such path: ${req.method} ${req.url.split("?")[0]}`),
   );
 
+  app.get(HEALTH_PATH, async () => ok({}));
   loginRoutes(app, ctx);
   reportRoutes(app, ctx);
   rankRoutes(app, ctx);

@@ -67,6 +67,11 @@ describe.each(ENGINES)("the contract on $engine", ({ databaseUrl }) => {
     }
   });
 
+  it("the balancer's check answers without a token", async () => {
+    const res = await fetch(`${server.url}/health`);
+    expect([res.status, await res.json()]).toEqual([200, { code: 0, msg: "ok", result: {} }]);
+  });
+
   it.each([
     ["PUT", "/api/vk/loginInfo/useCoin"],
     ["GET", "/api/vk/shop/getShop"],

@@ -13,7 +13,12 @@ export interface TokenPayload {
 export type TokenCheck =
   { ok: true; playerId: number } | { ok: false; reason: "malformed" | "signature" | "expired" };
 
+/** Tokens whose signature was checked, kept so a player's next requests skip the HMAC. */
+const CHECKED_LIMIT = 10_000;
+
 export class TokenSigner {
+  private readonly checked = new Map<string, TokenPayload>();
+
   constructor(
     private readonly key: Buffer,
     private readonly ttlSeconds: number,
@@ -31,6 +36,8 @@ export class TokenSigner {
   }
 
   check(token: string): TokenCheck {
+    const known = this.checked.get(token);
+    if (known) return this.inTime(known);
     const parts = token.split(".");
     if (parts.length !== 2 || parts[0] === "" || parts[1] === "") return { ok: false, reason: "malformed" };
     const [payload, signature] = parts;
@@ -45,7 +52,14 @@ export class TokenSigner {
     }
     if (!Number.isSafeInteger(body.sub) || !Number.isFinite(body.exp))
       return { ok: false, reason: "malformed" };
-    if ((body.exp as number) * 1000 <= this.now()) return { ok: false, reason: "expired" };
-    return { ok: true, playerId: body.sub as number };
+    const checked = { sub: body.sub as number, exp: body.exp as number };
+    if (this.checked.size >= CHECKED_LIMIT) this.checked.clear();
+    this.checked.set(token, checked);
+    return this.inTime(checked);
+  }
+
+  private inTime(payload: TokenPayload): TokenCheck {
+    if (payload.exp * 1000 <= this.now()) return { ok: false, reason: "expired" };
+    return { ok: true, playerId: payload.sub };
   }
 }

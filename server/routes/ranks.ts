@@ -25,7 +25,8 @@ export const RANK_REPLY_MS = 1000;
 
 interface Built {
   at: number;
-  text: Promise<string>;
+  /** the reply's JSON, encoded once for every caller */
+  text: Promise<Buffer>;
 }
 
 export function rankRoutes(app: FastifyInstance, ctx: RouteContext): void {
@@ -35,7 +36,7 @@ export function rankRoutes(app: FastifyInstance, ctx: RouteContext): void {
     serveText(app, key, async () => {
       const t = now();
       if (!built || t - built.at >= RANK_REPLY_MS || t < built.at) {
-        const text = ctx.store.top(kind, RANK_SIZE).then((rows) => JSON.stringify(ok(rows)));
+        const text = ctx.store.top(kind, RANK_SIZE).then((rows) => Buffer.from(JSON.stringify(ok(rows))));
         const mine: Built = { at: t, text };
         built = mine;
         // a failed build is not kept: the next read asks the database again

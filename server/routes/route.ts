@@ -35,13 +35,14 @@ export function serve<K extends ApiKey>(
 }
 
 /**
- * Serves `key` with a reply already written out as JSON text (the whole envelope), for replies many
- * callers share; the text must hold what `ok(result)` of the contract's result would.
+ * Serves `key` with a reply already written out as JSON text (the whole envelope, as text or its
+ * UTF-8 bytes), for replies many callers share; it must hold what `ok(result)` of the contract's
+ * result would.
  */
 export function serveText<K extends ApiKey>(
   app: FastifyInstance,
   key: K,
-  handler: (req: ContractRequest<K>) => Promise<string>,
+  handler: (req: ContractRequest<K>) => Promise<string | Buffer>,
 ): void {
   register(app, key, async (req, reply) =>
     reply.type("application/json; charset=utf-8").send(await handler(req)),

@@ -1,8 +1,8 @@
 /**
  * `npm run bench`: runs every tests/bench/*.bench.ts in turn (or those whose file names contain one
  * of the arguments: `npm run bench -- frame`). Each file exports `bench` (types.ts), which returns
- * its figures; they are printed as one table, each beside its budget when it has one, and figures
- * over budget are marked.
+ * its figures; they are printed as one table, each beside its budget (or floor) when it has one, and
+ * figures over budget (or under their floor) are marked.
  */
 import { readdirSync } from "node:fs";
 import { fileURLToPath, pathToFileURL } from "node:url";
@@ -39,7 +39,13 @@ const width = Math.max(10, ...rows.map((r) => r.name.length));
 console.log(`\n${"figure".padEnd(width)}  ${"value".padStart(12)}  unit      budget`);
 for (const r of rows) {
   const over = r.budget !== undefined && r.value > r.budget;
-  const budget = r.budget === undefined ? "" : `${over ? "OVER " : "≤ "}${fmt(r.budget)}`;
+  const under = r.floor !== undefined && r.value < r.floor;
+  const budget =
+    r.budget !== undefined
+      ? `${over ? "OVER " : "≤ "}${fmt(r.budget)}`
+      : r.floor !== undefined
+        ? `${under ? "UNDER " : "≥ "}${fmt(r.floor)}`
+        : "";
   console.log(`${r.name.padEnd(width)}  ${fmt(r.value).padStart(12)}  ${r.unit.padEnd(8)}  ${budget}`);
 }
 if (files.length === 0) console.log("no benchmarks matched");
