@@ -1,19 +1,21 @@
 /**
  * The frame benchmark's page, built as the production web build with this file as its composition
- * root: the game scene on the web host, without its frame loop. `window.benchScene(name)` sets up
- * one of the real scenes and measures its frames, each stepped by 1/60 s:
+ * root: the game scene on the web host, without its own frame loop. The benchmark (frame.bench.ts)
+ * calls `benchStart(name)`, taps where `benchMove()` says with the real mouse, then `benchFinish()`:
  *
- * - `idle`: a new player's first screen (level 1 with its guide), settled;
- * - `level249`: level 249 while balls are poured, one legal pour after another (a returning
- *   player's page: the level screen switched to from the home screen, under the curtain);
- * - `challenge`: the challenge board (47 cups and the queue) played the same way, with its
- *   completion bursts and the queue's cups arriving.
+ * - `idle`: a new player's first screen (level 1 with its guide), settled, no tap;
+ * - `level249`: level 249 played along its record's proof (a returning player's page: the level
+ *   screen switched to from the home screen, under the curtain, as its button does);
+ * - `challenge`: the challenge board (47 cups and the queue) played along its record's proof, with
+ *   its completion bursts and the queue's cups arriving.
  *
- * Per frame it times the engine (update, then drawing), and in the same run four bare canvases of
- * the same size: one replays the calls the engine made this frame, one replays a full drawing of
- * the frame (every call, as if nothing were kept), and one draws only the calls that changed since
- * the last frame, clipped to their rectangles (the least work). Each timing ends by reading a pixel
- * back, so that the rasterising counts.
+ * The engine runs in the frames the browser shows, one frame callback after another, each stepped by
+ * 1/60 s and timed from the callback to a pixel read back (so the rasterising counts); garbage is
+ * collected where the browser collects it. Its calls are written down after each timing. Then, in
+ * the same run and timed the same way (one frame per frame callback, from the callback to a pixel
+ * read back, on a canvas of the same size on the page), three baselines replay each frame: the calls
+ * the engine made, a full drawing of the frame (every call, as if nothing were kept), and only the
+ * calls that changed since the frame before, clipped to where they changed (the least work).
  */
 import { director } from "#engine/core";
 import { WebHost } from "#engine/hosts/web";
@@ -28,6 +30,8 @@ import type { CupBase } from "#game/game/cup/game/CupBase";
 import { PrefabName } from "#game/layerManager/layerConfig";
 import { layerManager } from "#game/layerManager/layerManager";
 import { startGame } from "../../../assets/main/scenes";
+import challengeProofs from "../../../tools/levels/proofs/challenge.json";
+import levelProofs from "../../../tools/levels/proofs/level.json";
 import { type Call, type CallCounts, countCalls, leastWork, paints, replay } from "./callLog";
 
 installDeploySettings(__VESSORA_DEPLOY__);
@@ -86,15 +90,6 @@ async function setUp(name: string): Promise<Setup> {
   return { screen, busy: pour };
 }
 
-interface Samples {
-  tick: number[];
-  render: number[];
-  frame: number[];
-  sameCalls: number[];
-  fullDrawing: number[];
-  leastWork: number[];
-}
-
 /**
  * A canvas of the game canvas's size, on the page as the game's is (a canvas on the page and one off
  * it are drawn by different paths: they differ in cost and, for outlined text, in pixels).
@@ -115,17 +110,51 @@ function bareCanvas(): CanvasRenderingContext2D {
 
 const flush = (ctx: CanvasRenderingContext2D) => ctx.getImageData(0, 0, 1, 1);
 
-/** frames between two collections of the baselines' garbage (a frame's bookkeeping makes little) */
-const PAUSE_EVERY = 20;
+type Moves = [number, number][];
+const proofMoves = (file: { records: unknown }, record: number): Moves =>
+  (file.records as Record<string, { moves: Moves }>)[String(record)]?.moves ?? [];
 
-function time(f: () => void, ctx: CanvasRenderingContext2D): number {
-  const t0 = performance.now();
-  f();
-  flush(ctx);
-  return performance.now() - t0;
+/** One frame the browser showed while the engine played: its timing and the calls it made. */
+interface Shown {
+  /** balls were in flight */
+  busy: boolean;
+  /** from the frame callback to the pixel read back: update, drawing */
+  tick: number;
+  render: number;
+  /** the frame callback's time since the one before */
+  interval: number;
+  engine: Call[];
+  full: Call[];
+  engineCounts: CallCounts;
+  fullCounts: CallCounts;
+  redrawn: number;
+  copies: number;
 }
 
-async function benchScene(name: string, frames = 360): Promise<unknown> {
+/**
+ * The run of one scene: the engine plays it in the frames the browser shows (a frame callback each,
+ * one after another), pours made by taps on the canvas along the record's proof (`benchMove` tells
+ * the driver where to tap), then the frames' calls are replayed on bare canvases, one frame per
+ * frame callback, timed the same way.
+ */
+interface Run {
+  name: string;
+  mgr: BoardPlayMgr;
+  moves: Moves;
+  next: number;
+  shown: Shown[];
+  busyFrames: number;
+  /** no more taps: the proof is played out, or enough busy frames were shown */
+  ended: boolean;
+  done: Promise<void>;
+}
+
+let run: Run | null = null;
+
+const runFrame = (ok: () => void) => requestAnimationFrame(() => ok());
+
+/** Sets up a scene, lets it settle, and starts its frames; the driver then taps (benchMove). */
+async function benchStart(name: string, frames = 360): Promise<void> {
   await until(() => director.scene?.name === GAME_SCENE && director.isIdle, "the game scene");
   const setup = await setUp(name);
   await until(() => {
@@ -133,106 +162,189 @@ async function benchScene(name: string, frames = 360): Promise<unknown> {
     return !!mgr && mgr._curCupList.length > 0 && director.isIdle;
   }, `the ${name} board`);
   const mgr = board(setup.screen) as BoardPlayMgr;
+  const record = (mgr as unknown as { _level: number })._level;
+  const idle = name === "idle";
+  const moves = idle ? [] : proofMoves(name === "challenge" ? challengeProofs : levelProofs, record);
+  if (!idle && moves.length === 0) throw new Error(`bench: record ${record} of ${name} has no proof`);
   // The engine's calls are written down by a twin renderer that goes through the same frames on a
   // context that only writes them down (the same calls: the same tree, damage and copies), so that
-  // the timed renderer draws on the bare game canvas.
-  const engineLog: Call[] = [];
-  const twin = new CanvasRenderer(loggingOnly(engineLog, canvas.width, canvas.height));
+  // the timed renderer draws on the bare game canvas; a third renderer draws each frame whole.
+  let engineLog: Call[] = [];
+  const twin = new CanvasRenderer(loggingOnly((c) => engineLog.push(c), canvas.width, canvas.height));
   twin.clearColor = host.renderer.clearColor;
   twin.setViewport(host.renderer.getViewport());
+  let fullLog: Call[] = [];
+  const fullRenderer = new CanvasRenderer(loggingOnly((c) => fullLog.push(c), canvas.width, canvas.height));
+  fullRenderer.clearColor = host.renderer.clearColor;
+  fullRenderer.setViewport(host.renderer.getViewport());
   // settle: the screen's entrance, and pictures held at one size get their copies
   for (let i = 0; i < 120; i++) {
-    setup.busy?.(mgr);
     host.step(DT);
-    engineLog.length = 0;
     twin.render(director.scene);
+    await nextFrame();
   }
-
-  const sameCtx = bareCanvas();
-  const fullCtx = bareCanvas();
-  const leastCtx = bareCanvas();
-  // a second renderer draws every frame whole, on a context that only writes the calls down
-  const fullLog: Call[] = [];
-  const fullRenderer = new CanvasRenderer(loggingOnly(fullLog, canvas.width, canvas.height));
-  fullRenderer.setViewport(host.renderer.getViewport());
-  const rec = new DrawRecorder();
-  const s: Samples = { tick: [], render: [], frame: [], sameCalls: [], fullDrawing: [], leastWork: [] };
-  const engineCounts: CallCounts[] = [];
-  const fullCounts: CallCounts[] = [];
-  const redrawn: number[] = [];
-  let copies = 0;
-  let lastPaints: ReturnType<typeof paints> | null = null;
   const renderer = host.renderer;
   const ctx = renderer.canvasContext;
-  let measured = 0;
-  let idleFrames = 0;
-  let loops = 0;
-  // Every few frames the baselines' garbage is collected and the browser gets a frame of its own;
-  // the frame after that finds the caches cold and is not counted. The others run in a steady loop,
-  // each timing after the same drawing of the frame before, as the game's frames run.
-  let afterPause = true;
-  while (measured < frames) {
-    if (setup.busy && !setup.busy(mgr)) break;
-    engineLog.length = 0;
-    const tick = time(() => director.tick(DT), ctx);
-    const render = time(() => renderer.render(director.scene), ctx);
-    twin.render(director.scene);
-    fullLog.length = 0;
-    fullRenderer.invalidate();
-    fullRenderer.render(director.scene);
-    const now = paints(fullLog, rec, canvas.width, canvas.height);
-    const same = time(() => replay(engineLog, sameCtx), sameCtx);
-    const full = time(() => replay(fullLog, fullCtx), fullCtx);
-    let least = 0;
-    if (lastPaints) {
-      const work = leastWork(lastPaints, now);
-      least = time(() => {
-        if (work.damage.empty) return;
-        leastCtx.save();
-        leastCtx.setTransform(1, 0, 0, 1, 0, 0);
-        leastCtx.beginPath();
-        for (const r of work.damage.rects) leastCtx.rect(r.x0, r.y0, r.x1 - r.x0, r.y1 - r.y0);
-        leastCtx.clip();
-        replay(fullLog, leastCtx, (i) => work.draw.has(i));
-        leastCtx.restore();
-      }, leastCtx);
-    } else replay(fullLog, leastCtx);
-    lastPaints = now;
-    const cold = afterPause;
-    afterPause = false;
-    if (++loops % PAUSE_EVERY === 0) {
-      (globalThis as { gc?: () => void }).gc?.();
-      await nextFrame();
-      afterPause = true;
-    }
-    if (cold) continue;
-    if (setup.busy && !mgr._isPlaying) {
-      // only frames while balls fly count for the busy scenes
-      idleFrames++;
-      continue;
-    }
-    s.tick.push(tick);
-    s.render.push(render);
-    s.frame.push(tick + render);
-    s.sameCalls.push(same);
-    s.fullDrawing.push(full);
-    s.leastWork.push(least);
-    engineCounts.push(countCalls(engineLog));
-    fullCounts.push(countCalls(fullLog));
-    redrawn.push(renderer.stats.redrawn);
-    copies += renderer.stats.copies;
-    measured++;
+  const r: Run = {
+    name,
+    mgr,
+    moves,
+    next: 0,
+    shown: [],
+    busyFrames: 0,
+    ended: false,
+    done: Promise.resolve(),
+  };
+  r.done = new Promise<void>((resolve) => {
+    let last = performance.now();
+    const frame = () => {
+      // what the player gets: the frame's update and drawing, from its callback to a pixel read back
+      const t0 = performance.now();
+      director.tick(DT);
+      const t1 = performance.now();
+      renderer.render(director.scene);
+      flush(ctx);
+      const t2 = performance.now();
+      // written down after the timing
+      engineLog = [];
+      twin.render(director.scene);
+      fullLog = [];
+      fullRenderer.invalidate();
+      fullRenderer.render(director.scene);
+      const busy = idle || mgr._isPlaying;
+      r.shown.push({
+        busy,
+        tick: t1 - t0,
+        render: t2 - t1,
+        interval: t0 - last,
+        engine: engineLog,
+        full: fullLog,
+        engineCounts: countCalls(engineLog),
+        fullCounts: countCalls(fullLog),
+        redrawn: renderer.stats.redrawn,
+        copies: renderer.stats.copies,
+      });
+      last = t0;
+      if (busy) r.busyFrames++;
+      if (r.busyFrames >= frames) r.ended = true;
+      const over = r.ended && !mgr._isPlaying;
+      if (over || r.shown.length > frames * 6) {
+        r.ended = true;
+        resolve();
+      } else runFrame(frame);
+    };
+    runFrame(frame);
+  });
+  run = r;
+}
+
+/**
+ * Where the driver taps next: the centres of the two cups of the proof's next move in CSS pixels of
+ * the page, once neither cup is busy and the rules allow the move; "wait" until then; "done" when
+ * the taps are over.
+ */
+function benchMove(): { from: [number, number]; to: [number, number] } | "wait" | "done" {
+  const r = run;
+  if (!r || r.ended || r.name === "idle") return "done";
+  const move = r.moves[r.next];
+  if (!move) {
+    r.ended = true;
+    return "done";
   }
+  const cups = move.map((n) => r.mgr._curCupList.find((c) => c._index === n));
+  const [from, to] = cups;
+  if (!from || !to) return "wait";
+  const ready = (c: CupBase) => c.node.activeInHierarchy && !c.isPlayingAni && !c.isComplay();
+  if (!ready(from) || !ready(to) || pourCount(from.getTop(), to.getTop()) === 0) return "wait";
+  r.next++;
+  return { from: centre(from), to: centre(to) };
+}
+
+function centre(cup: CupBase): [number, number] {
+  const b = cup.node.getBoundingBoxToWorld();
+  const p = host.toPage(b.x, b.y, b.width, b.height);
+  return [p.x + p.width / 2, p.y + p.height / 2];
+}
+
+/** The frames' calls replayed on a bare canvas, a frame per frame callback; the times from each callback. */
+function replayShown(
+  frames: Shown[],
+  draw: (i: number, ctx: CanvasRenderingContext2D) => void,
+): Promise<number[]> {
+  const ctx = bareCanvas();
+  // the canvas as the game's stood after the first frame
+  replay((frames[0] as Shown).full, ctx);
+  const times: number[] = [0];
+  return new Promise((resolve) => {
+    let i = 1;
+    const frame = () => {
+      const t0 = performance.now();
+      draw(i, ctx);
+      flush(ctx);
+      times.push(performance.now() - t0);
+      if (++i < frames.length) runFrame(frame);
+      else {
+        ctx.canvas.remove();
+        resolve(times);
+      }
+    };
+    runFrame(frame);
+  });
+}
+
+/** Waits for the scene's frames to end, then times the baselines and answers the figures. */
+async function benchFinish(): Promise<unknown> {
+  const r = run;
+  if (!r) throw new Error("bench: no scene started");
+  if (r.name !== "idle") r.ended = true;
+  await r.done;
+  const frames = r.shown;
+  // the least work of each frame, from full recordings of it and of the frame before
+  const rec = new DrawRecorder();
+  const works: (ReturnType<typeof leastWork> | null)[] = [null];
+  let lastPaints = paints((frames[0] as Shown).full, rec, canvas.width, canvas.height);
+  for (let i = 1; i < frames.length; i++) {
+    const now = paints((frames[i] as Shown).full, rec, canvas.width, canvas.height);
+    works.push(leastWork(lastPaints, now));
+    lastPaints = now;
+  }
+  const sameCalls = await replayShown(frames, (i, ctx) => replay((frames[i] as Shown).engine, ctx));
+  const fullDrawing = await replayShown(frames, (i, ctx) => replay((frames[i] as Shown).full, ctx));
+  const least = await replayShown(frames, (i, ctx) => {
+    const work = works[i];
+    if (!work || work.damage.empty) return;
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.beginPath();
+    for (const d of work.damage.rects) ctx.rect(d.x0, d.y0, d.x1 - d.x0, d.y1 - d.y0);
+    ctx.clip();
+    replay((frames[i] as Shown).full, ctx, (k) => work.draw.has(k));
+    ctx.restore();
+  });
+  // the first frame is the canvas's starting point for the replays: it is not counted
+  const counted = frames.map((f, i) => i > 0 && f.busy);
+  const pick = <T>(xs: T[]) => xs.filter((_, i) => counted[i]);
+  const kept = pick(frames);
+  const intervals = frames.slice(1).map((f) => f.interval);
+  run = null;
   return {
-    frames: measured,
-    idleFrames,
+    frames: kept.length,
+    shownFrames: frames.length,
+    movesTapped: r.next,
+    intervals,
     canvas: [canvas.width, canvas.height],
-    samples: s,
-    engineCounts: meanCounts(engineCounts),
-    fullCounts: meanCounts(fullCounts),
-    redrawn: redrawn.reduce((a, b) => a + b, 0) / Math.max(1, redrawn.length),
-    copies: copies / Math.max(1, measured),
-    visible: renderer.stats.visible,
+    samples: {
+      tick: kept.map((f) => f.tick),
+      render: kept.map((f) => f.render),
+      frame: kept.map((f) => f.tick + f.render),
+      sameCalls: pick(sameCalls),
+      fullDrawing: pick(fullDrawing),
+      leastWork: pick(least),
+    },
+    engineCounts: meanCounts(kept.map((f) => f.engineCounts)),
+    fullCounts: meanCounts(kept.map((f) => f.fullCounts)),
+    redrawn: kept.reduce((a, f) => a + f.redrawn, 0) / Math.max(1, kept.length),
+    copies: kept.reduce((a, f) => a + f.copies, 0) / Math.max(1, kept.length),
   };
 }
 
@@ -244,14 +356,14 @@ function meanCounts(list: CallCounts[]): CallCounts {
 }
 
 /** A context that draws nothing and writes every call down, for the full drawing's log. */
-function loggingOnly(log: Call[], width: number, height: number): CanvasRenderingContext2D {
+function loggingOnly(log: (call: Call) => void, width: number, height: number): CanvasRenderingContext2D {
   const real = document.createElement("canvas").getContext("2d") as CanvasRenderingContext2D;
   const fake: Record<string, unknown> = { canvas: { width, height } };
   for (const key of Object.keys(Object.getOwnPropertyDescriptors(CanvasRenderingContext2D.prototype))) {
     const d = Object.getOwnPropertyDescriptor(CanvasRenderingContext2D.prototype, key) as PropertyDescriptor;
     if (typeof d.value === "function" && key !== "constructor") {
       fake[key] = (...args: unknown[]) => {
-        log.push([key, args]);
+        log([key, args]);
       };
     } else if (d.set) {
       let value = d.get?.call(real);
@@ -259,7 +371,7 @@ function loggingOnly(log: Call[], width: number, height: number): CanvasRenderin
         get: () => value,
         set: (v: unknown) => {
           value = v;
-          log.push([key, v]);
+          log([key, v]);
         },
       });
     }
@@ -374,6 +486,6 @@ function differences(a: Uint8ClampedArray, b: Uint8ClampedArray): string {
 }
 
 (window as unknown as { staleCheck: typeof staleCheck }).staleCheck = staleCheck;
-(window as unknown as { benchScene: typeof benchScene }).benchScene = benchScene;
+Object.assign(window, { benchStart, benchMove, benchFinish });
 startGame();
 document.title = "ready";
