@@ -1,19 +1,22 @@
 /**
  * What the renderer draws on the game's own screens, counted on a canvas that draws nothing: a
- * settled level screen draws nothing frame after frame, and where a small part moves (the home
- * screen's pointing hand, the level clock's label) a frame draws at most a fifth of the pictures the
- * screen shows.
+ * settled level screen of every kind draws nothing frame after frame, whatever panels it shows, and
+ * where a small part moves (the home screen's pointing hand, the level clock's label, the reward
+ * tip's pulse) a frame draws at most a fifth of the pictures the screen shows.
  */
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { director, type Node } from "#engine/core";
 import { CanvasRenderer } from "#engine/render";
 import { gameDataManager } from "../assets/Script/common/gameDataManager";
 import { collectModel } from "../assets/Script/game/collect/collectModel";
+import { gameChanleMgr } from "../assets/Script/game/cup/gameChanleMgr";
+import { gameEndlessMgr } from "../assets/Script/game/cup/gameEndlessMgr";
 import { PrefabName } from "../assets/Script/layerManager/layerConfig";
 import { layerManager } from "../assets/Script/layerManager/layerManager";
 import { countingContext, namedCanvases } from "../engine/render/testPixelCanvas";
 import { startHeadlessGame } from "./support/game";
 import { levelRecord, openLevelScreen } from "./support/levelScreen";
+import { openModeScreen } from "./support/modeScreen";
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -57,6 +60,38 @@ describe("frames of the game's screens", () => {
     const still = frames((dt) => game.host.step(dt), r, 2.5);
     expect(still.every((f) => f.draws === 0)).toBe(true);
     expect(still[0]?.visible).toBeGreaterThan(10);
+  });
+
+  /**
+   * Every kind of level screen on the committed records, with the panels each shows: while the top
+   * bar's reward tip stands (from the entrance's end until its pulse at 4 s) and once it has gone.
+   */
+  const SCREENS: [string, () => { host: { step(dt: number): void } }, number][] = [
+    ["level 3", () => openLevelScreen({ level: 3 }), 1.5],
+    ["level 6 with its reward tip", () => openLevelScreen({ level: 6 }), 1.5],
+    ["level 6", () => openLevelScreen({ level: 6 }), 7],
+    ["level 30", () => openLevelScreen({ level: 30 }), 7],
+    ["challenge 1", () => openModeScreen(PrefabName.gameChanleMainLayer, gameChanleMgr), 1.5],
+    ["endless", () => openModeScreen(PrefabName.gameEndlessMainLayer, gameEndlessMgr), 1.5],
+  ];
+
+  it.each(SCREENS)("%s, settled with its panels, draws nothing", (_, open, after) => {
+    const game = open();
+    const { r } = renderer();
+    frames((dt) => game.host.step(dt), r, after);
+    const still = frames((dt) => game.host.step(dt), r, 2);
+    expect(still.map((f) => f.draws).filter((n) => n > 0)).toEqual([]);
+    expect(still[0]?.visible).toBeGreaterThan(10);
+  });
+
+  it("the reward tip's pulse redraws at most a fifth of the level screen's pictures a frame", () => {
+    const game = openLevelScreen({ level: 6 });
+    const { r } = renderer();
+    frames((dt) => game.host.step(dt), r, 4);
+    const pulse = frames((dt) => game.host.step(dt), r, 2);
+    const drawn = pulse.filter((f) => f.draws > 0);
+    expect(drawn.length).toBeGreaterThan(pulse.length / 2);
+    for (const f of drawn) expect(f.draws).toBeLessThanOrEqual(f.visible / 5);
   });
 
   it("a level screen whose clock runs draws only around the clock's label", () => {

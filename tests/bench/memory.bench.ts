@@ -1,11 +1,14 @@
 /**
- * Memory over a long play: levels 1 to 50 of the shipped level file played in a row on the headless
- * host, each on a level screen opened afresh (as the result screen leads on) and won by tapping its
- * committed proof's moves. The live heap after a full collection is taken after level 5 (the
- * baseline: every kind of screen, template and cache of the run is in memory by then) and after
- * level 50; it may grow to at most 1.5 times the baseline.
+ * Memory over a long play, counted from the first level: levels 1 to 100 of the shipped level file
+ * played in a row in this fresh process on the headless host, each on a level screen opened afresh
+ * (as the result screen leads on) and won by tapping its committed proof's moves. The live heap is
+ * taken after a full collection after every level; the figure is its growth per level after the
+ * first 10 (the slope of a least-squares line through levels 11 to 100, by then every kind of
+ * screen, template and cache is in memory): at most 5 KB a level.
  */
-import { setFlagsFromString } from "node:v8";
+import { execFileSync } from "node:child_process";
+import { fileURLToPath } from "node:url";
+import { getHeapSpaceStatistics, setFlagsFromString, writeHeapSnapshot } from "node:v8";
 import { runInNewContext } from "node:vm";
 import { gameDataManager } from "../../assets/Script/common/gameDataManager";
 import type { BoardPlayMgr } from "../../assets/Script/game/cup/boardPlay";
@@ -17,28 +20,68 @@ import proofs from "../../tools/levels/proofs/level.json";
 import { startHeadlessGame } from "../support/game";
 import type { BenchResult } from "./types";
 
-const LEVELS = 50;
-const BASELINE_AFTER = 5;
+const LEVELS = 100;
+const WARM_UP = 10;
 
 setFlagsFromString("--expose-gc");
 const collect = runInNewContext("gc") as () => void;
 
-function liveHeap(): number {
+/** The live heap after full collections, and the part of it that is compiled code. */
+function liveHeap(): { used: number; code: number } {
   for (let i = 0; i < 3; i++) collect();
-  return process.memoryUsage().heapUsed;
+  const code = getHeapSpaceStatistics()
+    .filter((s) => s.space_name.startsWith("code"))
+    .reduce((n, s) => n + s.space_used_size, 0);
+  return { used: process.memoryUsage().heapUsed, code };
 }
 
 const moves = (record: number): [number, number][] =>
   (proofs.records as unknown as Record<string, { moves: [number, number][] }>)[String(record)]?.moves ?? [];
 
+/** The slope of the least-squares line through the heap after each level from `from` on, bytes a level. */
+export function growthPerLevel(heap: ReadonlyMap<number, number>, from: number): number {
+  const points = [...heap].filter(([level]) => level >= from);
+  const n = points.length;
+  if (n < 2) return 0;
+  const mx = points.reduce((a, [x]) => a + x, 0) / n;
+  const my = points.reduce((a, [, y]) => a + y, 0) / n;
+  let sxy = 0;
+  let sxx = 0;
+  for (const [x, y] of points) {
+    sxy += (x - mx) * (y - my);
+    sxx += (x - mx) ** 2;
+  }
+  return sxy / sxx;
+}
+
+/** Runs the levels in a fresh process of its own (the benchmarks run before it share this one). */
 export function bench(): BenchResult[] {
+  const out = execFileSync(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url)], {
+    env: { ...process.env, VESSORA_MEMORY_RUN: "1" },
+    encoding: "utf8",
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  const line = out.split("\n").find((l) => l.startsWith(RESULT));
+  if (!line) throw new Error(`memory: the run printed no result:\n${out.slice(-2000)}`);
+  return JSON.parse(line.slice(RESULT.length)) as BenchResult[];
+}
+
+const RESULT = "memory-result ";
+/** BENCH_HEAP_SNAPSHOTS=folder writes heap snapshots after levels 20 and 60 there, to compare */
+const SNAPSHOTS = process.env.BENCH_HEAP_SNAPSHOTS;
+
+if (process.env.VESSORA_MEMORY_RUN) process.stdout.write(`${RESULT}${JSON.stringify(play())}\n`);
+
+function play(): BenchResult[] {
   const log = console.log;
   console.log = () => {};
   try {
     const { host } = startHeadlessGame({ seed: 5 });
     const layers = layerManager.instance();
     const heap = new Map<number, number>();
+    const code = new Map<number, number>();
     let won = 0;
+    const lost: number[] = [];
     for (let level = 1; level <= LEVELS; level++) {
       layers.closeAll();
       host.runUntilIdle();
@@ -59,25 +102,51 @@ export function bench(): BenchResult[] {
         cup(from)?.onClickCupBtn();
         cup(to)?.onClickCupBtn();
       }
-      host.runUntil(() => m._isGameOver, 30);
-      if (m._isGameOver) won++;
+      try {
+        host.runUntil(() => m._isGameOver, 30);
+        won++;
+      } catch {
+        lost.push(level);
+      }
+      // the headless host's audio stand-in writes down every sound the game asks for, for tests: it
+      // is no part of the game's memory
+      host.audio.clear();
       host.step(3);
-      if (level === BASELINE_AFTER || level === LEVELS) heap.set(level, liveHeap());
+      const live = liveHeap();
+      heap.set(level, live.used - live.code);
+      code.set(level, live.code);
+      if (SNAPSHOTS && (level === 20 || level === 60))
+        writeHeapSnapshot(`${SNAPSHOTS}/heap-${level}.heapsnapshot`);
     }
     layers.closeAll();
     host.runUntilIdle();
-    const base = heap.get(BASELINE_AFTER) ?? 0;
-    const end = heap.get(LEVELS) ?? 0;
     const mb = (n: number) => Math.round(n / 1024 / 102.4) / 10;
+    const kb = (n: number) => Math.round(n / 102.4) / 10;
+    const at = (level: number) => heap.get(level) ?? 0;
     return [
-      { name: `memory: levels won of ${LEVELS} played in a row (headless)`, value: won, unit: "levels" },
-      { name: `memory: live heap after level ${BASELINE_AFTER} (baseline)`, value: mb(base), unit: "MB" },
-      { name: `memory: live heap after level ${LEVELS}`, value: mb(end), unit: "MB" },
       {
-        name: `memory: heap after level ${LEVELS} ÷ after level ${BASELINE_AFTER}`,
-        value: Math.round((end / base) * 100) / 100,
-        unit: "×",
-        budget: 1.5,
+        name: `memory: levels won of ${LEVELS} played in a row (headless)`,
+        value: won,
+        unit: lost.length ? `(not ${lost.join(", ")})` : "levels",
+      },
+      { name: "memory: live heap after level 1, without compiled code", value: mb(at(1)), unit: "MB" },
+      { name: `memory: live heap after level ${WARM_UP}`, value: mb(at(WARM_UP)), unit: "MB" },
+      { name: `memory: live heap after level ${LEVELS}`, value: mb(at(LEVELS)), unit: "MB" },
+      {
+        name: `memory: heap growth a level after level ${WARM_UP}`,
+        value: kb(growthPerLevel(heap, WARM_UP + 1)),
+        unit: "KB",
+        budget: 5,
+      },
+      {
+        name: `memory: compiled code after level 1, ${WARM_UP}, ${LEVELS}`,
+        value: mb(code.get(LEVELS) ?? 0),
+        unit: `(${mb(code.get(1) ?? 0)}, ${mb(code.get(WARM_UP) ?? 0)} MB)`,
+      },
+      {
+        name: `memory: compiled code's growth a level after level ${WARM_UP}`,
+        value: kb(growthPerLevel(code, WARM_UP + 1)),
+        unit: "KB",
       },
     ];
   } finally {

@@ -17,7 +17,7 @@
  * the engine made, a full drawing of the frame (every call, as if nothing were kept), and only the
  * calls that changed since the frame before, clipped to where they changed (the least work).
  */
-import { director } from "#engine/core";
+import { director, Node } from "#engine/core";
 import { WebHost } from "#engine/hosts/web";
 import { CanvasRenderer, DrawRecorder } from "#engine/render";
 import { installDeploySettings } from "#game/common/deploySettings";
@@ -486,6 +486,57 @@ function differences(a: Uint8ClampedArray, b: Uint8ClampedArray): string {
 }
 
 (window as unknown as { staleCheck: typeof staleCheck }).staleCheck = staleCheck;
-Object.assign(window, { benchStart, benchMove, benchFinish });
+/** The level screens by kind, as the still-screen check opens them. */
+const STILL_SCREENS: Record<string, string> = {
+  level: PrefabName.gameZhiShangMainLayer,
+  challenge: PrefabName.gameChanleMainLayer,
+  endless: PrefabName.gameEndlessMainLayer,
+};
+
+/**
+ * Opens a level screen of a kind (at a level, for level mode) as its button does, lets it settle
+ * for some seconds, then draws frames for two more: answers the pictures and other painting calls
+ * each of those frames drew, what the screen shows, the nodes whose drawing changed then, and
+ * whether the top bar's reward tip still stands.
+ */
+async function stillCheck(
+  kind: string,
+  level: number,
+  settle = 8,
+): Promise<{ draws: number[]; visible: number; changed: string[]; rewardTip: boolean }> {
+  await until(() => director.scene?.name === GAME_SCENE && director.isIdle, "the game scene");
+  const screen = STILL_SCREENS[kind];
+  if (!screen) throw new Error(`bench: no level screen of kind ${kind}`);
+  if (kind === "level") gameDataManager.instance()._level = level;
+  switchMainScreen(screen);
+  await until(() => (board(screen)?._curCupList.length ?? 0) > 0 && director.isIdle, `the ${kind} board`);
+  for (let t = 0; t < settle; t += DT) {
+    host.step(DT);
+    if (Math.round(t / DT) % 10 === 0) await nextFrame();
+  }
+  const changed = new Set<string>();
+  const proto = Node.prototype as unknown as { markDrawChanged: (...a: unknown[]) => void };
+  const mark = proto.markDrawChanged;
+  const path = (n: { name: string; parent: unknown } | null): string =>
+    n ? `${path(n.parent as never)}/${n.name}` : "";
+  proto.markDrawChanged = function (this: never, ...a: unknown[]) {
+    changed.add(path(this));
+    return mark.apply(this, a);
+  };
+  const draws: number[] = [];
+  try {
+    for (let i = 0; i < 120; i++) {
+      host.step(DT);
+      draws.push(host.renderer.stats.draws);
+      await nextFrame();
+    }
+  } finally {
+    proto.markDrawChanged = mark;
+  }
+  const rewardTip = director.scene?.findDescendant("RewardTips")?.activeInHierarchy === true;
+  return { draws, visible: host.renderer.stats.visible, changed: [...changed], rewardTip };
+}
+
+Object.assign(window, { benchStart, benchMove, benchFinish, stillCheck });
 startGame();
 document.title = "ready";

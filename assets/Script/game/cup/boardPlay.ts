@@ -197,6 +197,8 @@ export abstract class BoardPlayMgr extends Component {
       let chunk = this._levelChunks.get(table);
       if (!chunk) {
         chunk = LevelFile.read(file, mode, table);
+        // the chunks this screen read last: a chunk the bundle let go is not kept here either
+        if (this._levelChunks.size >= 2) this._levelChunks.delete(this._levelChunks.keys().next().value);
         this._levelChunks.set(table, chunk);
       }
       return chunk.record(number);

@@ -48,9 +48,29 @@ export function loadLevelTable(
     }
     manager.loadRes(asset, "json", BUNDLE, (err, table) => {
       if (err || table === null) done(err ?? new Error(`${asset}: no content`), null, asset);
-      else done(null, table, asset);
+      else {
+        if (asset !== file) hold(bundle, file, asset);
+        done(null, table, asset);
+      }
     });
   });
+}
+
+/**
+ * A player needs the chunk of the record played and the chunk of the next level's record: of the
+ * chunks of a file in memory, the two loaded last stay; an older one is let go (a play that comes
+ * back to it loads it again), so that a long session does not keep every chunk it went through.
+ */
+const HELD_CHUNKS = 2;
+const heldChunks = new WeakMap<object, Map<string, string[]>>();
+
+function hold(bundle: { release(path: string): void }, file: string, asset: string): void {
+  let files = heldChunks.get(bundle);
+  if (!files) heldChunks.set(bundle, (files = new Map()));
+  const held = (files.get(file) ?? []).filter((a) => a !== asset);
+  held.push(asset);
+  while (held.length > HELD_CHUNKS) bundle.release(held.shift() as string);
+  files.set(file, held);
 }
 
 /** Forgets the table holding the record, so that the next load reads it again. */

@@ -147,6 +147,8 @@ describe("every undo restores the exact earlier state of its cups", () => {
           host.runUntil(() => !mgr._isPlaying, 5);
           gameDataManager.instance()._level = record;
           mgr.nextLevel();
+          // a record whose chunk is not in memory starts once the chunk has loaded
+          host.runUntil(() => mgr._level === record && mgr._curCupList.length > 0, 5);
         };
         return { host, mgr, start };
       },
@@ -163,6 +165,7 @@ describe("every undo restores the exact earlier state of its cups", () => {
           host.runUntil(() => !mgr._isPlaying && mgr._inFlight === 0, 10);
           gameDataManager.instance()._challengelevel = record;
           mgr.nextLevel();
+          host.runUntil(() => mgr._level === record && mgr._curCupList.length > 0, 5);
         };
         return { host, mgr, start };
       },
