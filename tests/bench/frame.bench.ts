@@ -52,7 +52,7 @@ interface SceneResult {
 
 type BenchWindow = {
   benchStart(name: string): Promise<void>;
-  benchMove(): { from: [number, number]; to: [number, number] } | "wait" | "done";
+  benchMove(): [number, number][] | "wait" | "done";
   benchFinish(): Promise<SceneResult>;
 };
 
@@ -66,7 +66,7 @@ async function tap(page: Page, [x, y]: [number, number]): Promise<void> {
   await page.mouse.up();
 }
 
-/** Starts a scene on the page and taps its proof's moves as the page asks for them. */
+/** Starts a scene on the page and taps its proof's moves (and a dialog's close) as the page asks. */
 async function playScene(page: Page, scene: string): Promise<SceneResult> {
   await page.evaluate((name) => (window as unknown as BenchWindow).benchStart(name), scene);
   for (;;) {
@@ -76,9 +76,10 @@ async function playScene(page: Page, scene: string): Promise<SceneResult> {
       await pause(16);
       continue;
     }
-    await tap(page, move.from);
-    await pause(60);
-    await tap(page, move.to);
+    for (const at of move) {
+      await tap(page, at);
+      await pause(60);
+    }
   }
   return page.evaluate(() => (window as unknown as BenchWindow).benchFinish());
 }

@@ -142,6 +142,10 @@ interface Run {
   mgr: BoardPlayMgr;
   moves: Moves;
   next: number;
+  /** the source of the move tapped last, with its balls then (less its empty slots) and the frame of the taps */
+  tapped: { cup: CupBase; balls: number; at: number } | null;
+  /** no tap before this frame */
+  quietUntil: number;
   shown: Shown[];
   busyFrames: number;
   /** no more taps: the proof is played out, or enough busy frames were shown */
@@ -177,8 +181,10 @@ async function benchStart(name: string, frames = 360): Promise<void> {
   const fullRenderer = new CanvasRenderer(loggingOnly((c) => fullLog.push(c), canvas.width, canvas.height));
   fullRenderer.clearColor = host.renderer.clearColor;
   fullRenderer.setViewport(host.renderer.getViewport());
-  // settle: the screen's entrance, and pictures held at one size get their copies
-  for (let i = 0; i < 120; i++) {
+  // settle: the screen's entrance, and pictures held at one size get their copies; the challenge
+  // opens its empty-bottle offer by itself (the driver closes it, as a player does)
+  const offer = () => layerManager.instance().getLayer(PrefabName.commonVideoLayer) !== null;
+  for (let i = 0; i < 120 || (name === "challenge" && !offer() && i < 600); i++) {
     host.step(DT);
     twin.render(director.scene);
     await nextFrame();
@@ -186,6 +192,8 @@ async function benchStart(name: string, frames = 360): Promise<void> {
   const renderer = host.renderer;
   const ctx = renderer.canvasContext;
   const r: Run = {
+    tapped: null,
+    quietUntil: 0,
     name,
     mgr,
     moves,
@@ -239,29 +247,52 @@ async function benchStart(name: string, frames = 360): Promise<void> {
 }
 
 /**
- * Where the driver taps next: the centres of the two cups of the proof's next move in CSS pixels of
- * the page, once neither cup is busy and the rules allow the move; "wait" until then; "done" when
- * the taps are over.
+ * Where the driver taps next, in CSS pixels of the page: the close button of a dialog the screen
+ * opened by itself (the challenge's empty-bottle offer), else the two cups of the proof's next move
+ * once neither is busy and the rules allow the move; "wait" until then; "done" when the taps are
+ * over.
  */
-function benchMove(): { from: [number, number]; to: [number, number] } | "wait" | "done" {
+function benchMove(): [number, number][] | "wait" | "done" {
   const r = run;
   if (!r || r.ended || r.name === "idle") return "done";
+  const offer = layerManager.instance().getLayer(PrefabName.commonVideoLayer)?.node;
+  if (offer) {
+    // taps wait for the dialog's closing to end
+    r.quietUntil = r.shown.length + 45;
+    const close = offer.getChildByPath("root/close");
+    return close?.activeInHierarchy ? [centre(close)] : "wait";
+  }
+  if (r.shown.length < r.quietUntil) return "wait";
+  const cupOf = (n: number) => r.mgr._curCupList.find((c) => c._index === n);
+  if (r.tapped) {
+    // the move counts once its balls have left the source; taps that poured nothing are a fault
+    const { cup, balls, at } = r.tapped;
+    if (ballsIn(cup) >= balls && !cup.isPlayingAni) {
+      if (r.shown.length - at < 90) return "wait";
+      throw new Error(
+        `bench: the taps of move ${r.next + 1} (${r.moves[r.next]?.join(" to ")}) poured nothing`,
+      );
+    }
+    r.tapped = null;
+    r.next++;
+  }
   const move = r.moves[r.next];
   if (!move) {
     r.ended = true;
     return "done";
   }
-  const cups = move.map((n) => r.mgr._curCupList.find((c) => c._index === n));
-  const [from, to] = cups;
+  const [from, to] = move.map(cupOf);
   if (!from || !to) return "wait";
   const ready = (c: CupBase) => c.node.activeInHierarchy && !c.isPlayingAni && !c.isComplay();
   if (!ready(from) || !ready(to) || pourCount(from.getTop(), to.getTop()) === 0) return "wait";
-  r.next++;
-  return { from: centre(from), to: centre(to) };
+  r.tapped = { cup: from, balls: ballsIn(from), at: r.shown.length };
+  return [centre(from.node), centre(to.node)];
 }
 
-function centre(cup: CupBase): [number, number] {
-  const b = cup.node.getBoundingBoxToWorld();
+const ballsIn = (cup: CupBase) => -cup.getTop().emptyNum;
+
+function centre(node: Node): [number, number] {
+  const b = node.getBoundingBoxToWorld();
   const p = host.toPage(b.x, b.y, b.width, b.height);
   return [p.x + p.width / 2, p.y + p.height / 2];
 }
