@@ -65,8 +65,8 @@ const HELD_CHUNKS = 2;
 const heldChunks = new WeakMap<object, Map<string, string[]>>();
 
 function hold(bundle: { release(path: string): void }, file: string, asset: string): void {
-  let files = heldChunks.get(bundle);
-  if (!files) heldChunks.set(bundle, (files = new Map()));
+  const files = heldChunks.get(bundle) ?? new Map<string, string[]>();
+  heldChunks.set(bundle, files);
   const held = (files.get(file) ?? []).filter((a) => a !== asset);
   held.push(asset);
   while (held.length > HELD_CHUNKS) bundle.release(held.shift() as string);
