@@ -11,6 +11,7 @@ import { gameDataManager } from "../assets/Script/common/gameDataManager";
 import { type HttpRequest, registerGameServer } from "../assets/Script/common/gameServer";
 import { LocalStorageUtils } from "../assets/Script/common/LocalStorageUtils";
 import { gameZhiShangMgr } from "../assets/Script/game/cup/gameZhiShangMgr";
+import { rankingItem } from "../assets/Script/game/game/rankingItem";
 import { PROPID, propModel } from "../assets/Script/game/prop/propModel";
 import { PrefabName } from "../assets/Script/layerManager/layerConfig";
 import { layerManager } from "../assets/Script/layerManager/layerManager";
@@ -55,6 +56,39 @@ afterEach(() => {
 });
 
 describe("the end of a level", () => {
+  it("the ranking overlay after winning level 5: the player at 5, the player above at 6, those below at 4 to 2", () => {
+    const play = openLevelScreen({
+      level: 5,
+      records: {
+        "5": levelRecord(5, {
+          cups: [
+            [0, 1, 1, 1],
+            [0, 0, 0, 1],
+          ],
+        }),
+      },
+    });
+    openScreensForReal(play);
+    play.pour(1, 2);
+    play.host.runUntil(() => isOpen(PrefabName.gameOverRankingLayer), 10);
+    play.host.step(0.5);
+    const overlay = screen(PrefabName.gameOverRankingLayer);
+    const value = (row: Node | null | undefined) =>
+      row?.getComponent(rankingItem)?._Labels.levelLabel?.string;
+    const rows = overlay._Nodes.levelcontent?.children ?? [];
+    expect(value(overlay.node.getChildByPath("root/meBox/me"))).toBe("5关");
+    expect([0, 1, 2, 9, 10, 14, 15, 19].map((o) => value(rows[o]))).toEqual([
+      "6关",
+      "5关",
+      "4关",
+      "4关",
+      "3关",
+      "3关",
+      "2关",
+      "2关",
+    ]);
+  });
+
   it("a win: reveal, ranking overlay, result screen paying 45 coins, then the next level", () => {
     const play = openLevelScreen({
       level: 1,

@@ -114,6 +114,10 @@ const SHOTS: Shot[] = [
       param: JSON.stringify({ reward: [[11, 5]], double: true }),
     },
   },
+  ...[402, 203, 302].map((id) => ({
+    name: `commonGiftLayer-skin${id}`,
+    query: { screen: "prefabs/common/commonGiftLayer", param: JSON.stringify({ reward: [[id, 1]] }) },
+  })),
   // The promotion button shows only with a promoted game in the deployment's settings
   // (VESSORA_DEPLOY_CONFIG names a file with one; docs/deployment.md).
   // On the desktop build the buttons of host services (help, chat group, game club, add to desktop)

@@ -5,16 +5,20 @@
  * nothing else. However often the host reports the video's end, and however often the button is
  * pressed, the list is doubled at most once.
  */
-import { registerComponent, tween } from "#engine/core";
+import type { SpriteFrame } from "#engine/assets";
+import { Color, Node, registerComponent, tween } from "#engine/core";
+import { Label, Sprite } from "#engine/ui";
 import { baseView } from "../../common/baseView";
+import { bundleManger } from "../../common/bundleManger";
 import { AudioPathEnum, SoundManager } from "../../common/SoundManager";
 import { switchMainScreen } from "../../common/sceneCG";
 import { sdkManager } from "../../common/sdkManager";
 import { PrefabName } from "../../layerManager/layerConfig";
 import type { GiftViewParam } from "../../layerManager/layerManager";
 import { layerManager } from "../../layerManager/layerManager";
+import { loadItemTable } from "../prop/itemTable";
 import { PROPID, propModel, type RewardList } from "../prop/propModel";
-import { skinKindOf } from "../theme/skinKinds";
+import { skinKindOf, skinNumber } from "../theme/skinKinds";
 import { shareGame } from "./shareGame";
 
 /**
@@ -26,11 +30,60 @@ function leadsToSkins(rewards: RewardList): boolean {
   return rewards.some(([id]) => id === PROPID.skinChip || skinKindOf(id) !== null);
 }
 
+/** How much larger than a prop a skin is shown: the dialog's box is made for it. */
+const SKIN_SCALE = 1.5;
+/** How far the row of widgets moves up to make room for a skin's size and name. */
+const SKIN_LIFT = 35;
+/** The colour of a skin's name under it. */
+const NAME_COLOR = Color.fromHex("#7a4a1c");
+/** Pattern balls a ball set shows beside its first, each side. */
+const SET_NEIGHBOURS = [-1, 1] as const;
+
+/**
+ * A skin is shown large, with its name under it (a background's card carries its own); a ball set as
+ * three of its balls side by side, so that it reads as a set rather than one ball.
+ */
+function showSkin(item: Node, id: number): void {
+  item.scale = SKIN_SCALE;
+  const kind = skinKindOf(id)?.kind;
+  loadItemTable((table) => {
+    const row = table[String(id)];
+    if (!row || !item.isValid || kind === "bg") return;
+    const name = new Node("skinName");
+    name.y = -58; // under the icon, inside the widget
+    name.color = NAME_COLOR;
+    const label = name.addComponent(Label);
+    label.string = row.name;
+    label.fontSize = 20;
+    label.bold = true;
+    item.addChild(name);
+    if (kind !== "qiu") return;
+    const icon = item.getChildByName("_Sprite&icon");
+    if (!icon) return;
+    for (const side of SET_NEIGHBOURS) {
+      const ball = new Node(`ball${side}`);
+      ball.setContentSize(icon.width * 0.8, icon.height * 0.8);
+      ball.setPosition(icon.x + side * icon.width * 0.62, icon.y - 8);
+      const sprite = ball.addComponent(Sprite);
+      sprite.sizeMode = 0;
+      item.addChild(ball, 0);
+      const k = side < 0 ? 2 : 3;
+      bundleManger.instance().loadRes(`qiu/${skinNumber(id)}-${k}`, "image", "Texture", (err, frame) => {
+        if (!err && frame && sprite.isValid) sprite.spriteFrame = frame as SpriteFrame;
+      });
+    }
+  });
+}
+
 export class commonGiftLayer extends baseView {
   _data: GiftViewParam = { reward: [] };
   _rewards: RewardList = [];
 
+  /** where the template puts the row of widgets */
+  private contentY = 0;
+
   override onOpenParam(param?: unknown): void {
+    this.contentY = this._Nodes.content?.y ?? 0;
     const p = (param ?? { reward: [] }) as GiftViewParam;
     this._data = { reward: p.reward ?? [], double: p.double === true };
     this._rewards = this._data.reward;
@@ -78,8 +131,13 @@ export class commonGiftLayer extends baseView {
       const [id, count] = pairs[i] as [number, number];
       layerManager.instance().createPropItem(id, count, true, (item) => {
         const content = this._Nodes.content;
-        if (this.isValid && content?.isValid) content.addChild(item);
-        else item.destroy();
+        if (this.isValid && content?.isValid) {
+          content.addChild(item);
+          if (skinKindOf(id)) {
+            showSkin(item, id);
+            content.y = this.contentY + SKIN_LIFT;
+          }
+        } else item.destroy();
         next(i + 1);
       });
     };

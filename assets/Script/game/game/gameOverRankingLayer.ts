@@ -2,7 +2,7 @@
  * The ranking overlay after an early level win: the player placed among 20 invented players of the
  * "json/player" table, one place behind a player a level ahead, and "继续游戏" to go on to the result.
  * The level just won is the one the play started from (the win has advanced the counter by the time
- * the overlay opens); opened outside a play, the counter itself.
+ * the overlay opens); opened outside a play, the level before the counter.
  */
 import { random, registerComponent, tween } from "#engine/core";
 import type { Skeleton } from "#engine/ui";
@@ -23,15 +23,13 @@ export type PlayerTable = Record<string, PlayerRow>;
 export const RANKING_ROWS = 20;
 
 /**
- * The 20 entries around a player who has just won level `won`, starting from invented player `b` + 0.
- * The ranks come from the level won; the values are levels reached, as every ranking shows them (the
- * server's lists and the ranking screen's own row give the level the player is on): the player at
- * `won` + 1, one invented player a level further, the others one to three levels behind, never
- * below 1.
+ * The 20 entries around a player who has just won level `won`, starting from invented player `b` + 0:
+ * the player at rank 9000 − 50 × `won` + 1 with the level just won, one invented player above at the
+ * level after it, the others one to three levels behind, never below 1.
  */
 export function buildRankingEntries(table: PlayerTable, won: number, b: number): RankingEntry[] {
   const top = 9000 - 50 * won;
-  const reached = won + 1;
+  const reached = won;
   const entries: RankingEntry[] = [];
   for (let o = 0; o < RANKING_ROWS; o++) {
     if (o === 1) {
@@ -78,7 +76,7 @@ export class gameOverRankingLayer extends baseView {
       if (!this.isValid) return;
       this._excelJson = table;
       const data = gameDataManager.instance();
-      const won = data._playingLevel || data._level;
+      const won = data._playingLevel || Math.max(1, data._level - 1);
       const entries = buildRankingEntries(table, won, random.integer(1, 80));
       const rows = this._Nodes.levelcontent?.children ?? [];
       rows.forEach((row, n) => {

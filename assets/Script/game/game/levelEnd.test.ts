@@ -491,23 +491,25 @@ describe("picture-reward bar", () => {
 describe("ranking overlay", () => {
   const table = (): PlayerTable => loadedTable<PlayerTable>("json/player");
 
-  it("after level 12 the player, now at level 13 as the rankings count, stands at 8401 behind a player at 14", () => {
+  it("after level 12 the player, at level 12, stands at 8401 behind a player at 13, with players at 11 to 9 below", () => {
     const entries = buildRankingEntries(table(), 12, 7);
     expect(entries.slice(0, 3).map((e) => [e.userRank, e.userName, e.userLevel])).toEqual([
-      [8400, table()["7"]?.name, "14关"],
-      [8401, OWN_NAME, "13关"],
-      [8402, table()["9"]?.name, "12关"],
+      [8400, table()["7"]?.name, "13关"],
+      [8401, OWN_NAME, "12关"],
+      [8402, table()["9"]?.name, "11关"],
     ]);
-    expect([entries[9]?.userLevel, entries[10]?.userLevel, entries[19]?.userLevel]).toEqual([
-      "12关",
+    expect([9, 10, 14, 15, 19].map((o) => entries[o]?.userLevel)).toEqual([
       "11关",
       "10关",
+      "10关",
+      "9关",
+      "9关",
     ]);
     expect(entries[19]?.userHead).toBe("head/Image_26");
   });
 
   it("after level 1 no value is below 1; the screen fills its 20 rows and the player's row, then goes on", () => {
-    gameDataManager.instance()._level = 1;
+    gameDataManager.instance()._level = 2; // level 1 won, opened outside a play
     vi.spyOn(random, "integer").mockReturnValue(80);
     let went = 0;
     const view = openScreen<baseView>(PrefabName.gameOverRankingLayer, () => went++);
@@ -515,7 +517,7 @@ describe("ranking overlay", () => {
       (r) => r.getComponent(rankingItem) as rankingItem,
     );
     const values = rows.map((r) => r._Labels.levelLabel?.string);
-    expect(values.slice(0, 2)).toEqual(["3关", "2关"]);
+    expect(values.slice(0, 2)).toEqual(["2关", "1关"]);
     expect(new Set(values.slice(2))).toEqual(new Set(["1关"]));
     expect(rows[19]?._Labels.nameLabel?.string).toBe(table()["99"]?.name);
     const me = view.node.getChildByPath("root/meBox/me")?.getComponent(rankingItem);
@@ -531,7 +533,7 @@ describe("ranking overlay", () => {
     data._level = 13;
     const view = openScreen<baseView>(PrefabName.gameOverRankingLayer, () => {});
     const me = view.node.getChildByPath("root/meBox/me")?.getComponent(rankingItem);
-    expect([me?._Labels.rankNumLabel?.string, me?._Labels.levelLabel?.string]).toEqual(["8401", "13关"]);
+    expect([me?._Labels.rankNumLabel?.string, me?._Labels.levelLabel?.string]).toEqual(["8401", "12关"]);
   });
 
   it("the pinned row lines up with the list's rows; its halo and its flourish stay inside the panel's face", () => {
