@@ -306,3 +306,35 @@ describe("the task rows", () => {
     expect(overlaps).toEqual([]);
   });
 });
+
+describe("the sign-in tiles", () => {
+  it("a claimable tile's 领取 stands clear of its gifts' counts, inside the tile", () => {
+    const yesterday = dayStampForms(NOON - 24 * 3600 * 1000).whole;
+    const clashes = [1, 4, 8].flatMap((day) => {
+      start({
+        sevenSignData: {
+          SignDayTime: yesterday,
+          SignDayNum: day,
+          pickArr: [1, 2, 3, 4, 5, 6, 7].slice(0, day - 1),
+        },
+      });
+      const view = open(PrefabName.sevenLayer, sevenLayer);
+      host.step(0.5);
+      const tile = view._Nodes.tiles?.getChildByName(`day${day}`) as Node;
+      const button = (tile.getChildByName("_Node&claimBtn") as Node).getBoundingBoxToWorld();
+      const box = tile.getBoundingBoxToWorld();
+      const counts = tile
+        .getComponentsInChildren(Label)
+        .filter((l) => l.node.active && /^x\d+$/.test(l.string))
+        .map((l) => l.node.getBoundingBoxToWorld());
+      expect(counts.length).toBeGreaterThan(0);
+      const clear = 4;
+      const touching = counts.filter(
+        (c) => c.y < button.y + button.height + clear && c.y + c.height > button.y,
+      );
+      const inside = button.y >= box.y && button.x >= box.x && button.x + button.width <= box.x + box.width;
+      return touching.length === 0 && inside ? [] : [day];
+    });
+    expect(clashes).toEqual([]);
+  });
+});
