@@ -139,6 +139,25 @@ describe("a new player", () => {
   });
 });
 
+describe("the tabs' lists", () => {
+  it.each(["1", "2", "3"])(
+    "tab %s fills its panel's list from top to bottom, every item inside it",
+    (tab) => {
+      const view = openTheme(tab);
+      const items = itemsOf(view);
+      const list = items[0]?.parent?.parent as Node; // the list's view
+      const box = list.getBoundingBoxToWorld();
+      const boxes = items.map((n) => n.getBoundingBoxToWorld());
+      const low = Math.min(...boxes.map((b) => b.y));
+      const high = Math.max(...boxes.map((b) => b.y + b.height));
+      // a list longer than its view scrolls; a shorter one is laid out to fill it
+      expect(high).toBeLessThanOrEqual(box.y + box.height);
+      expect(Math.max(box.y, low) - box.y).toBeLessThan(box.height * 0.05);
+      expect(boxes.every((b) => b.x >= box.x && b.x + b.width <= box.x + box.width)).toBe(true);
+    },
+  );
+});
+
 describe("buying with coins and chips", () => {
   it.each([
     {
