@@ -48,6 +48,16 @@ describe("sharing in the desktop build", () => {
       await waitGame(page, 0.8);
       await clickNode(page, INVITE);
       await waitForLabel(page, toast);
+      // risen (0.5 s in, 0.5 s up), the toast stays under the invite screen's title ribbon
+      await waitGame(page, 1.1);
+      const [pill, ribbon] = await page.evaluate((t) => {
+        const nodes = window.__vessora?.nodes() ?? [];
+        const label = nodes.find((n) => n.active && n.text === t);
+        const bg = nodes.find((n) => n.path === label?.path.replace(/_Label&text$/, "_Node&bg"));
+        return [bg?.rect, nodes.find((n) => n.path.endsWith("shareLayer/root/ribbon"))?.rect];
+      }, toast);
+      expect(pill && ribbon).toBeTruthy();
+      if (pill && ribbon) expect(pill.y).toBeGreaterThanOrEqual(ribbon.y + ribbon.height);
       await screenshot(page, copied ? "web-share-copied" : "web-share-refused");
       if (copied)
         expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${web.server.url}index.html`);

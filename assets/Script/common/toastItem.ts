@@ -3,6 +3,7 @@
  * 0.5 s, fades out over 0.5 s and destroys itself (2 s in all).
  */
 import { registerComponent, tween } from "#engine/core";
+import { TOAST_RISE } from "../layerManager/layerManager";
 import { baseNode } from "./baseNode";
 
 const PADDING = 72;
@@ -20,7 +21,7 @@ export class toastItem extends baseNode {
     const node = this.node;
     tween(node)
       .delay(0.5)
-      .by(0.5, { y: 200 })
+      .by(0.5, { y: TOAST_RISE })
       .delay(0.5)
       .to(0.5, { opacity: 0 }, { easing: "sineOut" })
       .call(() => node.destroy())

@@ -36,6 +36,10 @@ export function registerOpenFailureScreen(show: (failure: OpenFailure) => void):
 /** Drawing order of toasts: the highest there is, less one. */
 export const MAX_ZINDEX = 32767;
 export const TOAST_ZINDEX = MAX_ZINDEX - 1;
+/** How far a toast rises before it fades (toastItem). */
+export const TOAST_RISE = 200;
+/** Room a risen toast leaves under the front screen's title ribbon. */
+const TOAST_CLEARANCE = 8;
 
 /**
  * The reward dialog's open parameter: a list its opener has paid already (in the save that wrote
@@ -194,7 +198,7 @@ export class layerManager {
       }
       const node = template.instantiate();
       node.zIndex = TOAST_ZINDEX;
-      node.setPosition(x, y);
+      node.setPosition(x, Math.min(y, this.toastCeiling(root, node.height)));
       root.addChild(node);
       const widget = node.components.find(
         (c) => typeof (c as unknown as ToastWidget).setSting === "function",
@@ -205,6 +209,20 @@ export class layerManager {
         if (label) label.string = text;
       }
     });
+  }
+
+  /**
+   * The highest a toast of this height may start so that, risen, it stays under the title ribbon
+   * of the screen in front (a dialog's ribbon stands lower than the rise of a toast from the default
+   * place); no limit when the front screen has no ribbon.
+   */
+  private toastCeiling(root: Node, height: number): number {
+    const front = [...this.layers].reverse().find((l) => l.isValid && l.node.activeInHierarchy);
+    const ribbon = front?.node.getChildByPath("root/ribbon");
+    if (!ribbon?.activeInHierarchy) return Number.POSITIVE_INFINITY;
+    const box = ribbon.getBoundingBoxToWorld();
+    const bottom = root.convertToNodeSpace({ x: box.x, y: box.y }).y;
+    return bottom - TOAST_CLEARANCE - height / 2 - TOAST_RISE;
   }
 
   /** Makes one item widget (not added anywhere) and hands it to `done`. */
