@@ -16,11 +16,11 @@ describe("text table", () => {
     expect(shipped).toEqual(buildTextTable());
   });
 
-  it("holds exactly the 200 ids of its ranges, each with a Chinese text", () => {
+  it("holds exactly the 202 ids of its ranges, each with a Chinese text", () => {
     const want = [
       ...range(101, 205),
       210,
-      ...range(212, 245),
+      ...range(212, 247),
       ...range(301, 305),
       ...range(1001, 1003),
       ...range(1101, 1114),

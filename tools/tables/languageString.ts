@@ -20,6 +20,8 @@ const FIXED: Record<number, Pair> = {
   183: ["完成5关【普通关卡】", "Pass 5 levels [Level mode]"],
   184: ["完成10关【普通关卡】", "Pass 10 levels [Level mode]"],
   185: ["通关1关【挑战关卡】", "Pass 1 level [Challenge]"],
+  246: ["进入1次【无尽关卡】", "Enter endless mode once"],
+  247: ["在小屋使用金币购买1次装饰", "Buy a decoration with coins in a home"],
   229: ["增加水瓶", "Extra cup"],
   230: ["金币", "Coins"],
   231: ["反转", "Reverse"],

@@ -2,6 +2,7 @@
  * The daily screens grant once: a host that reports a video's end twice, or two taps in one frame,
  * give one claim, one spin, one reward dialog.
  */
+import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MemoryStorage, type Node } from "#engine/core";
 import type { HeadlessHost } from "#engine/hosts/headless";
@@ -19,9 +20,11 @@ import { startLayer } from "./game/startLayer";
 import { DEFAULT_PROPS, propModel } from "./prop/propModel";
 import { sevenLayer } from "./seven/sevenLayer";
 import { sevenModel } from "./seven/sevenModel";
+import { TaskType } from "./task/taskCount";
 import { taskLayer } from "./task/taskLayer";
 import { taskLayerItem } from "./task/taskLayerItem";
 import { TaskState, taskModel } from "./task/taskModel";
+import { rowsById, type TaskRow, type TaskTable } from "./task/taskTables";
 import { zhuanpanLayer } from "./zhuanpan/zhuanpanLayer";
 import { zhuanpanModel } from "./zhuanpan/zhuanpanModel";
 
@@ -336,5 +339,65 @@ describe("the sign-in tiles", () => {
       return touching.length === 0 && inside ? [] : [day];
     });
     expect(clashes).toEqual([]);
+  });
+});
+
+describe("the task table", () => {
+  const json = (file: string) =>
+    JSON.parse(readFileSync(new URL(`../../Texture/json/${file}.json`, import.meta.url), "utf8"));
+  const tasks = rowsById(json("task") as TaskTable);
+  const texts = json("languageString") as Record<string, { ChineseString: string }>;
+
+  it.each(tasks)("task $id: its text id $i18n names $taskDes", ({ i18n, taskDes }) => {
+    expect(texts[i18n]?.ChineseString).toBe(taskDes);
+  });
+
+  /** Where each kind of task is done: the screen that 前往 opens, or the home's room for decorations. */
+  const DONE_AT: Record<number, string> = {
+    [TaskType.passLevel]: PrefabName.gameZhiShangMainLayer,
+    [TaskType.watchVideo]: PrefabName.gameZhiShangMainLayer,
+    [TaskType.onlineTime]: PrefabName.gameZhiShangMainLayer,
+    [TaskType.complayNum]: PrefabName.gameZhiShangMainLayer,
+    [TaskType.chanleLevel]: PrefabName.gameChanleMainLayer,
+    [TaskType.enterEndless]: PrefabName.gameEndlessMainLayer,
+    [TaskType.buyHome]: "the home's room",
+  };
+
+  it.each(tasks.filter((t) => t.type !== TaskType.login))(
+    "task $id ($taskDes): 前往 leads where it is done",
+    ({ id, type }) => {
+      start({ saveLevel: 12, propData: { "2": 500 } });
+      const home = open(PrefabName.StartLayer, startLayer);
+      const view = open(PrefabName.taskLayer, taskLayer);
+      const row = view._Nodes.content?.getChildByName(`task${id}`)?.getComponent(taskLayerItem);
+      expect(row?._Nodes.goBtn?.active).toBe(true);
+      row?.onClickGoBtn(); // rows below the list's view are out of reach of a tap
+      host.step(3);
+      const modes = [
+        PrefabName.gameZhiShangMainLayer,
+        PrefabName.gameChanleMainLayer,
+        PrefabName.gameEndlessMainLayer,
+      ].filter((m) => layerManager.instance().getLayer(m) !== null);
+      const where = home.isValid && home._isCollectState ? ["the home's room"] : modes;
+      expect([where, layerManager.instance().getLayer(PrefabName.taskLayer)]).toEqual([
+        [DONE_AT[type]],
+        null,
+      ]);
+    },
+  );
+
+  it("a task of a type this game does not know shows no 前往, says why, and can still be finished by video", () => {
+    start({ saveLevel: 12 });
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const model = taskModel.instance();
+    const table = model._taskJsonData as TaskTable;
+    model._taskJsonData = { ...table, "10": { ...(table["2"] as TaskRow), id: 10, type: 99 as TaskType } };
+    const view = open(PrefabName.taskLayer, taskLayer);
+    const row = view._Nodes.content?.getChildByName("task10")?.getComponent(taskLayerItem) as taskLayerItem;
+    expect([row._Nodes.goBtn?.active, row._Nodes.finishBtn?.active]).toEqual([false, true]);
+    expect(error).toHaveBeenCalledWith(expect.stringContaining("task 10"));
+    row.onClickGoBtn();
+    host.step(2);
+    expect(layerManager.instance().getLayer(PrefabName.taskLayer)).not.toBeNull();
   });
 });

@@ -12,8 +12,8 @@ import { sdkManager } from "../../common/sdkManager";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
 import { CHALLENGE_LEVEL, CHALLENGE_LOCKED_TOAST, startLayer } from "../game/startLayer";
-import { TaskType } from "./taskCount";
 import { rewardListOf, TaskState, type TaskView, taskModel } from "./taskModel";
+import { taskGoal } from "./taskTables";
 
 /** The task-point item shown after a task's rewards. */
 export const TASK_POINT_ITEM = 12;
@@ -36,7 +36,10 @@ export class taskLayerItem extends baseNode {
     this.onClaimed = onClaimed;
     const { _Labels: labels, _Nodes: nodes } = this;
     if (labels.des) labels.des.string = taskLine(view);
-    if (nodes.goBtn) nodes.goBtn.active = view.state === TaskState.notReached;
+    const goal = taskGoal(view.type);
+    if (goal === null && view.state === TaskState.notReached)
+      console.error(`task ${view.id}: type ${view.type} has nowhere to go; its 前往 is not shown`);
+    if (nodes.goBtn) nodes.goBtn.active = view.state === TaskState.notReached && goal !== null;
     if (nodes.finishBtn) nodes.finishBtn.active = view.state === TaskState.notReached;
     if (nodes.claimBtn) nodes.claimBtn.active = view.state === TaskState.reached;
     if (nodes.claimedBtn) nodes.claimedBtn.active = view.state === TaskState.claimed;
@@ -92,15 +95,17 @@ export class taskLayerItem extends baseNode {
   }
 
   /**
-   * Off to where the task is done: the home's room for a decoration, the home's endless entry (with
-   * its video) for endless mode, challenge mode for a challenge task once it is open (before, the
-   * home's toast says when it opens), level mode otherwise.
+   * Off to where the task is done (`taskGoal`): the home's room for a decoration, the home's endless
+   * entry (with its video) for endless mode, challenge mode for a challenge task once it is open
+   * (before, the home's toast says when it opens), level mode for the others. A type with nowhere to
+   * go shows no "前往".
    */
   onClickGoBtn(): void {
-    const type = this._data?.type;
-    if (type === TaskType.buyHome) this.fromHome((home) => home.onClickCollectBtn());
-    else if (type === TaskType.enterEndless) this.fromHome((home) => home.onClickEndlessBtn());
-    else if (type !== TaskType.chanleLevel) switchMainScreen(PrefabName.gameZhiShangMainLayer);
+    const goal = this._data ? taskGoal(this._data.type) : null;
+    if (goal === "decorations") this.fromHome((home) => home.onClickCollectBtn());
+    else if (goal === "endless") this.fromHome((home) => home.onClickEndlessBtn());
+    else if (goal === "level") switchMainScreen(PrefabName.gameZhiShangMainLayer);
+    else if (goal !== "challenge") return;
     else if (gameDataManager.instance()._level < CHALLENGE_LEVEL)
       layerManager.instance().toast(CHALLENGE_LOCKED_TOAST);
     else switchMainScreen(PrefabName.gameChanleMainLayer);
