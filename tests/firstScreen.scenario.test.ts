@@ -10,9 +10,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { director } from "#engine/core";
 import { HeadlessHost } from "#engine/hosts/headless";
+import { FIRST_SCREEN_PAUSE, firstScreen } from "../assets/main/game";
 import { startGame } from "../assets/main/scenes";
-import { FIRST_SCREEN_PAUSE, firstScreen } from "../assets/Script/common/game";
-import { LocalStorageUtils } from "../assets/Script/common/LocalStorageUtils";
+import { LocalStorageUtils } from "../assets/Script/common/save/LocalStorageUtils";
 import { PrefabName } from "../assets/Script/layerManager/layerConfig";
 import { layerManager } from "../assets/Script/layerManager/layerManager";
 import { type Read, recordReads } from "./support/recordingSource";

@@ -5,8 +5,8 @@
  */
 import { afterEach, expect, it, vi } from "vitest";
 import { FileAssetSource } from "#engine/assets/node";
-import { bundleManger } from "../assets/Script/common/bundleManger";
-import { gameDataManager } from "../assets/Script/common/gameDataManager";
+import { bundleManger } from "../assets/Script/common/core/bundleManger";
+import { gameDataManager } from "../assets/Script/common/save/gameDataManager";
 import { LEVEL_FILE } from "../assets/Script/game/cup/levelData";
 import { openLevelScreen } from "./support/levelScreen";
 

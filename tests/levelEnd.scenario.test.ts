@@ -6,10 +6,10 @@
  */
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Node } from "#engine/core";
-import type { baseView } from "../assets/Script/common/baseView";
-import { gameDataManager } from "../assets/Script/common/gameDataManager";
-import { type HttpRequest, registerGameServer } from "../assets/Script/common/gameServer";
-import { LocalStorageUtils } from "../assets/Script/common/LocalStorageUtils";
+import { gameDataManager } from "../assets/Script/common/save/gameDataManager";
+import { LocalStorageUtils } from "../assets/Script/common/save/LocalStorageUtils";
+import { type HttpRequest, registerGameServer } from "../assets/Script/common/serverClient/gameServer";
+import type { baseView } from "../assets/Script/common/views/baseView";
 import { gameZhiShangMgr } from "../assets/Script/game/cup/gameZhiShangMgr";
 import { rankingItem } from "../assets/Script/game/game/rankingItem";
 import { PROPID, propModel } from "../assets/Script/game/prop/propModel";

@@ -8,16 +8,20 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { director, type Node } from "#engine/core";
 import { HeadlessHost } from "#engine/hosts/headless";
+import { LOAD_FAILED_TEXT, LOADING_TEXT, loading } from "../assets/main/loading";
 import { startGame } from "../assets/main/scenes";
-import type { baseView } from "../assets/Script/common/baseView";
-import { gameDataManager } from "../assets/Script/common/gameDataManager";
-import { LOAD_FAIL_LAYER, LoadFailText, type loadFailLayer } from "../assets/Script/common/loadFailLayer";
-import { LOAD_FAILED_TEXT, LOADING_TEXT, loading } from "../assets/Script/common/loading";
+import { gameDataManager } from "../assets/Script/common/save/gameDataManager";
+import type { baseView } from "../assets/Script/common/views/baseView";
 import { BoardPlayMgr } from "../assets/Script/game/cup/boardPlay";
 import { CHALLENGE_FILE, LEVEL_FILE } from "../assets/Script/game/cup/levelData";
 import { rankingItem } from "../assets/Script/game/game/rankingItem";
 import { PrefabName } from "../assets/Script/layerManager/layerConfig";
 import { layerManager } from "../assets/Script/layerManager/layerManager";
+import {
+  LOAD_FAIL_LAYER,
+  LoadFailText,
+  type loadFailLayer,
+} from "../assets/Script/layerManager/loadFailLayer";
 import { type BrokenFiles, useBrokenFiles } from "./support/brokenFiles";
 import { type HeadlessGame, startHeadlessGame } from "./support/game";
 import { resetSingletons } from "./support/singletons";

@@ -7,7 +7,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { director, type Node } from "#engine/core";
 import { CanvasRenderer } from "#engine/render";
-import { gameDataManager } from "../assets/Script/common/gameDataManager";
+import { gameDataManager } from "../assets/Script/common/save/gameDataManager";
 import { collectModel } from "../assets/Script/game/collect/collectModel";
 import { gameChanleMgr } from "../assets/Script/game/cup/gameChanleMgr";
 import { gameEndlessMgr } from "../assets/Script/game/cup/gameEndlessMgr";

@@ -5,7 +5,7 @@
  */
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { assets, type Bundle, type Template } from "#engine/assets";
-import { baseView } from "../assets/Script/common/baseView";
+import { baseView } from "../assets/Script/common/views/baseView";
 import { type HeadlessGame, startHeadlessGame } from "./support/game";
 
 const BUNDLES = ["Texture", "main", "gridRemove", "pigGo"];

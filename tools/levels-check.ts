@@ -7,7 +7,7 @@
  */
 import { readFileSync } from "node:fs";
 import { basename } from "node:path";
-import { checkLevelFile } from "#game/common/levelCheck";
+import { checkLevelFile } from "#game/game/levelCheck/levelCheck";
 
 const args = process.argv.slice(2);
 const file = args.find((a) => !a.startsWith("--")) ?? "assets/Texture/json/levelJsion备份版.json";

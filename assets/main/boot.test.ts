@@ -3,18 +3,18 @@ import { assets } from "#engine/assets";
 import { FileAssetSource } from "#engine/assets/node";
 import { director, Node, Scene } from "#engine/core";
 import { HeadlessHost, type HeadlessOptions } from "#engine/hosts/headless";
-import { resetSingletons } from "../../../tests/support/singletons";
-import { startGame } from "../../main/scenes";
-import { propModel } from "../game/prop/propModel";
-import { UNPAID_PAID_TEXT } from "../game/zhuanpan/zhuanpanModel";
-import { PrefabName } from "../layerManager/layerConfig";
-import { layerManager } from "../layerManager/layerManager";
-import { fitCanvas } from "./canvasFit";
-import { gameDataManager } from "./gameDataManager";
-import { httpManager } from "./httpManager";
-import { LocalStorageUtils } from "./LocalStorageUtils";
+import { resetSingletons } from "../../tests/support/singletons";
+import { gameDataManager } from "../Script/common/save/gameDataManager";
+import { LocalStorageUtils } from "../Script/common/save/LocalStorageUtils";
+import { httpManager } from "../Script/common/serverClient/httpManager";
+import { propModel } from "../Script/game/prop/propModel";
+import { UNPAID_PAID_TEXT } from "../Script/game/zhuanpan/zhuanpanModel";
+import { fitCanvas } from "../Script/layerManager/canvasFit";
+import { PrefabName } from "../Script/layerManager/layerConfig";
+import { layerManager } from "../Script/layerManager/layerManager";
+import { SCENE_CG_ZINDEX, showSceneCG, switchMainScreen } from "../Script/layerManager/sceneCG";
 import { finalFillStart, loading } from "./loading";
-import { SCENE_CG_ZINDEX, showSceneCG, switchMainScreen } from "./sceneCG";
+import { startGame } from "./scenes";
 
 /** A fresh program on a device whose save document holds `doc`. */
 function freshHost(doc: Record<string, unknown> | null, options: HeadlessOptions = {}): HeadlessHost {

@@ -5,7 +5,7 @@
  * fresh one (`?attempt=n`); the chunk's own imports still reach the one main script. Without an
  * address (the dev server) the import is asked again as it is.
  */
-import type { BundleCodeLoader, BundleCodeTable } from "#game/common/bundleCode";
+import type { BundleCodeLoader, BundleCodeTable } from "#game/common/core/bundleCode";
 
 export type ImportModule = (url: string) => Promise<unknown>;
 

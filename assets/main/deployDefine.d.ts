@@ -1,4 +1,4 @@
-import type { DeploySettings } from "#game/common/deploySettings";
+import type { DeploySettings } from "#game/common/core/deploySettings";
 
 declare global {
   /** The deployment's client settings, defined by the web build (tools/deploy/config.ts). */

@@ -5,8 +5,8 @@
  */
 import { HostKind } from "#engine/core";
 import type { MiniGameRuntime } from "#engine/hosts/minigame";
-import { dy_device } from "#game/common/dy_device";
-import { installTtRuntime, type TtRuntime } from "#game/common/ttRuntime";
+import { dy_device } from "#game/common/platform/dy_device";
+import { installTtRuntime, type TtRuntime } from "#game/common/platform/ttRuntime";
 import { startMiniGame } from "./miniGame";
 
 declare const tt: (TtRuntime & MiniGameRuntime) | undefined;

@@ -7,14 +7,14 @@
  * wheel drew and had not paid yet is paid at once, and a toast says so on the first screen.
  */
 import { Component, director, registerComponent } from "#engine/core";
-import { UNPAID_PAID_TEXT, zhuanpanModel } from "../game/zhuanpan/zhuanpanModel";
-import { PrefabName } from "../layerManager/layerConfig";
-import { layerManager } from "../layerManager/layerManager";
-import { fitCanvas } from "./canvasFit";
-import { gameDataManager } from "./gameDataManager";
-import { LOAD_FAIL_LAYER } from "./loadFailLayer";
-import { sdkManager } from "./sdkManager";
-import { startupPhase } from "./startupPhase";
+import { startupPhase } from "../Script/common/core/startupPhase";
+import { sdkManager } from "../Script/common/platform/sdkManager";
+import { gameDataManager } from "../Script/common/save/gameDataManager";
+import { UNPAID_PAID_TEXT, zhuanpanModel } from "../Script/game/zhuanpan/zhuanpanModel";
+import { fitCanvas } from "../Script/layerManager/canvasFit";
+import { PrefabName } from "../Script/layerManager/layerConfig";
+import { layerManager } from "../Script/layerManager/layerManager";
+import { LOAD_FAIL_LAYER } from "../Script/layerManager/loadFailLayer";
 
 /** From this level on the game opens on the home screen. */
 export const HOME_FROM_LEVEL = 3;

@@ -5,9 +5,9 @@
  */
 import type { HostKind } from "#engine/core";
 import { MiniGameHost, type MiniGameRuntime } from "#engine/hosts/minigame";
-import { installBundleCode, loaderOf } from "#game/common/bundleCode";
-import { installDeploySettings } from "#game/common/deploySettings";
-import { type AdapterFactory, registerPlatformAdapter } from "#game/common/sdkManager";
+import { installBundleCode, loaderOf } from "#game/common/core/bundleCode";
+import { installDeploySettings } from "#game/common/core/deploySettings";
+import { type AdapterFactory, registerPlatformAdapter } from "#game/common/platform/sdkManager";
 import { BUNDLE_GAME_CODE } from "./bundleGames";
 import { MINI_GAME_SUBPACKAGES } from "./miniGamePackages";
 import { startGame } from "./scenes";

@@ -4,11 +4,11 @@
  * component `game`, which opens the first screen.
  */
 import { director, type Node, type Scene, sceneWithCanvas } from "#engine/core";
-import { bundleManger } from "#game/common/bundleManger";
-import { game } from "#game/common/game";
-import { showLoadFailure } from "#game/common/loadFailLayer";
-import { GAME_SCENE, LOADING_SCENE } from "#game/common/loading";
-import "#game/common/components";
+import { bundleManger } from "#game/common/core/bundleManger";
+import { showLoadFailure } from "#game/layerManager/loadFailLayer";
+import { game } from "./game";
+import { GAME_SCENE, LOADING_SCENE } from "./loading";
+import "./components";
 
 /** Template of the loading screen, in the "main" bundle. */
 export const LOADING_TEMPLATE = "prefabs/loading";

@@ -12,9 +12,9 @@
 
 import bundleGameChunks from "virtual:vessora-bundle-game-chunks";
 import { addAppLinks, registerOfflineApp, takeNewVersion, WebHost } from "#engine/hosts/web";
-import { installBundleCode } from "#game/common/bundleCode";
-import { installDeploySettings, withPageOverride } from "#game/common/deploySettings";
-import { startupPhase } from "#game/common/startupPhase";
+import { installBundleCode } from "#game/common/core/bundleCode";
+import { installDeploySettings, withPageOverride } from "#game/common/core/deploySettings";
+import { startupPhase } from "#game/common/core/startupPhase";
 import { BUNDLE_GAME_CODE } from "./bundleGames";
 import { chunkLoader } from "./chunkLoader";
 import { startGame } from "./scenes";

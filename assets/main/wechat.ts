@@ -5,8 +5,8 @@
  */
 import { HostKind } from "#engine/core";
 import type { MiniGameRuntime } from "#engine/hosts/minigame";
-import { wx_device } from "#game/common/wx_device";
-import { installWxRuntime, type WxRuntime } from "#game/common/wxRuntime";
+import { wx_device } from "#game/common/platform/wx_device";
+import { installWxRuntime, type WxRuntime } from "#game/common/platform/wxRuntime";
 import { startMiniGame } from "./miniGame";
 
 declare const wx: (WxRuntime & MiniGameRuntime) | undefined;

@@ -10,7 +10,7 @@ import { execFileSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import { getHeapSpaceStatistics, setFlagsFromString, writeHeapSnapshot } from "node:v8";
 import { runInNewContext } from "node:vm";
-import { gameDataManager } from "../../assets/Script/common/gameDataManager";
+import { gameDataManager } from "../../assets/Script/common/save/gameDataManager";
 import type { BoardPlayMgr } from "../../assets/Script/game/cup/boardPlay";
 import type { Cup } from "../../assets/Script/game/cup/game/Cup";
 import { gameZhiShangMgr } from "../../assets/Script/game/cup/gameZhiShangMgr";

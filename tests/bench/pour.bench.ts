@@ -2,7 +2,7 @@
 // the cost of a frame while four balls fly on a 27-cup board, beside an idle frame of the same board.
 
 import { Node } from "#engine/core";
-import { gameDataManager } from "../../assets/Script/common/gameDataManager";
+import { gameDataManager } from "../../assets/Script/common/save/gameDataManager";
 import type { Cup } from "../../assets/Script/game/cup/game/Cup";
 import { gameZhiShangMgr } from "../../assets/Script/game/cup/gameZhiShangMgr";
 import { PrefabName } from "../../assets/Script/layerManager/layerConfig";

@@ -10,7 +10,7 @@
  */
 import { gzipSync } from "node:zlib";
 import type { Page } from "playwright-core";
-import { LocalStorageUtils } from "../../assets/Script/common/LocalStorageUtils";
+import { LocalStorageUtils } from "../../assets/Script/common/save/LocalStorageUtils";
 import { HeadlessHost } from "../../engine/hosts/headless";
 import { buildWeb, launchBrowser, serveStatic } from "../e2e/harness";
 import type { BenchResult } from "./types";

@@ -13,7 +13,7 @@ import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { LocalStorageUtils } from "../../assets/Script/common/LocalStorageUtils";
+import { LocalStorageUtils } from "../../assets/Script/common/save/LocalStorageUtils";
 
 export const repoRoot = resolve(fileURLToPath(new URL("../..", import.meta.url)));
 export const webDist = join(repoRoot, "dist", "web");

@@ -5,7 +5,7 @@
  */
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { LoadFailText } from "../../assets/Script/common/loadFailLayer";
+import { LoadFailText } from "../../assets/Script/layerManager/loadFailLayer";
 import { clickNode, nodeView, openGame, screenshot, waitForNode, waitGame } from "./harness";
 import { waitForHome } from "./levelPlay";
 import { webSuite } from "./suite";

@@ -9,7 +9,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
-import { LoadFailText } from "../../assets/Script/common/loadFailLayer";
+import { LoadFailText } from "../../assets/Script/layerManager/loadFailLayer";
 import { drag, emptyNeighbours, GRID, type GridState, gridState, topRun } from "./gridPlay";
 import { clickNode, nodeView, repoRoot, screenshot, waitForNode, waitForText, waitGame } from "./harness";
 import { waitForHome } from "./levelPlay";

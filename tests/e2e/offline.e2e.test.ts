@@ -11,7 +11,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { httpConfig } from "../../assets/Script/common/httpConfig";
+import { httpConfig } from "../../assets/Script/common/serverClient/httpConfig";
 import { writeOfflineApp } from "../../tools/web/offlineApp";
 import {
   clickNode,

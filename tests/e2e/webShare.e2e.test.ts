@@ -6,7 +6,7 @@
  */
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { WebShareText } from "../../assets/Script/common/debug_device";
+import { WebShareText } from "../../assets/Script/common/platform/debug_device";
 import { clickNode, openTab, screenshot, seedSave, waitForNode, waitGame } from "./harness";
 import { waitForHome } from "./levelPlay";
 import { webSuite } from "./suite";

@@ -4,7 +4,7 @@
  */
 import * as gridRemove from "../../assets/gridRemove/Script/gridRemove";
 import * as pigGo from "../../assets/pigGo/Script/pigGo";
-import { installBundleCode, loaderOf } from "../../assets/Script/common/bundleCode";
+import { installBundleCode, loaderOf } from "../../assets/Script/common/core/bundleCode";
 
 export function installHeadlessBundleCode(): void {
   installBundleCode(loaderOf({ gridRemove: () => gridRemove, pigGo: () => pigGo }));

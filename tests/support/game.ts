@@ -7,7 +7,7 @@ import { assets } from "#engine/assets";
 import { FileAssetSource } from "#engine/assets/node";
 import { director, type Node, type Scene, sceneWithCanvas } from "#engine/core";
 import { HeadlessHost, type HeadlessOptions } from "#engine/hosts/headless";
-import "../../assets/Script/common/components";
+import "../../assets/main/components";
 import { layerManager } from "../../assets/Script/layerManager/layerManager";
 import { resetSingletons } from "./singletons";
 

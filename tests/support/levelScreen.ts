@@ -4,8 +4,8 @@
  */
 import { vi } from "vitest";
 import type { HeadlessOptions } from "#engine/hosts/headless";
-import { gameDataManager } from "../../assets/Script/common/gameDataManager";
-import type { IPlatform, VideoSource } from "../../assets/Script/common/sdkManager";
+import type { IPlatform, VideoSource } from "../../assets/Script/common/platform/sdkManager";
+import { gameDataManager } from "../../assets/Script/common/save/gameDataManager";
 import type { CupBase } from "../../assets/Script/game/cup/game/CupBase";
 import { gameZhiShangMgr } from "../../assets/Script/game/cup/gameZhiShangMgr";
 import type { gameZhiShangMainLayer } from "../../assets/Script/game/game/gameZhiShangMainLayer";

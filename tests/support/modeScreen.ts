@@ -6,8 +6,8 @@
 import { vi } from "vitest";
 import type { Component } from "#engine/core";
 import type { HeadlessOptions } from "#engine/hosts/headless";
-import { gameDataManager } from "../../assets/Script/common/gameDataManager";
-import type { IPlatform } from "../../assets/Script/common/sdkManager";
+import type { IPlatform } from "../../assets/Script/common/platform/sdkManager";
+import { gameDataManager } from "../../assets/Script/common/save/gameDataManager";
 import type { CupBase } from "../../assets/Script/game/cup/game/CupBase";
 import type { QueueBoardMgr } from "../../assets/Script/game/cup/queueBoard";
 import { PrefabName } from "../../assets/Script/layerManager/layerConfig";

@@ -5,8 +5,8 @@
  */
 import { vi } from "vitest";
 import type { HeadlessOptions } from "#engine/hosts/headless";
-import { bundleManger } from "../../assets/Script/common/bundleManger";
-import { type IPlatform, sdkManager } from "../../assets/Script/common/sdkManager";
+import { bundleManger } from "../../assets/Script/common/core/bundleManger";
+import { type IPlatform, sdkManager } from "../../assets/Script/common/platform/sdkManager";
 import type { BoardPlayMgr } from "../../assets/Script/game/cup/boardPlay";
 import type { CupBase } from "../../assets/Script/game/cup/game/CupBase";
 import { PROPID, propModel } from "../../assets/Script/game/prop/propModel";

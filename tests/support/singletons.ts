@@ -1,4 +1,4 @@
-import { forgetSingletons } from "../../assets/Script/common/SingleModel";
+import { forgetSingletons } from "../../assets/Script/common/core/SingleModel";
 
 /**
  * Forgets the single instances of the game's models and services (every one made so far, plus the

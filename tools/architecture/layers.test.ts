@@ -15,13 +15,13 @@ const isTest = (file: string) => /\.(test|bench)\.ts$/.test(file) || file.starts
 
 /** The files that may reach the mini-game runtimes' calls. */
 const WX_RUNTIME_USERS = new Set([
-  "assets/Script/common/wx_device.ts",
-  "assets/Script/common/ttRuntime.ts", // shares the callback and advert types
+  "assets/Script/common/platform/wx_device.ts",
+  "assets/Script/common/platform/ttRuntime.ts", // shares the callback and advert types
   "assets/main/wechat.ts",
   "assets/Script/game/game/gameOverLayer.ts",
   "assets/Script/game/game/rankingLayer.ts",
 ]);
-const TT_RUNTIME_USERS = new Set(["assets/Script/common/dy_device.ts", "assets/main/douyin.ts"]);
+const TT_RUNTIME_USERS = new Set(["assets/Script/common/platform/dy_device.ts", "assets/main/douyin.ts"]);
 
 type Rule = [
   name: string,
@@ -59,12 +59,12 @@ const RULES: Rule[] = [
   [
     "the WeChat runtime is reached by its adapter, its composition root, the result screen and the rankings",
     (f) => !WX_RUNTIME_USERS.has(f),
-    (t) => t !== "assets/Script/common/wxRuntime.ts",
+    (t) => t !== "assets/Script/common/platform/wxRuntime.ts",
   ],
   [
     "the Douyin runtime is reached by its adapter and its composition root",
     (f) => !TT_RUNTIME_USERS.has(f),
-    (t) => t !== "assets/Script/common/ttRuntime.ts",
+    (t) => t !== "assets/Script/common/platform/ttRuntime.ts",
   ],
 ];
 
@@ -109,7 +109,9 @@ describe("the tree", () => {
 
   it("is read whole, aliases resolved", () => {
     expect(graph.imports.get("engine/core/Node.ts")).toContain("engine/core/Component.ts");
-    expect(graph.imports.get("assets/Script/common/sdkManager.ts")).toContain("engine/core/index.ts");
+    expect(graph.imports.get("assets/Script/common/platform/sdkManager.ts")).toContain(
+      "engine/core/index.ts",
+    );
   });
 
   it.each(RULES.map((rule) => [rule[0], rule] as const))("%s", (_name, rule) => {

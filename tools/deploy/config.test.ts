@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { emptyDeploySettings } from "../../assets/Script/common/deploySettings";
+import { emptyDeploySettings } from "../../assets/Script/common/core/deploySettings";
 import { describeFindings, knownSecrets, scanForSecrets } from "../builds/secretScan";
 import {
   DEPLOY_CONFIG_ENV,

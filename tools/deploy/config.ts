@@ -11,7 +11,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import * as v from "valibot";
 import type { Plugin } from "vite";
-import type { DeploySettings, GameLink } from "../../assets/Script/common/deploySettings";
+import type { DeploySettings, GameLink } from "../../assets/Script/common/core/deploySettings";
 
 export const DEPLOY_CONFIG_ENV = "VESSORA_DEPLOY_CONFIG";
 /** The game server `npm start` runs beside the dev server (tools/web/dev.ts): the dev build's address. */

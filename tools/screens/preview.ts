@@ -20,19 +20,19 @@ import { AssetReadError, type SpriteFrame, type Template } from "#engine/assets"
 import { director, Node, type Scene, sceneWithCanvas } from "#engine/core";
 import { WebHost } from "#engine/hosts/web";
 import { Sprite } from "#engine/ui";
-import { installBundleCode, loadBundleCode, loaderOf } from "#game/common/bundleCode";
-import { bundleManger } from "#game/common/bundleManger";
-import "#game/common/components";
-import { debug_device } from "#game/common/debug_device";
-import { emptyDeploySettings, installDeploySettings } from "#game/common/deploySettings";
-import { gameDataManager } from "#game/common/gameDataManager";
-import { showLoadFailure } from "#game/common/loadFailLayer";
-import type { LaunchOptions } from "#game/common/platformInterface";
-import { sdkManager } from "#game/common/sdkManager";
+import { installBundleCode, loadBundleCode, loaderOf } from "#game/common/core/bundleCode";
+import { bundleManger } from "#game/common/core/bundleManger";
+import "../../assets/main/components";
+import { emptyDeploySettings, installDeploySettings } from "#game/common/core/deploySettings";
+import { debug_device } from "#game/common/platform/debug_device";
+import type { LaunchOptions } from "#game/common/platform/platformInterface";
+import { sdkManager } from "#game/common/platform/sdkManager";
+import { gameDataManager } from "#game/common/save/gameDataManager";
 import { LEVEL_FILE, LevelDataError } from "#game/game/cup/levelData";
 import { todayClaimStamp } from "#game/game/game/shoucangRule";
 import { PROPID, propModel } from "#game/game/prop/propModel";
 import { layerManager } from "#game/layerManager/layerManager";
+import { showLoadFailure } from "#game/layerManager/loadFailLayer";
 import { BUNDLE_GAME_CODE } from "../../assets/main/bundleGames";
 
 const query = new URLSearchParams(location.search);

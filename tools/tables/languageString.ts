@@ -3,7 +3,7 @@
  * Chinese and English form, plus the names of homes, backgrounds, ball sets, cup pictures, cup skins,
  * the home part and the special cups. `npm run tables` writes it; the output is committed content.
  */
-import type { TextRow } from "../../assets/Script/common/i18label";
+import type { TextRow } from "../../assets/Script/common/views/i18label";
 import { pictureThemes } from "../art/collections";
 import { BALL_SET_NAMES } from "./commonItem";
 

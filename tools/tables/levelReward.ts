@@ -2,7 +2,7 @@
  * The milestone rewards "json/levelReward": one record every fifth level up to level 1000, keyed by
  * id 1 to 200. Level 5 × id pays the item of its type: five power (type 5), else one item.
  */
-import type { LevelRewardRow } from "../../assets/Script/game/game/levelTables";
+import type { LevelRewardRow } from "../../assets/Script/game/tables/levelTables";
 
 export type { LevelRewardRow };
 

@@ -3,7 +3,7 @@
  * has each, its title and line for the introduction dialog, the small picture of the result screen's
  * tip (`res`) and the large picture of the dialog (`openIcon`).
  */
-import type { LevelTipsRow } from "../../assets/Script/game/game/levelTables";
+import type { LevelTipsRow } from "../../assets/Script/game/tables/levelTables";
 
 export type { LevelTipsRow };
 

@@ -3,7 +3,7 @@
  * unlocked. getType 2: pass level `param`; 3: `needItemNum` skin chips; 4: `needItemNum` coins;
  * 5: `param` rewarded videos.
  */
-import type { SkinRow, SkinTable } from "../../assets/Script/game/theme/skinTable";
+import type { SkinRow, SkinTable } from "../../assets/Script/game/skins/skinTable";
 
 /** id, getType, param, needItemNum */
 const ROWS: [number, SkinRow["getType"], number, number][] = [

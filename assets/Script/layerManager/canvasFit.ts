@@ -4,7 +4,7 @@
  * bottom, so the screen root is then scaled to fit both the design width and height.
  */
 import { DESIGN_HEIGHT, DESIGN_WIDTH, director, type Node } from "#engine/core";
-import { layerManager } from "../layerManager/layerManager";
+import { layerManager } from "./layerManager";
 
 /** Above this window ratio the whole design area is fitted into the window. */
 export const FIT_BOTH_RATIO = 0.563;

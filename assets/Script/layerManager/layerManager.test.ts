@@ -2,12 +2,12 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { Node } from "#engine/core";
 import { Label } from "#engine/ui";
 import { type HeadlessGame, startHeadlessGame } from "../../../tests/support/game";
-import type { baseView } from "../common/baseView";
-import { commonAlert } from "../common/commonAlert";
-import { LOAD_FAIL_LAYER } from "../common/loadFailLayer";
-import { sdkManager } from "../common/sdkManager";
+import { sdkManager } from "../common/platform/sdkManager";
+import type { baseView } from "../common/views/baseView";
+import { commonAlert } from "../common/views/commonAlert";
 import { PrefabName } from "./layerConfig";
 import { layerManager, TOAST_ZINDEX } from "./layerManager";
+import { LOAD_FAIL_LAYER } from "./loadFailLayer";
 
 let game: HeadlessGame;
 let layers: layerManager;

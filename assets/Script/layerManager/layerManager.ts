@@ -10,9 +10,9 @@
  */
 import { type Component, director, type Node } from "#engine/core";
 import { Label } from "#engine/ui";
-import { ActionType, baseView } from "../common/baseView";
-import { bundleManger } from "../common/bundleManger";
-import { EventCenter } from "../common/EventCenter";
+import { bundleManger } from "../common/core/bundleManger";
+import { EventCenter } from "../common/core/EventCenter";
+import { ActionType, baseView } from "../common/views/baseView";
 import type { RewardList } from "../game/prop/propModel";
 import { PrefabName } from "./layerConfig";
 

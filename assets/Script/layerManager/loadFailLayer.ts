@@ -20,12 +20,11 @@ import {
   Overflow,
   VerticalAlign,
 } from "#engine/ui";
-
+import { ActionType, baseView } from "../common/views/baseView";
+import { CommonButton } from "../common/views/CommonButton";
 import { LevelDataError } from "../game/cup/levelData";
-import { PrefabName } from "../layerManager/layerConfig";
-import { layerManager, registerOpenFailureScreen } from "../layerManager/layerManager";
-import { ActionType, baseView } from "./baseView";
-import { CommonButton } from "./CommonButton";
+import { PrefabName } from "./layerConfig";
+import { layerManager, registerOpenFailureScreen } from "./layerManager";
 import { SCENE_CG_ZINDEX, switchMainScreen } from "./sceneCG";
 
 /** The screen's id in the list of open screens (it has no template). */

@@ -6,8 +6,8 @@
  */
 import { Component, director, registerComponent } from "#engine/core";
 import type { Skeleton } from "#engine/ui";
-import { layerManager } from "../layerManager/layerManager";
-import { bundleManger } from "./bundleManger";
+import { bundleManger } from "../common/core/bundleManger";
+import { layerManager } from "./layerManager";
 
 export const SCENE_CG = "prefabs/game/sceneCG";
 export const SCENE_CG_ZINDEX = 1000;

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Node } from "#engine/core";
 import { type HeadlessGame, startHeadlessGame } from "../../../tests/support/game";
-import { gameDataManager } from "../../Script/common/gameDataManager";
-import { LocalStorageUtils } from "../../Script/common/LocalStorageUtils";
-import { type IPlatform, sdkManager } from "../../Script/common/sdkManager";
+import { type IPlatform, sdkManager } from "../../Script/common/platform/sdkManager";
+import { gameDataManager } from "../../Script/common/save/gameDataManager";
+import { LocalStorageUtils } from "../../Script/common/save/LocalStorageUtils";
 import { PrefabName } from "../../Script/layerManager/layerConfig";
 import { layerManager } from "../../Script/layerManager/layerManager";
 import { BEST_PREFIX, FAIL_TEXT, gridMainLayer, SCORE_PREFIX, slotPosition } from "./gridMainLayer";

@@ -9,12 +9,12 @@
 import type { Template } from "#engine/assets";
 import { DESIGN_HEIGHT, director, Node, random, registerComponent, tween, type Vec2 } from "#engine/core";
 import type { Widget } from "#engine/ui";
-import { baseView } from "../../Script/common/baseView";
-import { bundleManger } from "../../Script/common/bundleManger";
-import { alectType, type CommonAlertParam } from "../../Script/common/commonAlert";
-import { EventCenter } from "../../Script/common/EventCenter";
-import { gameDataManager } from "../../Script/common/gameDataManager";
-import { SoundManager } from "../../Script/common/SoundManager";
+import { bundleManger } from "../../Script/common/core/bundleManger";
+import { EventCenter } from "../../Script/common/core/EventCenter";
+import { gameDataManager } from "../../Script/common/save/gameDataManager";
+import { SoundManager } from "../../Script/common/sound/SoundManager";
+import { baseView } from "../../Script/common/views/baseView";
+import { alectType, type CommonAlertParam } from "../../Script/common/views/commonAlert";
 import { PrefabName } from "../../Script/layerManager/layerConfig";
 import { layerManager } from "../../Script/layerManager/layerManager";
 import { gameMainItem } from "./gameMainItem";

@@ -5,7 +5,7 @@
  */
 import { Node, tween } from "#engine/core";
 import { type Label, Sprite } from "#engine/ui";
-import { bundleManger } from "../../Script/common/bundleManger";
+import { bundleManger } from "../../Script/common/core/bundleManger";
 import { topRun } from "./gridRules";
 
 export const GRID_BUNDLE = "gridRemove";

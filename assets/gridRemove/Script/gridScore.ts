@@ -1,5 +1,5 @@
 /** The best score of grid remove as the save document keeps it (`moregameScore.gridGame`). */
-import { isRecord } from "../../Script/common/saveDocument";
+import { isRecord } from "../../Script/common/save/saveDocument";
 
 /** The saved best, or 0 (with a warning) when the record or its count cannot be read. */
 export function readBest(scores: unknown): number {

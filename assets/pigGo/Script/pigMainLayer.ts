@@ -11,10 +11,10 @@
 import type { SpriteFrame, Template } from "#engine/assets";
 import { Component, Node, registerComponent, TouchEventType, type Tween, tween } from "#engine/core";
 import { type Label, SizeMode, type Skeleton, Sprite, SpriteType } from "#engine/ui";
-import { alectType, type CommonAlertParam } from "#game/common/commonAlert";
-import { gameDataManager } from "#game/common/gameDataManager";
-import { AudioPathEnum, SoundManager } from "#game/common/SoundManager";
-import { sdkManager } from "#game/common/sdkManager";
+import { sdkManager } from "#game/common/platform/sdkManager";
+import { gameDataManager } from "#game/common/save/gameDataManager";
+import { AudioPathEnum, SoundManager } from "#game/common/sound/SoundManager";
+import { alectType, type CommonAlertParam } from "#game/common/views/commonAlert";
 import { extraHeight } from "#game/game/game/modeFrame";
 import { PrefabName } from "#game/layerManager/layerConfig";
 import { layerManager } from "#game/layerManager/layerManager";

@@ -3,7 +3,7 @@
  * value that is not a level (not a whole number from 1 up) is read as none, with a warning, and the
  * next win writes a good one over it.
  */
-import { gameDataManager } from "#game/common/gameDataManager";
+import { gameDataManager } from "#game/common/save/gameDataManager";
 
 /** The stored level, or null when there is none that can be used. */
 export function storedPigLevel(): number | null {

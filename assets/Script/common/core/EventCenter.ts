@@ -12,7 +12,7 @@
  */
 import type { Component } from "#engine/core";
 import { EventEmitter } from "#engine/core";
-import type { CupBase } from "../game/cup/game/CupBase";
+import type { CupBase } from "../../game/cup/game/CupBase";
 import { SingleModel } from "./SingleModel";
 
 export interface GameEvents {

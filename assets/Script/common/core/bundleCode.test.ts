@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { isReadFailure } from "#engine/assets";
 import { director } from "#engine/core";
 import { HeadlessHost } from "#engine/hosts/headless";
-import { installHeadlessBundleCode } from "../../../tests/support/bundleGames";
+import { installHeadlessBundleCode } from "../../../../tests/support/bundleGames";
 import { type CodeDone, installBundleCode, loadBundleCode, loaderOf } from "./bundleCode";
 
 /** Asks for a bundle's code and keeps what came back (undefined: nothing yet). */

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { host, installHost, type ShareContent, type ShareOutcome } from "#engine/core";
 import { HeadlessHost } from "#engine/hosts/headless";
-import { resetSingletons } from "../../../tests/support/singletons";
-import { layerManager } from "../layerManager/layerManager";
+import { resetSingletons } from "../../../../tests/support/singletons";
+import { layerManager } from "../../layerManager/layerManager";
 import { debug_device, WebShareText } from "./debug_device";
 
 let shares: ShareContent[];

@@ -9,8 +9,8 @@
  */
 
 import { host } from "#engine/core";
-import { addTaskPercent, TaskType } from "../game/task/taskCount";
-import { layerManager } from "../layerManager/layerManager";
+import { addTaskPercent, TaskType } from "../../game/task/taskCount";
+import { layerManager } from "../../layerManager/layerManager";
 import type {
   IPlatform,
   LaunchOptions,

@@ -9,9 +9,9 @@
  * its end is reported to the server by `sdkManager`'s wrapper, not here.
  */
 import { host } from "#engine/core";
-import { addTaskPercent, TaskType } from "../game/task/taskCount";
-import { deploySettings } from "./deploySettings";
-import { GAME_NAME } from "./httpManager";
+import { addTaskPercent, TaskType } from "../../game/task/taskCount";
+import { deploySettings } from "../core/deploySettings";
+import { GAME_NAME } from "../serverClient/httpManager";
 import { MiniGameDevice } from "./miniGameDevice";
 import { loginForCode, shareQueryText } from "./miniGameShared";
 import type { IPlatform, LaunchOptions, ShortcutStatus, UserInfoAnswer } from "./platformInterface";

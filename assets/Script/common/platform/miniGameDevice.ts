@@ -4,7 +4,7 @@
  * interstitial, showing and hiding the banner...). Each adapter adds what its host does its own way:
  * the login, the share, the update dialog, the banner's making, and its host's extra entry points.
  */
-import type { AdvertUnits } from "./deploySettings";
+import type { AdvertUnits } from "../core/deploySettings";
 import {
   type Handlers,
   type ProfileRuntime,

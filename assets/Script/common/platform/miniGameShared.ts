@@ -3,7 +3,7 @@
  * query text, and the rewarded-video flow with its pending callback and its three failure toasts.
  */
 import { director } from "#engine/core";
-import { layerManager } from "../layerManager/layerManager";
+import { layerManager } from "../../layerManager/layerManager";
 import type { RequestAnswer, RequestOptions } from "./platformInterface";
 import { afterRealTime } from "./realTimeDelay";
 

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HostKind, host, installHost } from "#engine/core";
 import { HeadlessHost } from "#engine/hosts/headless";
-import { resetSingletons } from "../../../tests/support/singletons";
-import { registerTaskCounter } from "../game/task/taskCount";
-import { layerManager } from "../layerManager/layerManager";
-import { installQuilletSdk, type QuilletSdk } from "../sdk/quilletSdk";
-import { levelReport, registerStageReporter } from "../sdk/stageReport";
-import { registerGameServer } from "./gameServer";
-import { httpManager } from "./httpManager";
+import { resetSingletons } from "../../../../tests/support/singletons";
+import { registerTaskCounter } from "../../game/task/taskCount";
+import { layerManager } from "../../layerManager/layerManager";
+import { installQuilletSdk, type QuilletSdk } from "../../sdk/quilletSdk";
+import { levelReport, registerStageReporter } from "../../sdk/stageReport";
+import { registerGameServer } from "../serverClient/gameServer";
+import { httpManager } from "../serverClient/httpManager";
 import { VideoToast } from "./miniGameShared";
 import { quillet_device } from "./quillet_device";
 

@@ -5,16 +5,16 @@
  * `initSdk`, so every operation returns at once and the stage reports are dropped.
  */
 import { HostKind, host } from "#engine/core";
-import { addTaskPercent, TaskType } from "../game/task/taskCount";
-import { layerManager } from "../layerManager/layerManager";
-import { type QuilletSdk, quilletSdkMaker } from "../sdk/quilletSdk";
-import { registerStageReporter } from "../sdk/stageReport";
-import { deploySettings } from "./deploySettings";
-import { reportVideoWatched } from "./gameServer";
-import { httpManager } from "./httpManager";
+import { addTaskPercent, TaskType } from "../../game/task/taskCount";
+import { layerManager } from "../../layerManager/layerManager";
+import { type QuilletSdk, quilletSdkMaker } from "../../sdk/quilletSdk";
+import { registerStageReporter } from "../../sdk/stageReport";
+import { deploySettings } from "../core/deploySettings";
+import { SingleModel } from "../core/SingleModel";
+import { reportVideoWatched } from "../serverClient/gameServer";
+import { httpManager } from "../serverClient/httpManager";
 import { VideoToast } from "./miniGameShared";
 import type { VideoSource } from "./platformInterface";
-import { SingleModel } from "./SingleModel";
 
 /** The partner's channel and the server's `openidLogin` source of each host. */
 export const QUILLET_CHANNELS: Readonly<Record<string, { channel: string; source: 1 | 2 }>> = {

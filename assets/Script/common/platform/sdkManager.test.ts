@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HostKind, host, installHost } from "#engine/core";
 import { HeadlessHost } from "#engine/hosts/headless";
-import { resetSingletons } from "../../../tests/support/singletons";
-import { registerTaskCounter, TaskType } from "../game/task/taskCount";
+import { resetSingletons } from "../../../../tests/support/singletons";
+import { registerTaskCounter, TaskType } from "../../game/task/taskCount";
 import { android_device, debug_device } from "./debug_device";
 import { type IPlatform, sdkManager } from "./sdkManager";
 

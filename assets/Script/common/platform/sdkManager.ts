@@ -13,15 +13,15 @@
  * adapter, so no adapter reports it itself.
  */
 import { HostKind, host } from "#engine/core";
+import { SingleModel } from "../core/SingleModel";
+import { reportVideoWatched } from "../serverClient/gameServer";
 import { android_device, debug_device } from "./debug_device";
-import { reportVideoWatched } from "./gameServer";
 import {
   type IPlatform,
   OPTIONAL_PLATFORM_OPERATIONS,
   PLATFORM_OPERATIONS,
   type VideoSource,
 } from "./platformInterface";
-import { SingleModel } from "./SingleModel";
 
 export {
   type IPlatform,

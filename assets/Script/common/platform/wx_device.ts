@@ -9,9 +9,9 @@
  * `sdkManager`'s wrapper, not here.
  */
 import { director } from "#engine/core";
-import { addTaskPercent, TaskType } from "../game/task/taskCount";
-import { deploySettings } from "./deploySettings";
-import { GAME_NAME } from "./httpManager";
+import { addTaskPercent, TaskType } from "../../game/task/taskCount";
+import { deploySettings } from "../core/deploySettings";
+import { GAME_NAME } from "../serverClient/httpManager";
 import { MiniGameDevice } from "./miniGameDevice";
 import { loginForCode, shareQueryText } from "./miniGameShared";
 import type { IPlatform, LaunchOptions, UserInfoAnswer } from "./platformInterface";

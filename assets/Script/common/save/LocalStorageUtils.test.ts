@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { beforeEach, describe, expect, it } from "vitest";
 import { HeadlessHost } from "#engine/hosts/headless";
-import { resetSingletons } from "../../../tests/support/singletons";
+import { resetSingletons } from "../../../../tests/support/singletons";
 import {
   decodeUnits,
   encodeUnits,

@@ -13,7 +13,7 @@
  * standard encoding.
  */
 import { host } from "#engine/core";
-import { SingleModel } from "./SingleModel";
+import { SingleModel } from "../core/SingleModel";
 
 /** Multiplier of the scrambler's first unit. */
 export const SCRAMBLE_MULTIPLIER = 3;

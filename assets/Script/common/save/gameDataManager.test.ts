@@ -2,9 +2,9 @@ import fc from "fast-check";
 import { beforeEach, describe, expect, it } from "vitest";
 import { MemoryStorage } from "#engine/core";
 import { HeadlessHost } from "#engine/hosts/headless";
-import { resetSingletons } from "../../../tests/support/singletons";
-import { propModel } from "../game/prop/propModel";
-import { EventCenter } from "./EventCenter";
+import { resetSingletons } from "../../../../tests/support/singletons";
+import { propModel } from "../../game/prop/propModel";
+import { EventCenter } from "../core/EventCenter";
 import { gameDataManager } from "./gameDataManager";
 import { LocalStorageUtils } from "./LocalStorageUtils";
 

@@ -14,10 +14,10 @@
  *   stored text is not the one this tab last read or wrote.
  */
 import { host } from "#engine/core";
-import { mendSkinSettings, type SkinSettings } from "../game/theme/skinKinds";
-import { EventCenter } from "./EventCenter";
+import { mendSkinSettings, type SkinSettings } from "../../game/skins/skinKinds";
+import { EventCenter } from "../core/EventCenter";
+import { SingleModel } from "../core/SingleModel";
 import { LocalStorageUtils } from "./LocalStorageUtils";
-import { SingleModel } from "./SingleModel";
 import {
   FieldLog,
   type FieldReader,

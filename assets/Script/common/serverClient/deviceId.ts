@@ -4,7 +4,7 @@
  * kept in storage, so that the same device is the same player on every start.
  */
 import { random } from "#engine/core";
-import { LocalStorageUtils } from "./LocalStorageUtils";
+import { LocalStorageUtils } from "../save/LocalStorageUtils";
 
 export const DEVICE_ID_KEY = "deviceId";
 export const DEVICE_ID_LENGTH = 22;

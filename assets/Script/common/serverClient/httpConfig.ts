@@ -5,8 +5,8 @@
  * `ApiRequest`: its path, method and body must be one of the contract's, checked when the game is
  * compiled. Only types come from the schemas, so no schema code is built into the game.
  */
-import type { BodyOf, ResultOf } from "../../../api/contract";
-import { API, type ApiKey, type HttpMethod } from "../../../api/paths";
+import type { BodyOf, ResultOf } from "../../../../api/contract";
+import { API, type ApiKey, type HttpMethod } from "../../../../api/paths";
 
 export type { ApiKey, BodyOf, HttpMethod, ResultOf };
 

@@ -1,20 +1,20 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type HttpOutcome, MemoryStorage, Random } from "#engine/core";
 import { HeadlessHost } from "#engine/hosts/headless";
-import { FakeGameServer } from "../../../tests/support/fakeGameServer";
-import { resetSingletons } from "../../../tests/support/singletons";
-import { debug_device } from "./debug_device";
-import { emptyDeploySettings, installDeploySettings } from "./deploySettings";
+import { FakeGameServer } from "../../../../tests/support/fakeGameServer";
+import { resetSingletons } from "../../../../tests/support/singletons";
+import { emptyDeploySettings, installDeploySettings } from "../core/deploySettings";
+import { EventCenter } from "../core/EventCenter";
+import { debug_device } from "../platform/debug_device";
+import { type LaunchOptions, sdkManager } from "../platform/sdkManager";
+import { gameDataManager } from "../save/gameDataManager";
+import { LocalStorageUtils } from "../save/LocalStorageUtils";
 import { DEVICE_ID_KEY } from "./deviceId";
-import { EventCenter } from "./EventCenter";
-import { gameDataManager } from "./gameDataManager";
 import { registerGameServer, sendToServer } from "./gameServer";
 import { httpConfig, type ServerReply } from "./httpConfig";
 import { httpManager } from "./httpManager";
-import { LocalStorageUtils } from "./LocalStorageUtils";
 import { OUTBOX_KEY, OUTBOX_LIMIT, ReportOutbox } from "./reportOutbox";
 import { LOGIN_BACKOFF, retryDelayMs } from "./retryDelay";
-import { type LaunchOptions, sdkManager } from "./sdkManager";
 
 const BASE = "https://game.example";
 const DEVICE = "device-0123456789abcdef";

@@ -25,11 +25,13 @@
  * server's count of invitations, the power model is what the loop refills.
  */
 import { director, HostKind, host } from "#engine/core";
-import { power_duringtime, power_maxnum } from "../game/cup/enum/Enums";
-import { deploySettings } from "./deploySettings";
+import { power_duringtime, power_maxnum } from "../../game/cup/enum/Enums";
+import { deploySettings } from "../core/deploySettings";
+import { EventCenter } from "../core/EventCenter";
+import { SingleModel } from "../core/SingleModel";
+import { type IPlatform, onceOnly, sdkManager } from "../platform/sdkManager";
+import { gameDataManager } from "../save/gameDataManager";
 import { deviceId } from "./deviceId";
-import { EventCenter } from "./EventCenter";
-import { gameDataManager } from "./gameDataManager";
 import { registerGameServer } from "./gameServer";
 import {
   type ApiRequest,
@@ -42,8 +44,6 @@ import {
 import { catchUpReports, type LoginResult, mergeLogin, readLoginResult, whole } from "./loginMerge";
 import { type OutboxEntry, ReportOutbox } from "./reportOutbox";
 import { LOGIN_BACKOFF, REPORT_BACKOFF, Retrier } from "./retryDelay";
-import { SingleModel } from "./SingleModel";
-import { type IPlatform, onceOnly, sdkManager } from "./sdkManager";
 import { type ServerOutcome, sendServerRequest } from "./serverRequest";
 
 /** Seconds between two checks of the regeneration loop. */

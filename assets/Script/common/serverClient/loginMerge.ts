@@ -4,8 +4,8 @@
  * (played before the first login, or while its reports were lost) is reported back.
  */
 
-import { EventCenter } from "./EventCenter";
-import type { gameDataManager } from "./gameDataManager";
+import { EventCenter } from "../core/EventCenter";
+import type { gameDataManager } from "../save/gameDataManager";
 import { type ApiRequest, httpConfig, type ResultOf } from "./httpConfig";
 
 type LoginReply = ResultOf<"wxLogin">;

@@ -10,8 +10,8 @@
  * kept in memory and written again with the next change.
  */
 import { random } from "#engine/core";
+import { LocalStorageUtils } from "../save/LocalStorageUtils";
 import { type HttpMethod, type HttpRequest, httpConfig } from "./httpConfig";
-import { LocalStorageUtils } from "./LocalStorageUtils";
 
 /** The logical storage key of the outbox. */
 export const OUTBOX_KEY = "serverOutbox";

@@ -5,8 +5,8 @@
  * else is a failure of a kind the caller can act on: log in again, give the request up, or try later.
  */
 import { director } from "#engine/core";
+import type { IPlatform, RequestAnswer } from "../platform/sdkManager";
 import type { HttpRequest, ServerReply } from "./httpConfig";
-import type { IPlatform, RequestAnswer } from "./sdkManager";
 
 /** Milliseconds a request may take before it counts as failed. */
 export const REQUEST_TIMEOUT_MS = 10_000;

@@ -8,10 +8,10 @@
  */
 import type { Bundle } from "#engine/assets";
 import { type AudioClip, director, host } from "#engine/core";
-import { bundleManger } from "./bundleManger";
-import { gameDataManager } from "./gameDataManager";
-import { SingleModel } from "./SingleModel";
-import { startupPhase } from "./startupPhase";
+import { bundleManger } from "../core/bundleManger";
+import { SingleModel } from "../core/SingleModel";
+import { startupPhase } from "../core/startupPhase";
+import { gameDataManager } from "../save/gameDataManager";
 
 /** Sound paths, all in the "Texture" bundle. */
 export const AudioPathEnum = {

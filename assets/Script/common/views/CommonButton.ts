@@ -5,9 +5,9 @@
  */
 import { Component, registerComponent } from "#engine/core";
 import { Button, ButtonEvent } from "#engine/ui";
-import { gameDataManager } from "./gameDataManager";
-import { AudioPathEnum, SoundManager } from "./SoundManager";
-import { sdkManager } from "./sdkManager";
+import { sdkManager } from "../platform/sdkManager";
+import { gameDataManager } from "../save/gameDataManager";
+import { AudioPathEnum, SoundManager } from "../sound/SoundManager";
 
 export enum SoundIndex {
   NormalBtn = 0,

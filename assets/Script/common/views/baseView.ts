@@ -9,8 +9,8 @@
  * animation runs (the screen manager's `closeAll`) ends it at once, and the view closes only once.
  */
 import { type Node, registerComponent, type Tween, tween } from "#engine/core";
+import { EventCenter } from "../core/EventCenter";
 import { Binder } from "./Binder";
-import { EventCenter } from "./EventCenter";
 import { UIBinder } from "./UIBinder";
 
 export enum ActionType {

@@ -4,8 +4,8 @@
  * platform, confirming does nothing and the dialog stays open.
  */
 import { registerComponent } from "#engine/core";
+import { sdkManager } from "../platform/sdkManager";
 import { baseView } from "./baseView";
-import { sdkManager } from "./sdkManager";
 
 export enum alectType {
   vedio = 0,

@@ -5,7 +5,7 @@
  */
 import { Component, registerComponent } from "#engine/core";
 import { Label } from "#engine/ui";
-import { bundleManger } from "./bundleManger";
+import { bundleManger } from "../core/bundleManger";
 
 export interface TextRow {
   id: number;

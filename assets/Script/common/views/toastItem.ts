@@ -3,7 +3,7 @@
  * 0.5 s, fades out over 0.5 s and destroys itself (2 s in all).
  */
 import { registerComponent, tween } from "#engine/core";
-import { TOAST_RISE } from "../layerManager/layerManager";
+import { TOAST_RISE } from "../../layerManager/layerManager";
 import { baseNode } from "./baseNode";
 
 const PADDING = 72;

@@ -7,7 +7,7 @@
  */
 import { director, type Node, registerComponent, tween } from "#engine/core";
 import { Label, ProgressBar, Sprite } from "#engine/ui";
-import { baseNode } from "../../common/baseNode";
+import { baseNode } from "../../common/views/baseNode";
 import { collectModel } from "./collectModel";
 
 export class collectHomeItem extends baseNode {

@@ -7,10 +7,10 @@
  * When the last decoration is done the current id stands one past it: the panel then says that every
  * decoration is owned, and `useCoin` takes nothing.
  */
-import { bundleManger } from "../../common/bundleManger";
-import { gameDataManager, registerFeatureRecord } from "../../common/gameDataManager";
-import { SingleModel } from "../../common/SingleModel";
-import { type ReadLog, readCount, readIdList, readWhole, silentLog } from "../../common/saveDocument";
+import { bundleManger } from "../../common/core/bundleManger";
+import { SingleModel } from "../../common/core/SingleModel";
+import { gameDataManager, registerFeatureRecord } from "../../common/save/gameDataManager";
+import { type ReadLog, readCount, readIdList, readWhole, silentLog } from "../../common/save/saveDocument";
 import { layerManager } from "../../layerManager/layerManager";
 import { propModel } from "../prop/propModel";
 import { addTaskPercent, TaskType } from "../task/taskCount";

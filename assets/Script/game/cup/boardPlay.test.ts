@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { EventCenter, type GameEvents } from "../../common/EventCenter";
+import { EventCenter, type GameEvents } from "../../common/core/EventCenter";
 import { BoardPlayMgr } from "./boardPlay";
 
 class Board extends BoardPlayMgr {

@@ -13,8 +13,8 @@
  */
 
 import { type Node, registerComponent } from "#engine/core";
-import { GAMETYPE, gameDataManager } from "../../common/gameDataManager";
-import { AudioPathEnum, SoundManager } from "../../common/SoundManager";
+import { GAMETYPE, gameDataManager } from "../../common/save/gameDataManager";
+import { AudioPathEnum, SoundManager } from "../../common/sound/SoundManager";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
 import { levelReport } from "../../sdk/stageReport";

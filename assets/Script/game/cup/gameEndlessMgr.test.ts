@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type Node, random } from "#engine/core";
 import { FakePlatform, type ModeScreenOptions, openModeScreen } from "../../../../tests/support/modeScreen";
-import { gameDataManager } from "../../common/gameDataManager";
-import { type HttpRequest, registerGameServer } from "../../common/gameServer";
-import { LocalStorageUtils } from "../../common/LocalStorageUtils";
+import { gameDataManager } from "../../common/save/gameDataManager";
+import { LocalStorageUtils } from "../../common/save/LocalStorageUtils";
+import { type HttpRequest, registerGameServer } from "../../common/serverClient/gameServer";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
 import type { CupRecord } from "./game/CupBase";

@@ -9,10 +9,10 @@
  */
 import { random, registerComponent } from "#engine/core";
 import type { Label, Skeleton } from "#engine/ui";
-import { gameDataManager } from "../../common/gameDataManager";
-import { httpConfig, sendToServer } from "../../common/gameServer";
-import { randomArray } from "../../common/gameTool";
-import { AudioPathEnum, SoundManager } from "../../common/SoundManager";
+import { randomArray } from "../../common/core/gameTool";
+import { gameDataManager } from "../../common/save/gameDataManager";
+import { httpConfig, sendToServer } from "../../common/serverClient/gameServer";
+import { AudioPathEnum, SoundManager } from "../../common/sound/SoundManager";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
 import type { CupBase, CupRecord } from "./game/CupBase";

@@ -3,8 +3,8 @@
 import { afterEach, expect, it, vi } from "vitest";
 import { director, random } from "#engine/core";
 import { FakePlatform, openLevelScreen } from "../../../../tests/support/levelScreen";
-import { EventCenter } from "../../common/EventCenter";
-import { gameDataManager } from "../../common/gameDataManager";
+import { EventCenter } from "../../common/core/EventCenter";
+import { gameDataManager } from "../../common/save/gameDataManager";
 import { PROPID } from "../prop/propModel";
 import { pourCount } from "./board/cupRules";
 import { EMPTY_BALL } from "./enum/Enums";

@@ -9,9 +9,9 @@ import {
   type RecordFixture,
 } from "../../../../tests/support/levelScreen";
 import proofs from "../../../../tools/levels/proofs/level.json";
-import { EventCenter } from "../../common/EventCenter";
-import { gameDataManager } from "../../common/gameDataManager";
-import { LocalStorageUtils } from "../../common/LocalStorageUtils";
+import { EventCenter } from "../../common/core/EventCenter";
+import { gameDataManager } from "../../common/save/gameDataManager";
+import { LocalStorageUtils } from "../../common/save/LocalStorageUtils";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
 import { registerStageReporter } from "../../sdk/stageReport";

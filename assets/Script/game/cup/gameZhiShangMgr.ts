@@ -14,15 +14,20 @@
 import type { Node, Vec2 } from "#engine/core";
 import { director, registerComponent } from "#engine/core";
 import { Label } from "#engine/ui";
-import { EventCenter } from "../../common/EventCenter";
-import { GAMETYPE, gameDataManager } from "../../common/gameDataManager";
-import { convetOtherNodeSpaceAR } from "../../common/gameTool";
-import { AudioPathEnum, SoundManager } from "../../common/SoundManager";
+import { EventCenter } from "../../common/core/EventCenter";
+import { convetOtherNodeSpaceAR } from "../../common/core/gameTool";
+import { GAMETYPE, gameDataManager } from "../../common/save/gameDataManager";
+import { AudioPathEnum, SoundManager } from "../../common/sound/SoundManager";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
 import { levelReport } from "../../sdk/stageReport";
-import { LEVEL_REWARD_TABLE, type LevelRewardTable, levelRewardOf, tableInMemory } from "../game/levelTables";
 import { PROPID, type RewardList } from "../prop/propModel";
+import {
+  LEVEL_REWARD_TABLE,
+  type LevelRewardTable,
+  levelRewardOf,
+  tableInMemory,
+} from "../tables/levelTables";
 import { addTaskPercent, TaskType } from "../task/taskCount";
 import {
   BoardText,

@@ -4,7 +4,7 @@
  * (a few kilobytes) instead of the whole file. A bundle whose file is not split (an older build, a
  * test bundle) is read whole, the same way.
  */
-import { bundleManger } from "../../common/bundleManger";
+import { bundleManger } from "../../common/core/bundleManger";
 import { LevelDataError } from "./levelData";
 
 const BUNDLE = "Texture";

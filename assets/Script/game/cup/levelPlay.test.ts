@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { director, Scene } from "#engine/core";
 import { HeadlessHost } from "#engine/hosts/headless";
-import { EventCenter } from "../../common/EventCenter";
+import { EventCenter } from "../../common/core/EventCenter";
 import { pourCount } from "./board/cupRules";
 import type { BallCup } from "./game/BallCup";
 import type { Cup } from "./game/Cup";

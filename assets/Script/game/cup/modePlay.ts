@@ -11,8 +11,8 @@
  *   offer's screen the offer counts as closed.
  */
 import type { Node } from "#engine/core";
-import type { GameEvents } from "../../common/EventCenter";
-import { gameDataManager } from "../../common/gameDataManager";
+import type { GameEvents } from "../../common/core/EventCenter";
+import { gameDataManager } from "../../common/save/gameDataManager";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
 import { PROPID } from "../prop/propModel";

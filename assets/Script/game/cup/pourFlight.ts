@@ -4,9 +4,9 @@
  * from the node pool and put back when it lands.
  */
 import { type Node, tween, type Vec2 } from "#engine/core";
-import { bundleManger } from "../../common/bundleManger";
-import { convetOtherNodeSpaceAR, getDistance } from "../../common/gameTool";
-import { nodePoolManger } from "../../common/nodePoolManger";
+import { bundleManger } from "../../common/core/bundleManger";
+import { convetOtherNodeSpaceAR, getDistance } from "../../common/core/gameTool";
+import { nodePoolManger } from "../../common/core/nodePoolManger";
 import { CupRock } from "./cupLift";
 import type { CupBase } from "./game/CupBase";
 import { ballSkin } from "./game/puzzleSettings";

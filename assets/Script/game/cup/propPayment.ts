@@ -3,8 +3,8 @@
  * then the prop acts. With a video the action runs once it has been watched to its end, and only if
  * the board is still there; without a platform nothing happens.
  */
-import { EventCenter } from "../../common/EventCenter";
-import { sdkManager } from "../../common/sdkManager";
+import { EventCenter } from "../../common/core/EventCenter";
+import { sdkManager } from "../../common/platform/sdkManager";
 import { propModel } from "../prop/propModel";
 
 export interface PropPayment {

@@ -12,7 +12,7 @@
  */
 import { type Node, tween, type Vec2 } from "#engine/core";
 import { Button, type Label, Layout } from "#engine/ui";
-import { EventCenter } from "../../common/EventCenter";
+import { EventCenter } from "../../common/core/EventCenter";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
 import { screenExists } from "./boardPlay";

@@ -4,7 +4,7 @@
 import { afterEach, expect, it, vi } from "vitest";
 import { random } from "#engine/core";
 import { FakePlatform, openModeScreen } from "../../../../tests/support/modeScreen";
-import { gameDataManager } from "../../common/gameDataManager";
+import { gameDataManager } from "../../common/save/gameDataManager";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { PROPID } from "../prop/propModel";
 import { pourCount } from "./board/cupRules";

@@ -3,9 +3,9 @@
  * and the picture's reveal when a play is won.
  */
 import type { Node } from "#engine/core";
-import { bundleManger } from "../../common/bundleManger";
-import { convetOtherNodeSpaceAR } from "../../common/gameTool";
-import { nodePoolManger } from "../../common/nodePoolManger";
+import { bundleManger } from "../../common/core/bundleManger";
+import { convetOtherNodeSpaceAR } from "../../common/core/gameTool";
+import { nodePoolManger } from "../../common/core/nodePoolManger";
 import type { CupBase } from "./game/CupBase";
 import { inBoard } from "./pourFlight";
 import { screenExists, withMethod } from "./screenPieces";

@@ -1,6 +1,6 @@
 /** Finding the pieces a board works with: a screen's template in the bundle, a method on a node. */
 import type { Component, Node } from "#engine/core";
-import { bundleManger } from "../../common/bundleManger";
+import { bundleManger } from "../../common/core/bundleManger";
 
 type Method<N extends string> = Record<N, (...args: unknown[]) => unknown>;
 

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { checkLevelFile } from "../../common/levelCheck";
+import { checkLevelFile } from "../levelCheck/levelCheck";
 import { CHALLENGE_BOARD_CUPS, LevelFile, type LevelMode } from "./levelData";
 
 function shipped(name: string): unknown {

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { HeadlessHost } from "#engine/hosts/headless";
 import { openLevelScreen } from "../../../../tests/support/levelScreen";
 import { openModeScreen } from "../../../../tests/support/modeScreen";
-import { gameDataManager } from "../../common/gameDataManager";
+import { gameDataManager } from "../../common/save/gameDataManager";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { PROPID } from "../prop/propModel";
 import { pourCount } from "./board/cupRules";

@@ -3,7 +3,7 @@
 // dropped, nothing is paid and no ball moves; while one of its cups is still reordering, the undo waits.
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { levelRecord, openLevelScreen } from "../../../../tests/support/levelScreen";
-import { gameDataManager } from "../../common/gameDataManager";
+import { gameDataManager } from "../../common/save/gameDataManager";
 import { layerManager } from "../../layerManager/layerManager";
 import { PROPID, propModel } from "../prop/propModel";
 import type { Cup } from "./game/Cup";

@@ -7,7 +7,7 @@
  * - an undo brings both cups of its pour back exactly as they were, hidden balls included: the entry
  *   keeps the source's hiding line from before the pour, so a ball the pour revealed is hidden again.
  */
-import type { UndoEntry } from "../../common/gameDataManager";
+import type { UndoEntry } from "../../common/save/gameDataManager";
 import { BoardText } from "./boardTexts";
 import { action_step } from "./enum/Enums";
 import { CupToast } from "./game/Cup";

@@ -5,8 +5,8 @@
  * server client's outbox, which keeps the report across a restart. A game closed before the result
  * screen loses none of them; the result screen only shows what was paid.
  */
-import { GAMETYPE, gameDataManager } from "../../common/gameDataManager";
-import { httpConfig, sendToServer } from "../../common/gameServer";
+import { GAMETYPE, gameDataManager } from "../../common/save/gameDataManager";
+import { httpConfig, sendToServer } from "../../common/serverClient/gameServer";
 import { addTaskPercent, TaskType } from "../task/taskCount";
 
 export interface PlayWin {

@@ -3,10 +3,15 @@
  * It runs by itself when the level screen starts, shows for 4 s, pulses and goes.
  */
 import { registerComponent, tween } from "#engine/core";
-import { baseNode } from "../../common/baseNode";
-import { gameDataManager } from "../../common/gameDataManager";
+import { gameDataManager } from "../../common/save/gameDataManager";
+import { baseNode } from "../../common/views/baseNode";
 import { layerManager } from "../../layerManager/layerManager";
-import { LEVEL_REWARD_TABLE, type LevelRewardTable, loadJsonTable, nextLevelReward } from "./levelTables";
+import {
+  LEVEL_REWARD_TABLE,
+  type LevelRewardTable,
+  loadJsonTable,
+  nextLevelReward,
+} from "../tables/levelTables";
 
 /** The preview's text for a reward at `rewardLevel` seen from `level`. */
 export function rewardTipsText(rewardLevel: number, level: number): string {

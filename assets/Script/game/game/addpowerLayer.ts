@@ -3,9 +3,9 @@
  * Nothing is granted unless the video is watched to its end; then the grant happens once.
  */
 import { registerComponent } from "#engine/core";
-import { baseView } from "../../common/baseView";
-import { AudioPathEnum, SoundManager } from "../../common/SoundManager";
-import { sdkManager } from "../../common/sdkManager";
+import { sdkManager } from "../../common/platform/sdkManager";
+import { AudioPathEnum, SoundManager } from "../../common/sound/SoundManager";
+import { baseView } from "../../common/views/baseView";
 import { PROPID, propModel } from "../prop/propModel";
 
 export interface AddPowerParam {

@@ -8,17 +8,17 @@
 import type { SpriteFrame } from "#engine/assets";
 import { Color, Node, registerComponent, tween } from "#engine/core";
 import { Label, Sprite } from "#engine/ui";
-import { baseView } from "../../common/baseView";
-import { bundleManger } from "../../common/bundleManger";
-import { AudioPathEnum, SoundManager } from "../../common/SoundManager";
-import { switchMainScreen } from "../../common/sceneCG";
-import { sdkManager } from "../../common/sdkManager";
+import { bundleManger } from "../../common/core/bundleManger";
+import { sdkManager } from "../../common/platform/sdkManager";
+import { AudioPathEnum, SoundManager } from "../../common/sound/SoundManager";
+import { baseView } from "../../common/views/baseView";
 import { PrefabName } from "../../layerManager/layerConfig";
 import type { GiftViewParam } from "../../layerManager/layerManager";
 import { layerManager } from "../../layerManager/layerManager";
+import { switchMainScreen } from "../../layerManager/sceneCG";
 import { loadItemTable } from "../prop/itemTable";
 import { PROPID, propModel, type RewardList } from "../prop/propModel";
-import { skinKindOf, skinNumber } from "../theme/skinKinds";
+import { skinKindOf, skinNumber } from "../skins/skinKinds";
 import { shareGame } from "./shareGame";
 
 /**

@@ -5,8 +5,8 @@
  * the clock ("+2:00") is the time the accept adds, as its opener gives it; without one none is shown.
  */
 import { registerComponent } from "#engine/core";
-import { baseView } from "../../common/baseView";
-import { sdkManager } from "../../common/sdkManager";
+import { sdkManager } from "../../common/platform/sdkManager";
+import { baseView } from "../../common/views/baseView";
 import { clockText } from "../cup/boardPlay";
 
 export interface CommonTimeParam {

@@ -3,9 +3,9 @@
  * for a rewarded video. The callback runs once, after a video watched to its end.
  */
 import { registerComponent } from "#engine/core";
-import { baseView } from "../../common/baseView";
-import { gameDataManager } from "../../common/gameDataManager";
-import { sdkManager } from "../../common/sdkManager";
+import { sdkManager } from "../../common/platform/sdkManager";
+import { gameDataManager } from "../../common/save/gameDataManager";
+import { baseView } from "../../common/views/baseView";
 
 export class commonVideoLayer extends baseView {
   private _call: (() => void) | null = null;

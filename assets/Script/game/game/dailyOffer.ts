@@ -3,7 +3,7 @@
  * day's pull is offered on the first home screen, not again each time the player comes back from
  * a play.
  */
-import { SingleModel } from "../../common/SingleModel";
+import { SingleModel } from "../../common/core/SingleModel";
 
 export class dailyOffer extends SingleModel {
   offered = false;

@@ -3,9 +3,9 @@
  * both through the transition curtain.
  */
 import { registerComponent } from "#engine/core";
-import { baseView } from "../../common/baseView";
-import { switchMainScreen } from "../../common/sceneCG";
+import { baseView } from "../../common/views/baseView";
 import { PrefabName } from "../../layerManager/layerConfig";
+import { switchMainScreen } from "../../layerManager/sceneCG";
 import type { EndlessOverParam } from "../cup/gameEndlessMgr";
 
 export class gameEndlessOverLayer extends baseView {

@@ -3,7 +3,7 @@
  * (`httpManager.useGameHooks`): the invite reward pays the counted invitations, and the power loop
  * refills the inventory's power.
  */
-import type { GameHooks } from "../../common/httpManager";
+import type { GameHooks } from "../../common/serverClient/httpManager";
 import { propModel } from "../prop/propModel";
 import { inviteReward } from "./inviteReward";
 

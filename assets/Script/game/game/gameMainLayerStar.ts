@@ -3,8 +3,8 @@
  * (longer for longer ways), tells the bar (`giftPickAddPercent`) and goes back to its pool.
  */
 import { Component, director, registerComponent, tween, type Vec2 } from "#engine/core";
-import { EventCenter } from "../../common/EventCenter";
-import { nodePoolManger } from "../../common/nodePoolManger";
+import { EventCenter } from "../../common/core/EventCenter";
+import { nodePoolManger } from "../../common/core/nodePoolManger";
 
 export const STAR_POOL = "gameMainLayerStar";
 export const STAR_TEMPLATE = "prefabs/game/gameMainLayerStar";

@@ -12,17 +12,22 @@
  */
 import { director, type Node, registerComponent, tween } from "#engine/core";
 import type { Label, Skeleton } from "#engine/ui";
-import { baseView } from "../../common/baseView";
-import { GAMETYPE, gameDataManager } from "../../common/gameDataManager";
-import { AudioPathEnum, SoundManager } from "../../common/SoundManager";
-import { switchMainScreen } from "../../common/sceneCG";
-import { sdkManager } from "../../common/sdkManager";
-import { setUserCloudStorage } from "../../common/wxRuntime";
+import { sdkManager } from "../../common/platform/sdkManager";
+import { setUserCloudStorage } from "../../common/platform/wxRuntime";
+import { GAMETYPE, gameDataManager } from "../../common/save/gameDataManager";
+import { AudioPathEnum, SoundManager } from "../../common/sound/SoundManager";
+import { baseView } from "../../common/views/baseView";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
+import { switchMainScreen } from "../../layerManager/sceneCG";
 import { propModel, type RewardList } from "../prop/propModel";
+import {
+  LEVEL_REWARD_TABLE,
+  type LevelRewardTable,
+  levelRewardOf,
+  loadJsonTable,
+} from "../tables/levelTables";
 import type { gamelevelTips } from "./gamelevelTips";
-import { LEVEL_REWARD_TABLE, type LevelRewardTable, levelRewardOf, loadJsonTable } from "./levelTables";
 import { modeScreenOf } from "./modeScreens";
 import { shareGame } from "./shareGame";
 

@@ -6,10 +6,10 @@
  */
 import { random, registerComponent, tween } from "#engine/core";
 import type { Skeleton } from "#engine/ui";
-import { baseView } from "../../common/baseView";
-import { gameDataManager } from "../../common/gameDataManager";
-import { AudioPathEnum, SoundManager } from "../../common/SoundManager";
-import { loadJsonTable } from "./levelTables";
+import { gameDataManager } from "../../common/save/gameDataManager";
+import { AudioPathEnum, SoundManager } from "../../common/sound/SoundManager";
+import { baseView } from "../../common/views/baseView";
+import { loadJsonTable } from "../tables/levelTables";
 import { OWN_NAME } from "./rankingData";
 import { type RankingEntry, rankingItem } from "./rankingItem";
 

@@ -5,8 +5,8 @@
  * and owns the board and every rule.
  */
 import { registerComponent } from "#engine/core";
-import { EventCenter } from "../../common/EventCenter";
-import { GAMETYPE, gameDataManager } from "../../common/gameDataManager";
+import { EventCenter } from "../../common/core/EventCenter";
+import { GAMETYPE, gameDataManager } from "../../common/save/gameDataManager";
 import { layerManager } from "../../layerManager/layerManager";
 import { PROPID } from "../prop/propModel";
 import { drawPropBadges, keepBarsToEdges, modeScreenView, type PropBadge } from "./modeFrame";

@@ -6,9 +6,9 @@ import type { SpriteFrame } from "#engine/assets";
 import type { Node } from "#engine/core";
 import { Component, registerComponent } from "#engine/core";
 import type { Label, Sprite } from "#engine/ui";
-import { bundleManger } from "../../common/bundleManger";
-import { gameDataManager } from "../../common/gameDataManager";
-import { type LevelTipsTable, loadJsonTable, upcomingTip } from "./levelTables";
+import { bundleManger } from "../../common/core/bundleManger";
+import { gameDataManager } from "../../common/save/gameDataManager";
+import { type LevelTipsTable, loadJsonTable, upcomingTip } from "../tables/levelTables";
 
 /** Levels to go: after a win the counter has already moved past the level just won. */
 export function modeTipCount(openLevel: number, level: number, isWin: boolean): number {

@@ -6,9 +6,9 @@
 import type { SpriteFrame } from "#engine/assets";
 import { Component, director, registerComponent, tween } from "#engine/core";
 import type { Label, ProgressBar, Sprite } from "#engine/ui";
-import { bundleManger } from "../../common/bundleManger";
-import { EventCenter } from "../../common/EventCenter";
-import { AudioPathEnum, SoundManager } from "../../common/SoundManager";
+import { bundleManger } from "../../common/core/bundleManger";
+import { EventCenter } from "../../common/core/EventCenter";
+import { AudioPathEnum, SoundManager } from "../../common/sound/SoundManager";
 import { loadItemTable } from "../prop/itemTable";
 
 /** Seconds between the steps of the label's count-up. */

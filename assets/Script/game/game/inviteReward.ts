@@ -9,9 +9,10 @@
  * count that arrives before any screen is up is told by the first home or mode screen that opens,
  * in this run or, when the game is closed first, in a later one (the save keeps `inviteUntold`).
  */
-import { gameDataManager } from "../../common/gameDataManager";
-import { INVITE_REWARD } from "../../common/invitePay";
-import { SingleModel } from "../../common/SingleModel";
+
+import { SingleModel } from "../../common/core/SingleModel";
+import { gameDataManager } from "../../common/save/gameDataManager";
+import { INVITE_REWARD } from "../../common/save/invitePay";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
 import { propModel } from "../prop/propModel";

@@ -5,10 +5,10 @@
  */
 import type { SpriteFrame } from "#engine/assets";
 import { director, registerComponent } from "#engine/core";
-import { baseView } from "../../common/baseView";
-import { bundleManger } from "../../common/bundleManger";
-import { gameDataManager } from "../../common/gameDataManager";
-import { type LevelTipsTable, loadJsonTable, tipOpenedAt } from "./levelTables";
+import { bundleManger } from "../../common/core/bundleManger";
+import { gameDataManager } from "../../common/save/gameDataManager";
+import { baseView } from "../../common/views/baseView";
+import { type LevelTipsTable, loadJsonTable, tipOpenedAt } from "../tables/levelTables";
 
 export class levelTipsLayer extends baseView {
   override onOpenParam(): void {

@@ -7,10 +7,10 @@
  */
 import { DESIGN_HEIGHT, DESIGN_WIDTH, director, type Node, type Rect } from "#engine/core";
 import { type Label, Layout, type Sprite } from "#engine/ui";
-import { baseView } from "../../common/baseView";
-import { EventCenter } from "../../common/EventCenter";
-import type { GAMETYPE } from "../../common/gameDataManager";
-import { AudioPathEnum, SoundManager } from "../../common/SoundManager";
+import { EventCenter } from "../../common/core/EventCenter";
+import type { GAMETYPE } from "../../common/save/gameDataManager";
+import { AudioPathEnum, SoundManager } from "../../common/sound/SoundManager";
+import { baseView } from "../../common/views/baseView";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
 import { cupRoom } from "../cup/boardPlay";

@@ -1,5 +1,5 @@
 /** The screen each game type plays on, for the buttons that lead back into a mode. */
-import { GAMETYPE } from "../../common/gameDataManager";
+import { GAMETYPE } from "../../common/save/gameDataManager";
 import { PrefabName } from "../../layerManager/layerConfig";
 
 const MODE_SCREEN: Record<number, string> = {

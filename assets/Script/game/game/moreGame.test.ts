@@ -5,15 +5,15 @@ import { type Node, registerComponent } from "#engine/core";
 import { Label } from "#engine/ui";
 import { installHeadlessBundleCode } from "../../../../tests/support/bundleGames";
 import { type HeadlessGame, startHeadlessGame } from "../../../../tests/support/game";
-import { baseView } from "../../common/baseView";
-import { type CodeDone, installBundleCode } from "../../common/bundleCode";
-import { emptyDeploySettings, type GameLink, installDeploySettings } from "../../common/deploySettings";
-import { gameDataManager } from "../../common/gameDataManager";
-import { LocalStorageUtils } from "../../common/LocalStorageUtils";
-import { LOAD_FAIL_LAYER, LoadFailText } from "../../common/loadFailLayer";
-import { type IPlatform, sdkManager } from "../../common/sdkManager";
+import { type CodeDone, installBundleCode } from "../../common/core/bundleCode";
+import { emptyDeploySettings, type GameLink, installDeploySettings } from "../../common/core/deploySettings";
+import { type IPlatform, sdkManager } from "../../common/platform/sdkManager";
+import { gameDataManager } from "../../common/save/gameDataManager";
+import { LocalStorageUtils } from "../../common/save/LocalStorageUtils";
+import { baseView } from "../../common/views/baseView";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
+import { LOAD_FAIL_LAYER, LoadFailText } from "../../layerManager/loadFailLayer";
 import {
   checkRow,
   isUnlocked,

@@ -9,8 +9,8 @@
  * host can open another mini program and an app id is known; elsewhere (the desktop and Android
  * builds) it would be a button that does nothing, so it is left out.
  */
-import type { GameLink } from "../../common/deploySettings";
-import { isRecord } from "../../common/saveDocument";
+import type { GameLink } from "../../common/core/deploySettings";
+import { isRecord } from "../../common/save/saveDocument";
 
 export const MORE_GAME_TABLE = "json/moregame";
 export const MORE_GAME_ITEM = "prefabs/game/moreGameItem";

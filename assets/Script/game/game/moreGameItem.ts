@@ -5,10 +5,10 @@
  */
 import { type Node, registerComponent } from "#engine/core";
 import type { Label, Sprite } from "#engine/ui";
-import { baseNode } from "../../common/baseNode";
-import { bundleManger } from "../../common/bundleManger";
-import { gameDataManager } from "../../common/gameDataManager";
-import { sdkManager } from "../../common/sdkManager";
+import { bundleManger } from "../../common/core/bundleManger";
+import { sdkManager } from "../../common/platform/sdkManager";
+import { gameDataManager } from "../../common/save/gameDataManager";
+import { baseNode } from "../../common/views/baseNode";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
 import { bundleGameParam, isUnlocked, lockText, type MoreGameEntry, videosWatched } from "./moreGameData";

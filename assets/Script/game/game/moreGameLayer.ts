@@ -7,11 +7,11 @@
  * the player is back at the list.
  */
 import { type Node, registerComponent } from "#engine/core";
-import { baseView } from "../../common/baseView";
-import { bundleManger } from "../../common/bundleManger";
-import { deploySettings } from "../../common/deploySettings";
-import { sdkManager } from "../../common/sdkManager";
-import { loadJsonTable } from "./levelTables";
+import { bundleManger } from "../../common/core/bundleManger";
+import { deploySettings } from "../../common/core/deploySettings";
+import { sdkManager } from "../../common/platform/sdkManager";
+import { baseView } from "../../common/views/baseView";
+import { loadJsonTable } from "../tables/levelTables";
 import { listEntries, MORE_GAME_ITEM, MORE_GAME_TABLE, type MoreGameTable } from "./moreGameData";
 import { moreGameItem } from "./moreGameItem";
 

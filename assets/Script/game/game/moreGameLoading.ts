@@ -11,12 +11,12 @@
  */
 import { Color, registerComponent, type Tween, tween } from "#engine/core";
 import type { Label, ProgressBar } from "#engine/ui";
-import { baseView } from "../../common/baseView";
-import { loadBundleCode } from "../../common/bundleCode";
-import { bundleManger } from "../../common/bundleManger";
-import { showLoadFailure } from "../../common/loadFailLayer";
+import { loadBundleCode } from "../../common/core/bundleCode";
+import { bundleManger } from "../../common/core/bundleManger";
+import { baseView } from "../../common/views/baseView";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
+import { showLoadFailure } from "../../layerManager/loadFailLayer";
 import type { BundleGameParam } from "./moreGameData";
 
 export const LOADING_TEXT = "游戏加载中…";

@@ -5,9 +5,9 @@
  */
 import type { SpriteFrame } from "#engine/assets";
 import { registerComponent, tween, type Vec2 } from "#engine/core";
-import { baseNode } from "../../common/baseNode";
-import { bundleManger } from "../../common/bundleManger";
-import { AudioPathEnum, SoundManager } from "../../common/SoundManager";
+import { bundleManger } from "../../common/core/bundleManger";
+import { AudioPathEnum, SoundManager } from "../../common/sound/SoundManager";
+import { baseNode } from "../../common/views/baseNode";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
 import { loadItemTable } from "../prop/itemTable";

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Node } from "#engine/core";
 import { type HeadlessGame, startHeadlessGame } from "../../../../tests/support/game";
-import { gameDataManager } from "../../common/gameDataManager";
-import { httpManager } from "../../common/httpManager";
-import { type IPlatform, sdkManager, type VideoSource } from "../../common/sdkManager";
+import { type IPlatform, sdkManager, type VideoSource } from "../../common/platform/sdkManager";
+import { gameDataManager } from "../../common/save/gameDataManager";
+import { httpManager } from "../../common/serverClient/httpManager";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
 import { PROPID, propModel } from "../prop/propModel";

@@ -5,7 +5,7 @@
  */
 import { Component, host, registerComponent } from "#engine/core";
 import type { Label } from "#engine/ui";
-import { gameDataManager } from "../../common/gameDataManager";
+import { gameDataManager } from "../../common/save/gameDataManager";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
 import { power_duringtime, power_maxnum } from "../cup/enum/Enums";

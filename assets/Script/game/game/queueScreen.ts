@@ -5,7 +5,7 @@
  * `QueueScreen` record.
  */
 import type { Node } from "#engine/core";
-import { GAMETYPE, gameDataManager } from "../../common/gameDataManager";
+import { GAMETYPE, gameDataManager } from "../../common/save/gameDataManager";
 import type { CupBase } from "../cup/game/CupBase";
 import { ModePlayMgr } from "../cup/modePlay";
 import { PROPID } from "../prop/propModel";

@@ -4,8 +4,8 @@
  * the server's order, the value written with its unit, and the player's own entry.
  */
 import type { RankRow } from "../../../../api/contract";
-import { httpConfig } from "../../common/httpConfig";
-import { plainText } from "../../common/shownText";
+import { httpConfig } from "../../common/serverClient/httpConfig";
+import { plainText } from "../../common/views/shownText";
 
 /** A row of a ranking, as the lists and the ranking overlay give it to `rankingItem`. */
 export interface RankingEntry {

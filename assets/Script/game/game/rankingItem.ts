@@ -10,10 +10,10 @@
 import type { SpriteFrame } from "#engine/assets";
 import { Color, registerComponent } from "#engine/core";
 import type { Sprite } from "#engine/ui";
-import { bundleManger } from "../../common/bundleManger";
-import { LoopScrollViewItemBase } from "../../common/LoopScrollViewItemBase";
-import { loadHead } from "../../common/remoteHeads";
-import { setLabelWithin } from "../../common/shownText";
+import { bundleManger } from "../../common/core/bundleManger";
+import { loadHead } from "../../common/serverClient/remoteHeads";
+import { LoopScrollViewItemBase } from "../../common/views/LoopScrollViewItemBase";
+import { setLabelWithin } from "../../common/views/shownText";
 import { type RankingEntry, shownName } from "./rankingData";
 
 export type { RankingEntry } from "./rankingData";

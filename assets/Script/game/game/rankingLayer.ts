@@ -10,14 +10,14 @@
  */
 import { type Node, registerComponent } from "#engine/core";
 import { Label, SubContextView } from "#engine/ui";
-import { baseView } from "../../common/baseView";
-import { gameDataManager } from "../../common/gameDataManager";
-import { httpManager } from "../../common/httpManager";
-import type { LoopScrollView } from "../../common/LoopScrollView";
-import type { UserInfoAnswer } from "../../common/platformInterface";
-import { sdkManager } from "../../common/sdkManager";
-import type { ServerOutcome } from "../../common/serverRequest";
-import { plainText } from "../../common/shownText";
+import type { UserInfoAnswer } from "../../common/platform/platformInterface";
+import { sdkManager } from "../../common/platform/sdkManager";
+import { gameDataManager } from "../../common/save/gameDataManager";
+import { httpManager } from "../../common/serverClient/httpManager";
+import type { ServerOutcome } from "../../common/serverClient/serverRequest";
+import { baseView } from "../../common/views/baseView";
+import type { LoopScrollView } from "../../common/views/LoopScrollView";
+import { plainText } from "../../common/views/shownText";
 import { ownEntry, RANK_TABS, type RankTab, rankEntries, readRankRows, shownName } from "./rankingData";
 import { type RankingEntry, rankingItem } from "./rankingItem";
 

@@ -4,14 +4,14 @@
  * one power and, in level mode, skip the level for a rewarded video. Every switch is saved at once.
  */
 import { type Node, registerComponent } from "#engine/core";
-import { baseView } from "../../common/baseView";
-import { GAMETYPE, gameDataManager } from "../../common/gameDataManager";
-import { httpConfig, sendToServer } from "../../common/gameServer";
-import { AudioPathEnum, SoundManager } from "../../common/SoundManager";
-import { switchMainScreen } from "../../common/sceneCG";
-import { sdkManager } from "../../common/sdkManager";
+import { sdkManager } from "../../common/platform/sdkManager";
+import { GAMETYPE, gameDataManager } from "../../common/save/gameDataManager";
+import { httpConfig, sendToServer } from "../../common/serverClient/gameServer";
+import { AudioPathEnum, SoundManager } from "../../common/sound/SoundManager";
+import { baseView } from "../../common/views/baseView";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
+import { switchMainScreen } from "../../layerManager/sceneCG";
 import { propModel } from "../prop/propModel";
 import { modeScreenOf } from "./modeScreens";
 

@@ -1,7 +1,7 @@
 /** The share of the share buttons: the link carries the player's server id and the invitation time. */
 import { host } from "#engine/core";
-import { gameDataManager } from "../../common/gameDataManager";
-import { sdkManager } from "../../common/sdkManager";
+import { sdkManager } from "../../common/platform/sdkManager";
+import { gameDataManager } from "../../common/save/gameDataManager";
 
 export function shareGame(): void {
   sdkManager

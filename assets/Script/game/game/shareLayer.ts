@@ -6,9 +6,9 @@
  * Where the host has no share to show, the button says so with a toast.
  */
 import { registerComponent } from "#engine/core";
-import { baseView } from "../../common/baseView";
-import { httpManager } from "../../common/httpManager";
-import { sdkManager } from "../../common/sdkManager";
+import { sdkManager } from "../../common/platform/sdkManager";
+import { httpManager } from "../../common/serverClient/httpManager";
+import { baseView } from "../../common/views/baseView";
 import { layerManager } from "../../layerManager/layerManager";
 import { shareGame } from "./shareGame";
 

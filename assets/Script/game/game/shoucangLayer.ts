@@ -7,12 +7,12 @@
  */
 import type { SpriteFrame } from "#engine/assets";
 import { registerComponent } from "#engine/core";
-import { baseView } from "../../common/baseView";
-import { EventCenter } from "../../common/EventCenter";
-import { gameDataManager } from "../../common/gameDataManager";
-import { sdkManager } from "../../common/sdkManager";
+import { EventCenter } from "../../common/core/EventCenter";
+import { sdkManager } from "../../common/platform/sdkManager";
+import { gameDataManager } from "../../common/save/gameDataManager";
+import { baseView } from "../../common/views/baseView";
 import { layerManager } from "../../layerManager/layerManager";
-import { loadJsonTable } from "./levelTables";
+import { loadJsonTable } from "../tables/levelTables";
 import {
   claimedToday,
   claimFavourites,

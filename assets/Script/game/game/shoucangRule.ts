@@ -8,8 +8,8 @@
  * 5 March does not count as claimed on 5 March of the next year.
  */
 import { host } from "#engine/core";
-import { gameDataManager } from "../../common/gameDataManager";
-import type { IPlatform } from "../../common/platformInterface";
+import type { IPlatform } from "../../common/platform/platformInterface";
+import { gameDataManager } from "../../common/save/gameDataManager";
 import { propModel } from "../prop/propModel";
 
 /** WeChat's launch scene of an entry from the player's own list of mini programs. */

@@ -5,11 +5,15 @@ import type { Node } from "#engine/core";
 import { Label, Sprite } from "#engine/ui";
 import { cssFont, measureText } from "../../../../engine/ui/text";
 import { type HeadlessGame, startHeadlessGame } from "../../../../tests/support/game";
-import { debug_device } from "../../common/debug_device";
-import { type DeploySettings, emptyDeploySettings, installDeploySettings } from "../../common/deploySettings";
-import { gameDataManager } from "../../common/gameDataManager";
-import { LocalStorageUtils } from "../../common/LocalStorageUtils";
-import { type IPlatform, sdkManager, type VideoSource } from "../../common/sdkManager";
+import {
+  type DeploySettings,
+  emptyDeploySettings,
+  installDeploySettings,
+} from "../../common/core/deploySettings";
+import { debug_device } from "../../common/platform/debug_device";
+import { type IPlatform, sdkManager, type VideoSource } from "../../common/platform/sdkManager";
+import { gameDataManager } from "../../common/save/gameDataManager";
+import { LocalStorageUtils } from "../../common/save/LocalStorageUtils";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
 import { collectModel } from "../collect/collectModel";

@@ -9,17 +9,17 @@
  */
 import { director, type Node, registerComponent, TouchEventType, tween } from "#engine/core";
 import { Label, type Skeleton, Sprite, type Widget } from "#engine/ui";
-import { baseView } from "../../common/baseView";
-import { bundleManger } from "../../common/bundleManger";
-import { promotionGame } from "../../common/deploySettings";
-import { EventCenter } from "../../common/EventCenter";
-import { gameDataManager } from "../../common/gameDataManager";
-import { AudioPathEnum, SoundManager } from "../../common/SoundManager";
-import { switchMainScreen } from "../../common/sceneCG";
-import { sdkManager } from "../../common/sdkManager";
-import { startupPhase } from "../../common/startupPhase";
+import { bundleManger } from "../../common/core/bundleManger";
+import { promotionGame } from "../../common/core/deploySettings";
+import { EventCenter } from "../../common/core/EventCenter";
+import { startupPhase } from "../../common/core/startupPhase";
+import { sdkManager } from "../../common/platform/sdkManager";
+import { gameDataManager } from "../../common/save/gameDataManager";
+import { AudioPathEnum, SoundManager } from "../../common/sound/SoundManager";
+import { baseView } from "../../common/views/baseView";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
+import { switchMainScreen } from "../../layerManager/sceneCG";
 import type { collectHomeItem } from "../collect/collectHomeItem";
 import { collectModel, type DecorationTable } from "../collect/collectModel";
 import { propModel } from "../prop/propModel";

@@ -4,8 +4,8 @@
  */
 import { Component, registerComponent } from "#engine/core";
 import type { Label, Sprite } from "#engine/ui";
-import { bundleManger } from "../../common/bundleManger";
-import { LoopScrollViewItemBase } from "../../common/LoopScrollViewItemBase";
+import { bundleManger } from "../../common/core/bundleManger";
+import { LoopScrollViewItemBase } from "../../common/views/LoopScrollViewItemBase";
 import { loadItemTable } from "../prop/itemTable";
 
 export class workItem extends Component {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Node } from "#engine/core";
 import { startHeadlessGame } from "../../../../tests/support/game";
-import { gameDataManager } from "../../common/gameDataManager";
+import { gameDataManager } from "../../common/save/gameDataManager";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
 import { workItem } from "./workItem";

@@ -4,9 +4,9 @@
  */
 import { registerComponent } from "#engine/core";
 import { Sprite } from "#engine/ui";
-import { baseView } from "../../common/baseView";
-import { gameDataManager } from "../../common/gameDataManager";
-import type { LoopScrollView } from "../../common/LoopScrollView";
+import { gameDataManager } from "../../common/save/gameDataManager";
+import { baseView } from "../../common/views/baseView";
+import type { LoopScrollView } from "../../common/views/LoopScrollView";
 import { shouCangChangelPicNum, shouCangPicNum } from "../cup/enum/Enums";
 
 export const LEVEL_PICTURE_BASE = 1000;

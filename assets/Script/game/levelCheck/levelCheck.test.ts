@@ -4,7 +4,7 @@ import { MemoryAssetSource } from "#engine/assets/node";
 import { director, Node, Scene } from "#engine/core";
 import { HeadlessHost } from "#engine/hosts/headless";
 import { checkLevelFile, checkLevelRecord } from "./levelCheck";
-import { test as LevelChecker } from "./test";
+import { test as LevelChecker } from "./levelChecker";
 
 const positions = (n: number) => JSON.stringify(Array.from({ length: n }, (_, i) => ({ x: i, y: 0 })));
 

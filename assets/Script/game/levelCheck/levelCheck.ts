@@ -16,9 +16,9 @@
  * added to the board model fails the type check here until it has its own.
  */
 
-import { SPECIAL_KINDS, type SpecialKind } from "../game/cup/board/special";
-import { EMPTY_BALL, SPLIT_COUNT } from "../game/cup/enum/Enums";
-import { LevelDataError, type LevelMode, MAX_FLOOR_NUMBER, readRecord } from "../game/cup/levelData";
+import { SPECIAL_KINDS, type SpecialKind } from "../cup/board/special";
+import { EMPTY_BALL, SPLIT_COUNT } from "../cup/enum/Enums";
+import { LevelDataError, type LevelMode, MAX_FLOOR_NUMBER, readRecord } from "../cup/levelData";
 
 /** The checks of each special kind: a kind added to the board model must be given its check here. */
 type SpecialChecks = Record<SpecialKind, () => void>;

@@ -4,8 +4,8 @@
  * run `npm run levels:check`). `levelCfg`, when set, is checked instead of loading the file.
  */
 import { Component, registerComponent } from "#engine/core";
-import { LEVEL_FILE } from "../game/cup/levelData";
-import { bundleManger } from "./bundleManger";
+import { bundleManger } from "../../common/core/bundleManger";
+import { LEVEL_FILE } from "../cup/levelData";
 import { checkLevelFile, type LevelFinding } from "./levelCheck";
 
 export class test extends Component {

@@ -3,9 +3,9 @@
  * redraws on every change of its item's count; its add button opens the coin offer.
  */
 import { registerComponent } from "#engine/core";
-import { baseNode } from "../../common/baseNode";
-import { bundleManger } from "../../common/bundleManger";
-import { EventCenter } from "../../common/EventCenter";
+import { bundleManger } from "../../common/core/bundleManger";
+import { EventCenter } from "../../common/core/EventCenter";
+import { baseNode } from "../../common/views/baseNode";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
 import { PROPID, propModel } from "./propModel";

@@ -1,5 +1,5 @@
 /** The item table "json/commonItem": kind, name and icon of every item id. */
-import { bundleManger } from "../../common/bundleManger";
+import { bundleManger } from "../../common/core/bundleManger";
 
 export interface ItemRow {
   id: number;

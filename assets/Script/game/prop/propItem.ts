@@ -6,9 +6,9 @@
  */
 import type { SpriteFrame } from "#engine/assets";
 import { type Node, registerComponent } from "#engine/core";
-import { Binder } from "../../common/Binder";
-import { baseNode } from "../../common/baseNode";
-import { bundleManger } from "../../common/bundleManger";
+import { bundleManger } from "../../common/core/bundleManger";
+import { Binder } from "../../common/views/Binder";
+import { baseNode } from "../../common/views/baseNode";
 import { type ItemRow, loadItemTable } from "./itemTable";
 
 export class propItem extends baseNode {

@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { MemoryStorage } from "#engine/core";
 import { HeadlessHost } from "#engine/hosts/headless";
 import { resetSingletons } from "../../../../tests/support/singletons";
-import { EventCenter } from "../../common/EventCenter";
-import { gameDataManager } from "../../common/gameDataManager";
-import { LocalStorageUtils } from "../../common/LocalStorageUtils";
+import { EventCenter } from "../../common/core/EventCenter";
+import { gameDataManager } from "../../common/save/gameDataManager";
+import { LocalStorageUtils } from "../../common/save/LocalStorageUtils";
 import { PROPID, propModel } from "./propModel";
 
 let storage: MemoryStorage;

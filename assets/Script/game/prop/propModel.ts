@@ -3,10 +3,10 @@
  * `propChange` with the id and, except a direct write of `saveCoin`, saves the document at once.
  * Counts are never clamped: spending more than is held leaves a negative count (callers check first).
  */
-import { EventCenter } from "../../common/EventCenter";
-import { gameDataManager, registerFeatureRecord, registerWinPurse } from "../../common/gameDataManager";
-import { SingleModel } from "../../common/SingleModel";
-import { type ReadLog, readCountMap, silentLog } from "../../common/saveDocument";
+import { EventCenter } from "../../common/core/EventCenter";
+import { SingleModel } from "../../common/core/SingleModel";
+import { gameDataManager, registerFeatureRecord, registerWinPurse } from "../../common/save/gameDataManager";
+import { type ReadLog, readCountMap, silentLog } from "../../common/save/saveDocument";
 
 export const PROPID = {
   shuibei: 1,

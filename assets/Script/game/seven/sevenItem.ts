@@ -5,7 +5,7 @@
  */
 import type { SpriteFrame } from "#engine/assets";
 import { type Node, registerComponent, tween } from "#engine/core";
-import { baseNode } from "../../common/baseNode";
+import { baseNode } from "../../common/views/baseNode";
 import { layerManager } from "../../layerManager/layerManager";
 import { giftList, SIGN_DAYS, type SignDayView, SignState } from "./sevenModel";
 

@@ -8,11 +8,11 @@
  * must not run on into it).
  */
 import { director, type Node, registerComponent } from "#engine/core";
-import { baseView } from "../../common/baseView";
-import { bundleManger } from "../../common/bundleManger";
-import { once } from "../../common/dailyRecord";
-import { EventCenter } from "../../common/EventCenter";
-import { sdkManager } from "../../common/sdkManager";
+import { bundleManger } from "../../common/core/bundleManger";
+import { EventCenter } from "../../common/core/EventCenter";
+import { sdkManager } from "../../common/platform/sdkManager";
+import { once } from "../../common/save/dailyRecord";
+import { baseView } from "../../common/views/baseView";
 import { layerManager } from "../../layerManager/layerManager";
 import { sevenItem } from "./sevenItem";
 import { giftList, SIGN_DAYS, sevenModel } from "./sevenModel";

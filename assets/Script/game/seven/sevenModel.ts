@@ -5,13 +5,13 @@
  *
  * Day states: 1 not claimable, 2 claimable now, 3 claimed.
  */
-import { bundleManger } from "../../common/bundleManger";
-import { BadRecord, countOf, idListOf, recordOf, textOf } from "../../common/dailyRecord";
-import { EventCenter } from "../../common/EventCenter";
-import { gameDataManager, registerFeatureRecord } from "../../common/gameDataManager";
-import { getMathDay, isSameDay } from "../../common/gameTool";
-import { SingleModel } from "../../common/SingleModel";
-import { type ReadLog, silentLog } from "../../common/saveDocument";
+import { bundleManger } from "../../common/core/bundleManger";
+import { EventCenter } from "../../common/core/EventCenter";
+import { getMathDay, isSameDay } from "../../common/core/gameTool";
+import { SingleModel } from "../../common/core/SingleModel";
+import { BadRecord, countOf, idListOf, recordOf, textOf } from "../../common/save/dailyRecord";
+import { gameDataManager, registerFeatureRecord } from "../../common/save/gameDataManager";
+import { type ReadLog, silentLog } from "../../common/save/saveDocument";
 import { propModel } from "../prop/propModel";
 
 export const SEVEN_TABLE = "json/picture_sevenSign";

@@ -6,7 +6,7 @@
  * The save document's reader mends the stored skin settings with it (`mendSkinSettings`), so this
  * module imports nothing of the game's state.
  */
-import type { ReadLog } from "../../common/saveDocument";
+import type { ReadLog } from "../../common/save/saveDocument";
 
 export type SkinKind = "cup" | "bg" | "qiu";
 

@@ -7,7 +7,7 @@
  * finds the player either not charged and without the skin, or charged and with it (a write the host
  * refuses leaves both in memory, and the next save writes both).
  */
-import { gameDataManager } from "../../common/gameDataManager";
+import { gameDataManager } from "../../common/save/gameDataManager";
 import { PROPID, propModel } from "../prop/propModel";
 import { skinKindOf, skinNumber } from "./skinKinds";
 import { SkinGetType, type SkinRow, type SkinTable } from "./skinTable";

@@ -3,7 +3,7 @@
  * `param`, 3 for `needItemNum` skin chips, 4 for `needItemNum` coins, 5 by watching `param` rewarded
  * videos.
  */
-import { tableInMemory } from "../game/levelTables";
+import { tableInMemory } from "../tables/levelTables";
 
 export const SKIN_TABLE = "json/skin";
 

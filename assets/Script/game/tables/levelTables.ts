@@ -3,8 +3,8 @@
  * "json/levelTips", with the lookups the level screens make. Both tables are maps keyed by id; the
  * lookups walk them in id order.
  */
-import { bundleManger } from "../../common/bundleManger";
-import { showLoadFailure } from "../../common/loadFailLayer";
+import { bundleManger } from "../../common/core/bundleManger";
+import { showLoadFailure } from "../../layerManager/loadFailLayer";
 
 export interface LevelRewardRow {
   id: number;

@@ -6,9 +6,9 @@
  */
 import { type Node, registerComponent } from "#engine/core";
 import type { ProgressBar } from "#engine/ui";
-import { baseView } from "../../common/baseView";
-import { bundleManger } from "../../common/bundleManger";
-import { EventCenter } from "../../common/EventCenter";
+import { bundleManger } from "../../common/core/bundleManger";
+import { EventCenter } from "../../common/core/EventCenter";
+import { baseView } from "../../common/views/baseView";
 import { layerManager } from "../../layerManager/layerManager";
 import { taskLayerItem } from "./taskLayerItem";
 import { rewardListOf, TaskState, type TaskView, taskModel } from "./taskModel";

@@ -4,13 +4,13 @@
  * "领取" once it is, "已领取" after the claim.
  */
 import { type Node, registerComponent } from "#engine/core";
-import { baseNode } from "../../common/baseNode";
-import { once } from "../../common/dailyRecord";
-import { gameDataManager } from "../../common/gameDataManager";
-import { switchMainScreen } from "../../common/sceneCG";
-import { sdkManager } from "../../common/sdkManager";
+import { sdkManager } from "../../common/platform/sdkManager";
+import { once } from "../../common/save/dailyRecord";
+import { gameDataManager } from "../../common/save/gameDataManager";
+import { baseNode } from "../../common/views/baseNode";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
+import { switchMainScreen } from "../../layerManager/sceneCG";
 import { CHALLENGE_LEVEL, CHALLENGE_LOCKED_TOAST, startLayer } from "../game/startLayer";
 import { rewardListOf, TaskState, type TaskView, taskModel } from "./taskModel";
 import { taskGoal } from "./taskTables";

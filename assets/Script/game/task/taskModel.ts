@@ -7,13 +7,20 @@
  * Claim states, shared by tasks and milestones: 1 claimed, 2 not yet reached, 3 reached.
  */
 import { director } from "#engine/core";
-import { bundleManger } from "../../common/bundleManger";
-import { BadRecord, countOf, idListOf, MAX_DAILY_COUNT, recordOf, textOf } from "../../common/dailyRecord";
-import { EventCenter } from "../../common/EventCenter";
-import { gameDataManager, registerFeatureRecord } from "../../common/gameDataManager";
-import { getMathDay, isSameDay } from "../../common/gameTool";
-import { SingleModel } from "../../common/SingleModel";
-import { type ReadLog, silentLog } from "../../common/saveDocument";
+import { bundleManger } from "../../common/core/bundleManger";
+import { EventCenter } from "../../common/core/EventCenter";
+import { getMathDay, isSameDay } from "../../common/core/gameTool";
+import { SingleModel } from "../../common/core/SingleModel";
+import {
+  BadRecord,
+  countOf,
+  idListOf,
+  MAX_DAILY_COUNT,
+  recordOf,
+  textOf,
+} from "../../common/save/dailyRecord";
+import { gameDataManager, registerFeatureRecord } from "../../common/save/gameDataManager";
+import { type ReadLog, silentLog } from "../../common/save/saveDocument";
 import { layerManager } from "../../layerManager/layerManager";
 import { PROPID, propModel } from "../prop/propModel";
 import { registerTaskCounter, type TaskCounter, TaskType } from "./taskCount";

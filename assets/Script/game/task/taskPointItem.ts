@@ -3,7 +3,7 @@
  * (state 3). Tapping it claims the milestone.
  */
 import { registerComponent, tween } from "#engine/core";
-import { baseNode } from "../../common/baseNode";
+import { baseNode } from "../../common/views/baseNode";
 import { type TaskPointView, TaskState } from "./taskModel";
 
 export class taskPointItem extends baseNode {

@@ -4,14 +4,21 @@ import { Label, Sprite } from "#engine/ui";
 import type { HeadlessGame } from "../../../../tests/support/game";
 import { FakePlatform } from "../../../../tests/support/levelScreen";
 import { startScreenGame } from "../../../../tests/support/screenPlay";
-import { gameDataManager } from "../../common/gameDataManager";
-import { LocalStorageUtils } from "../../common/LocalStorageUtils";
-import type { VideoSource } from "../../common/sdkManager";
+import type { VideoSource } from "../../common/platform/sdkManager";
+import { gameDataManager } from "../../common/save/gameDataManager";
+import { LocalStorageUtils } from "../../common/save/LocalStorageUtils";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
 import { PROPID, propModel } from "../prop/propModel";
-import { buySkin, countSkinVideo, equipSkin, skinStage, unlockPassedLevels, videosWatched } from "./skinShop";
-import { SkinGetType, type SkinRow, type SkinTable } from "./skinTable";
+import {
+  buySkin,
+  countSkinVideo,
+  equipSkin,
+  skinStage,
+  unlockPassedLevels,
+  videosWatched,
+} from "../skins/skinShop";
+import { SkinGetType, type SkinRow, type SkinTable } from "../skins/skinTable";
 import type { themeLayer } from "./themeLayer";
 import { ThemeText } from "./themeText";
 

@@ -14,8 +14,8 @@
  */
 import { Color, type Node, registerComponent } from "#engine/core";
 import { Sprite } from "#engine/ui";
-import { baseNode } from "../../common/baseNode";
-import { sdkManager } from "../../common/sdkManager";
+import { sdkManager } from "../../common/platform/sdkManager";
+import { baseNode } from "../../common/views/baseNode";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
 import { CupFixY } from "../cup/enum/Enums";
@@ -23,7 +23,7 @@ import { equippedSkin } from "../cup/game/puzzleSettings";
 import { loadTextureImage } from "../cup/game/Qiu";
 import { loadItemTable } from "../prop/itemTable";
 import { PROPID, propModel } from "../prop/propModel";
-import { skinNumber } from "./skinKinds";
+import { skinNumber } from "../skins/skinKinds";
 import {
   buySkin,
   countSkinVideo,
@@ -32,8 +32,8 @@ import {
   type SkinStage,
   skinVideoSource,
   videosWatched,
-} from "./skinShop";
-import { SkinGetType, type SkinRow, skinRow } from "./skinTable";
+} from "../skins/skinShop";
+import { SkinGetType, type SkinRow, skinRow } from "../skins/skinTable";
 import { PRICE_ENOUGH, PRICE_SHORT, ThemeText } from "./themeText";
 
 export abstract class themeItem extends baseNode {

@@ -7,14 +7,14 @@
  */
 import type { Template } from "#engine/assets";
 import { type Node, registerComponent } from "#engine/core";
-import { baseView } from "../../common/baseView";
-import { bundleManger } from "../../common/bundleManger";
-import { EventCenter } from "../../common/EventCenter";
-import { loadJsonTable } from "../game/levelTables";
+import { bundleManger } from "../../common/core/bundleManger";
+import { EventCenter } from "../../common/core/EventCenter";
+import { baseView } from "../../common/views/baseView";
 import { PROPID, propModel } from "../prop/propModel";
-import { offeredSkins, type SkinKind, skinNumber } from "./skinKinds";
-import { skinStage, unlockPassedLevels } from "./skinShop";
-import { SKIN_TABLE, type SkinTable } from "./skinTable";
+import { offeredSkins, type SkinKind, skinNumber } from "../skins/skinKinds";
+import { skinStage, unlockPassedLevels } from "../skins/skinShop";
+import { SKIN_TABLE, type SkinTable } from "../skins/skinTable";
+import { loadJsonTable } from "../tables/levelTables";
 import type { themeItem } from "./themeItem";
 
 export type ThemeTab = "1" | "2" | "3";

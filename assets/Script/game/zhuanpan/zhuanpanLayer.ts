@@ -13,11 +13,11 @@
 import type { SpriteFrame } from "#engine/assets";
 import { registerComponent, tween } from "#engine/core";
 import { Sprite } from "#engine/ui";
-import { baseView } from "../../common/baseView";
-import { once } from "../../common/dailyRecord";
-import { EventCenter } from "../../common/EventCenter";
-import { AudioPathEnum, SoundManager } from "../../common/SoundManager";
-import { sdkManager } from "../../common/sdkManager";
+import { EventCenter } from "../../common/core/EventCenter";
+import { sdkManager } from "../../common/platform/sdkManager";
+import { once } from "../../common/save/dailyRecord";
+import { AudioPathEnum, SoundManager } from "../../common/sound/SoundManager";
+import { baseView } from "../../common/views/baseView";
 import { layerManager } from "../../layerManager/layerManager";
 import { finalAngle, SECTORS, zhuanpanModel } from "./zhuanpanModel";
 

@@ -10,13 +10,13 @@
  * and pays it then (`payUnpaidPrizes`), once.
  */
 import { random } from "#engine/core";
-import { bundleManger } from "../../common/bundleManger";
-import { BadRecord, countOf, idListOf, recordOf, textOf } from "../../common/dailyRecord";
-import { EventCenter } from "../../common/EventCenter";
-import { gameDataManager, registerFeatureRecord } from "../../common/gameDataManager";
-import { getMathDay, isSameDay } from "../../common/gameTool";
-import { SingleModel } from "../../common/SingleModel";
-import { type ReadLog, silentLog } from "../../common/saveDocument";
+import { bundleManger } from "../../common/core/bundleManger";
+import { EventCenter } from "../../common/core/EventCenter";
+import { getMathDay, isSameDay } from "../../common/core/gameTool";
+import { SingleModel } from "../../common/core/SingleModel";
+import { BadRecord, countOf, idListOf, recordOf, textOf } from "../../common/save/dailyRecord";
+import { gameDataManager, registerFeatureRecord } from "../../common/save/gameDataManager";
+import { type ReadLog, silentLog } from "../../common/save/saveDocument";
 import { propModel } from "../prop/propModel";
 
 export const LOTTERY_TABLE = "json/turntableLottery";

@@ -9,12 +9,12 @@
  */
 import { type Node, registerComponent } from "#engine/core";
 import { Label, Skeleton, Sprite } from "#engine/ui";
-import { bundleManger } from "../../../common/bundleManger";
-import { EventCenter } from "../../../common/EventCenter";
-import { gameDataManager } from "../../../common/gameDataManager";
-import { randomArray } from "../../../common/gameTool";
-import { AudioPathEnum, SoundManager } from "../../../common/SoundManager";
-import { sdkManager } from "../../../common/sdkManager";
+import { bundleManger } from "../../../common/core/bundleManger";
+import { EventCenter } from "../../../common/core/EventCenter";
+import { randomArray } from "../../../common/core/gameTool";
+import { sdkManager } from "../../../common/platform/sdkManager";
+import { gameDataManager } from "../../../common/save/gameDataManager";
+import { AudioPathEnum, SoundManager } from "../../../common/sound/SoundManager";
 import { layerManager } from "../../../layerManager/layerManager";
 import { PROPID, propModel } from "../../prop/propModel";
 import { ballsBottomUp, isFullOfOne, layInFromTop } from "../board/cupRules";

@@ -9,7 +9,7 @@
 import type { SpriteFrame } from "#engine/assets";
 import { Component, type Node, registerComponent } from "#engine/core";
 import { MotionStreak, Sprite } from "#engine/ui";
-import { bundleManger } from "../../../common/bundleManger";
+import { bundleManger } from "../../../common/core/bundleManger";
 import { HIDDEN_BALL } from "../enum/Enums";
 import { playEffectOnce } from "./cupFx";
 import { ballSkin } from "./puzzleSettings";

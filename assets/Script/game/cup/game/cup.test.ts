@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { MotionStreak, Skeleton, Sprite } from "#engine/ui";
-import { EventCenter } from "../../../common/EventCenter";
-import { gameDataManager } from "../../../common/gameDataManager";
-import { sdkManager } from "../../../common/sdkManager";
+import { EventCenter } from "../../../common/core/EventCenter";
+import { sdkManager } from "../../../common/platform/sdkManager";
+import { gameDataManager } from "../../../common/save/gameDataManager";
 import { layerManager } from "../../../layerManager/layerManager";
 import { type CupContents, culHideWater, pourCount, topRun } from "../board/cupRules";
 import { HIDDEN_BALL } from "../enum/Enums";

@@ -3,7 +3,7 @@
  * through it. Reverse and shuffle leave it as it is.
  */
 import { registerComponent } from "#engine/core";
-import { AudioPathEnum, SoundManager } from "../../../common/SoundManager";
+import { AudioPathEnum, SoundManager } from "../../../common/sound/SoundManager";
 import { layerManager } from "../../../layerManager/layerManager";
 import { MINI_CUP_COUNT } from "../enum/Enums";
 import { BallCup } from "./BallCup";

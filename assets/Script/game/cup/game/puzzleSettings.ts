@@ -1,6 +1,6 @@
 /** The saved settings the cups and play screens read, at the moment they need them. */
-import { gameDataManager } from "../../../common/gameDataManager";
-import { isEquippable, SKIN_KINDS, type SkinKind } from "../../theme/skinKinds";
+import { gameDataManager } from "../../../common/save/gameDataManager";
+import { isEquippable, SKIN_KINDS, type SkinKind } from "../../skins/skinKinds";
 
 /** The player's vibration switch. */
 export function vibrationOn(): boolean {

@@ -3,7 +3,7 @@
  * check what was played without the generated art.
  */
 import type { MemoryFiles } from "#engine/assets/node";
-import { AudioPathEnum } from "../../../../common/SoundManager";
+import { AudioPathEnum } from "../../../../common/sound/SoundManager";
 
 export function soundBundleFiles(): MemoryFiles {
   const paths = [...new Set(Object.values(AudioPathEnum))];
