@@ -324,6 +324,31 @@ describe.each(ENGINES)("server on $engine", ({ databaseUrl }) => {
         "body/source must be equal to one of",
       ],
       ["partner", "/api/vk/Login/Google/login", {}, "body must have required property 'openId'"],
+      ["partner", "/api/vk/Login/Google/login", { openId: 12345, source: 1 }, "body/openId must be string"],
+      [
+        "partner",
+        "/api/vk/Login/Google/login",
+        { openId: "o".repeat(129), source: 1 },
+        "body/openId must NOT have more than 128 characters",
+      ],
+      [
+        "host",
+        "/api/vk/Login/wx/login",
+        { code: "c", platform: 1, game: "water", appId: 7 },
+        "body/appId must be string",
+      ],
+      [
+        "host",
+        "/api/vk/Login/wx/login",
+        { code: "c", platform: 1, game: "water", appId: "a".repeat(65) },
+        "body/appId must NOT have more than 64 characters",
+      ],
+      [
+        "host",
+        "/api/vk/Login/wx/login",
+        { code: ["c"], platform: 1, game: "water", appId: "a" },
+        "body/code must be string",
+      ],
     ])("%s login with a bad body: 400, nobody made (%#)", async (_kind, path, body, msg) => {
       const r = await call("POST", path, body);
       expect(r.status).toBe(400);
@@ -460,6 +485,8 @@ describe.each(ENGINES)("server on $engine", ({ databaseUrl }) => {
       ],
       ["POST", "/api/vk/share/clickLink", { userId: "1", newUserId: 2 }, "body/userId must be integer"],
       ["POST", "/api/vk/share/clickLink", { userId: 0, newUserId: 2 }, "body/userId must be >= 1"],
+      ["POST", "/api/vk/share/clickLink", { newUserId: 2 }, "body must have required property 'userId'"],
+      ["POST", "/api/vk/share/clickLink", { userId: 1 }, "body must have required property 'newUserId'"],
     ])("%s %s with a bad body: 400 and nothing changed (%#)", async (method, path, body, msg) => {
       const me = await guest("device-AAAA");
       const before = await server.database.db.selectFrom("players").selectAll().execute();
