@@ -25,7 +25,6 @@
  * server's count of invitations, the power model is what the loop refills.
  */
 import { director, HostKind, host } from "#engine/core";
-import { power_duringtime, power_maxnum } from "../../game/cup/enum/Enums";
 import { deploySettings } from "../core/deploySettings";
 import { EventCenter } from "../core/EventCenter";
 import { SingleModel } from "../core/SingleModel";
@@ -61,9 +60,9 @@ export const HOST_LOGIN_TIMEOUT = 30;
 /** Waiting result callbacks kept at most; the oldest is let go past this. */
 const WAITER_LIMIT = 50;
 
-/** Whole refill intervals since `since`, as the loop counts them. */
-export function powerPeriods(now: number, since: number): number {
-  return Math.floor((now - since + 1) / power_duringtime);
+/** Whole refill intervals of `periodMs` since `since`, as the loop counts them. */
+export function powerPeriods(now: number, since: number, periodMs: number): number {
+  return Math.floor((now - since + 1) / periodMs);
 }
 
 /**
@@ -72,7 +71,8 @@ export function powerPeriods(now: number, since: number): number {
  */
 export interface GameHooks {
   invitationsCounted(count: number): void;
-  power: { get(): number; set(value: number): void };
+  /** the power the loop refills: its value, the most it refills to, and the time of one point */
+  power: { get(): number; set(value: number): void; max: number; periodMs: number };
 }
 
 /**
@@ -480,12 +480,12 @@ export class httpManager extends SingleModel {
     const power = this.hooks?.power;
     if (!power) return;
     const have = power.get();
-    if (have >= power_maxnum) return;
+    if (have >= power.max) return;
     const data = gameDataManager.instance();
     const now = host.clock.now();
-    const n = powerPeriods(now, data._gametime);
+    const n = powerPeriods(now, data._gametime, power.periodMs);
     if (n < 1) return;
     data._gametime = now;
-    power.set(have + Math.min(n, power_maxnum - have));
+    power.set(have + Math.min(n, power.max - have));
   }
 }

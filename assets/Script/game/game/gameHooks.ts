@@ -4,6 +4,7 @@
  * refills the inventory's power.
  */
 import type { GameHooks } from "../../common/serverClient/httpManager";
+import { power_duringtime, power_maxnum } from "../cup/enum/Enums";
 import { propModel } from "../prop/propModel";
 import { inviteReward } from "./inviteReward";
 
@@ -15,6 +16,8 @@ export function gameHooks(): GameHooks {
       set: (value) => {
         propModel.instance().Power = value;
       },
+      max: power_maxnum,
+      periodMs: power_duringtime,
     },
   };
 }
