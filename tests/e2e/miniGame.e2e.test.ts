@@ -83,7 +83,7 @@ function deployConfig(serverUrl: string): string {
       server: { baseUrl: serverUrl },
       hosts: {
         wechat: { appId: APP_IDS.wechat, appSecret: SECRETS.wechat },
-        douyin: { appId: APP_IDS.douyin, appSecret: SECRETS.douyin },
+        douyin: { appId: APP_IDS.douyin, appSecret: SECRETS.douyin, feedContentIds: ["feed-content"] },
       },
       adverts: { wechat: units, douyin: units },
       share: { templateId: "share-template" },
@@ -175,6 +175,9 @@ describe.each(["wechat", "douyin"] as const)("the %s build in its runtime's stan
     const login = requests.find((r) => r.url.endsWith("/api/vk/Login/wx/login"));
     const body = typeof login?.data === "string" ? JSON.parse(login.data) : login?.data;
     expect(body).toMatchObject({ code: "code-1", appId: APP_IDS[hostName] });
+    // Douyin's login carries the device's anonymous code beside the code
+    if (hostName === "douyin") expect(body.anonymousCode).toEqual(expect.any(String));
+    else expect(body).not.toHaveProperty("anonymousCode");
     expect(JSON.stringify(login?.data)).not.toContain(SECRETS[hostName]);
     // the server keeps level 2 for the player the host login named
     const platform = hostName === "wechat" ? 1 : 2;

@@ -26,7 +26,13 @@ export type VideoPlan =
   | "showFailsOnce" // show fails, load works, the second show plays to its end
   | "stays"; // shows and never closes (the player is still watching)
 
-export type LoginPlan = "code" | "noCode" | "fail" | "timeout";
+/**
+ * What the next logins answer: a code ("code"; Douyin adds the device's anonymous code), none
+ * ("noCode"; Douyin: the anonymous code alone), a failure, a time-out, or (Douyin) a player not
+ * signed in who declines the sign-in dialog: a forced login fails, one without the dialog answers
+ * the anonymous code alone.
+ */
+export type LoginPlan = "code" | "noCode" | "fail" | "timeout" | "declinesSignIn";
 
 /** What a page gives the stand-in to run a built mini-game (absent in Node). */
 export interface BrowserEnv {
@@ -79,6 +85,8 @@ export class StandInCore {
     query: {},
   };
   authorized = false;
+  /** the runtime answers a login with the device's anonymous code too (Douyin) */
+  anonymousCodes = false;
   /** what the update manager reports after its check */
   updatePlan: "none" | "ready" | "failed" = "none";
   systemInfo: SystemInfo = {
@@ -136,8 +144,17 @@ export class StandInCore {
   login(api: string, options: Callbacks & Record<string, unknown>): void {
     this.record(api, options);
     const plan = this.loginPlan;
-    if (plan === "code") this.succeed(options, { code: `code-${++this.codes}`, errMsg: `${api}:ok` });
-    else if (plan === "noCode") this.succeed(options, { errMsg: `${api}:ok` });
+    const anonymous = this.anonymousCodes ? { anonymousCode: `anonymous-${this.codes + 1}` } : {};
+    if (plan === "code")
+      this.succeed(options, {
+        code: `code-${++this.codes}`,
+        ...anonymous,
+        isLogin: true,
+        errMsg: `${api}:ok`,
+      });
+    else if (plan === "noCode" || (plan === "declinesSignIn" && options.force === false))
+      this.succeed(options, { ...anonymous, isLogin: false, errMsg: `${api}:ok` });
+    else if (plan === "declinesSignIn") this.failWith(options, `${api}:fail host login fail`);
     else this.failWith(options, plan === "timeout" ? `${api}:fail timeout` : `${api}:fail`);
   }
 
@@ -172,7 +189,9 @@ export class StandInCore {
     return ad;
   }
 
-  /** A banner, custom or interstitial advert: shows, hides and reports nothing else. */
+  private readonly adCloseListeners: (() => void)[] = [];
+
+  /** A banner, custom or interstitial advert: shows, hides and closes when the player closes it. */
   plainAd(api: string, options: unknown) {
     this.record(api, options);
     return {
@@ -184,9 +203,14 @@ export class StandInCore {
       destroy: () => this.record(`${api}.destroy`, options),
       onError: () => {},
       onLoad: () => {},
-      onClose: () => {},
+      onClose: (listener: () => void) => this.adCloseListeners.push(listener),
       onResize: () => {},
     };
+  }
+
+  /** The player closes every advert that can be closed (interstitials). */
+  closeAdverts(): void {
+    for (const listener of this.adCloseListeners.splice(0)) listener();
   }
 
   updateManager(api: string) {

@@ -9,6 +9,10 @@ export interface TtStandIn {
   readonly tt: Record<string, unknown>;
   shortcut: { exist: boolean; needUpdate: boolean };
   feedSubscribed: boolean;
+  /** this Douyin version has the side bar (checkScene) */
+  sidebarExists: boolean;
+  /** what `canIUse` says yes to */
+  canIUse: Set<string>;
 }
 
 export function makeTtStandIn(core = new StandInCore()): TtStandIn {
@@ -17,7 +21,10 @@ export function makeTtStandIn(core = new StandInCore()): TtStandIn {
     tt: {},
     shortcut: { exist: false, needUpdate: false },
     feedSubscribed: false,
+    sidebarExists: true,
+    canIUse: new Set(["openCustomerServiceConversation.type.3"]),
   };
+  core.anonymousCodes = true;
   Object.assign(standIn.tt, {
     ...commonCalls(core),
     createBannerAd: (o: unknown) => core.plainAd("createBannerAd", o),
@@ -35,6 +42,11 @@ export function makeTtStandIn(core = new StandInCore()): TtStandIn {
       core.succeed(o, { errMsg: "authorize:ok" });
     },
     navigateToScene: core.plain("navigateToScene"),
+    checkScene: (o: CallOptions) => {
+      core.record("checkScene", { scene: o.scene });
+      core.succeed(o, { isExist: standIn.sidebarExists, errMsg: "checkScene:ok" });
+    },
+    canIUse: (schema: string) => standIn.canIUse.has(schema),
     checkShortcut: (o: CallOptions) => {
       core.record("checkShortcut", o);
       core.succeed(o, { status: { ...standIn.shortcut } });
@@ -44,7 +56,10 @@ export function makeTtStandIn(core = new StandInCore()): TtStandIn {
       core.record("checkFeedSubscribeStatus", { type: o.type, scene: o.scene });
       core.succeed(o, { status: standIn.feedSubscribed });
     },
-    requestFeedSubscribe: core.plain("requestFeedSubscribe"),
+    requestFeedSubscribe: (o: CallOptions) => {
+      core.record("requestFeedSubscribe", o);
+      core.succeed(o, { success: true, errMsg: "requestFeedSubscribe:ok" });
+    },
     joinGroup: core.plain("joinGroup"),
   });
   return standIn;

@@ -62,6 +62,7 @@ export function makeWxStandIn(core = new StandInCore()): WxStandIn {
       },
     }),
     getWindowInfo: () => ({ ...core.systemInfo }),
+    getDeviceInfo: () => ({ brand: "devtools", model: "stand-in", system: "iOS 17", platform: "devtools" }),
   };
   const standIn: WxStandIn = {
     core,

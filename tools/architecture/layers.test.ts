@@ -18,6 +18,7 @@ const WX_RUNTIME_USERS = new Set([
   "assets/Script/common/platform/wx_device.ts",
   "assets/Script/common/platform/ttRuntime.ts", // shares the callback and advert types
   "assets/main/wechat.ts",
+  "assets/main/wechatRuntime.typecheck.ts",
   "assets/Script/game/game/gameOverLayer.ts",
   "assets/Script/game/game/rankingLayer.ts",
 ]);

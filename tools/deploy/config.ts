@@ -41,7 +41,10 @@ const DeployConfigSchema = v.strictObject({
   hosts: v.optional(
     v.strictObject({
       wechat: v.optional(v.strictObject({ appId: text, appSecret: text }), {}),
-      douyin: v.optional(v.strictObject({ appId: text, appSecret: text }), {}),
+      douyin: v.optional(
+        v.strictObject({ appId: text, appSecret: text, feedContentIds: v.optional(v.array(v.string()), []) }),
+        {},
+      ),
       android: v.optional(v.strictObject({ appId: text }), {}),
     }),
     {},
@@ -123,7 +126,7 @@ export function parseDeployConfig(raw: unknown, file: string): ReadDeployConfig 
     server: { baseUrl: c.server.baseUrl },
     hosts: {
       wechat: { appId: c.hosts.wechat.appId },
-      douyin: { appId: c.hosts.douyin.appId },
+      douyin: { appId: c.hosts.douyin.appId, feedContentIds: [...c.hosts.douyin.feedContentIds] },
       android: { appId: c.hosts.android.appId },
     },
     adverts: { wechat: { ...c.adverts.wechat }, douyin: { ...c.adverts.douyin } },

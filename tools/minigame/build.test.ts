@@ -48,6 +48,33 @@ describe("mini-game build", () => {
     60_000,
   );
 
+  it("Douyin's game.json lists the deployment's other games as the ones it may open; WeChat's keeps no list", async () => {
+    const config = join(mkdtempSync(join(tmpdir(), "vessora-deploy-")), "deploy.config.json");
+    const example = JSON.parse(readFileSync(join(repoRoot, "deploy.config.example.json"), "utf8"));
+    const game = (appId: string) => ({ appId, path: "", name: appId, icon: "" });
+    writeFileSync(
+      config,
+      JSON.stringify({
+        ...example,
+        promotion: game("tt-promo"),
+        moreGames: [game("tt-a"), game("tt-promo")],
+      }),
+    );
+    const lists: Record<string, unknown> = {};
+    for (const hostName of ["douyin", "wechat"] as const) {
+      const outDir = join(mkdtempSync(join(tmpdir(), `vessora-${hostName}-`)), hostName);
+      await buildMiniGame(hostName, {
+        env: { ...env, VESSORA_DEPLOY_CONFIG: config },
+        bundles: manifestsOnly(),
+        outDir,
+      });
+      lists[hostName] = JSON.parse(
+        readFileSync(join(outDir, "game.json"), "utf8"),
+      ).navigateToMiniProgramAppIdList;
+    }
+    expect(lists).toEqual({ douyin: ["tt-promo", "tt-a"], wechat: undefined });
+  }, 60_000);
+
   it("refuses a main package over 4 MB and leaves no project behind", async () => {
     const bundles = manifestsOnly();
     writeFileSync(join(bundles, "main", "oversized.png"), Buffer.alloc(4 * 1024 * 1024 + 1));

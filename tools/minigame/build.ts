@@ -15,6 +15,7 @@ import { basename, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type BuildEnvironmentOptions, build, type Plugin } from "vite";
 import { MINI_GAME_SUBPACKAGES } from "../../assets/main/miniGamePackages";
+import { miniProgramAppIds } from "../../assets/Script/common/platform/miniProgramTargets";
 import { MAIN_BUNDLE_ROOT, SUBPACKAGE_ROOT } from "../../engine/hosts/minigame/PackageAssetSource";
 import { describeFindings, scanBuild } from "../builds/secretScan";
 import { DEPLOY_DEFINE, readDeployConfig } from "../deploy/config";
@@ -161,7 +162,7 @@ export async function buildMiniGame(
     hostName === "wechat" ? config.settings.hosts.wechat.appId : config.settings.hosts.douyin.appId;
   writeFileSync(
     join(out, "game.json"),
-    `${JSON.stringify(gameJson(hostName, MINI_GAME_SUBPACKAGES, SUBPACKAGE_ROOT), null, 2)}\n`,
+    `${JSON.stringify(gameJson(hostName, MINI_GAME_SUBPACKAGES, SUBPACKAGE_ROOT, miniProgramAppIds(config.settings)), null, 2)}\n`,
   );
   writeFileSync(
     join(out, "project.config.json"),

@@ -1,6 +1,7 @@
 /**
  * The host files of a mini-game project: `game.json` (orientation, request time-outs, the
- * subpackages, WeChat's open-data folder) and the developer tool's `project.config.json`.
+ * subpackages, WeChat's open-data folder, the games Douyin lets this one open) and the developer
+ * tool's `project.config.json`.
  */
 
 export type MiniGameHostName = "wechat" | "douyin";
@@ -13,7 +14,16 @@ export const SUBPACKAGES_KEY: Record<MiniGameHostName, string> = {
   douyin: "subPackages",
 };
 
-export function gameJson(hostName: MiniGameHostName, subpackages: readonly string[], root: string): unknown {
+/**
+ * game.json. `navigableAppIds` are the other games the deployment links to: Douyin opens only the
+ * app ids listed under `navigateToMiniProgramAppIdList` (WeChat keeps no such list).
+ */
+export function gameJson(
+  hostName: MiniGameHostName,
+  subpackages: readonly string[],
+  root: string,
+  navigableAppIds: readonly string[] = [],
+): unknown {
   return {
     deviceOrientation: "portrait",
     showStatusBar: false,
@@ -21,6 +31,7 @@ export function gameJson(hostName: MiniGameHostName, subpackages: readonly strin
     // WeChat reads "subpackages"; Douyin's mini-game runtime documents the key as "subPackages"
     [SUBPACKAGES_KEY[hostName]]: subpackages.map((name) => ({ name, root: `${root}/${name}/` })),
     ...(hostName === "wechat" ? { openDataContext: OPEN_DATA_FOLDER } : {}),
+    ...(hostName === "douyin" ? { navigateToMiniProgramAppIdList: [...navigableAppIds] } : {}),
   };
 }
 

@@ -7,6 +7,7 @@ import { random } from "#engine/core";
 import type { HeadlessHost } from "#engine/hosts/headless";
 import { startHeadlessGame } from "../../../tests/support/game";
 import { dayStampForms, getMathDay } from "../common/core/gameTool";
+import { videoWatched } from "../common/platform/videoWatched";
 import { gameDataManager } from "../common/save/gameDataManager";
 import { LocalStorageUtils } from "../common/save/LocalStorageUtils";
 import { layerManager } from "../layerManager/layerManager";
@@ -100,6 +101,13 @@ describe("tasks", () => {
     expect(panel["7"]?.state).toBe(TaskState.reached);
     expect(panel["4"]?.curNum).toBe(0);
     expect(panel["2"]).toMatchObject({ curNum: 30, state: TaskState.reached });
+  });
+
+  it("a rewarded video the platform layer reports counts toward the watch-video task, once each", () => {
+    startAt(NOON);
+    videoWatched();
+    videoWatched();
+    expect(taskModel.instance().counter(TaskType.watchVideo)).toBe(2);
   });
 
   it.each([

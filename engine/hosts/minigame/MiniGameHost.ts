@@ -23,7 +23,12 @@ import { provideMissingGlobals } from "./globals";
 import { MiniGameAudio } from "./MiniGameAudio";
 import { MiniGameStorage } from "./MiniGameStorage";
 import { PackageAssetSource } from "./PackageAssetSource";
-import type { MiniGameRuntime, RuntimeCanvas, RuntimeTouchEvent } from "./runtime";
+import {
+  type MiniGameRuntime,
+  type RuntimeCanvas,
+  type RuntimeTouchEvent,
+  runtimeRequestMethod,
+} from "./runtime";
 
 export interface MiniGameHostOptions {
   runtime: MiniGameRuntime;
@@ -62,10 +67,15 @@ export class MiniGameHost implements HostServices {
       },
     };
     this.network = {
-      send: (request, done) =>
+      send: (request, done) => {
+        const method = runtimeRequestMethod(request.method);
+        if (!method) {
+          done({ ok: false, error: `the runtime sends no ${request.method} request` });
+          return;
+        }
         runtime.request({
           url: request.url,
-          method: request.method,
+          method,
           header: { ...request.headers },
           data: request.body,
           timeout: request.timeoutMs,
@@ -73,7 +83,8 @@ export class MiniGameHost implements HostServices {
           responseType: "text",
           success: (r) => done({ ok: true, status: r.statusCode, body: String(r.data ?? "") }),
           fail: (e) => done({ ok: false, error: String((e as { errMsg?: string })?.errMsg ?? e) }),
-        }),
+        });
+      },
     };
     this.canvas = runtime.createCanvas();
     const ctx = this.canvas.getContext("2d");

@@ -58,6 +58,8 @@ export class PackageAssetSource implements AssetSource {
       name: bundle,
       success: () => settle(null),
       fail: (error) => settle(new Error(`subpackage ${bundle} did not load: ${describe(error)}`)),
+      // the load is settled by success or fail, which come before it
+      complete: () => {},
     });
   }
 

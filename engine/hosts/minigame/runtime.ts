@@ -47,6 +47,18 @@ export interface RuntimeAudioContext {
   onEnded(listener: () => void): void;
 }
 
+/** The request methods the runtimes take. */
+export const RUNTIME_REQUEST_METHODS = ["GET", "POST", "PUT", "DELETE", "HEAD", "OPTIONS"] as const;
+export type RuntimeRequestMethod = (typeof RUNTIME_REQUEST_METHODS)[number];
+
+/** A request's method as the runtimes take it (upper case), or null for one they do not send. */
+export function runtimeRequestMethod(method: string): RuntimeRequestMethod | null {
+  const upper = method.toUpperCase();
+  return (RUNTIME_REQUEST_METHODS as readonly string[]).includes(upper)
+    ? (upper as RuntimeRequestMethod)
+    : null;
+}
+
 export interface MiniGameRuntime {
   createCanvas(): RuntimeCanvas;
   createImage(): RuntimeImage;
@@ -63,22 +75,28 @@ export interface MiniGameRuntime {
   getStorageInfoSync(): { keys: string[] };
   getFileSystemManager(): {
     readFile(
-      options: RuntimeCallbacks<{ data: string | ArrayBuffer }> & { filePath: string; encoding?: string },
+      options: RuntimeCallbacks<{ data: string | ArrayBuffer }> & { filePath: string; encoding?: "utf8" },
     ): void;
   };
-  loadSubpackage(options: RuntimeCallbacks & { name: string }): unknown;
+  /** the three handlers are required: WeChat's declarations ask for each */
+  loadSubpackage(options: {
+    name: string;
+    success: () => void;
+    fail: (error: unknown) => void;
+    complete: () => void;
+  }): unknown;
   createInnerAudioContext(): RuntimeAudioContext;
   vibrateShort(options: { type: "light" | "medium" | "heavy" }): void;
   vibrateLong(options?: RuntimeCallbacks): void;
   request(
     options: RuntimeCallbacks<{ data: unknown; statusCode: number }> & {
       url: string;
-      method?: string;
+      method?: RuntimeRequestMethod;
       header?: Record<string, string>;
-      data?: unknown;
+      data?: string;
       timeout?: number;
-      dataType?: string;
-      responseType?: string;
+      dataType?: "text";
+      responseType?: "text";
     },
   ): void;
 }

@@ -30,7 +30,8 @@ export interface DeploySettings {
   readonly server: { readonly baseUrl: string };
   readonly hosts: {
     readonly wechat: { readonly appId: string };
-    readonly douyin: { readonly appId: string };
+    /** `feedContentIds`: the feed subscription's content ids, given once the feed ability is granted */
+    readonly douyin: { readonly appId: string; readonly feedContentIds: readonly string[] };
     readonly android: { readonly appId: string };
   };
   readonly adverts: { readonly wechat: AdvertUnits; readonly douyin: AdvertUnits };
@@ -49,7 +50,7 @@ const noGame = (): GameLink => ({ appId: "", path: "", name: "", icon: "" });
 export function emptyDeploySettings(): DeploySettings {
   return {
     server: { baseUrl: "" },
-    hosts: { wechat: { appId: "" }, douyin: { appId: "" }, android: { appId: "" } },
+    hosts: { wechat: { appId: "" }, douyin: { appId: "", feedContentIds: [] }, android: { appId: "" } },
     adverts: { wechat: noAdverts(), douyin: noAdverts() },
     share: { templateId: "" },
     chatGroupId: "",

@@ -2,19 +2,19 @@
  * The adapters of the desktop browser build (`debug_device`) and of the Android build
  * (`android_device`). Neither shows adverts or reaches a host service: apart from `request`, which
  * goes through the host's network, every operation does nothing, `login` and `getUserInfo` never
- * answer, and a rewarded video counts toward the watch-video task and pays at once. A share goes
- * through the host's own share (the web host: the browser's share sheet, else the game's link copied
+ * answer, and a rewarded video pays at once (`sdkManager` counts it, as every finished video). A
+ * share goes through the host's own share (the web host: the browser's share sheet, else the game's link copied
  * to the clipboard, with a toast); its answer comes whatever the outcome, so what a share pays for
  * (pig go's undo) works in these builds too.
  */
 
 import { host } from "#engine/core";
-import { addTaskPercent, TaskType } from "../../game/task/taskCount";
 import { layerManager } from "../../layerManager/layerManager";
 import type {
   IPlatform,
   LaunchOptions,
   RequestAnswer,
+  RequestMethod,
   RequestOptions,
   UserInfoAnswer,
   VideoSource,
@@ -39,7 +39,7 @@ export class debug_device implements IPlatform {
     done: (ok: boolean, result: unknown) => void,
     body?: unknown,
     contentType = "application/json;charset=utf-8",
-    method = "POST",
+    method: RequestMethod = "POST",
     options: RequestOptions = {},
   ): void {
     const text = typeof body === "string" || body == null ? (body ?? undefined) : JSON.stringify(body);
@@ -114,7 +114,6 @@ export class debug_device implements IPlatform {
   getUserInfo(_done: (info: UserInfoAnswer) => void): void {}
   helpService(): void {}
   onWatchRewardsVideo(_source: VideoSource, onRewarded: (result?: unknown) => void): void {
-    addTaskPercent(TaskType.watchVideo);
     onRewarded();
   }
   onCreatChaPing(_source: VideoSource): void {}

@@ -1,20 +1,22 @@
 /**
- * The Douyin mini-game adapter: every platform operation as calls of the Douyin runtime
- * (`ttRuntime`), plus Douyin's own entry points: the side bar (entering from it earns the favourites
- * reward), the desktop shortcut, the feed subscription, the chat group, and conversion reports to
- * the advertising platform for players who came through an advert click.
+ * The Douyin mini-game adapter: the shared implementation (`MiniGameDevice`) with Douyin's table,
+ * and what Douyin does its own way: the login (with the device's anonymous code), the shares, the
+ * update dialog, the banner, customer service, and Douyin's own entry points: the side bar (entering
+ * from it earns the favourites reward), the desktop shortcut, the feed subscription, the chat group,
+ * and conversion reports to the advertising platform for players who came through an advert click.
+ * The calls follow Douyin's documentation, page by page in `ttRuntime.ts`.
  *
- * The login message carries the host's code and the app id only: the app secret stays on the game
- * server, which trades the code (the client holds no secret, scrambled or not). A video watched to
- * its end is reported to the server by `sdkManager`'s wrapper, not here.
+ * The login message carries the host's codes and the app id only: the app secret stays on the game
+ * server, which trades the codes (the client holds no secret, scrambled or not).
  */
 import { host } from "#engine/core";
-import { addTaskPercent, TaskType } from "../../game/task/taskCount";
+import { layerManager } from "../../layerManager/layerManager";
 import { deploySettings } from "../core/deploySettings";
 import { GAME_NAME } from "../serverClient/httpManager";
-import { MiniGameDevice } from "./miniGameDevice";
-import { loginForCode, shareQueryText } from "./miniGameShared";
-import type { IPlatform, LaunchOptions, ShortcutStatus, UserInfoAnswer } from "./platformInterface";
+import { type HostTable, MiniGameDevice } from "./miniGameDevice";
+import { type InterstitialSpacing, loginForCode, shareQueryText } from "./miniGameShared";
+import { miniProgramAppIds } from "./miniProgramTargets";
+import type { IPlatform, ShortcutStatus, UserInfoAnswer } from "./platformInterface";
 import { type TtRuntime, ttRuntime } from "./ttRuntime";
 
 /** The `platform` of a Douyin login message. */
@@ -25,12 +27,23 @@ export const DY_VIDEO_CLOSE_DELAY_MS = 300;
 export const SIDEBAR_LOCATION = "sidebar_card";
 /** The feed subscription the home screen asks for. */
 export const FEED_SUBSCRIPTION = { type: "play", scene: 2 } as const;
+/** What `canIUse` names for the customer-service platform (type 3). */
+export const CUSTOMER_SERVICE_SCHEMA = "openCustomerServiceConversation.type.3";
+/** The documented spacing of interstitials on Douyin. */
+export const DY_INTERSTITIAL_SPACING: InterstitialSpacing = {
+  afterLaunchMs: 30_000,
+  betweenMs: 60_000,
+  afterVideoMs: 60_000,
+};
 
 export const DyUpdateText = {
   readyTitle: "更新提示",
   readyContent: "新版本已经准备好，是否重启小游戏？",
   failedToast: "新版本下载失败，请稍后再试",
 } as const;
+
+/** The toast of a side-bar button on a Douyin version without the side bar. */
+export const NO_SIDEBAR_TOAST = "当前抖音版本暂不支持侧边栏，请升级后再试";
 
 /** A conversion report to the advertising platform. */
 export interface ConversionReport {
@@ -39,23 +52,29 @@ export interface ConversionReport {
   timestamp: number;
 }
 
+export const DOUYIN_TABLE: HostTable<TtRuntime> = {
+  runtime: ttRuntime,
+  logPrefix: "tt",
+  calls: { launchOptions: "getLaunchOptionsSync", networkOff: "offNetworkStatusChange" },
+  units: () => deploySettings().adverts.douyin,
+  videoCloseDelayMs: DY_VIDEO_CLOSE_DELAY_MS,
+  videoPaysWith: true,
+  vibrations: ["light", "light", "light"],
+  keepScreenOnLogs: ["屏幕常亮已开启", "setKeepScreenOn调用失败"],
+  exit: {
+    options: { isFullExit: true },
+    logs: ["dy.exitMiniProgram,success", "dy.exitMiniProgram,fail", "dy.exitMiniProgram,complete"],
+  },
+  navigateExtra: {},
+  navigableAppIds: () => miniProgramAppIds(deploySettings()),
+  interstitialSpacing: DY_INTERSTITIAL_SPACING,
+};
+
 export class dy_device extends MiniGameDevice<TtRuntime> implements IPlatform {
   _isSideForm = false;
 
   constructor() {
-    super({
-      runtime: ttRuntime,
-      logPrefix: "tt",
-      notOnHost: "dy_device runs only on the Douyin runtime",
-      units: () => deploySettings().adverts.douyin,
-      videoCloseDelayMs: DY_VIDEO_CLOSE_DELAY_MS,
-      videoFinished: (onRewarded) => {
-        console.log("视频播放成功");
-        addTaskPercent(TaskType.watchVideo);
-        onRewarded(true);
-        this.sendReport();
-      },
-    });
+    super(DOUYIN_TABLE);
     this.tt.onShow((event) => {
       console.log("onShow:", event);
       if (event?.location === SIDEBAR_LOCATION) this._isSideForm = true;
@@ -66,23 +85,29 @@ export class dy_device extends MiniGameDevice<TtRuntime> implements IPlatform {
     return this.runtime;
   }
 
+  /**
+   * The host's login, which asks a player not signed in to Douyin to sign in; one who declines is
+   * logged in without the dialog, so that the anonymous code (the device's) still reaches the server.
+   */
   login(done: (ok: boolean, result: unknown) => void): void {
     const appId = deploySettings().hosts.douyin.appId;
+    const complete = () => console.log("tt.login.complete:");
     loginForCode(
-      (handlers) =>
-        this.tt.login({ ...handlers, force: true, complete: () => console.log("tt.login.complete:") }),
+      (handlers) => this.tt.login({ ...handlers, force: true, complete }),
       { platform: DOUYIN_PLATFORM, game: GAME_NAME, appId },
       () => "tt.login.fail",
       done,
+      (handlers) => this.tt.login({ ...handlers, force: false, complete }),
     );
   }
 
-  navigateToMiniProgram(appId: string, path = ""): void {
-    this.tt.navigateToMiniProgram({
-      appId,
-      path,
-      fail: (error) => console.log("打开小程序失败", error),
-    });
+  /** The customer-service platform (type 3), where this Douyin version has it. */
+  canHelpService(): boolean {
+    const tt = this.tt;
+    return (
+      typeof tt.openCustomerServiceConversation === "function" &&
+      tt.canIUse?.(CUSTOMER_SERVICE_SCHEMA) === true
+    );
   }
 
   /** Only with a chat group in the deployment's settings and a runtime that can join one. */
@@ -90,64 +115,15 @@ export class dy_device extends MiniGameDevice<TtRuntime> implements IPlatform {
     return deploySettings().chatGroupId !== "" && typeof this.tt.joinGroup === "function";
   }
 
-  getLaunchOptions(): LaunchOptions {
-    const tt = this.tt;
-    if (!tt.getLaunchOptionsSync) {
-      console.log("当前平台没有这个接口:getLaunchOptionsSync");
-      return {};
-    }
-    const options = tt.getLaunchOptionsSync();
-    console.log("获取小游戏冷启动时的参数:", JSON.stringify(options));
-    const scene = Number(options?.scene);
-    return {
-      ...(Number.isFinite(scene) ? { scene } : {}),
-      ...(options?.query ? { query: options.query } : {}),
-      ...(options?.extra !== undefined ? { extra: options.extra } : {}),
-    };
-  }
-
-  exitGame(): void {
-    console.log("退出游戏窗口");
-    this.tt.exitMiniProgram?.({
-      isFullExit: true,
-      success: () => console.log("dy.exitMiniProgram,success"),
-      fail: () => console.log("dy.exitMiniProgram,fail"),
-      complete: () => console.log("dy.exitMiniProgram,complete"),
-    });
+  getDeviceInfoData(): Record<string, unknown> | undefined {
+    const info = this.tt.getSystemInfoSync?.();
+    return info ? { ...info } : undefined;
   }
 
   postMessage(_message: unknown): void {}
 
   showGameClubButton(_position: { x: number; y: number }): (() => void) | undefined {
     return undefined;
-  }
-
-  keepScreenOn(): void {
-    this.tt.setKeepScreenOn({
-      keepScreenOn: true,
-      success: () => console.log("屏幕常亮已开启"),
-      fail: () => console.log("setKeepScreenOn调用失败"),
-    });
-  }
-
-  getScreenBrightness(done: (value: number) => void): void {
-    this.tt.getScreenBrightness?.({ success: (result) => done(result.value) });
-  }
-
-  setScreenBrightness(value: number): void {
-    this.tt.setScreenBrightness?.({ value });
-  }
-
-  getBatteryInfo(done: (level: number) => void): void {
-    this.tt.getBatteryInfo?.({ success: (result) => done(result.level) });
-  }
-
-  getNetworkType(done: (type: string) => void): void {
-    this.tt.getNetworkType?.({ success: (result) => done(result.networkType) });
-  }
-
-  offNetworkWeakChange(listener: (status: unknown) => void): void {
-    this.tt.offNetworkStatusChange?.(listener);
   }
 
   checkUpdateVersion(): void {
@@ -167,12 +143,9 @@ export class dy_device extends MiniGameDevice<TtRuntime> implements IPlatform {
     });
   }
 
-  vibrateShort(_strength = 0): void {
-    this.tt.vibrateShort({ type: "light" });
-  }
-
+  /** Turns on the share menu (the runtime takes only the callbacks); menu shares use the template. */
   share(): void {
-    this.tt.showShareMenu({ withShareTicket: true, menus: ["shareAppMessage", "shareTimeline"] });
+    this.tt.showShareMenu({ fail: (error) => console.log("showShareMenu 调用失败", error) });
     this.tt.onShareAppMessage(() => ({ templateId: deploySettings().share.templateId }));
   }
 
@@ -202,48 +175,73 @@ export class dy_device extends MiniGameDevice<TtRuntime> implements IPlatform {
   }
 
   helpService(): void {
-    const tt = this.tt;
-    if (!tt.openCustomerServiceConversation) {
+    if (!this.canHelpService()) {
       console.log("当前平台没有这个接口:openCustomerServiceConversation");
       return;
     }
-    tt.openCustomerServiceConversation({
-      type: 1,
+    this.tt.openCustomerServiceConversation?.({
+      type: 3,
       success: () => console.log("打开客服成功"),
-      fail: () => console.log("打开客服失败"),
+      fail: (error) => console.log("打开客服失败", error),
     });
   }
 
+  /** The banner across the screen, 150 px above its bottom edge (its height follows its width). */
   onCreateBanner(): void {
     const unit = this.units.banner;
     if (!unit) return;
-    const info = (this.tt.getSystemInfoSync?.() ?? {}) as Record<string, number | undefined>;
-    const width = info.screenWidth ?? info.windowWidth ?? 0;
-    const height = info.screenHeight ?? info.windowHeight ?? 0;
+    const info = this.tt.getSystemInfoSync?.();
+    const width = info?.screenWidth ?? info?.windowWidth ?? 0;
+    const height = info?.screenHeight ?? info?.windowHeight ?? 0;
     try {
-      this._bannerAd = this.tt.createBannerAd({
-        adUnitId: unit,
-        style: { left: 0, top: height - 150, width, height: 300 },
-      });
-      this._bannerAd.onError?.((error) => console.log("banner 出错", error));
+      const banner = this.tt.createBannerAd({ adUnitId: unit, style: { left: 0, top: height - 150, width } });
+      banner.onError((error) => console.log("banner 出错", error));
+      this._bannerAd = banner;
     } catch (error) {
       console.log("banner 创建失败", error);
     }
+  }
+
+  protected override afterVideoPaid(): void {
+    this.sendReport();
   }
 
   isFromSidebar(): boolean {
     return this._isSideForm;
   }
 
+  /** Opens the side bar once the runtime says this Douyin version has it; else says so. */
   gotoSidebar(): void {
-    this.tt.navigateToScene?.({
+    const tt = this.tt;
+    const missing = () => layerManager.instance().toast(NO_SIDEBAR_TOAST);
+    if (!tt.checkScene || !tt.navigateToScene) {
+      missing();
+      return;
+    }
+    tt.checkScene({
       scene: "sidebar",
-      fail: (error) => console.log("打开侧边栏失败", error),
+      success: (result) => {
+        if (!result?.isExist) {
+          missing();
+          return;
+        }
+        tt.navigateToScene?.({ scene: "sidebar", fail: (error) => console.log("打开侧边栏失败", error) });
+      },
+      fail: (error) => {
+        console.log("检查侧边栏失败", error);
+        missing();
+      },
     });
   }
 
+  /**
+   * Whether the desktop shortcut is there: done(status) when the runtime can tell (Android); where it
+   * cannot, done is never called, so the add-to-desktop button stays hidden.
+   */
   checkShortcut(done: (status: ShortcutStatus) => void): void {
-    this.tt.checkShortcut?.({
+    const check = this.tt.checkShortcut;
+    if (!check || !this.tt.addShortcut) return;
+    check({
       success: (result) =>
         done({ exist: result.status?.exist === true, needUpdate: result.status?.needUpdate === true }),
       fail: (error) => console.log("检查桌面快捷方式失败", error),
@@ -257,7 +255,9 @@ export class dy_device extends MiniGameDevice<TtRuntime> implements IPlatform {
     });
   }
 
+  /** Without the deployment's content ids there is nothing to subscribe to, and nothing is asked. */
   checkFeedSubscribeStatus(done: (subscribed: boolean) => void): void {
+    if (deploySettings().hosts.douyin.feedContentIds.length === 0) return;
     console.log("检车订阅");
     this.tt.checkFeedSubscribeStatus?.({
       ...FEED_SUBSCRIPTION,
@@ -265,14 +265,24 @@ export class dy_device extends MiniGameDevice<TtRuntime> implements IPlatform {
         console.log("订阅状态", result);
         done(result.status === true);
       },
-      fail: (error) => console.log("订阅状态失败", String((error as { errMsg?: string })?.errMsg ?? error)),
+      fail: (error) => console.log("订阅状态失败", String(error?.errMsg ?? error)),
     });
   }
 
+  /**
+   * Asks the player to subscribe to the feed with the deployment's content ids; without ids (the
+   * platform gives them once the feed ability is granted) nothing is asked.
+   */
   requestFeedSubscribe(): void {
+    const contentIDs = [...deploySettings().hosts.douyin.feedContentIds];
+    if (contentIDs.length === 0) {
+      console.log("没有配置直玩订阅的 contentID，不发起订阅");
+      return;
+    }
     this.tt.requestFeedSubscribe?.({
       ...FEED_SUBSCRIPTION,
-      contentIDs: [],
+      contentIDs,
+      success: (result) => console.log("订阅结果", result?.success),
       fail: (error) => console.log("订阅失败", error),
     });
   }
@@ -285,7 +295,7 @@ export class dy_device extends MiniGameDevice<TtRuntime> implements IPlatform {
       event_type: "game_addiction",
       context: { ad: { callback: clickid } },
       timestamp: host.clock.now(),
-    });
+    } satisfies ConversionReport);
   }
 
   reportDataApi(record: unknown): void {

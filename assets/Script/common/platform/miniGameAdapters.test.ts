@@ -5,15 +5,21 @@ import type { StandInCore, VideoPlan } from "../../../../tests/standins/core";
 import { makeTtStandIn, type TtStandIn } from "../../../../tests/standins/tt";
 import { makeWxStandIn, type WxStandIn } from "../../../../tests/standins/wx";
 import { resetSingletons } from "../../../../tests/support/singletons";
-import { registerTaskCounter, TaskType } from "../../game/task/taskCount";
 import { layerManager } from "../../layerManager/layerManager";
-import { type DeploySettings, emptyDeploySettings, installDeploySettings } from "../core/deploySettings";
+import {
+  type DeploySettings,
+  deploySettings,
+  emptyDeploySettings,
+  installDeploySettings,
+} from "../core/deploySettings";
 import { registerGameServer } from "../serverClient/gameServer";
 import { httpConfig } from "../serverClient/httpConfig";
-import { dy_device } from "./dy_device";
+import { dy_device, NO_SIDEBAR_TOAST } from "./dy_device";
 import { VideoToast } from "./miniGameShared";
+import { miniProgramAppIds } from "./miniProgramTargets";
 import { PLATFORM_OPERATIONS, registerPlatformAdapter, sdkManager } from "./sdkManager";
 import { installTtRuntime, type TtRuntime } from "./ttRuntime";
+import { onVideoWatched } from "./videoWatched";
 import { WxShareTitle, WxUpdateText, wx_device } from "./wx_device";
 import { installWxRuntime, type WxRuntime } from "./wxRuntime";
 
@@ -30,7 +36,11 @@ function settings(): DeploySettings {
   };
   return {
     ...s,
-    hosts: { wechat: { appId: "wx-app" }, douyin: { appId: "tt-app" }, android: { appId: "" } },
+    hosts: {
+      wechat: { appId: "wx-app" },
+      douyin: { appId: "tt-app", feedContentIds: ["content-1"] },
+      android: { appId: "" },
+    },
     adverts: { wechat: units, douyin: units },
     share: { templateId: "tpl-1" },
     chatGroupId: "group-1",
@@ -39,7 +49,9 @@ function settings(): DeploySettings {
 }
 
 let headless: HeadlessHost;
-let counted: number[];
+/** videos the registered hooks heard of */
+let counted: number;
+let stopCounting: () => void;
 let reports: string[];
 
 function runOn(kind: string): void {
@@ -97,14 +109,14 @@ beforeEach(() => {
   headless = new HeadlessHost();
   resetSingletons(layerManager);
   installDeploySettings(settings());
-  counted = [];
+  counted = 0;
   reports = [];
-  registerTaskCounter({ addTaskPercent: (type) => counted.push(type) });
+  stopCounting = onVideoWatched(() => counted++);
   registerGameServer({ report: (request) => reports.push(request.url) });
 });
 
 afterEach(() => {
-  registerTaskCounter(null);
+  stopCounting();
   registerGameServer(null);
   installWxRuntime(null);
   installTtRuntime(null);
@@ -134,11 +146,11 @@ describe.each([wechat, douyin])("rewarded videos on %o", (setUp) => {
     await settle();
     headless.step(runtime.closeDelay + 0.05);
     expect(paid).toEqual(Array(expected.paid).fill(runtime.paidWith));
-    expect(counted).toEqual(Array(expected.paid).fill(TaskType.watchVideo));
     expect(toasts()).toEqual(expected.toast ? [expected.toast] : []);
     expect(director.isPaused).toBe(false);
     expect(device._vedioCallback).toBeNull();
-    expect(reports).toEqual([]); // the adapters leave the server report to sdkManager's wrapper
+    // the adapters leave the server report and the task's count to sdkManager's wrapper
+    expect([reports, counted]).toEqual([[], 0]);
   });
 
   it("an early close shows its toast only after the close delay, the game paused meanwhile", async () => {
@@ -167,7 +179,7 @@ describe.each([wechat, douyin])("rewarded videos on %o", (setUp) => {
     expect(runtime.core.callsOf("createRewardedVideoAd")).toHaveLength(1);
   });
 
-  it("through sdkManager a finished video is reported to the server once", async () => {
+  it("through sdkManager a finished video is reported to the server and counted for the tasks once", async () => {
     const runtime = setUp();
     runtime.core.videoPlans = ["closesTwice"];
     registerPlatformAdapter(runtime.name === "wechat" ? HostKind.wechat : HostKind.douyin, runtime.make);
@@ -176,7 +188,7 @@ describe.each([wechat, douyin])("rewarded videos on %o", (setUp) => {
     platform?.onWatchRewardsVideo("", () => paid++);
     await settle();
     headless.step(runtime.closeDelay + 0.05);
-    expect([paid, reports]).toEqual([1, [httpConfig.watchVideoNum]]);
+    expect([paid, reports, counted]).toEqual([1, [httpConfig.watchVideoNum], 1]);
   });
 });
 
@@ -228,19 +240,25 @@ describe("logins", () => {
     expect(answers).toEqual([[ok, result]]);
   });
 
+  const ttMessage = { platform: 2, game: "water", appId: "tt-app" };
   it.each([
-    ["code", true, { code: "code-1", platform: 2, game: "water", appId: "tt-app" }],
-    ["noCode", false, "no code"],
-    ["fail", false, "tt.login.fail"],
-  ] as const)("on Douyin a login that answers %s gives done(%s, %o)", async (plan, ok, result) => {
-    const runtime = douyin();
-    runtime.core.loginPlan = plan;
-    const answers: unknown[] = [];
-    runtime.make().login((...answer) => answers.push(answer));
-    await settle();
-    expect(answers).toEqual([[ok, result]]);
-    expect(runtime.core.callsOf("login")[0]).toMatchObject({ force: true });
-  });
+    ["code", [true], true, { code: "code-1", anonymousCode: "anonymous-1", ...ttMessage }],
+    // a player not signed in to Douyin: the anonymous code alone still logs in
+    ["noCode", [true], true, { anonymousCode: "anonymous-1", ...ttMessage }],
+    ["declinesSignIn", [true, false], true, { anonymousCode: "anonymous-1", ...ttMessage }],
+    ["fail", [true, false], false, "tt.login.fail"],
+  ] as const)(
+    "on Douyin a login that answers %s (forced: %o) gives done(%s, %o), once",
+    async (plan, forced, ok, result) => {
+      const runtime = douyin();
+      runtime.core.loginPlan = plan;
+      const answers: unknown[] = [];
+      runtime.make().login((...answer) => answers.push(answer));
+      await settle();
+      expect(answers).toEqual([[ok, result]]);
+      expect(runtime.core.callsOf("login").map((o) => (o as { force: boolean }).force)).toEqual(forced);
+    },
+  );
 });
 
 describe("requests", () => {
@@ -323,13 +341,20 @@ describe("sharing", () => {
 });
 
 describe("WeChat services", () => {
-  it("two calls of the game-club button make one button, show it twice and hide it", () => {
+  it("two calls of the game-club button make one icon button, show it twice and hide it", () => {
     const runtime = wechat();
     const device = runtime.make();
-    const hideA = device.showGameClubButton({ x: 100, y: -200 });
-    const hideB = device.showGameClubButton({ x: 100, y: -200 });
+    const hideA = device.showGameClubButton({ x: 375, y: -667 });
+    const hideB = device.showGameClubButton({ x: 375, y: -667 });
     hideB?.();
-    expect(runtime.core.callsOf("createGameClubButton")).toHaveLength(1);
+    // the design point (375, -667) of 750 × 1334 is the window's middle, 375 × 667
+    expect(runtime.core.callsOf("createGameClubButton")).toEqual([
+      {
+        type: "image",
+        icon: "green",
+        style: { left: 187.5 - 20, top: 333.5 - 20, width: 40, height: 40, backgroundColor: "#00000000" },
+      },
+    ]);
     expect(runtime.core.calls.filter((c) => c.api.startsWith("gameClubButton")).map((c) => c.api)).toEqual([
       "gameClubButton.show",
       "gameClubButton.show",
@@ -372,11 +397,15 @@ describe("WeChat services", () => {
     expect(d.core.callsOf("vibrateShort")[0]).toMatchObject({ type: "light" });
   });
 
-  it("the banner is made with the adapter, hidden until shown", () => {
+  it("the banner is made with the adapter as a custom advert the declarations allow, hidden until shown", () => {
     const runtime = wechat();
     const device = runtime.make();
     expect(runtime.core.callsOf("createCustomAd")).toEqual([
-      { adUnitId: "banner-unit", style: { left: 0, top: 667 - 150, width: 375, height: 300 } },
+      {
+        adUnitId: "banner-unit",
+        adIntervals: 30,
+        style: { left: 0, top: 667 - 150, width: 375, fixed: true },
+      },
     ]);
     expect(runtime.core.callsOf("createCustomAd.show")).toEqual([]);
     device.onShowBanner();
@@ -427,21 +456,186 @@ describe("Douyin services", () => {
     expect(device.isFromSidebar()).toBe(true);
   });
 
-  it("shortcut, feed subscription, side bar and chat group reach the runtime", async () => {
+  it("shortcut, feed subscription and chat group reach the runtime", async () => {
     const runtime = douyin();
     runtime.standIn.shortcut = { exist: true, needUpdate: true };
     const device = runtime.make() as dy_device;
     const got: unknown[] = [];
     device.checkShortcut((s) => got.push(s));
     device.checkFeedSubscribeStatus((s) => got.push(s));
-    device.gotoSidebar();
     device.addQunLiao();
     device.requestFeedSubscribe();
     await settle();
     expect(got).toEqual([{ exist: true, needUpdate: true }, false]);
-    expect(runtime.core.callsOf("navigateToScene")[0]).toMatchObject({ scene: "sidebar" });
     expect(runtime.core.callsOf("joinGroup")[0]).toMatchObject({ groupid: "group-1" });
-    expect(runtime.core.callsOf("requestFeedSubscribe")[0]).toMatchObject({ type: "play", scene: 2 });
+    expect(runtime.core.callsOf("requestFeedSubscribe")[0]).toMatchObject({
+      type: "play",
+      scene: 2,
+      contentIDs: ["content-1"],
+    });
+  });
+
+  it("without the deployment's feed content ids no subscription is checked or asked for", async () => {
+    const runtime = douyin();
+    const base = settings();
+    installDeploySettings({
+      ...base,
+      hosts: { ...base.hosts, douyin: { appId: "tt-app", feedContentIds: [] } },
+    });
+    const device = runtime.make() as dy_device;
+    const got: unknown[] = [];
+    device.checkFeedSubscribeStatus((s) => got.push(s));
+    device.requestFeedSubscribe();
+    await settle();
+    expect([
+      got,
+      runtime.core.callsOf("checkFeedSubscribeStatus"),
+      runtime.core.callsOf("requestFeedSubscribe"),
+    ]).toEqual([[], [], []]);
+  });
+
+  it("a runtime without the shortcut calls never answers the check, so the add-to-desktop button stays hidden", async () => {
+    const runtime = douyin();
+    delete runtime.standIn.tt.addShortcut;
+    const got: unknown[] = [];
+    (runtime.make() as dy_device).checkShortcut((s) => got.push(s));
+    await settle();
+    expect([got, runtime.core.callsOf("checkShortcut")]).toEqual([[], []]);
+  });
+
+  it.each([
+    [true, ["checkScene", "navigateToScene"], []],
+    [false, ["checkScene"], [NO_SIDEBAR_TOAST]],
+  ])(
+    "the side bar (this Douyin version has it: %s) is checked before it opens: %o, toasts %o",
+    async (exists, apis, toast) => {
+      const runtime = douyin();
+      runtime.standIn.sidebarExists = exists;
+      (runtime.make() as dy_device).gotoSidebar();
+      await settle();
+      expect(
+        runtime.core.calls.map((c) => c.api).filter((a) => a === "checkScene" || a === "navigateToScene"),
+      ).toEqual(apis);
+      expect(toasts()).toEqual(toast);
+    },
+  );
+
+  it("the share menu is turned on with the callbacks alone", () => {
+    const runtime = douyin();
+    runtime.make().share();
+    const options = runtime.core.callsOf("showShareMenu")[0] as Record<string, unknown>;
+    expect(Object.keys(options).filter((k) => typeof options[k] !== "function")).toEqual([]);
+  });
+
+  it("the banner's style has no height", () => {
+    const runtime = douyin();
+    runtime.make().onShowBanner();
+    expect(runtime.core.callsOf("createBannerAd")).toEqual([
+      { adUnitId: "banner-unit", style: { left: 0, top: 667 - 150, width: 375 } },
+    ]);
+  });
+
+  it.each([
+    [true, true, [{ type: 3 }]],
+    [false, false, []],
+  ])("customer service (type 3 available: %s) is offered: %s, and opens %o", (available, offered, opened) => {
+    const runtime = douyin();
+    if (!available) runtime.standIn.canIUse.clear();
+    const device = runtime.make() as dy_device;
+    device.helpService();
+    expect(device.canHelpService()).toBe(offered);
+    expect(
+      runtime.core
+        .callsOf("openCustomerServiceConversation")
+        .map((o) => ({ type: (o as { type: number }).type })),
+    ).toEqual(opened);
+  });
+});
+
+describe("launch scenes", () => {
+  it.each<[string, () => Runtime, number | string, number | string]>([
+    ["WeChat's number", wechat, 1104, 1104],
+    ["Douyin's text, leading zeros kept", douyin, "011009", "011009"],
+    ["Douyin's side bar", douyin, "021036", "021036"],
+  ])("%s", (_, setUp, given, kept) => {
+    const runtime = setUp();
+    runtime.core.launchOptions = { scene: given, query: { clickid: "c" } };
+    expect(runtime.make().getLaunchOptions()).toEqual({ scene: kept, query: { clickid: "c" } });
+  });
+});
+
+describe("other games on Douyin", () => {
+  const listed = (moreGames: string[]): DeploySettings => ({
+    ...settings(),
+    promotion: { appId: "tt-promo", path: "", name: "推荐", icon: "" },
+    moreGames: moreGames.map((appId) => ({ appId, path: "", name: appId, icon: "" })),
+  });
+
+  it("open only the app ids game.json lists (the deployment's promotion and more games)", async () => {
+    const runtime = douyin();
+    installDeploySettings(listed(["tt-more", "tt-promo"]));
+    const device = runtime.make() as dy_device;
+    expect(["tt-promo", "tt-more", "tt-other"].map((id) => device.canNavigateToMiniProgram(id))).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    expect(miniProgramAppIds(deploySettings())).toEqual(["tt-promo", "tt-more"]);
+    device.navigateToMiniProgram("tt-other");
+    device.navigateToMiniProgram("tt-more", "page?x=1");
+    expect(runtime.core.callsOf("navigateToMiniProgram")).toEqual([
+      expect.objectContaining({ appId: "tt-more", path: "page?x=1" }),
+    ]);
+  });
+
+  it("with no game configured none can be opened; WeChat opens any", () => {
+    const d = douyin();
+    installDeploySettings({
+      ...settings(),
+      promotion: { appId: "", path: "", name: "", icon: "" },
+      moreGames: [],
+    });
+    expect((d.make() as dy_device).canNavigateToMiniProgram()).toBe(false);
+    const w = wechat();
+    expect(w.make().canNavigateToMiniProgram("wx-any")).toBe(true);
+  });
+});
+
+describe("interstitials", () => {
+  /** shows asked for at each second of the run (from the adapter's making), and destroys */
+  async function interstitialsAt(setUp: () => Runtime, seconds: number[], videoAt?: number) {
+    const runtime = setUp();
+    const device = runtime.make();
+    let now = 0;
+    for (const at of seconds) {
+      if (videoAt !== undefined && now <= videoAt && videoAt < at) {
+        headless.step(videoAt - now);
+        now = videoAt;
+        device.onWatchRewardsVideo("", () => {});
+        await settle();
+        headless.step(runtime.closeDelay + 0.05);
+        now += runtime.closeDelay + 0.05;
+      }
+      headless.step(at - now);
+      now = at;
+      device.onCreatChaPing({ des: "游戏数据", level: 6 });
+      await settle();
+      runtime.core.closeAdverts();
+    }
+    const apis = runtime.core.calls.map((c) => c.api);
+    return {
+      made: apis.filter((a) => a === "createInterstitialAd").length,
+      destroyed: apis.filter((a) => a === "createInterstitialAd.destroy").length,
+    };
+  }
+
+  it.each<[string, () => Runtime, number[], number | undefined, number]>([
+    ["Douyin: none in the first 30 s", douyin, [5, 29], undefined, 0],
+    ["Douyin: one at 30 s, none 59 s later, one 60 s later", douyin, [30, 89, 90], undefined, 2],
+    ["Douyin: none within 60 s of a rewarded video", douyin, [30, 91, 141], 80, 2],
+    ["WeChat: every request asks the runtime (it names no spacing)", wechat, [1, 2, 3], undefined, 3],
+  ])("%s", async (_, setUp, seconds, videoAt, made) => {
+    expect(await interstitialsAt(setUp, seconds, videoAt)).toEqual({ made, destroyed: made });
   });
 });
 

@@ -4,7 +4,7 @@
  */
 import { director } from "#engine/core";
 import { layerManager } from "../../layerManager/layerManager";
-import type { RequestAnswer, RequestOptions } from "./platformInterface";
+import type { RequestAnswer, RequestMethod, RequestOptions } from "./platformInterface";
 import { afterRealTime } from "./realTimeDelay";
 
 export const DEFAULT_CONTENT_TYPE = "application/json;charset=utf-8";
@@ -19,15 +19,26 @@ export const VideoToast = {
 } as const;
 
 /** The runtimes' `request` (WeChat and Douyin take the same options). */
-export type RuntimeRequest = (options: {
-  url: string;
-  method?: string;
-  header?: Record<string, string>;
-  data?: unknown;
-  timeout?: number;
-  success?: (result: { data: unknown; statusCode: number }) => void;
-  fail?: (error: unknown) => void;
-}) => void;
+export type RuntimeRequest = (
+  options: {
+    url: string;
+    method?: RequestMethod;
+    header?: Record<string, string>;
+    data?: string | Record<string, unknown> | ArrayBuffer;
+    timeout?: number;
+  } & Handlers<{ data: unknown; statusCode: number }>,
+) => unknown;
+
+/**
+ * A request body as the runtimes take it: text, bytes or a record (which they send as JSON); any
+ * other value goes as its JSON text.
+ */
+export function runtimeBody(body: unknown): string | Record<string, unknown> | ArrayBuffer | undefined {
+  if (body === undefined || body === null) return undefined;
+  if (typeof body === "string" || body instanceof ArrayBuffer) return body;
+  if (typeof body === "object" && !Array.isArray(body)) return body as Record<string, unknown>;
+  return JSON.stringify(body);
+}
 
 /** One request through the runtime: done(true, `RequestAnswer`) for any reply, done(false, error). */
 export function runtimeRequest(
@@ -37,7 +48,7 @@ export function runtimeRequest(
   done: (ok: boolean, result: unknown) => void,
   body?: unknown,
   contentType = DEFAULT_CONTENT_TYPE,
-  method = "POST",
+  method: RequestMethod = "POST",
   options: RequestOptions = {},
 ): void {
   console.log("发起网络请求", url, body);
@@ -45,7 +56,7 @@ export function runtimeRequest(
     url,
     method,
     header: { "Content-Type": contentType, ...options.headers },
-    data: method === "GET" ? undefined : body,
+    data: method === "GET" ? undefined : runtimeBody(body),
     timeout: options.timeoutMs ?? MINI_GAME_REQUEST_TIMEOUT_MS,
     success: (result) => {
       console.log(`${logName}.success`);
@@ -84,6 +95,8 @@ export interface RewardedVideoOptions {
   closeDelayMs: number;
   /** a video watched to its end: pays the request's `onRewarded` (the scene already resumed) */
   finished(onRewarded: (result?: unknown) => void): void;
+  /** a video began to show (the interstitials keep their distance from it) */
+  shown?(): void;
 }
 
 interface VideoRequest {
@@ -108,15 +121,19 @@ export class RewardedVideoFlow {
     const request: VideoRequest = { onRewarded };
     this.pending = request;
     const ad = this.advert(unitId);
-    ad.show().catch(() =>
-      ad
-        .load()
-        .then(() => ad.show())
-        .catch((error) => {
-          console.log("激励视频显示失败", error);
-          this.fail(request, VideoToast.showFailed);
-        }),
-    );
+    const shown = () => this.options.shown?.();
+    ad.show()
+      .then(shown)
+      .catch(() =>
+        ad
+          .load()
+          .then(() => ad.show())
+          .then(shown)
+          .catch((error) => {
+            console.log("激励视频显示失败", error);
+            this.fail(request, VideoToast.showFailed);
+          }),
+      );
   }
 
   private advert(unitId: string): RuntimeRewardedAd {
@@ -161,15 +178,24 @@ export interface Handlers<T = unknown> {
   complete?: () => void;
 }
 
+/** What a host login answered: a one-time code, and on Douyin the device's anonymous code. */
+export interface HostLoginCodes {
+  code?: string;
+  anonymousCode?: string;
+}
+
 /**
- * A host login: done(true, the login message of `platform` and `appId`) for a code, else
- * done(false, reason); once, whatever the runtime reports after a code came.
+ * A host login: done(true, the login message of `platform` and `appId` with the codes the host gave)
+ * when it gave one, else done(false, reason); once, whatever the runtime reports after a code came.
+ * `fallback`, when given, is asked after a failure instead of answering it (Douyin's login without
+ * the sign-in dialog); its failure is the one answered.
  */
 export function loginForCode(
-  login: (handlers: Handlers<{ code?: string }>) => void,
+  login: (handlers: Handlers<HostLoginCodes>) => void,
   message: { platform: number; game: string; appId: string },
   failReason: (error: unknown) => string,
   done: (ok: boolean, result: unknown) => void,
+  fallback?: (handlers: Handlers<HostLoginCodes>) => void,
 ): void {
   let answered = false;
   const answer = (ok: boolean, result: unknown) => {
@@ -177,73 +203,92 @@ export function loginForCode(
     answered = true;
     done(ok, result);
   };
-  login({
+  const handlers = (next?: (handlers: Handlers<HostLoginCodes>) => void): Handlers<HostLoginCodes> => ({
     success: (result) => {
-      if (result?.code) answer(true, { code: result.code, ...message });
+      const codes = {
+        ...(result?.code ? { code: result.code } : {}),
+        ...(result?.anonymousCode ? { anonymousCode: result.anonymousCode } : {}),
+      };
+      if (codes.code || codes.anonymousCode) answer(true, { ...codes, ...message });
       else answer(false, "no code");
     },
     fail: (error) => {
       const reason = failReason(error);
       console.log(`${reason}:`, error);
-      answer(false, reason);
+      if (next) next(handlers());
+      else answer(false, reason);
     },
   });
-}
-
-/** The runtimes' profile calls. */
-export interface ProfileRuntime {
-  getSetting(options: Handlers<{ authSetting: Record<string, boolean> }>): void;
-  getUserInfo(options: Handlers<{ userInfo: { avatarUrl: string; nickName: string } }>): void;
-}
-
-/** The player's profile when "scope.userInfo" is granted; otherwise (or when it fails) `ask`. */
-export function profileOrAsk(
-  runtime: ProfileRuntime,
-  done: (info: { userInfo: { avatarUrl: string; nickName: string } }) => void,
-  ask: () => void,
-): void {
-  runtime.getSetting({
-    success: (result) => {
-      if (result.authSetting["scope.userInfo"] !== true) ask();
-      else runtime.getUserInfo({ success: (info) => done(info), fail: ask });
-    },
-    fail: ask,
-  });
-}
-
-/** Whether "scope.userInfo" is granted; false when the runtime cannot say. */
-export function scopeGranted(runtime: ProfileRuntime, done: (granted: boolean) => void): void {
-  runtime.getSetting({
-    success: (result) => done(result.authSetting["scope.userInfo"] === true),
-    fail: (error) => {
-      console.log("wx.request.fail", error);
-      done(false);
-    },
-  });
-}
-
-/** A long vibration, its outcome logged. */
-export function vibrateLongLogged(vibrate: (handlers: Handlers) => void): void {
-  vibrate({
-    success: () => console.log("long 震动 success"),
-    fail: () => console.log("long 震动 fail"),
-    complete: () => console.log("long 震动 complete"),
-  });
+  login(handlers(fallback));
 }
 
 /** A runtime's interstitial advert object. */
 export interface RuntimeInterstitialAd {
   show(): Promise<unknown>;
+  destroy?(): void;
   onError?(listener: (error: unknown) => void): void;
   onLoad?(listener: () => void): void;
   onClose?(listener: () => void): void;
 }
 
-/** A new interstitial of the unit, shown; its events are only logged. */
-export function showInterstitial(create: (adUnitId: string) => RuntimeInterstitialAd, unit: string): void {
-  const ad = create(unit);
-  ad.onError?.((error) => console.log("插屏 广告出错", error));
-  ad.onLoad?.(() => console.log("插屏 广告加载成功"));
-  ad.onClose?.(() => console.log("插屏 广告关闭"));
-  ad.show().catch((error) => console.log("插屏 广告显示失败", error));
+/** How far apart a host wants its interstitials (milliseconds); null where it names no spacing. */
+export interface InterstitialSpacing {
+  /** none this long after the launch */
+  afterLaunchMs: number;
+  /** this long between two interstitials */
+  betweenMs: number;
+  /** this long after a rewarded video showed */
+  afterVideoMs: number;
+}
+
+/**
+ * The interstitials of a run: a new advert object for every show, destroyed once it has shown and
+ * closed (a host lets an instance go only after it showed), and none asked for while the host's
+ * spacing says it would refuse it. Times are the host clock's milliseconds.
+ */
+export class InterstitialPacer {
+  private lastShown = Number.NEGATIVE_INFINITY;
+  private lastVideo = Number.NEGATIVE_INFINITY;
+
+  constructor(
+    private readonly spacing: InterstitialSpacing | null,
+    private readonly now: () => number,
+    private readonly launchedAt: number,
+  ) {}
+
+  /** Whether the host would show an interstitial now. */
+  allowed(): boolean {
+    const s = this.spacing;
+    if (!s) return true;
+    const t = this.now();
+    return (
+      t - this.launchedAt >= s.afterLaunchMs &&
+      t - this.lastShown >= s.betweenMs &&
+      t - this.lastVideo >= s.afterVideoMs
+    );
+  }
+
+  videoShown(): void {
+    this.lastVideo = this.now();
+  }
+
+  /** A new interstitial of the unit, shown when the spacing allows; its events are only logged. */
+  show(create: (adUnitId: string) => RuntimeInterstitialAd, unit: string): void {
+    if (!this.allowed()) {
+      console.log("插屏 广告间隔未到，本次不展示");
+      return;
+    }
+    const ad = create(unit);
+    ad.onError?.((error) => console.log("插屏 广告出错", error));
+    ad.onLoad?.(() => console.log("插屏 广告加载成功"));
+    ad.onClose?.(() => {
+      console.log("插屏 广告关闭");
+      ad.destroy?.();
+    });
+    ad.show()
+      .then(() => {
+        this.lastShown = this.now();
+      })
+      .catch((error) => console.log("插屏 广告显示失败", error));
+  }
 }

@@ -7,9 +7,12 @@
 /** The empty text, or what a rewarded offer is for (`des`) and in which context (`level`). */
 export type VideoSource = "" | { des: string; level: string | number };
 
-/** What the host says about how the game was entered. */
+/**
+ * What the host says about how the game was entered. The scene is WeChat's number (1104) or
+ * Douyin's text ("021036", its leading zeros kept).
+ */
 export interface LaunchOptions {
-  scene?: number;
+  scene?: number | string;
   query?: Record<string, string>;
   extra?: unknown;
 }
@@ -24,6 +27,9 @@ export interface RequestOptions {
   headers?: Readonly<Record<string, string>>;
   timeoutMs?: number;
 }
+
+/** The methods the game's requests use. */
+export type RequestMethod = "GET" | "POST" | "PUT" | "DELETE";
 
 /** A request's reply, whatever its status: the body as text, or as the host already parsed it. */
 export interface RequestAnswer {
@@ -48,7 +54,7 @@ export interface IPlatform {
     done: (ok: boolean, result: unknown) => void,
     body?: unknown,
     contentType?: string,
-    method?: string,
+    method?: RequestMethod,
     options?: RequestOptions,
   ): void;
   navigateToMiniProgram(appId: string, path?: string): void;
@@ -89,8 +95,11 @@ export interface IPlatform {
   onHideBanner(): void;
 
   // Only the mini-game runtimes have these; callers test for them.
-  /** true where `navigateToMiniProgram` really opens another mini program */
-  canNavigateToMiniProgram?(): boolean;
+  /**
+   * true where `navigateToMiniProgram` really opens that mini program (Douyin: only one its game.json
+   * lists); without an app id, whether it opens any
+   */
+  canNavigateToMiniProgram?(appId?: string): boolean;
   /** true where `onClickShare` really shows the host's share (the desktop and Android builds show none) */
   canShare?(): boolean;
   /** true where `helpService` really opens the host's customer-service chat */

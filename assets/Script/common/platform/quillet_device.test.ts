@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HostKind, host, installHost } from "#engine/core";
 import { HeadlessHost } from "#engine/hosts/headless";
 import { resetSingletons } from "../../../../tests/support/singletons";
-import { registerTaskCounter } from "../../game/task/taskCount";
 import { layerManager } from "../../layerManager/layerManager";
 import { installQuilletSdk, type QuilletSdk } from "../../sdk/quilletSdk";
 import { levelReport, registerStageReporter } from "../../sdk/stageReport";
@@ -10,6 +9,7 @@ import { registerGameServer } from "../serverClient/gameServer";
 import { httpManager } from "../serverClient/httpManager";
 import { VideoToast } from "./miniGameShared";
 import { quillet_device } from "./quillet_device";
+import { onVideoWatched } from "./videoWatched";
 
 function runOn(kind: string): void {
   const { storage, clock, vibrator, audio } = host;
@@ -50,10 +50,12 @@ beforeEach(() => {
   });
 });
 
+let stopCounting: (() => void) | undefined;
+
 afterEach(() => {
   installQuilletSdk(null);
   registerStageReporter(null);
-  registerTaskCounter(null);
+  stopCounting?.();
   registerGameServer(null);
   vi.restoreAllMocks();
 });
@@ -125,7 +127,7 @@ describe("partner channel adapter", () => {
       const reports: string[] = [];
       const tasks: number[] = [];
       registerGameServer({ report: (r) => reports.push(r.url) });
-      registerTaskCounter({ addTaskPercent: (t) => tasks.push(t) });
+      stopCounting = onVideoWatched(() => tasks.push(1));
       adFinished = finished;
       const q = quillet_device.instance();
       q.initSdk();

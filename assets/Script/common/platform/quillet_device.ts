@@ -5,16 +5,15 @@
  * `initSdk`, so every operation returns at once and the stage reports are dropped.
  */
 import { HostKind, host } from "#engine/core";
-import { addTaskPercent, TaskType } from "../../game/task/taskCount";
 import { layerManager } from "../../layerManager/layerManager";
 import { type QuilletSdk, quilletSdkMaker } from "../../sdk/quilletSdk";
 import { registerStageReporter } from "../../sdk/stageReport";
 import { deploySettings } from "../core/deploySettings";
 import { SingleModel } from "../core/SingleModel";
-import { reportVideoWatched } from "../serverClient/gameServer";
 import { httpManager } from "../serverClient/httpManager";
 import { VideoToast } from "./miniGameShared";
 import type { VideoSource } from "./platformInterface";
+import { videoWatched } from "./videoWatched";
 
 /** The partner's channel and the server's `openidLogin` source of each host. */
 export const QUILLET_CHANNELS: Readonly<Record<string, { channel: string; source: 1 | 2 }>> = {
@@ -79,8 +78,7 @@ export class quillet_device extends SingleModel {
         console.log("Quillet播放广告：", result);
         const finished = result?.isAdFinished === true;
         if (finished) {
-          reportVideoWatched();
-          addTaskPercent(TaskType.watchVideo);
+          videoWatched();
           onRewarded();
         } else layerManager.instance().toast(VideoToast.closedEarly);
         this.watchReawrdReport(finished, source);

@@ -2,26 +2,28 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HostKind, host, installHost } from "#engine/core";
 import { HeadlessHost } from "#engine/hosts/headless";
 import { resetSingletons } from "../../../../tests/support/singletons";
-import { registerTaskCounter, TaskType } from "../../game/task/taskCount";
 import { android_device, debug_device } from "./debug_device";
 import { type IPlatform, sdkManager } from "./sdkManager";
+import { onVideoWatched } from "./videoWatched";
 
 function runOn(kind: string): void {
   const { storage, clock, vibrator, audio } = host;
   installHost({ kind, storage, clock, vibrator, audio });
 }
 
-let counted: number[];
+/** videos the registered hooks heard of */
+let counted: number;
+let stopCounting: () => void;
 
 beforeEach(() => {
   new HeadlessHost();
   resetSingletons();
-  counted = [];
-  registerTaskCounter({ addTaskPercent: (type) => counted.push(type) });
+  counted = 0;
+  stopCounting = onVideoWatched(() => counted++);
 });
 
 afterEach(() => {
-  registerTaskCounter(null);
+  stopCounting();
   vi.restoreAllMocks();
 });
 
@@ -85,7 +87,7 @@ describe("desktop and Android adapters", () => {
       const platform = sdkManager.instance().platform() as IPlatform;
       let paid = 0;
       platform.onWatchRewardsVideo({ des: "增加时间", level: 0 }, () => paid++);
-      expect([paid, counted]).toEqual([1, [TaskType.watchVideo]]);
+      expect([paid, counted]).toEqual([1, 1]);
     },
   );
 

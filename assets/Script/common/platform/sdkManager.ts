@@ -9,12 +9,11 @@
  *
  * Whatever the adapter does, a rewarded video's `onRewarded` runs at most once per request: the held
  * adapter is wrapped so that a host that reports the end of a video twice still pays once. The same
- * wrapper reports every video watched to its end to the game server (`watchVideoNum`), for every
- * adapter, so no adapter reports it itself.
+ * wrapper tells every video watched to its end to `videoWatched` (the game server's report and the
+ * features' hooks: the watch-video task), for every adapter, so no adapter does it itself.
  */
 import { HostKind, host } from "#engine/core";
 import { SingleModel } from "../core/SingleModel";
-import { reportVideoWatched } from "../serverClient/gameServer";
 import { android_device, debug_device } from "./debug_device";
 import {
   type IPlatform,
@@ -22,6 +21,7 @@ import {
   PLATFORM_OPERATIONS,
   type VideoSource,
 } from "./platformInterface";
+import { videoWatched } from "./videoWatched";
 
 export {
   type IPlatform,
@@ -83,7 +83,7 @@ function holdAdapter(adapter: Partial<IPlatform>): IPlatform {
       adapter,
       videoSource,
       onceOnly((result?: unknown) => {
-        reportVideoWatched();
+        videoWatched();
         onRewarded(result);
       }),
     );

@@ -8,131 +8,55 @@
  */
 import { HostKind, host } from "#engine/core";
 
-/** Success and failure handlers, as every asynchronous call of the runtime takes them. */
-export interface WxCallbacks<T = unknown> {
-  success?: (result: T) => void;
-  fail?: (error: unknown) => void;
-  complete?: () => void;
-}
-
-export interface WxRewardedVideoAd {
-  show(): Promise<void>;
-  load(): Promise<void>;
-  onError(listener: (error: unknown) => void): void;
-  onClose(listener: (result: { isEnded?: boolean } | undefined) => void): void;
-  offClose?(listener: (result: { isEnded?: boolean } | undefined) => void): void;
-}
-
-export interface WxInterstitialAd {
-  show(): Promise<void>;
-  onError?(listener: (error: unknown) => void): void;
-  onLoad?(listener: () => void): void;
-  onClose?(listener: () => void): void;
-}
-
-export interface WxCustomAd {
-  show(): Promise<void>;
-  hide(): void;
-  onError?(listener: (error: unknown) => void): void;
-}
-
-export interface WxGameClubButton {
-  show(): void;
-  hide(): void;
-}
-
-export interface WxUpdateManager {
-  onCheckForUpdate(listener: (result: { hasUpdate: boolean }) => void): void;
-  onUpdateReady(listener: () => void): void;
-  onUpdateFailed(listener: (reason?: unknown) => void): void;
-  applyUpdate(): void;
-}
-
-export interface WxUserInfo {
-  avatarUrl: string;
-  nickName: string;
-}
-
-export interface WxKVData {
-  key: string;
-  value: string;
-}
-
-export interface WxOpenDataContext {
-  postMessage(message: { cmd: string; data: string }): void;
-  /** the shared canvas the friend program draws into */
-  canvas?: { width: number; height: number };
-}
-
-export interface WxEnterOptions {
-  scene: number;
-  query: Record<string, string>;
-  referrerInfo?: unknown;
-}
-
 /**
- * The device services WeChat and Douyin both offer under these names; optional, as runtime versions
- * without them exist.
+ * The calls the game makes of the WeChat runtime, typed by the runtime's official declarations
+ * (`WechatMinigame.Wx`, `wechatTypings.d.ts`): a call whose options the declarations do not accept
+ * fails `npm run typecheck`. The optional ones are missing on older runtimes; callers test for them.
  */
-export interface RuntimeDeviceServices {
-  getSystemInfoSync?(): Record<string, unknown>;
-  getScreenBrightness?(options: WxCallbacks<{ value: number }>): void;
-  setScreenBrightness?(options: WxCallbacks & { value: number }): void;
-  getBatteryInfo?(options: WxCallbacks<{ level: number }>): void;
-  getNetworkType?(options: WxCallbacks<{ networkType: string }>): void;
-  onNetworkStatusChange?(listener: (status: unknown) => void): void;
-  setClipboardData?(options: WxCallbacks & { data: string }): void;
-}
+export type WxRuntime = Pick<
+  WechatMinigame.Wx,
+  | "login"
+  | "request"
+  | "createRewardedVideoAd"
+  | "createCustomAd"
+  | "shareAppMessage"
+  | "showShareMenu"
+  | "onShareAppMessage"
+  | "getEnterOptionsSync"
+  | "createGameClubButton"
+  | "getSetting"
+  | "getUserInfo"
+  | "createUserInfoButton"
+  | "setUserCloudStorage"
+  | "getOpenDataContext"
+  | "vibrateShort"
+  | "vibrateLong"
+  | "setKeepScreenOn"
+  | "showModal"
+  | "openCustomerServiceConversation"
+  | "navigateToMiniProgram"
+  | "getWindowInfo"
+  | "getDeviceInfo"
+> &
+  Partial<
+    Pick<
+      WechatMinigame.Wx,
+      | "createInterstitialAd"
+      | "getUpdateManager"
+      | "reportScene"
+      | "offNetworkWeakChange"
+      | "exitMiniProgram"
+      | "getScreenBrightness"
+      | "setScreenBrightness"
+      | "getBatteryInfo"
+      | "getNetworkType"
+      | "onNetworkStatusChange"
+      | "setClipboardData"
+    >
+  >;
 
-export interface WxRuntime extends RuntimeDeviceServices {
-  login(options: WxCallbacks<{ code: string }> & { timeout?: number }): void;
-  request(
-    options: WxCallbacks<{ data: unknown; statusCode: number }> & {
-      url: string;
-      method?: string;
-      header?: Record<string, string>;
-      data?: unknown;
-      timeout?: number;
-    },
-  ): void;
-  createRewardedVideoAd(options: { adUnitId: string }): WxRewardedVideoAd;
-  createInterstitialAd?(options: { adUnitId: string }): WxInterstitialAd;
-  createCustomAd(options: {
-    adUnitId: string;
-    style: { left: number; top: number; width?: number; height?: number };
-  }): WxCustomAd;
-  shareAppMessage(options: { title?: string; imageUrl?: string; query?: string }): void;
-  showShareMenu(options: { withShareTicket?: boolean; menus?: string[] }): void;
-  onShareAppMessage(provider: () => { title?: string; imageUrl?: string; query?: string }): void;
-  getEnterOptionsSync(): WxEnterOptions;
-  createGameClubButton(options: {
-    icon?: string;
-    type?: string;
-    style: { left: number; top: number; width: number; height: number };
-  }): WxGameClubButton;
-  getSetting(options: WxCallbacks<{ authSetting: Record<string, boolean> }>): void;
-  getUserInfo(options: WxCallbacks<{ userInfo: WxUserInfo }>): void;
-  createUserInfoButton(options: Record<string, unknown>): {
-    onTap(listener: (result: { userInfo?: WxUserInfo }) => void): void;
-    destroy(): void;
-  };
-  setUserCloudStorage(options: WxCallbacks & { KVDataList: WxKVData[] }): void;
-  getOpenDataContext(): WxOpenDataContext;
-  getUpdateManager?(): WxUpdateManager;
-  vibrateShort(options: WxCallbacks & { type: "light" | "medium" | "heavy" }): void;
-  vibrateLong(options?: WxCallbacks): void;
-  setKeepScreenOn(options: WxCallbacks & { keepScreenOn: boolean }): void;
-  showModal(options: WxCallbacks & { title: string; content: string }): void;
-  openCustomerServiceConversation(
-    options?: WxCallbacks<{ path?: string; query?: Record<string, string> }>,
-  ): void;
-  navigateToMiniProgram(
-    options: WxCallbacks & { appId: string; path?: string; extraData?: unknown; envVersion?: string },
-  ): void;
-  reportScene?(options: { sceneId: number }): void;
-  offNetworkWeakChange?(listener: (status: unknown) => void): void;
-  exitMiniProgram?(options?: WxCallbacks): void;
-}
+export type WxCustomAd = WechatMinigame.CustomAd;
+export type WxGameClubButton = WechatMinigame.GameClubButton;
 
 let runtime: WxRuntime | null = null;
 
@@ -153,7 +77,9 @@ export const FRIEND_SCORE_KEY = "score";
 export function setUserCloudStorage(level: number, changel: number): void {
   const wx = wxRuntime();
   if (!wx) return;
-  const KVDataList: WxKVData[] = [{ key: FRIEND_SCORE_KEY, value: JSON.stringify({ level, changel }) }];
+  const KVDataList: WechatMinigame.KVData[] = [
+    { key: FRIEND_SCORE_KEY, value: JSON.stringify({ level, changel }) },
+  ];
   wx.setUserCloudStorage({
     KVDataList,
     success: () => console.log("[WxPlatform] 保存用户数据成功:", KVDataList),

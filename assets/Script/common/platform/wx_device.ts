@@ -1,20 +1,20 @@
 /**
- * The WeChat mini-game adapter: every platform operation as calls of the WeChat runtime
- * (`wxRuntime`), with the little state adverts and the game-club button need. Made by `sdkManager`
- * on the first `platform()` call when the game runs on WeChat; making it already makes the banner
- * (hidden until shown).
+ * The WeChat mini-game adapter: the shared implementation (`MiniGameDevice`) with WeChat's table,
+ * and what WeChat does its own way: the login, the shares, the update dialog, the game-club button,
+ * the friend ranking, the custom adverts (banner and grid) and the profile button. Every call is
+ * typed by the runtime's official declarations (`wxRuntime`). Made by `sdkManager` on the first
+ * `platform()` call when the game runs on WeChat; making it already makes the banner (hidden until
+ * shown).
  *
  * The login message carries the host's code and the app id only: the app secret stays on the game
- * server, which trades the code. A video watched to its end is reported to the server by
- * `sdkManager`'s wrapper, not here.
+ * server, which trades the code.
  */
 import { director } from "#engine/core";
-import { addTaskPercent, TaskType } from "../../game/task/taskCount";
 import { deploySettings } from "../core/deploySettings";
 import { GAME_NAME } from "../serverClient/httpManager";
-import { MiniGameDevice } from "./miniGameDevice";
+import { type HostTable, MiniGameDevice } from "./miniGameDevice";
 import { loginForCode, shareQueryText } from "./miniGameShared";
-import type { IPlatform, LaunchOptions, UserInfoAnswer } from "./platformInterface";
+import type { IPlatform, UserInfoAnswer } from "./platformInterface";
 import { afterRealTime } from "./realTimeDelay";
 import {
   postFriendRankCommand,
@@ -44,26 +44,37 @@ export const WxUpdateText = {
 export const WX_SHARE_DONE_MS = 1000;
 /** Milliseconds between a video's close and its outcome. */
 export const WX_VIDEO_CLOSE_DELAY_MS = 500;
+/** The game-club button's side, in window pixels. */
+export const GAME_CLUB_BUTTON_SIZE = 40;
+/**
+ * Seconds between two refreshes of a custom advert: the declarations ask for an interval, and 30
+ * is the least the runtime takes.
+ */
+export const CUSTOM_AD_REFRESH_S = 30;
 
-const VIBRATION_TYPES = ["light", "medium", "heavy"] as const;
+export const WECHAT_TABLE: HostTable<WxRuntime> = {
+  runtime: wxRuntime,
+  logPrefix: "wx",
+  calls: { launchOptions: "getEnterOptionsSync", networkOff: "offNetworkWeakChange" },
+  units: () => deploySettings().adverts.wechat,
+  videoCloseDelayMs: WX_VIDEO_CLOSE_DELAY_MS,
+  videoPaysWith: undefined,
+  vibrations: ["light", "medium", "heavy"],
+  keepScreenOnLogs: ["设置屏幕常亮成功", "设置屏幕常亮失败"],
+  exit: { options: {} },
+  navigateExtra: { extraData: { foo: "bar" }, envVersion: "release" },
+  // WeChat mini-games open other mini programs without a list in game.json
+  navigableAppIds: () => null,
+  // the runtime names no figures: it refuses a show too soon, which is only logged
+  interstitialSpacing: null,
+};
 
 export class wx_device extends MiniGameDevice<WxRuntime> implements IPlatform {
   _gameClubButton: WxGameClubButton | null = null;
   _CustomAd: WxCustomAd | null = null;
 
   constructor() {
-    super({
-      runtime: wxRuntime,
-      logPrefix: "wx",
-      notOnHost: "wx_device runs only on the WeChat runtime",
-      units: () => deploySettings().adverts.wechat,
-      videoCloseDelayMs: WX_VIDEO_CLOSE_DELAY_MS,
-      videoFinished: (onRewarded) => {
-        console.log("视频播放成功");
-        addTaskPercent(TaskType.watchVideo);
-        onRewarded();
-      },
-    });
+    super(WECHAT_TABLE);
     this.onCreateBanner();
   }
 
@@ -84,29 +95,17 @@ export class wx_device extends MiniGameDevice<WxRuntime> implements IPlatform {
     );
   }
 
-  navigateToMiniProgram(appId: string, path = ""): void {
-    this.wx.navigateToMiniProgram({
-      appId,
-      path,
-      extraData: { foo: "bar" },
-      envVersion: "release",
-      fail: (error) => console.log("打开小程序失败", error),
-    });
+  canHelpService(): boolean {
+    return typeof this.wx.openCustomerServiceConversation === "function";
   }
 
   canShowGameClubButton(): boolean {
     return typeof this.wx.createGameClubButton === "function";
   }
 
-  getLaunchOptions(): LaunchOptions {
-    const options = this.wx.getEnterOptionsSync();
-    console.log("获取小游戏冷启动时的参数:", JSON.stringify(options));
-    return options;
-  }
-
-  exitGame(): void {
-    console.log("退出游戏窗口");
-    this.wx.exitMiniProgram?.();
+  /** The device (brand, model, system) and the window, as one record. */
+  getDeviceInfoData(): Record<string, unknown> | undefined {
+    return { ...this.wx.getDeviceInfo(), ...this.wx.getWindowInfo() };
   }
 
   postMessage(message: unknown): void {
@@ -115,73 +114,33 @@ export class wx_device extends MiniGameDevice<WxRuntime> implements IPlatform {
     this.setUserCloudStorage({ level: Number(data?.level ?? 0), changel: Number(data?.changel ?? 0) });
   }
 
+  /**
+   * The game-club button, made on first use at the place of `position` in the visible design area:
+   * the runtime's green game-club icon (an icon is drawn only by an image button; without its own
+   * image the runtime draws the icon), 40 × 40.
+   */
   showGameClubButton(position: { x: number; y: number }): (() => void) | undefined {
     if (!this._gameClubButton) {
       const visible = director.visibleSize;
       const fx = position.x / visible.width;
       const fy = position.y / visible.height;
-      const { windowWidth, windowHeight } = this.windowSize();
+      const { windowWidth, windowHeight } = this.wx.getWindowInfo();
+      const half = GAME_CLUB_BUTTON_SIZE / 2;
       this._gameClubButton = this.wx.createGameClubButton({
-        type: "text",
+        type: "image",
         icon: "green",
-        style: { left: windowWidth * fx - 20, top: windowHeight * -fy - 20, width: 40, height: 40 },
+        style: {
+          left: windowWidth * fx - half,
+          top: windowHeight * -fy - half,
+          width: GAME_CLUB_BUTTON_SIZE,
+          height: GAME_CLUB_BUTTON_SIZE,
+          backgroundColor: "#00000000",
+        },
       });
     }
     const button = this._gameClubButton;
     button.show();
     return () => button.hide();
-  }
-
-  keepScreenOn(): void {
-    this.wx.setKeepScreenOn({
-      keepScreenOn: true,
-      success: () => console.log("设置屏幕常亮成功"),
-      fail: () => console.log("设置屏幕常亮失败"),
-    });
-  }
-
-  getScreenBrightness(done: (value: number) => void): void {
-    this.wx.getScreenBrightness?.({
-      success: (result) => {
-        console.log("获取亮度成功:", result.value);
-        done(result.value);
-      },
-      fail: () => console.log("获取亮度失败"),
-      complete: () => console.log("获取亮度完成"),
-    });
-  }
-
-  setScreenBrightness(value: number): void {
-    this.wx.setScreenBrightness?.({
-      value,
-      success: () => console.log("设置亮度成功:", value),
-      fail: () => console.log("设置亮度失败"),
-      complete: () => console.log("设置亮度完成"),
-    });
-  }
-
-  getBatteryInfo(done: (level: number) => void): void {
-    this.wx.getBatteryInfo?.({
-      success: (result) => {
-        console.log("获取电池：", result.level);
-        done(result.level);
-      },
-      fail: () => console.log("获取电池失败"),
-    });
-  }
-
-  getNetworkType(done: (type: string) => void): void {
-    this.wx.getNetworkType?.({
-      success: (result) => {
-        console.log("成功获取网络状态：", result.networkType);
-        done(result.networkType);
-      },
-      fail: () => console.log("获取网络状态失败"),
-    });
-  }
-
-  offNetworkWeakChange(listener: (status: unknown) => void): void {
-    this.wx.offNetworkWeakChange?.(listener);
   }
 
   checkUpdateVersion(): void {
@@ -198,10 +157,6 @@ export class wx_device extends MiniGameDevice<WxRuntime> implements IPlatform {
     manager.onUpdateFailed(() => this.showModal(WxUpdateText.failedTitle, WxUpdateText.failedContent));
   }
 
-  vibrateShort(strength = 0): void {
-    this.wx.vibrateShort({ type: VIBRATION_TYPES[strength] ?? "light" });
-  }
-
   share(): void {
     this.wx.showShareMenu({ withShareTicket: true, menus: ["shareAppMessage", "shareTimeline"] });
     this.wx.onShareAppMessage(() => ({ title: WxShareTitle.plain }));
@@ -216,7 +171,7 @@ export class wx_device extends MiniGameDevice<WxRuntime> implements IPlatform {
   }
 
   onCreateUserInfo(done: (info: UserInfoAnswer) => void): void {
-    const { windowWidth, windowHeight } = this.windowSize();
+    const { windowWidth, windowHeight } = this.wx.getWindowInfo();
     const button = this.wx.createUserInfoButton({
       type: "text",
       text: "",
@@ -226,6 +181,9 @@ export class wx_device extends MiniGameDevice<WxRuntime> implements IPlatform {
         width: windowWidth,
         height: windowHeight,
         backgroundColor: "#00000000",
+        borderColor: "#00000000",
+        borderWidth: 0,
+        borderRadius: 0,
         color: "#ffffff",
         fontSize: 20,
         textAlign: "center",
@@ -259,16 +217,22 @@ export class wx_device extends MiniGameDevice<WxRuntime> implements IPlatform {
     setUserCloudStorage(entry.level, entry.changel);
   }
 
+  /**
+   * The banner, a custom advert across the window at 150 px above its bottom edge. A custom advert
+   * takes no height (its template sets it), so none is asked for; it keeps its place on the screen.
+   */
   onCreateBanner(): void {
     const unit = this.units.banner;
     if (!unit) return;
-    const { screenWidth, screenHeight } = this.windowSize();
+    const { windowWidth, windowHeight } = this.wx.getWindowInfo();
     try {
-      this._bannerAd = this.wx.createCustomAd({
+      const banner = this.wx.createCustomAd({
         adUnitId: unit,
-        style: { left: 0, top: screenHeight - 150, width: screenWidth, height: 300 },
+        adIntervals: CUSTOM_AD_REFRESH_S,
+        style: { left: 0, top: windowHeight - 150, width: windowWidth, fixed: true },
       });
-      this._bannerAd.onError?.((error) => console.log("banner 出错", error));
+      banner.onError((error) => console.log("banner 出错", error));
+      this._bannerAd = banner;
     } catch (error) {
       console.log("banner 创建失败", error);
     }
@@ -277,12 +241,13 @@ export class wx_device extends MiniGameDevice<WxRuntime> implements IPlatform {
   onCreateGride(): void {
     const unit = this.units.grid;
     if (!unit || this._CustomAd) return;
-    const { screenWidth } = this.windowSize();
+    const { windowWidth } = this.wx.getWindowInfo();
     this._CustomAd = this.wx.createCustomAd({
       adUnitId: unit,
-      style: { left: screenWidth / 2 - 175, top: 200, width: 350 },
+      adIntervals: CUSTOM_AD_REFRESH_S,
+      style: { left: windowWidth / 2 - 175, top: 200, width: 350, fixed: true },
     });
-    this._CustomAd.onError?.((error) => console.log("格子广告出错", error));
+    this._CustomAd.onError((error) => console.log("格子广告出错", error));
   }
 
   onShowGride(): void {
@@ -292,22 +257,5 @@ export class wx_device extends MiniGameDevice<WxRuntime> implements IPlatform {
 
   onHideGirde(): void {
     this._CustomAd?.hide();
-  }
-
-  private windowSize(): {
-    windowWidth: number;
-    windowHeight: number;
-    screenWidth: number;
-    screenHeight: number;
-  } {
-    const info = (this.wx.getSystemInfoSync?.() ?? {}) as Record<string, number | undefined>;
-    const windowWidth = info.windowWidth ?? info.screenWidth ?? 0;
-    const windowHeight = info.windowHeight ?? info.screenHeight ?? 0;
-    return {
-      windowWidth,
-      windowHeight,
-      screenWidth: info.screenWidth ?? windowWidth,
-      screenHeight: info.screenHeight ?? windowHeight,
-    };
   }
 }

@@ -44,16 +44,28 @@ describe("the more-games table", () => {
   const table: MoreGameTable = { "1": row(1), "2": row(2), "3": bundleRow(3) };
   const ids = (entries: { id: number }[]) => entries.map((e) => e.id);
 
-  it.each<[string, readonly GameLink[], boolean, number[]]>([
-    ["a host that cannot open mini programs shows only the bundle games", [link("wx1", "A")], false, [3]],
-    ["mini-program rows without a configured game stay out", [], true, [3]],
+  const any = () => true;
+  it.each<[string, readonly GameLink[], (appId: string) => boolean, number[]]>([
+    [
+      "a host that cannot open mini programs shows only the bundle games",
+      [link("wx1", "A")],
+      () => false,
+      [3],
+    ],
+    ["mini-program rows without a configured game stay out", [], any, [3]],
     [
       "configured games fill the mini-program rows in id order",
       [link("wx1", "A"), link("wx2", "B")],
-      true,
+      any,
       [1, 2, 3],
     ],
-    ["one configured game fills the first row only", [link("wx1", "A")], true, [1, 3]],
+    ["one configured game fills the first row only", [link("wx1", "A")], any, [1, 3]],
+    [
+      "a host that opens only listed games shows the rows of those (Douyin's game.json list)",
+      [link("tt1", "A"), link("tt2", "B")],
+      (appId) => appId === "tt2",
+      [2, 3],
+    ],
   ])("%s", (_, links, canOpen, expected) => {
     expect(ids(listEntries(table, links, canOpen))).toEqual(expected);
   });
@@ -62,7 +74,7 @@ describe("the more-games table", () => {
     const [first, , game] = listEntries(
       table,
       [link("wx1", "方块消消乐", "pages/a?x=1", "https://cdn/a.png"), link("wx2", "B")],
-      true,
+      () => true,
     );
     expect(first).toMatchObject({
       kind: "miniProgram",
@@ -84,7 +96,7 @@ describe("the more-games table", () => {
       "4": bundleRow(4),
       "100": bundleRow(100),
     };
-    expect(ids(listEntries(bad, [], false))).toEqual([4]);
+    expect(ids(listEntries(bad, [], () => false))).toEqual([4]);
     expect(warn).toHaveBeenCalledTimes(3);
     expect(checkRow({ ...row(1), id: "1" })).toMatch(/"id"/);
   });

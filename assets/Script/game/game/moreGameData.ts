@@ -68,13 +68,13 @@ export function checkRow(value: unknown): MoreGameRow | string {
 }
 
 /**
- * The entries to show, in id order. `links` are the deployment's other games; `canOpenMiniPrograms`
- * says whether the host can open one. Rows that cannot be read are left out with a warning.
+ * The entries to show, in id order. `links` are the deployment's other games; `canOpen` says
+ * whether the host can open the mini program of an app id (Douyin: only one its game.json lists). Rows that cannot be read are left out with a warning.
  */
 export function listEntries(
   table: MoreGameTable,
   links: readonly GameLink[],
-  canOpenMiniPrograms: boolean,
+  canOpen: (appId: string) => boolean,
 ): MoreGameEntry[] {
   const entries: MoreGameEntry[] = [];
   let linkIndex = 0;
@@ -108,7 +108,7 @@ export function listEntries(
             iconUrl: link.icon,
           }
         : { ...row, kind: "miniProgram", iconUrl: "" };
-    if (configured.gameid === "" || !canOpenMiniPrograms) continue;
+    if (configured.gameid === "" || !canOpen(configured.gameid)) continue;
     entries.push(configured);
   }
   return entries;

@@ -15,9 +15,12 @@ import { loadJsonTable } from "../tables/levelTables";
 import { listEntries, MORE_GAME_ITEM, MORE_GAME_TABLE, type MoreGameTable } from "./moreGameData";
 import { moreGameItem } from "./moreGameItem";
 
-/** Whether the running host opens other mini programs (the desktop and Android builds do not). */
-export function canOpenMiniPrograms(): boolean {
-  return sdkManager.instance().platform()?.canNavigateToMiniProgram?.() === true;
+/**
+ * Whether the running host opens the mini program of `appId` (the desktop and Android builds open
+ * none; Douyin only those its game.json lists).
+ */
+export function canOpenMiniProgram(appId: string): boolean {
+  return sdkManager.instance().platform()?.canNavigateToMiniProgram?.(appId) === true;
 }
 
 export class moreGameLayer extends baseView {
@@ -41,7 +44,7 @@ export class moreGameLayer extends baseView {
           console.error(`more-games entry template did not load: ${err?.message ?? "empty"}`);
           return;
         }
-        const entries = listEntries(table, deploySettings().moreGames, canOpenMiniPrograms());
+        const entries = listEntries(table, deploySettings().moreGames, canOpenMiniProgram);
         const names = new Set(entries.map((e) => String(e.id)));
         for (const child of content.children.slice()) if (!names.has(child.name)) child.destroy();
         for (const entry of entries) {

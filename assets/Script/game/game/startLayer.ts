@@ -247,7 +247,8 @@ export class startLayer extends baseView {
     const button = this._Nodes.promotionBtn;
     if (!button) return;
     const game = promotionGame();
-    button.active = game !== null && sdkManager.instance().platform()?.canNavigateToMiniProgram?.() === true;
+    button.active =
+      game !== null && sdkManager.instance().platform()?.canNavigateToMiniProgram?.(game.appId) === true;
     this.stackSideButtons();
     if (!game || !button.active) return;
     const caption = button.getChildByName("caption")?.getComponent(Label);
@@ -531,7 +532,7 @@ export class startLayer extends baseView {
   onClickPromotionBtn(): void {
     const game = promotionGame();
     const platform = sdkManager.instance().platform();
-    if (game && platform?.canNavigateToMiniProgram?.() === true)
+    if (game && platform?.canNavigateToMiniProgram?.(game.appId) === true)
       platform.navigateToMiniProgram(game.appId, game.path || undefined);
   }
 

@@ -11,6 +11,7 @@ import { bundleManger } from "../../common/core/bundleManger";
 import { EventCenter } from "../../common/core/EventCenter";
 import { getMathDay, isSameDay } from "../../common/core/gameTool";
 import { SingleModel } from "../../common/core/SingleModel";
+import { onVideoWatched } from "../../common/platform/videoWatched";
 import {
   BadRecord,
   countOf,
@@ -140,8 +141,12 @@ export class taskModel extends SingleModel implements TaskCounter {
     return key ? (this.day[key] as number) : 0;
   }
 
+  /** takes back the watch-video count from the platform layer */
+  private stopVideoCount: (() => void) | null = null;
+
   override initData(): void {
     registerTaskCounter(this);
+    this.stopVideoCount = onVideoWatched(() => this.addTaskPercent(TaskType.watchVideo));
     director.scheduler.schedule(this.timers, () => this.addTaskPercent(TaskType.onlineTime), {
       interval: ONLINE_MINUTE,
     });
@@ -181,6 +186,8 @@ export class taskModel extends SingleModel implements TaskCounter {
   override dispose(): void {
     director.scheduler.unscheduleAll(this.timers);
     registerTaskCounter(null);
+    this.stopVideoCount?.();
+    this.stopVideoCount = null;
   }
 
   /** Both tables are loaded: the list, the milestones and the red dot show. */
