@@ -24,7 +24,7 @@ import { gameDataManager, registerFeatureRecord } from "../../common/save/gameDa
 import { type ReadLog, silentLog } from "../../common/save/saveDocument";
 import { layerManager } from "../../layerManager/layerManager";
 import { PROPID, propModel } from "../prop/propModel";
-import { registerTaskCounter, type TaskCounter, TaskType } from "./taskCount";
+import { addTaskPercent, registerTaskCounter, type TaskCounter, TaskType } from "./taskCount";
 import {
   rowsById,
   TASK_SCORE_TABLE,
@@ -146,7 +146,8 @@ export class taskModel extends SingleModel implements TaskCounter {
 
   override initData(): void {
     registerTaskCounter(this);
-    this.stopVideoCount = onVideoWatched(() => this.addTaskPercent(TaskType.watchVideo));
+    // through the counter registry, as every counting site (a test may stand in for the counter)
+    this.stopVideoCount = onVideoWatched(() => addTaskPercent(TaskType.watchVideo));
     director.scheduler.schedule(this.timers, () => this.addTaskPercent(TaskType.onlineTime), {
       interval: ONLINE_MINUTE,
     });
