@@ -7,11 +7,11 @@
  * The production build is an offline web app (docs/offline.md): before the game starts, a version
  * fetched during an earlier visit takes over (the page then loads again from it); once the first
  * screen is up, the manifest and icon links are added and the worker is registered, which also
- * checks for a newer version.
+ * checks for a newer version; the host's `offline` status tells the settings screen how far it is.
  */
 
 import bundleGameChunks from "virtual:vessora-bundle-game-chunks";
-import { addAppLinks, registerOfflineApp, takeNewVersion, WebHost } from "#engine/hosts/web";
+import { addAppLinks, OfflineStatus, registerOfflineApp, takeNewVersion, WebHost } from "#engine/hosts/web";
 import { installBundleCode } from "#game/common/core/bundleCode";
 import { installDeploySettings, withPageOverride } from "#game/common/core/deploySettings";
 import { startupPhase } from "#game/common/core/startupPhase";
@@ -29,14 +29,15 @@ declare global {
 function start(): void {
   installDeploySettings(withPageOverride(__VESSORA_DEPLOY__, window.__VESSORA_DEPLOY_OVERRIDE__));
   const canvas = document.getElementById("game") as HTMLCanvasElement;
-  const host = new WebHost({ canvas, seed: "entropy" });
+  const offline = __VESSORA_OFFLINE__ ? new OfflineStatus() : undefined;
+  const host = new WebHost({ canvas, seed: "entropy", offline });
   installBundleCode(chunkLoader(BUNDLE_GAME_CODE, bundleGameChunks));
   startGame();
   host.start();
-  if (__VESSORA_OFFLINE__)
+  if (offline)
     startupPhase.instance().afterFirstScreen(() => {
       addAppLinks();
-      registerOfflineApp();
+      registerOfflineApp(offline);
     });
 }
 

@@ -86,6 +86,28 @@ export interface Sharer {
   share(content: ShareContent, done: (outcome: ShareOutcome) => void): void;
 }
 
+/**
+ * Whether the game's files are kept on the device, so that it starts and plays with no network.
+ * `preparing`: being downloaded, `share` of their bytes so far (0 to 1); `ready`: all kept, and
+ * `servedFromThem` tells whether this start came from them (the start that downloaded them did not:
+ * it reads what it has not loaded yet from the network, and the next start plays offline);
+ * `interrupted`: the download stopped (no network, a server that changed meanwhile) and goes on
+ * at the next start; `unavailable`: the host cannot keep them here (no support, a private
+ * window); `unknown`: nothing has been heard yet (the download has not started).
+ */
+export type OfflineState =
+  | { kind: "unknown" }
+  | { kind: "preparing"; share: number }
+  | { kind: "ready"; servedFromThem: boolean }
+  | { kind: "interrupted" }
+  | { kind: "unavailable" };
+
+/** A host that keeps the game's files for play without a network (the web build's offline app). */
+export interface OfflineFiles {
+  /** Calls `listener` with the state now, then at each change; returns the function that stops it. */
+  watch(listener: (state: OfflineState) => void): () => void;
+}
+
 export interface HostServices {
   /** one of `HostKind` for the hosts of this project; other texts name hosts the game does not know */
   readonly kind: string;
@@ -97,6 +119,8 @@ export interface HostServices {
   readonly network?: HttpClient;
   /** a share of the game's link; hosts whose sharing goes through their runtime's API have none */
   readonly sharer?: Sharer;
+  /** the game's files kept for play offline; hosts that need no such thing have none */
+  readonly offline?: OfflineFiles;
 }
 
 /** The entries of an in-memory storage and every writer that opened it. */
@@ -191,6 +215,9 @@ export const host: HostServices & { readonly network: HttpClient } = {
   },
   get sharer() {
     return current.sharer;
+  },
+  get offline() {
+    return current.offline;
   },
 };
 

@@ -7,8 +7,8 @@
  * start is an error, never a skipped test.
  */
 import { execFileSync } from "node:child_process";
-import { createReadStream, existsSync, mkdirSync, statSync } from "node:fs";
-import { createServer, type Server } from "node:http";
+import { createReadStream, existsSync, mkdirSync, readFileSync, statSync } from "node:fs";
+import { createServer, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -77,10 +77,39 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
+export interface StaticOptions {
+  /** bytes a second of one line that every response shares (a slow connection); unlimited when absent */
+  bytesPerSecond?: number;
+}
+
+/** Sends a file through a line shared by all responses, 16 KB at a time, at its speed. */
+function sendThrottled(file: string, res: ServerResponse, line: { freeAt: number; bytesPerSecond: number }) {
+  const body = readFileSync(file);
+  const CHUNK = 16 * 1024;
+  let at = 0;
+  const next = () => {
+    if (res.destroyed) return;
+    if (at >= body.length) {
+      res.end();
+      return;
+    }
+    const chunk = body.subarray(at, at + CHUNK);
+    at += chunk.length;
+    const start = Math.max(Date.now(), line.freeAt);
+    line.freeAt = start + (chunk.length / line.bytesPerSecond) * 1000;
+    setTimeout(() => {
+      res.write(chunk);
+      next();
+    }, line.freeAt - Date.now());
+  };
+  next();
+}
+
 /** Serves a folder on 127.0.0.1 at a free port. */
-export async function serveStatic(dir = webDist): Promise<StaticServer> {
+export async function serveStatic(dir = webDist, options: StaticOptions = {}): Promise<StaticServer> {
   if (!existsSync(join(dir, "index.html")))
     throw new Error(`${dir} has no index.html: build the web host first`);
+  const line = options.bytesPerSecond ? { freeAt: 0, bytesPerSecond: options.bytesPerSecond } : null;
   const server: Server = createServer((req, res) => {
     const path = normalize(decodeURIComponent((req.url ?? "/").split("?")[0] as string));
     let file = join(dir, path);
@@ -94,7 +123,8 @@ export async function serveStatic(dir = webDist): Promise<StaticServer> {
       return;
     }
     res.writeHead(200, { "Content-Type": TYPES[extname(file)] ?? "application/octet-stream" });
-    createReadStream(file).pipe(res);
+    if (line) sendThrottled(file, res, line);
+    else createReadStream(file).pipe(res);
   });
   await new Promise<void>((ok) => server.listen(0, "127.0.0.1", ok));
   const { port } = server.address() as AddressInfo;

@@ -1,8 +1,9 @@
 /**
  * The production web build as an installable offline web app (its manifest and icons), in Chromium with its service worker
- * on: after one visit online the browser is set offline (and the server stopped), the game starts
- * again from the worker's cache and level 1 is played to a win with the real mouse (its report waits
- * in the outbox); a changed build
+ * on: during the first visit, over a slow line, the settings follow the download and then say that
+ * the next start plays offline; the browser is then set offline (and the server stopped), the game
+ * starts again from the worker's cache, the settings say it plays offline, and level 1 is played to a
+ * win with the real mouse (its report waits in the outbox); a changed build
  * on the server is fetched in the background while a level is played, and the page keeps the version
  * it started with (another tab that opens meanwhile too) until its next start takes the new one.
  */
@@ -20,9 +21,12 @@ import {
   openGame,
   openTab,
   repoRoot,
+  type StaticOptions,
   type StaticServer,
+  screenshot,
   serveStatic,
   waitForNode,
+  waitForText,
   waitGame,
   webDist,
 } from "./harness";
@@ -88,6 +92,8 @@ async function waitForWaitingWorker(page: Page): Promise<void> {
 }
 
 const BUILD_MARK = "vessora-build-mark";
+const SETTINGS_BUTTON = `${LEVEL}/_Node&topBar/setBtn`;
+const OFFLINE_LINE = "Canvas/setGameLayer/root/_Label&offlineLabel";
 
 /** The build mark of the page shown, and of index.html as the worker serving it answers now. */
 function marks(page: Page): Promise<{ shown: string | null; served: string | null }> {
@@ -113,24 +119,41 @@ describe("the installable offline web app", () => {
     for (const d of dirs) rmSync(d, { recursive: true, force: true });
   });
 
-  async function serve(dir: string): Promise<StaticServer> {
-    const server = await serveStatic(dir);
+  async function serve(dir: string, options?: StaticOptions): Promise<StaticServer> {
+    const server = await serveStatic(dir, options);
     servers.push(server);
     return server;
   }
 
-  it("is installable, and after one visit plays level 1 to a win with the browser offline", async () => {
+  it("is installable, says in the settings when the next start plays offline, and then plays level 1 to a win offline", async () => {
     const dir = copyOfBuild();
     dirs.push(dir);
-    const server = await serve(dir);
+    // a slow line (1 MB/s), so that the first visit's download lasts while the settings are open
+    const server = await serve(dir, { bytesPerSecond: 1_000_000 });
     // a game server that never answers: the reports of the offline win wait in the outbox
     const page = await openGame(browser, server.url, undefined, undefined, {
       serviceWorkers: true,
       serverUrl: "http://127.0.0.1:9",
     });
     const context = page.context();
-    await waitForNode(page, LEVEL, 15_000);
+    await waitForNode(page, LEVEL, 30_000);
+    await waitGame(page, 0.8);
+
+    // the first visit: the settings follow the download, then say the next start plays offline
+    await clickNode(page, SETTINGS_BUTTON);
+    await waitForNode(page, OFFLINE_LINE, 10_000);
+    await page.waitForFunction(
+      (p) => /^正在下载离线资源 \d+%$/.test(window.__vessora?.node(p)?.text ?? ""),
+      OFFLINE_LINE,
+      { timeout: 30_000 },
+    );
+    await screenshot(page, "offline-settings-downloading");
+    await waitForText(page, OFFLINE_LINE, "下次打开即可离线游玩", 120_000);
+    await waitGame(page, 0.3);
+    await screenshot(page, "offline-settings-next-start");
+    // what the line says holds: the worker is active, and this visit is not served by it
     await workerReady(page);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller === null)).toBe(true);
 
     // the manifest reads without errors and names its icons, each of which loads at its size
     const cdp = await context.newCDPSession(page);
@@ -180,6 +203,12 @@ describe("the installable offline web app", () => {
     await clickNode(page, `${RESULT}/root/win/nextBtn`);
     await page.waitForFunction((p) => !window.__vessora?.node(p), RESULT, { timeout: 10_000 });
     await waitForNode(page, LEVEL, 10_000);
+    // this start came from the kept files, and the settings say so
+    await waitGame(page, 0.8);
+    await clickNode(page, SETTINGS_BUTTON);
+    await waitForText(page, OFFLINE_LINE, "已可离线游玩", 10_000);
+    await waitGame(page, 0.3);
+    await screenshot(page, "offline-settings-ready");
     const waiting = (await page.evaluate(() =>
       JSON.parse(localStorage.getItem("serverOutbox_qiu") ?? "[]"),
     )) as { url: string; data: { level?: number } }[];
@@ -187,6 +216,55 @@ describe("the installable offline web app", () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 180_000);
+
+  it("says when its download is cut off, and goes on from there at the next start", async () => {
+    const dir = copyOfBuild();
+    dirs.push(dir);
+    const server = await serve(dir, { bytesPerSecond: 500_000 });
+    const page = await openGame(browser, server.url, undefined, undefined, { serviceWorkers: true });
+    const context = page.context();
+    await waitForNode(page, LEVEL, 30_000);
+    await waitGame(page, 0.8);
+    await clickNode(page, SETTINGS_BUTTON);
+    await page.waitForFunction(
+      (p) => Number(/^正在下载离线资源 (\d+)%$/.exec(window.__vessora?.node(p)?.text ?? "")?.[1] ?? 0) >= 30,
+      OFFLINE_LINE,
+      { timeout: 60_000 },
+    );
+    await context.setOffline(true);
+    await waitForText(page, OFFLINE_LINE, "离线资源下载中断，下次打开时继续", 30_000);
+    await waitGame(page, 0.3);
+    await screenshot(page, "offline-settings-interrupted");
+
+    // back online, the next start's worker fetches only what the first did not keep
+    const keptBefore = await page.evaluate(async () => {
+      let n = 0;
+      for (const name of await caches.keys()) n += (await (await caches.open(name)).keys()).length;
+      return n;
+    });
+    expect(keptBefore).toBeGreaterThan(0);
+    const fetchedByWorker: string[] = [];
+    context.on("request", (r) => {
+      // the worker's own file fetches (its script, which the browser fetches to check it, aside)
+      if (r.serviceWorker() && !r.url().endsWith("/sw.js")) fetchedByWorker.push(r.url());
+    });
+    await context.setOffline(false);
+    await page.reload();
+    await waitForNode(page, LEVEL, 30_000);
+    await workerReady(page);
+    const sw = readFileSync(join(dir, "sw.js"), "utf8");
+    const all = (JSON.parse(sw.slice(sw.indexOf("{"), sw.indexOf(";\n"))) as { files: unknown[] }).files
+      .length;
+    expect(fetchedByWorker.length).toBeGreaterThan(0);
+    expect(fetchedByWorker.length).toBeLessThanOrEqual(all - keptBefore);
+
+    // and the start after that plays with no network
+    await context.setOffline(true);
+    await page.reload();
+    await waitForNode(page, LEVEL, 15_000);
+    expect(await servingVersion(page)).toBe(builtVersion(dir));
+    await context.close();
+  }, 240_000);
 
   it("takes a new build at the next start, never during a level, and not while another tab plays", async () => {
     const dir = copyOfBuild();

@@ -33,6 +33,8 @@ async function openStill(browser: Browser, url: string, save?: Record<string, un
   const context: BrowserContext = await browser.newContext({
     viewport: { width: 450, height: 800 },
     deviceScaleFactor: 1,
+    // no offline app: the settings' offline line would show how far its download had come
+    serviceWorkers: "block",
   });
   await context.addInitScript(() => {
     let word = 0x9e3779b9;

@@ -25,7 +25,8 @@ const THEME = "#3c8dff";
 
 export interface PrecacheManifest {
   version: string;
-  files: { url: string; hash: string }[];
+  /** each file's path, the first 16 hex digits of its SHA-256 and its size in bytes */
+  files: { url: string; hash: string; size: number }[];
 }
 
 /** Files of a build that are not the game's: the engine's demo page and its script, the worker. */
@@ -52,7 +53,9 @@ export function precacheManifest(dir: string): PrecacheManifest {
       if (entry.isDirectory()) walk(full);
       else if (entry.isFile()) {
         const url = relative(dir, full).split(sep).join("/");
-        if (!leftOutOfPrecache(url)) files.push({ url, hash: fileHash(readFileSync(full)) });
+        if (leftOutOfPrecache(url)) continue;
+        const body = readFileSync(full);
+        files.push({ url, hash: fileHash(body), size: body.length });
       }
     }
   };

@@ -16,6 +16,7 @@ import {
   installHost,
   type KeyValueStorage,
   MemoryStorage,
+  type OfflineFiles,
   random,
 } from "#engine/core";
 import { CanvasRenderer } from "#engine/render";
@@ -39,6 +40,8 @@ export interface WebHostOptions {
    * "entropy" seeds it from the browser's cryptographic source, so every player's device differs.
    */
   seed?: number | "entropy";
+  /** the offline app's status, in a build that keeps its files for play offline */
+  offline?: OfflineFiles;
 }
 
 export type { Fit };
@@ -55,6 +58,7 @@ export class WebHost implements HostServices {
   readonly audio = new WebAudioEngine();
   readonly network = new FetchHttpClient();
   readonly sharer = new WebSharer();
+  readonly offline?: OfflineFiles;
   readonly renderer: CanvasRenderer;
   readonly canvas: HTMLCanvasElement;
   fit: Fit = { scale: 1, left: 0, top: 0, dpr: 1, worldTop: DESIGN_HEIGHT };
@@ -63,6 +67,7 @@ export class WebHost implements HostServices {
 
   constructor(options: WebHostOptions) {
     this.canvas = options.canvas;
+    if (options.offline) this.offline = options.offline;
     this.storage = openStorage();
     seedRandom(options.seed ?? 1);
     const ctx = this.canvas.getContext("2d", { alpha: false });

@@ -1,4 +1,10 @@
 /** The web host, for a build's composition root (the page's entry module). */
 
-export { addAppLinks, registerOfflineApp, servingVersion, takeNewVersion } from "./offlineApp";
+export {
+  addAppLinks,
+  OfflineStatus,
+  registerOfflineApp,
+  servingVersion,
+  takeNewVersion,
+} from "./offlineApp";
 export { type Fit, WebHost, type WebHostOptions } from "./WebHost";

@@ -4,7 +4,10 @@
  * during an earlier visit take over, and then loads the page again from it; so a new version comes
  * in at a start, never while a level is played. `registerOfflineApp` registers (and so checks for)
  * the worker once the first screen is up, so its downloads do not slow the first start.
+ * `OfflineStatus` tells the game how far the worker is in keeping the files (the host service
+ * `offline`).
  */
+import type { OfflineFiles, OfflineState } from "#engine/core";
 
 const WORKER = "sw.js";
 /** How long a start waits for the waiting worker's answer before it goes on with the old version. */
@@ -109,11 +112,64 @@ export function addAppLinks(): void {
   template.remove();
 }
 
-/** Registers the worker; a failure (a browser without workers, a private window) is only logged. */
-export function registerOfflineApp(): void {
-  if (!("serviceWorker" in navigator)) return;
+/**
+ * How far the game's files are in being kept for play offline, from what the worker tells the
+ * game's pages while it installs (serviceWorker.ts: `precache-progress`, `precache-failed`) and from
+ * the registration: a version whose worker is active has every file kept. Once that is so, the
+ * state stays ready: a newer version downloading behind it changes nothing the player can do.
+ */
+export class OfflineStatus implements OfflineFiles {
+  private state: OfflineState;
+  private readonly listeners = new Set<(state: OfflineState) => void>();
+
+  constructor(workers: ServiceWorkerContainer | undefined = navigator.serviceWorker) {
+    if (!workers) {
+      this.state = { kind: "unavailable" };
+      return;
+    }
+    this.state = workers.controller ? { kind: "ready", servedFromThem: true } : { kind: "unknown" };
+    workers.addEventListener("message", (e) => this.heard(e.data));
+    workers.startMessages();
+    void workers.ready.then(() => this.set({ kind: "ready", servedFromThem: workers.controller !== null }));
+  }
+
+  watch(listener: (state: OfflineState) => void): () => void {
+    this.listeners.add(listener);
+    listener(this.state);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The worker could not be registered: the files cannot be kept here. */
+  registrationFailed(): void {
+    if (this.state.kind !== "ready") this.set({ kind: "unavailable" });
+  }
+
+  private heard(data: unknown): void {
+    if (this.state.kind === "ready" || typeof data !== "object" || data === null) return;
+    const m = data as { type?: unknown; done?: unknown; total?: unknown };
+    if (m.type === "precache-failed") this.set({ kind: "interrupted" });
+    else if (m.type === "precache-progress" && typeof m.done === "number" && typeof m.total === "number")
+      this.set({ kind: "preparing", share: m.total > 0 ? Math.min(1, m.done / m.total) : 1 });
+  }
+
+  private set(state: OfflineState): void {
+    this.state = state;
+    for (const listener of [...this.listeners]) listener(state);
+  }
+}
+
+/**
+ * Registers the worker; a failure (a browser without workers, a private window) is logged and, when
+ * given the status, told to it.
+ */
+export function registerOfflineApp(status?: OfflineStatus): void {
+  if (!("serviceWorker" in navigator)) {
+    status?.registrationFailed();
+    return;
+  }
   navigator.serviceWorker.register(WORKER).catch((e: unknown) => {
     console.warn(`the offline app's worker did not register: ${(e as Error).message}`);
+    status?.registrationFailed();
   });
 }
 

@@ -3,9 +3,12 @@
  * precache manifest in front of this code): it keeps every file of one build version in a cache of
  * its own, so a player who opened the game once plays it offline.
  *
- * - Install fetches the version's files (a file whose hash an earlier version's cache already holds
- *   is copied from there instead), checks each against its hash, and marks the cache complete last;
+ * - Install fetches the version's files (a file this version's cache already holds from an install
+ *   that stopped is kept, one whose hash an earlier version's cache holds is copied from there),
+ *   checks each against its hash, and marks the cache complete last;
  *   a file that does not come or does not match fails the install, which the browser tries again.
+ *   Meanwhile the game's pages hear how far it is (`precache-progress`: bytes kept of all), and
+ *   `precache-failed` when it stops.
  * - A new version waits: the page in play keeps the version it started with. At the next start the
  *   page asks the waiting worker to take over (`offlineApp.ts`); it does so only when no other tab
  *   of the game is open, then deletes the older caches.
@@ -18,8 +21,8 @@
 
 interface PrecacheManifest {
   version: string;
-  /** paths relative to the worker's scope, with the first 16 hex digits of each file's SHA-256 */
-  files: { url: string; hash: string }[];
+  /** paths relative to the worker's scope, with the first 16 hex digits of each file's SHA-256 and its size */
+  files: { url: string; hash: string; size: number }[];
 }
 
 declare const PRECACHE: PrecacheManifest;
@@ -27,7 +30,12 @@ declare const PRECACHE: PrecacheManifest;
 /** What this script uses of the worker's global scope (the DOM library does not describe it). */
 interface WorkerScope {
   registration: { scope: string };
-  clients: { matchAll(options: { type: "window"; includeUncontrolled: boolean }): Promise<unknown[]> };
+  clients: {
+    matchAll(options: {
+      type: "window";
+      includeUncontrolled: boolean;
+    }): Promise<{ postMessage(m: unknown): void }[]>;
+  };
   skipWaiting(): Promise<void>;
   addEventListener(type: "install" | "activate", listener: (e: WaitEvent) => void): void;
   addEventListener(type: "fetch", listener: (e: FetchEvent) => void): void;
@@ -73,8 +81,16 @@ async function earlierFiles(): Promise<Map<string, Cache>> {
   return out;
 }
 
+/** Whether the cache holds the file as the manifest has it. */
+async function holds(cache: Cache, url: string, hash: string): Promise<boolean> {
+  const kept = await cache.match(url);
+  return !!kept && (await hashOf(await kept.arrayBuffer())) === hash;
+}
+
 async function keep(cache: Cache, earlier: Map<string, Cache>, file: { url: string; hash: string }) {
   const url = absolute(file.url);
+  // kept by an install of this version that stopped before the end: it goes on from there
+  if (await holds(cache, url, file.hash)) return;
   const old = await earlier.get(`${url} ${file.hash}`)?.match(url);
   if (old) {
     await cache.put(url, old);
@@ -88,15 +104,45 @@ async function keep(cache: Cache, earlier: Map<string, Cache>, file: { url: stri
   await cache.put(url, res);
 }
 
+/** Tells every page of the game (those the worker does not serve yet too). */
+async function tellPages(message: Record<string, unknown>): Promise<void> {
+  const pages = await sw.clients.matchAll({ type: "window", includeUncontrolled: true });
+  for (const page of pages) page.postMessage({ ...message, version: PRECACHE.version });
+}
+
+/** Reports the bytes kept so far, at most once per hundredth of the whole, and at the end. */
+function progressReporter(total: number): (bytes: number) => void {
+  let done = 0;
+  let told = -1;
+  return (bytes) => {
+    done += bytes;
+    const share = total > 0 ? done / total : 1;
+    if (share - told < 0.01 && done < total) return;
+    told = share;
+    void tellPages({ type: "precache-progress", done, total });
+  };
+}
+
 async function precache(): Promise<void> {
   const cache = await caches.open(CACHE);
   const earlier = await earlierFiles();
   const queue = [...PRECACHE.files];
+  const kept = progressReporter(queue.reduce((sum, f) => sum + f.size, 0));
+  kept(0);
   const worker = async () => {
-    for (let f = queue.shift(); f; f = queue.shift()) await keep(cache, earlier, f);
+    for (let f = queue.shift(); f; f = queue.shift()) {
+      await keep(cache, earlier, f);
+      kept(f.size);
+    }
   };
-  await Promise.all(Array.from({ length: PARALLEL }, worker));
-  await cache.put(MANIFEST_KEY, new Response(JSON.stringify(PRECACHE)));
+  try {
+    await Promise.all(Array.from({ length: PARALLEL }, worker));
+    await cache.put(MANIFEST_KEY, new Response(JSON.stringify(PRECACHE)));
+  } catch (e) {
+    queue.length = 0;
+    await tellPages({ type: "precache-failed", reason: (e as Error).message });
+    throw e;
+  }
 }
 
 async function dropEarlierVersions(): Promise<void> {

@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { HostKind, host, installHost, type Node, random } from "#engine/core";
+import {
+  HostKind,
+  host,
+  installHost,
+  type Node,
+  type OfflineFiles,
+  type OfflineState,
+  random,
+} from "#engine/core";
 import { Button, type Label, ProgressBar, Skeleton } from "#engine/ui";
 import { type HeadlessGame, startHeadlessGame } from "../../../../tests/support/game";
 import { bundleManger } from "../../common/core/bundleManger";
@@ -645,6 +653,91 @@ describe("settings", () => {
     expect([data._shock, stored > 0]).toEqual([false, true]);
     expect(text(view._Labels.versionLabel)).toBe("v1.0.5");
     expect(text(view._Labels.userIdLabel)).toBe("ID：0");
+  });
+
+  describe("the offline line", () => {
+    /** A host's offline files whose state the test moves on. */
+    class FakeOffline implements OfflineFiles {
+      readonly listeners = new Set<(state: OfflineState) => void>();
+      constructor(public state: OfflineState) {}
+      watch(listener: (state: OfflineState) => void): () => void {
+        this.listeners.add(listener);
+        listener(this.state);
+        return () => this.listeners.delete(listener);
+      }
+      set(state: OfflineState): void {
+        this.state = state;
+        for (const l of this.listeners) l(state);
+      }
+    }
+
+    function withOffline(offline: OfflineFiles | undefined): void {
+      const { kind, storage, clock, vibrator, audio } = host;
+      installHost({ kind, storage, clock, vibrator, audio, ...(offline ? { offline } : {}) });
+    }
+
+    const panelHeight = (view: baseView) => (view.node.getChildByPath("root/_Node&panel") as Node).height;
+    /** Space from the bottom of a label to the bottom of the panel. */
+    const roomBelow = (view: baseView, label: Label | undefined) =>
+      (label as Label).node.getBoundingBoxToWorld().y - (view._Nodes.panel as Node).getBoundingBoxToWorld().y;
+
+    it.each([
+      ["home", PrefabName.setingLayer, undefined],
+      ["in-game", PrefabName.setingGameLayer, IN_GAME],
+    ])(
+      "in the %s settings follows the download to the end, under the version, in a panel grown to hold it",
+      (_n, id, param) => {
+        const plain = openScreen<baseView>(id, param);
+        const height = panelHeight(plain);
+        const room = roomBelow(plain, plain._Labels.versionLabel);
+        expect(plain._Labels.offlineLabel?.node.active).toBe(false);
+        plain.hide();
+        game.host.step(0.5);
+
+        const offline = new FakeOffline({ kind: "preparing", share: 0.356 });
+        withOffline(offline);
+        const view = openScreen<baseView>(id, param);
+        const line = view._Labels.offlineLabel as Label;
+        const steps: [OfflineState | null, string][] = [
+          [null, "正在下载离线资源 35%"],
+          [{ kind: "preparing", share: 1 }, "正在下载离线资源 100%"],
+          [{ kind: "ready", servedFromThem: false }, "下次打开即可离线游玩"],
+        ];
+        for (const [state, shown] of steps) {
+          if (state) offline.set(state);
+          expect([line.node.active, text(line)]).toEqual([true, shown]);
+        }
+        // the line stands under the version row, with at least the room below it that the version had
+        const version = (view._Labels.versionLabel as Label).node.getBoundingBoxToWorld();
+        const lineBox = line.node.getBoundingBoxToWorld();
+        expect(lineBox.y + lineBox.height).toBeLessThanOrEqual(version.y);
+        expect(roomBelow(view, line)).toBeGreaterThanOrEqual(room);
+        const grown = panelHeight(view);
+        expect(grown).toBeGreaterThan(height);
+        offline.set({ kind: "ready", servedFromThem: true });
+        expect(panelHeight(view)).toBe(grown); // grown once
+        view.hide();
+        game.host.step(0.5);
+        expect(offline.listeners.size).toBe(0);
+      },
+    );
+
+    it.each([
+      [{ kind: "ready", servedFromThem: true } as OfflineState, "已可离线游玩"],
+      [{ kind: "interrupted" } as OfflineState, "离线资源下载中断，下次打开时继续"],
+      [{ kind: "unavailable" } as OfflineState, ""],
+      [{ kind: "unknown" } as OfflineState, ""],
+    ])("reads %o as %s, and shows nothing where the files cannot be kept", (state, shown) => {
+      withOffline(new FakeOffline({ kind: "unavailable" }));
+      const height = panelHeight(openScreen<baseView>(PrefabName.setingLayer));
+      layers.closeAll();
+      game.host.step(0.5);
+      withOffline(new FakeOffline(state));
+      const view = openScreen<baseView>(PrefabName.setingLayer);
+      const line = view._Labels.offlineLabel as Label;
+      expect([line.node.active, line.node.active ? text(line) : ""]).toEqual([shown !== "", shown]);
+      expect(panelHeight(view) > height).toBe(shown !== "");
+    });
   });
 
   it.each([

@@ -2,8 +2,10 @@
  * Settings, for both templates: the home settings (music, sound effects and vibration switches, the
  * version and the player's id) and the in-game settings, which add continue, go home, play again for
  * one power and, in level mode, skip the level for a rewarded video. Every switch is saved at once.
+ * Where the host keeps the game's files for play offline (the web build), a line under the version
+ * says how far that is, and the panel grows by a row to hold it.
  */
-import { type Node, registerComponent } from "#engine/core";
+import { host, type Node, type OfflineState, registerComponent } from "#engine/core";
 import { sdkManager } from "../../common/platform/sdkManager";
 import { GAMETYPE, gameDataManager } from "../../common/save/gameDataManager";
 import { httpConfig, sendToServer } from "../../common/serverClient/gameServer";
@@ -23,6 +25,31 @@ export interface SetingParam {
 
 type Switch = "_music" | "_effect" | "_shock";
 
+/** The offline line's texts. */
+export const SetingText = {
+  offlinePreparing: (percent: number) => `正在下载离线资源 ${percent}%`,
+  offlineNextStart: "下次打开即可离线游玩",
+  offlineReady: "已可离线游玩",
+  offlineInterrupted: "离线资源下载中断，下次打开时继续",
+} as const;
+
+/** What the offline line says in a state; nothing where the files cannot be kept. */
+export function offlineLine(state: OfflineState): string {
+  switch (state.kind) {
+    case "preparing":
+      return SetingText.offlinePreparing(Math.floor(state.share * 100));
+    case "ready":
+      return state.servedFromThem ? SetingText.offlineReady : SetingText.offlineNextStart;
+    case "interrupted":
+      return SetingText.offlineInterrupted;
+    default:
+      return "";
+  }
+}
+
+/** The height the panel grows by to hold the offline line. */
+const OFFLINE_ROW = 56;
+
 export class setingLayer extends baseView {
   /** the build's version text (template reference to the text asset "version") */
   varsion = "";
@@ -30,6 +57,7 @@ export class setingLayer extends baseView {
   _call: (() => void) | null = null;
   private leaving = false;
   private skipped = false;
+  private stopOfflineWatch: (() => void) | null = null;
 
   override onOpenParam(param?: unknown): void {
     const p = param && typeof param === "object" ? (param as SetingParam) : null;
@@ -43,6 +71,33 @@ export class setingLayer extends baseView {
     const { versionLabel, userIdLabel } = this._Labels;
     if (versionLabel) versionLabel.string = `v${String(this.varsion).trim()}`;
     if (userIdLabel) userIdLabel.string = `ID：${gameDataManager.instance()._userId}`;
+    this.showOffline();
+  }
+
+  /** The offline line, kept up to date while the screen is open; the panel grows once it shows. */
+  private showOffline(): void {
+    const label = this._Labels.offlineLabel;
+    const offline = host.offline;
+    if (!label || !offline || this.stopOfflineWatch) return;
+    let grown = false;
+    this.stopOfflineWatch = offline.watch((state) => {
+      if (!label.node.isValid) return;
+      const text = offlineLine(state);
+      label.string = text;
+      label.node.active = text !== "";
+      if (text === "" || grown) return;
+      grown = true;
+      const panel = this._Nodes.panel;
+      if (panel) {
+        panel.height += OFFLINE_ROW;
+        panel.y -= OFFLINE_ROW * (1 - panel.anchorY);
+      }
+    });
+  }
+
+  override onDestroy(): void {
+    this.stopOfflineWatch?.();
+    this.stopOfflineWatch = null;
   }
 
   override onCloseParam(): void {
@@ -63,7 +118,8 @@ export class setingLayer extends baseView {
     const rise = Math.min(...others.map(bottom)) - bottom(skip);
     if (!(rise > 0)) return;
     const power = skip.parent?.getChildByName("power");
-    for (const node of [this._Labels.versionLabel?.node, this._Labels.userIdLabel?.node, power])
+    const { versionLabel, userIdLabel, offlineLabel } = this._Labels;
+    for (const node of [versionLabel?.node, userIdLabel?.node, offlineLabel?.node, power])
       if (node) node.y += rise;
     const panel = this._Nodes.panel;
     if (panel) {
