@@ -18,7 +18,7 @@ import { installLimits } from "./http/rateLimit";
 import { fail, HttpError, ok } from "./http/reply";
 import type { RouteContext } from "./routes/context";
 import { loginRoutes } from "./routes/login";
-import { rankRoutes } from "./routes/ranks";
+import { RankReplies, rankRoutes } from "./routes/ranks";
 import { reportRoutes } from "./routes/reports";
 import type { ServerSettings } from "./settings";
 
@@ -57,12 +57,14 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     },
   });
 
+  const store = new PlayerStore(opts.database.db, now);
   const ctx: RouteContext = {
     settings,
-    store: new PlayerStore(opts.database.db, now),
+    store,
     tokens: new TokenSigner(settings.tokenKey, settings.tokenTtlSeconds, now),
     exchange: opts.exchange ?? exchangeCode,
     now,
+    ranks: new RankReplies({ store, now }),
   };
   const limits = await installLimits(app, settings.rateLimits, settings.redisUrl);
   app.addHook("onClose", () => limits.close());

@@ -669,16 +669,34 @@ describe.each(ENGINES)("server on $engine", ({ databaseUrl }) => {
       },
     );
 
-    it("a list is built at most once a second: a report shows in it within that second", async () => {
+    it("a list is built at most once a second: a report shows in it within that second, at once to its player", async () => {
       const me = await guest("device-AAAA");
-      const list = async () =>
-        result<{ userLevel: number }[]>(await call("GET", "/api/vk/userRank/rank", undefined, me.token));
-      expect(await list()).toEqual([]);
-      result(await call("PUT", "/api/vk/loginInfo/coin", { level: 8, isShow: 0 }, me.token));
+      const other = await guest("device-BBBB");
+      const list = async (who: Login) =>
+        result<{ userId: number; userLevel: number }[]>(
+          await call("GET", "/api/vk/userRank/rank", undefined, who.token),
+        ).map((r) => [r.userId, r.userLevel]);
+      expect(await list(me)).toEqual([]);
+      result(await call("PUT", "/api/vk/loginInfo/coin", { level: 8, isShow: 0 }, other.token));
       clock += 999;
-      expect(await list()).toEqual([]);
-      clock += 1;
-      expect((await list()).map((r) => r.userLevel)).toEqual([9]);
+      expect(await list(me)).toEqual([]); // the list built a moment ago
+      expect(await list(other)).toEqual([[other.id, 9]]); // its player finds the report at once
+      result(await call("PUT", "/api/vk/loginInfo/coin", { level: 10, isShow: 0 }, me.token));
+      result(await call("PUT", "/api/vk/loginInfo/coin", { level: 11, isShow: 0 }, other.token));
+      expect(await list(me)).toEqual([
+        [other.id, 12],
+        [me.id, 11],
+      ]);
+      expect(await list(other)).toEqual([
+        [other.id, 12],
+        [me.id, 11],
+      ]);
+      clock += 1000;
+      result(await call("PUT", "/api/vk/loginInfo/coin", { level: 5, isShow: 0 }, other.token)); // lower: no change
+      expect(await list(me)).toEqual([
+        [other.id, 12],
+        [me.id, 11],
+      ]);
     });
 
     it("holds the top 100 only", async () => {

@@ -5,6 +5,7 @@ import type { TokenSigner } from "../auth/tokens";
 import type { PlayerStore } from "../db/players";
 import { HttpError } from "../http/reply";
 import type { ServerSettings } from "../settings";
+import type { RankReplies } from "./ranks";
 
 export interface RouteContext {
   settings: ServerSettings;
@@ -13,6 +14,8 @@ export interface RouteContext {
   exchange: (req: ExchangeRequest) => Promise<ExchangeResult>;
   /** the clock (milliseconds) */
   now: () => number;
+  /** the rank lists' built replies */
+  ranks: RankReplies;
 }
 
 declare module "fastify" {

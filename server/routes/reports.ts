@@ -7,6 +7,7 @@
  * same number the game keeps as its own level and the login answers with. Challenge levels alike.
  */
 import type { FastifyInstance } from "fastify";
+import type { RankKind } from "../db/players";
 import { HttpError } from "../http/reply";
 import { playerOf, type RouteContext, unknownPlayer } from "./context";
 import { serve } from "./route";
@@ -16,18 +17,21 @@ const HOST_IDENTITY = /^(wx|tt|tta):/;
 
 export function reportRoutes(app: FastifyInstance, ctx: RouteContext): void {
   const { store } = ctx;
-  const stored = (value: number | undefined) => {
-    if (value === undefined) throw unknownPlayer();
-    return value;
+  /** Raises one ranked value; the player's next read of that list is built afresh. */
+  const raise = async (id: number, kind: RankKind, value: number) => {
+    const stored = await store.raise(id, kind, value);
+    if (stored === undefined) throw unknownPlayer();
+    if (stored === value) ctx.ranks.reportedBy(kind, id);
+    return stored;
   };
   serve(app, "GameOver", async (req) => ({
-    passNum: stored(await store.raise(playerOf(req), "level", req.body.level + 1)),
+    passNum: await raise(playerOf(req), "level", req.body.level + 1),
   }));
   serve(app, "ChanleGameOver", async (req) => ({
-    changleLevel: stored(await store.raise(playerOf(req), "chanle", req.body.level + 1)),
+    changleLevel: await raise(playerOf(req), "chanle", req.body.level + 1),
   }));
   serve(app, "EndlessLevel", async (req) => ({
-    endlessScore: stored(await store.raise(playerOf(req), "endless", req.body.score)),
+    endlessScore: await raise(playerOf(req), "endless", req.body.score),
   }));
 
   serve(app, "watchVideoNum", async (req) => {
