@@ -18,7 +18,8 @@ import { installLimits } from "./http/rateLimit";
 import { fail, HttpError, ok } from "./http/reply";
 import type { RouteContext } from "./routes/context";
 import { loginRoutes } from "./routes/login";
-import { RankReplies, rankRoutes } from "./routes/ranks";
+import { RankReplies } from "./routes/rankReplies";
+import { rankRoutes } from "./routes/ranks";
 import { reportRoutes } from "./routes/reports";
 import type { ServerSettings } from "./settings";
 

@@ -5,7 +5,7 @@ import type { TokenSigner } from "../auth/tokens";
 import type { PlayerStore } from "../db/players";
 import { HttpError } from "../http/reply";
 import type { ServerSettings } from "../settings";
-import type { RankReplies } from "./ranks";
+import type { RankReplies } from "./rankReplies";
 
 export interface RouteContext {
   settings: ServerSettings;
