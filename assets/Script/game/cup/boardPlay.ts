@@ -19,14 +19,16 @@ import { Component, type Node, type Vec2 } from "#engine/core";
 import type { Label } from "#engine/ui";
 import { bundleManger } from "../../common/core/bundleManger";
 import { EventCenter, type GameEvents } from "../../common/core/EventCenter";
+import { randomArray } from "../../common/core/gameTool";
 import { sdkManager } from "../../common/platform/sdkManager";
 import { type GAMETYPE, gameDataManager } from "../../common/save/gameDataManager";
 import { AudioPathEnum, SoundManager } from "../../common/sound/SoundManager";
 import { layerManager } from "../../layerManager/layerManager";
 import { showLoadFailure } from "../../layerManager/loadFailLayer";
+import { type BoardEvent, type BoardModel, BoardRefusal, type CupState } from "./board/board";
 import { pourCount } from "./board/cupRules";
 import { BoardText, clockText } from "./boardTexts";
-import { releaseLocksOn } from "./boardView";
+import { playLockEvents, releaseLocksOn } from "./boardView";
 import { liftCup } from "./cupLift";
 import { CupToast } from "./game/Cup";
 import type { CupBase, CupRecord } from "./game/CupBase";
@@ -37,7 +39,7 @@ import { type CupSetup, LevelDataError, LevelFile, type LevelMode, type LevelRec
 import { flyBall, inBoard, mouthPoint, PourTiming, slotHeight } from "./pourFlight";
 import { payForProp } from "./propPayment";
 import { flyStar, playPictureReveal } from "./rewardEffects";
-import { recordPour, takeBackPour, undoRefusal } from "./undoHistory";
+import { type PourEntry, recordPour, takeBackPour, undoRefusal } from "./undoHistory";
 
 export { BoardText, clockText } from "./boardTexts";
 export { setButtonLook } from "./buttonLook";
@@ -97,6 +99,15 @@ export abstract class BoardPlayMgr extends Component {
   _timeNumber = 0;
   _countDown = false;
 
+  /**
+   * The board model of the play, when the mode drives one (level mode): it decides every tap, pour,
+   * undo, reorder, completion and the win, and the cups follow its events. Without one the cups and
+   * this manager decide as before (challenge and endless mode).
+   */
+  board: BoardModel | null = null;
+  /** undo entries already shown for the model's steps, so each keeps its identity in `action_list` */
+  private readonly _entryOfStep = new WeakMap<object, PourEntry>();
+
   /** Height of the flight's curve above the higher mouth. */
   protected arcHeight = 150;
 
@@ -120,7 +131,7 @@ export abstract class BoardPlayMgr extends Component {
   }
 
   /** A pour has ended and both cups are idle again: the mode's own work (completion, hints). */
-  protected abstract afterPour(source: CupBase, target: CupBase): void;
+  protected abstract afterPour(source: CupBase, target: CupBase, events: readonly BoardEvent[]): void;
 
   /**
    * Subscribes to (or takes back) events, each running the method of the same-named entry. A name
@@ -239,6 +250,7 @@ export abstract class BoardPlayMgr extends Component {
   /** A play starts afresh: no history, selection, pour, armed prop, waiting record or cup on the board. */
   protected resetBoard(): void {
     gameDataManager.instance().action_list.length = 0;
+    this.board = null;
     this._curSelectedCup = null;
     this._pourRuns = 0;
     this.clearBoard();
@@ -297,13 +309,27 @@ export abstract class BoardPlayMgr extends Component {
       layerManager.instance().toast(reverse ? BoardText.emptyNoReverse : BoardText.emptyNoShuffle);
       return true;
     }
-    if (reverse) {
+    const board = this.board;
+    if (board) {
+      // the shuffle draws from the engine's random source, as the cup's own shuffle does
+      const events = reverse
+        ? board.reverse(cup._index)
+        : board.reorder(cup._index, "shuffle", (balls) => randomArray(balls));
+      const refused = events.find((e) => e.type === "refused");
+      if (refused) {
+        console.error(`board: the model refused the reorder of cup ${cup._index}: ${refused.reason}`);
+        return true;
+      }
+      const after = board.find(cup._index);
+      if (reverse) cup.rever(after);
+      else cup.randWater(after);
+    } else if (reverse) {
       cup.rever();
-      this._isRever = false;
     } else {
       cup.randWater();
-      this._isRandomCup = false;
     }
+    if (reverse) this._isRever = false;
+    else this._isRandomCup = false;
     if (this.reverTips) this.reverTips.active = false;
     this.afterReorder();
     return true;
@@ -316,6 +342,7 @@ export abstract class BoardPlayMgr extends Component {
    */
   protected afterReorder(): void {
     gameDataManager.instance().action_list.length = 0;
+    this.showHistory();
     this.refreshBackLook();
   }
 
@@ -325,6 +352,7 @@ export abstract class BoardPlayMgr extends Component {
    * False when the tap was refused (a toast told why).
    */
   protected selectTap(cup: CupBase): boolean {
+    if (this.board) return this.modelTap(this.board, cup);
     const sound = SoundManager.instance();
     const selected = this._curSelectedCup;
     if (!selected) {
@@ -362,8 +390,91 @@ export abstract class BoardPlayMgr extends Component {
     return true;
   }
 
+  /**
+   * The tap flow with the board model deciding: the model's events lift or lower the cups, with
+   * their sounds, or start the pour's flight. The model has already played the pour to its end (a
+   * completion, the locks it opens, the win); the flight and the mode's effects show it.
+   */
+  private modelTap(board: BoardModel, cup: CupBase): boolean {
+    const selected = this._curSelectedCup;
+    if (selected && selected !== cup && selected.isPlayingAni) {
+      // the selected cup's balls are being reordered: it pours once they have moved
+      layerManager.instance().toast(CupToast.busy);
+      return false;
+    }
+    const events = board.tap(cup._index);
+    const first = events[0];
+    if (!first) return false;
+    if (first.type === "refused" || first.type === "videoTapped") {
+      const reason = first.type === "refused" ? first.reason : "video";
+      if (reason === BoardRefusal.fixed) layerManager.instance().toast(reason);
+      else console.error(`board: the model refused a tap on cup ${cup._index}: ${reason}`);
+      return false;
+    }
+    const sound = SoundManager.instance();
+    if (first.type === "deselected" && first.cup === cup._index && events.length === 1) {
+      sound.playEffect(AudioPathEnum.xuanzhongQuxiao);
+      this.doSelect(cup, false);
+      this._curSelectedCup = null;
+      return true;
+    }
+    sound.playEffect(AudioPathEnum.xuanzhong);
+    if (selected && events.some((e) => e.type === "poured")) {
+      this.startPour(selected, cup, events);
+      this.showHistory();
+      this.afterModelTap(events);
+      return true;
+    }
+    if (selected) this.doSelect(selected, false);
+    this._curSelectedCup = null;
+    if (events.some((e) => e.type === "selected")) {
+      this._curSelectedCup = cup;
+      this.doSelect(cup, true);
+    }
+    return true;
+  }
+
+  /** What the mode does at once with a tap's events (the win's save when the model reports it). */
+  protected afterModelTap(_events: readonly BoardEvent[]): void {}
+
+  /** The cup of this number on the board, as the model names cups. */
+  protected cupNumbered(number: number): CupBase | undefined {
+    return this.cupsHearingCompletions().find((cup) => cup._index === number);
+  }
+
+  /**
+   * The undo history as the board model keeps it, shown as undo entries in `action_list` (each step
+   * keeps the same entry while it stays).
+   */
+  protected showHistory(): void {
+    const board = this.board;
+    if (!board) return;
+    const list = gameDataManager.instance().action_list;
+    list.length = 0;
+    for (const step of board.history) {
+      const fromCup = this.cupNumbered(step.from);
+      const toCup = this.cupNumbered(step.to);
+      if (!fromCup || !toCup) continue;
+      let entry = this._entryOfStep.get(step);
+      if (!entry) {
+        entry = {
+          from: this._curCupList.indexOf(fromCup),
+          to: this._curCupList.indexOf(toCup),
+          colorId: step.pattern,
+          num: step.count,
+          fromCup,
+          toCup,
+          fromHideMax: step.before[0].hideMax,
+        };
+        this._entryOfStep.set(step, entry);
+      }
+      list.push(entry);
+    }
+  }
+
   /** Puts the selected cup down, if any. */
   protected dropSelection(): void {
+    this.board?.deselect();
     if (!this._curSelectedCup) return;
     this.doSelect(this._curSelectedCup, false);
     this._curSelectedCup = null;
@@ -381,10 +492,11 @@ export abstract class BoardPlayMgr extends Component {
     return inBoard(this.Cupcontent, node);
   }
 
-  startPour(source: CupBase, target: CupBase): void {
+  startPour(source: CupBase, target: CupBase, events: readonly BoardEvent[] = []): void {
     this._pourRuns++;
-    const n = pourCount(source.getTop(), target.getTop());
-    const pattern = source.getTop().topColorId;
+    const poured = events.find((e) => e.type === "poured");
+    const n = poured ? poured.count : pourCount(source.getTop(), target.getTop());
+    const pattern = poured ? poured.pattern : source.getTop().topColorId;
     const hideMax = source.getHideMaxNum();
     this._curSelectedCup = null;
     source.isPlayingAni = true;
@@ -410,7 +522,7 @@ export abstract class BoardPlayMgr extends Component {
           target.playAni();
           if (k === n - 1) {
             this.recored(source, target, pattern, n, hideMax);
-            this.doPourEnd(source, target);
+            this.doPourEnd(source, target, events);
           }
         });
       };
@@ -440,16 +552,21 @@ export abstract class BoardPlayMgr extends Component {
 
   /** Records a finished pour (see `recordPour`). */
   recored(source: CupBase, target: CupBase, colorId: number, num: number, fromHideMax: number): void {
+    if (this.board) {
+      // the model recorded the pour when it was tapped
+      this.showHistory();
+      return;
+    }
     const pour = { source, target, colorId, num, fromHideMax };
     recordPour(gameDataManager.instance().action_list, this._curCupList, pour);
   }
 
-  doPourEnd(source: CupBase, target: CupBase): void {
+  doPourEnd(source: CupBase, target: CupBase, events: readonly BoardEvent[] = []): void {
     this._pourRuns = Math.max(0, this._pourRuns - 1);
     if (source.isValid) this.doSelect(source, false);
     source.isPlayingAni = false;
     target.isPlayingAni = false;
-    this.afterPour(source, target);
+    this.afterPour(source, target, events);
   }
 
   /** The cups whose locks count a completion: the board's. */
@@ -461,7 +578,12 @@ export abstract class BoardPlayMgr extends Component {
    * A pour filled `target`: it gives up the key and its fixing, and every other cup on the board
    * counts the completion (colour, number, shackle and stone locks), by the board model's rule.
    */
-  protected releaseLocks(target: CupBase): void {
+  protected releaseLocks(target: CupBase, events: readonly BoardEvent[] = []): void {
+    const completed = events.find((e) => e.type === "completed");
+    if (this.board && completed) {
+      playLockEvents(events, completed.pattern, (n) => (n === target._index ? target : this.cupNumbered(n)));
+      return;
+    }
     releaseLocksOn(target, this.cupsHearingCompletions());
   }
 
@@ -475,6 +597,20 @@ export abstract class BoardPlayMgr extends Component {
 
   /** Why an undo cannot be done now, or null when it can. Entries that no longer fit are dropped. */
   protected undoRefusal(): string | null {
+    const board = this.board;
+    if (board) {
+      const step = board.history.at(-1);
+      if (!step) return BoardText.nothingToUndo;
+      if (this._isPlaying) return BoardText.pouring;
+      if (this.cupNumbered(step.from)?.isPlayingAni || this.cupNumbered(step.to)?.isPlayingAni)
+        return CupToast.busy;
+      const refusal = board.undoRefusal();
+      if (refusal) {
+        this.showHistory();
+        this.refreshBackLook();
+      }
+      return refusal;
+    }
     const history = gameDataManager.instance().action_list;
     return undoRefusal(history, this._curCupList, this._isPlaying, () => this.refreshBackLook());
   }
@@ -492,10 +628,26 @@ export abstract class BoardPlayMgr extends Component {
         layerManager.instance().toast(late);
         return;
       }
-      takeBackPour(gameDataManager.instance().action_list);
+      if (this.board) this.takeBackModelPour(this.board);
+      else takeBackPour(gameDataManager.instance().action_list);
       this.refreshBackLook();
       after();
     });
+  }
+
+  /** The model takes back its newest pour; both cups show at once exactly what it put back. */
+  private takeBackModelPour(board: BoardModel): void {
+    for (const event of board.undo()) {
+      if (event.type !== "undone") continue;
+      for (const n of [event.from, event.to]) {
+        const view = this.cupNumbered(n);
+        const state: CupState | undefined = board.find(n);
+        if (!view || !state) continue;
+        view.setBalls(state);
+        view.setSignComPlay(false);
+      }
+    }
+    this.showHistory();
   }
 
   /** Pays for reverse or shuffle and arms it for the next tap on a cup. */

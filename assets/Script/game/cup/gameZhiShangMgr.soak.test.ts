@@ -1,11 +1,13 @@
 // Soak: thousands of random taps and props over many levels of the committed level file, with the
-// board's invariants checked at the end of every pour.
+// board's invariants checked at the end of every pour, and the cups checked against the board model
+// whenever nothing flies or moves.
 import { afterEach, expect, it, vi } from "vitest";
 import { director, random } from "#engine/core";
 import { FakePlatform, openLevelScreen } from "../../../../tests/support/levelScreen";
 import { EventCenter } from "../../common/core/EventCenter";
 import { gameDataManager } from "../../common/save/gameDataManager";
 import { PROPID } from "../prop/propModel";
+import { visibleBalls } from "./board/board";
 import { pourCount } from "./board/cupRules";
 import { EMPTY_BALL } from "./enum/Enums";
 import type { BallCup } from "./game/BallCup";
@@ -42,12 +44,13 @@ it("random taps and props over many levels keep every ball, every slot rule and 
   const reordered = new Map<CupBase, number>();
   for (const method of ["rever", "randWater"] as const) {
     const original = CupClass.prototype[method];
-    vi.spyOn(CupClass.prototype, method).mockImplementation(function (this: Cup) {
+    vi.spyOn(CupClass.prototype, method).mockImplementation(function (this: Cup, ...args) {
       reordered.set(this, director.totalTime);
-      original.call(this);
+      original.apply(this, args);
     });
   }
   let pourEnds = 0;
+  let modelChecks = 0;
   const check = () => {
     const seen = new Map<number, number>();
     let keys = 0;
@@ -79,12 +82,22 @@ it("random taps and props over many levels keep every ball, every slot rule and 
       const moving = [...reordered].filter(([, at]) => director.totalTime - at <= REORDER_DELAY + 0.02);
       const busy = mgr._curCupList.filter((c) => c.isPlayingAni);
       expect(busy.filter((c) => !moving.some(([m]) => m === c))).toEqual([]);
+      // the cups show what the board model holds (completed cups it has taken off may still show)
+      const board = mgr.board;
+      if (board && moving.length === 0) {
+        const shown = (mgr._curCupList as BallCup[])
+          .filter((c) => board.find(c._index))
+          .map((c) => `${c._index}:${c.visibleContents().join(",")}:${c._keyLockNum}`);
+        const held = board.cups.map((c) => `${c.number}:${visibleBalls(c).join(",")}:${c.key}`);
+        expect(shown.sort()).toEqual(held.sort());
+        modelChecks++;
+      }
     }
     pourEnds++;
   };
   const doPourEnd = gameZhiShangMgr.prototype.doPourEnd;
-  vi.spyOn(mgr, "doPourEnd").mockImplementation(function (this: gameZhiShangMgr, source, target) {
-    doPourEnd.call(this, source, target);
+  vi.spyOn(mgr, "doPourEnd").mockImplementation(function (this: gameZhiShangMgr, ...args) {
+    doPourEnd.apply(this, args);
     check();
   });
 
@@ -126,5 +139,6 @@ it("random taps and props over many levels keep every ball, every slot rule and 
   }
   expect(actions).toBeGreaterThan(5000);
   expect(pourEnds).toBeGreaterThan(1000);
+  expect(modelChecks).toBeGreaterThan(500);
   expect(errors).not.toHaveBeenCalled();
 });

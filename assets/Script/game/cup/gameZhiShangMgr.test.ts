@@ -47,10 +47,12 @@ describe("a level played headless by taps on the cups", () => {
     for (const [from, to] of proof(1)) play.pour(from, to);
     closeRanking(play);
     expect(play.mgr._isGameOver).toBe(true);
+    // level 1 has no milestone reward: the win looked it up (an empty list) and paid nothing more
     expect(play.opened.find((o) => o.id === PrefabName.gameOverLayer)?.param).toEqual({
       iswin: true,
       coin: 45,
       gameType: 1,
+      milestone: [],
     });
     expect(gameDataManager.instance()._level).toBe(2);
     expect(play.host.audio.effects).toContain("sound/succes");
@@ -150,9 +152,9 @@ describe("a level played headless by taps on the cups", () => {
     expect(platform.videos).toEqual([{ des: "闯关模式撤回", level: "level_1" }]);
 
     for (const [from, to] of proof(1)) play.pour(from, to);
-    // props are not spent once the level is won
-    play.host.runUntil(() => play.mgr._isGameOver, 5);
-    expect(play.mgr._comPlayCupIdList.length).toBeGreaterThan(0);
+    // props are not spent once the level is won (it is won at its last pour; wait for a free place)
+    expect(play.mgr._isGameOver).toBe(true);
+    play.host.runUntil(() => play.mgr._comPlayCupIdList.length > 0, 5);
     play.mgr.addcur();
     expect(platform.videos).toHaveLength(1);
     closeRanking(play);
@@ -205,16 +207,22 @@ describe("undo: faults mended", () => {
     play.host.tap(play.cup(2).node);
     play.host.tap(play.cup(3).node);
     play.host.tap(play.cup(4).node);
-    play.host.runUntil(() => history().length === 2, 2); // the short pour has ended
+    // both pours are played (and recorded) as they are tapped
+    expect(history()).toHaveLength(3);
+    play.host.runUntil(() => !play.cup(4).isPlayingAni, 2); // the short pour has ended
     expect(play.mgr._isPlaying).toBe(true);
     play.mgr.undoAction();
     expect(lastToast()).toBe("正在倒水中，请稍后在试");
     expect(propModel.instance().getPropNum(PROPID.back)).toBe(2);
-    expect(history()).toHaveLength(2);
-    play.host.runUntil(() => !play.mgr._isPlaying, 2);
     expect(history()).toHaveLength(3);
+    play.host.runUntil(() => !play.mgr._isPlaying, 2);
+    // the undo takes back the pour tapped last, the short one, though the long one landed after it
     play.mgr.undoAction();
-    expect(ids(play, 1)).toEqual([1, 1, 1, 2]);
+    expect([ids(play, 3), ids(play, 4)]).toEqual([
+      [0, 3, 4, 4],
+      [0, 0, 3, 4],
+    ]);
+    expect(ids(play, 1)).toEqual([0, 0, 0, 2]);
     expect(propModel.instance().getPropNum(PROPID.back)).toBe(1);
   });
 });

@@ -14,6 +14,7 @@
 import type { Node, Vec2 } from "#engine/core";
 import { director, registerComponent } from "#engine/core";
 import { Label } from "#engine/ui";
+import { bundleManger } from "../../common/core/bundleManger";
 import { EventCenter } from "../../common/core/EventCenter";
 import { convetOtherNodeSpaceAR } from "../../common/core/gameTool";
 import { GAMETYPE, gameDataManager } from "../../common/save/gameDataManager";
@@ -29,6 +30,7 @@ import {
   tableInMemory,
 } from "../tables/levelTables";
 import { addTaskPercent, TaskType } from "../task/taskCount";
+import { type BoardEvent, BoardModel } from "./board/board";
 import {
   BoardText,
   cupRoom,
@@ -41,6 +43,7 @@ import {
 import { shouCangPicNum } from "./enum/Enums";
 import type { CupBase } from "./game/CupBase";
 import {
+  boardOptions,
   cupSetup,
   cupsNeeded,
   LEVEL_FILE,
@@ -134,6 +137,8 @@ export class gameZhiShangMgr extends ModePlayMgr {
   /** what the win of this play paid, once it has been written (the result screen shows it) */
   private _winPaid: { coin: number; milestone: RewardList | undefined } | null = null;
   private _winShown = false;
+  /** the win's reveal, overlay and result have started (the win itself may be decided earlier) */
+  private _winStarted = false;
   /** the saved level counter this play started from: the level a win passes */
   private _playedCounter = 1;
 
@@ -180,6 +185,7 @@ export class gameZhiShangMgr extends ModePlayMgr {
     if (this.usePropTips) this.usePropTips.active = false;
     if (this.guidLayer) this.guidLayer.active = false;
     this._isGameOver = false;
+    this._winStarted = false;
     this._isGameFail = false;
     this._winPaid = null;
     this._winShown = false;
@@ -219,6 +225,7 @@ export class gameZhiShangMgr extends ModePlayMgr {
       const cup = this.createCupNode(cupRecord, i + 1, cupSetup(this._record as LevelRecordData, i + 1));
       if (!cup) return;
       cup.setOnClick((c) => this.onClickCup(c));
+      cup.onVideoOpened = (c) => this.board?.openVideoLock(c._index);
       container.addChild(cup.node);
       const at = this._record?.positions[i] ?? { x: 0, y: 0 };
       const y = at.y * yScale;
@@ -231,6 +238,7 @@ export class gameZhiShangMgr extends ModePlayMgr {
     container.setScale(base.scale);
     container.setPosition(base.x, base.y - ((Math.abs(highest) - Math.abs(lowest)) / 2) * centring - 55);
     for (const cup of this._curCupList) cup.setOrignPt(cup.node.position);
+    this.board = new BoardModel(boardOptions(this._record));
     this.refreshBackLook();
     this.refreshAddCupLook();
     // the screen shrinks a board that does not fit between its bars
@@ -251,18 +259,40 @@ export class gameZhiShangMgr extends ModePlayMgr {
     }
   }
 
-  protected afterPour(_source: CupBase, target: CupBase): void {
-    if (target.isValid && target.isComplay()) this.onCupCompleted(target);
+  protected afterPour(_source: CupBase, target: CupBase, events: readonly BoardEvent[]): void {
+    const completed = this.board
+      ? events.some((e) => e.type === "completed" && e.cup === target._index)
+      : target.isComplay();
+    if (target.isValid && completed) this.onCupCompleted(target, events);
     this.refreshBackLook();
   }
 
-  /** A pour filled a cup: its effect, the history emptied, and the effects on the special cups. */
-  private onCupCompleted(target: CupBase): void {
+  /**
+   * A pour filled a cup: its effect, the history emptied, and the effects on the special cups (the
+   * model decided them when the pour was tapped; they show as its last ball lands).
+   */
+  private onCupCompleted(target: CupBase, events: readonly BoardEvent[]): void {
     addTaskPercent(TaskType.complayNum);
     target.node.zIndex = Z.completed;
     target.onPlayComplyEffect();
     gameDataManager.instance().action_list.length = 0;
-    this.releaseLocks(target);
+    this.showHistory();
+    this.releaseLocks(target, events);
+  }
+
+  /** The model found the level won by the pour just tapped: it is decided and written at once. */
+  protected override afterModelTap(events: readonly BoardEvent[]): void {
+    if (!events.some((e) => e.type === "won") || this._isGameOver) return;
+    this._isGameOver = true;
+    this._countDown = false;
+    // the milestone reward is paid with the advance: its table, when not in memory yet, first
+    if (tableInMemory(LEVEL_REWARD_TABLE)) {
+      this.recordWin();
+      return;
+    }
+    bundleManger.instance().loadRes(LEVEL_REWARD_TABLE, "json", "Texture", () => {
+      if (this.isValid && this.board?.won) this.recordWin();
+    });
   }
 
   /** A completed cup's animation reached its third cue: a star to the bar, and the cup leaves 1.5 s later. */
@@ -284,13 +314,19 @@ export class gameZhiShangMgr extends ModePlayMgr {
 
   // ---- win and loss ----
 
-  /** Won when every cup left on the board is empty: completed cups have left it (`removeCompleted`). */
+  /**
+   * Won when every cup left on the board is empty: completed cups have left it (`removeCompleted`).
+   * With the board model the win was decided and written when its last pour was tapped; what shows
+   * it (the reveal, the overlay, the result) starts here, once the last completed cup has left.
+   */
   checkGameWin(): void {
-    if (this._isGameOver) return;
-    if (!this._curCupList.every((cup) => cup.isCupEmpty())) {
+    const board = this.board;
+    if (board ? this._winStarted : this._isGameOver) return;
+    if ((board && !board.won) || !this._curCupList.every((cup) => cup.isCupEmpty())) {
       console.log("还有管子没清空 不过关");
       return;
     }
+    this._winStarted = true;
     this._isGameOver = true;
     this._countDown = false;
     console.log("管子全部清空了 过关成功");
@@ -357,6 +393,7 @@ export class gameZhiShangMgr extends ModePlayMgr {
   gameFail(): void {
     if (this._isGameFail || this._isGameOver) return;
     this._isGameFail = true;
+    this.board?.lose();
     this._countDown = false;
     levelReport(false, gameDataManager.instance()._level, LevelText.stage, false);
     SoundManager.instance().playEffect(AudioPathEnum.fail);
@@ -395,6 +432,7 @@ export class gameZhiShangMgr extends ModePlayMgr {
   addCurCall(): void {
     SoundManager.instance().playEffect(AudioPathEnum.jiapingzi);
     this.dropSelection();
+    this.board?.addCup();
     const locked = this.firstVideoLocked();
     if (locked) {
       locked.setCupVideoLock(false);
@@ -409,6 +447,7 @@ export class gameZhiShangMgr extends ModePlayMgr {
     const cup = this.createCupNode({ colorIds: [0, 0, 0, 0] }, this._max++);
     if (!cup) return;
     cup.setOnClick((c) => this.onClickCup(c));
+    cup.onVideoOpened = (c) => this.board?.openVideoLock(c._index);
     container.addChild(cup.node);
     cup.playlockVideoLock();
     cup.node.setPosition(place.x, place.y);

@@ -84,9 +84,9 @@ function playAndCheck(
   const before = new Map<CupBase, [Snapshot, Snapshot]>();
   const entryStart = new Map<PourEntry, [Snapshot, Snapshot]>();
   const startPour = mgr.startPour;
-  vi.spyOn(mgr, "startPour").mockImplementation(function (this: BoardPlayMgr, source, target) {
+  vi.spyOn(mgr, "startPour").mockImplementation(function (this: BoardPlayMgr, source, target, ...rest) {
     before.set(source, [snap(source), snap(target)]);
-    startPour.call(this, source, target);
+    startPour.call(this, source, target, ...rest);
   });
   const recored = mgr.recored;
   vi.spyOn(mgr, "recored").mockImplementation(function (this: BoardPlayMgr, source, ...rest) {
@@ -96,35 +96,38 @@ function playAndCheck(
   let undone = 0;
   let rehidden = 0;
   const hiddenShown = (c: CupBase) => snap(c).shows.filter((id) => id === HIDDEN_BALL).length;
-  for (const action of actions) {
-    if (action.kind === "pour") {
-      const pours = legalPours(mgr);
-      if (pours.length === 0) continue;
-      const [a, b] = pours[action.pick % pours.length] as [CupBase, CupBase];
-      tap(a);
-      tap(b);
-      idle();
-      continue;
+  try {
+    for (const action of actions) {
+      if (action.kind === "pour") {
+        const pours = legalPours(mgr);
+        if (pours.length === 0) continue;
+        const [a, b] = pours[action.pick % pours.length] as [CupBase, CupBase];
+        tap(a);
+        tap(b);
+        idle();
+        continue;
+      }
+      for (let k = 0; k < action.times; k++) {
+        const entry = history.at(-1);
+        if (!entry) break;
+        const others = mgr._curCupList.filter((c) => c !== entry.fromCup && c !== entry.toCup);
+        const othersBefore = others.map(snap);
+        const complete = new Set(mgr._curCupList.filter((c) => c.isComplay()));
+        const length = history.length;
+        const hiddenBefore = hiddenShown(entry.fromCup);
+        (mgr as unknown as { undoAction(): void }).undoAction();
+        expect(history).toHaveLength(length - 1);
+        expect([snap(entry.fromCup), snap(entry.toCup)]).toEqual(entryStart.get(entry));
+        expect(others.map(snap)).toEqual(othersBefore);
+        expect(mgr._curCupList.filter((c) => c.isComplay() && !complete.has(c))).toEqual([]);
+        undone++;
+        if (hiddenShown(entry.fromCup) > hiddenBefore) rehidden++;
+      }
     }
-    for (let k = 0; k < action.times; k++) {
-      const entry = history.at(-1);
-      if (!entry) break;
-      const others = mgr._curCupList.filter((c) => c !== entry.fromCup && c !== entry.toCup);
-      const othersBefore = others.map(snap);
-      const complete = new Set(mgr._curCupList.filter((c) => c.isComplay()));
-      const length = history.length;
-      const hiddenBefore = hiddenShown(entry.fromCup);
-      (mgr as unknown as { undoAction(): void }).undoAction();
-      expect(history).toHaveLength(length - 1);
-      expect([snap(entry.fromCup), snap(entry.toCup)]).toEqual(entryStart.get(entry));
-      expect(others.map(snap)).toEqual(othersBefore);
-      expect(mgr._curCupList.filter((c) => c.isComplay() && !complete.has(c))).toEqual([]);
-      undone++;
-      if (hiddenShown(entry.fromCup) > hiddenBefore) rehidden++;
-    }
+  } finally {
+    vi.mocked(mgr.startPour).mockRestore();
+    vi.mocked(mgr.recored).mockRestore();
   }
-  vi.mocked(mgr.startPour).mockRestore();
-  vi.mocked(mgr.recored).mockRestore();
   return { undone, rehidden };
 }
 

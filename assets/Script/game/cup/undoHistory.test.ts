@@ -35,6 +35,10 @@ function afterOnePour() {
       }),
     },
   });
+  // The entries here are the cups' own, as a manager without a board model keeps them (challenge
+  // and endless mode); level mode's model checks its own steps (board/board.test.ts), and nothing
+  // changes its cups behind its back as these cases do.
+  play.mgr.board = null;
   play.pour(2, 1);
   expect(history()).toHaveLength(1);
   const target = play.cup(1) as Cup;

@@ -447,7 +447,8 @@ export class BoardModel {
       const isKey = topIsKey(source);
       key ||= isKey;
       takeTopBalls(s, 1, run.topColorId);
-      if (source.hidden.length > 0) lowerHideMax(s);
+      // a four-slot cup keeps its hiding line whether or not it hides a slot, as the cups do
+      if (source.capacity === SPLIT_COUNT) lowerHideMax(s);
       putBalls(t, run.topColorId, 1, isKey);
     }
     if (this.selected === from || this.selected === to) this.selected = null;
@@ -580,9 +581,7 @@ export class BoardModel {
       cup.key = balls.key;
       cup.hideMax = balls.hideMax;
     }
-    const events: BoardEvent[] = this.deselect();
-    events.push({ type: "undone", from: step.from, to: step.to, pattern: step.pattern, count: step.count });
-    return events;
+    return [{ type: "undone", from: step.from, to: step.to, pattern: step.pattern, count: step.count }];
   }
 
   // ---- props ----

@@ -16,7 +16,7 @@ import {
   takeTopBalls,
   topRun,
 } from "../board/cupRules";
-import { CupBase, type CupRecord, type CupTapHandler, type TopRun } from "./CupBase";
+import { type CupBallsView, CupBase, type CupRecord, type CupTapHandler, type TopRun } from "./CupBase";
 import { restartAnimation } from "./cupFx";
 import { Qiu } from "./Qiu";
 
@@ -107,6 +107,14 @@ export abstract class BallCup extends CupBase implements CupContents {
    */
   override setHideMaxNum(count: number): void {
     this._hideMaxNum = Math.max(0, Math.min(this._WaterNum, Math.floor(count)));
+    this.refreshWater();
+  }
+
+  override setBalls(balls: CupBallsView): void {
+    const ids = this._dataInfo.colorIds;
+    for (let i = 0; i < ids.length; i++) ids[i] = balls.ids[i] ?? 0;
+    this._keyLockNum = balls.key;
+    this._hideMaxNum = balls.hideMax;
     this.refreshWater();
   }
 

@@ -20,6 +20,7 @@ import { PROPID, propModel } from "../../prop/propModel";
 import { ballsBottomUp, isFullOfOne, layInFromTop } from "../board/cupRules";
 import { CupFixY, SPLIT_COUNT } from "../enum/Enums";
 import { BallCup } from "./BallCup";
+import type { CupBallsView } from "./CupBase";
 import { playEffectOnce } from "./cupFx";
 import { vibrationOn } from "./puzzleSettings";
 import { loadTextureImage, Qiu } from "./Qiu";
@@ -84,24 +85,28 @@ export class Cup extends BallCup {
 
   // ---- reverse and shuffle ----
 
-  override rever(): void {
-    this.startReorder(AudioPathEnum.jiaohuan, (balls) => balls);
+  /** Reverses the balls; with `after` (the board model's result) it shows those balls instead. */
+  override rever(after?: CupBallsView): void {
+    this.startReorder(AudioPathEnum.jiaohuan, (balls) => balls, after);
   }
 
-  override randWater(): void {
-    this.startReorder(AudioPathEnum.suiji, (balls) => randomArray(balls));
+  /** Shuffles the balls; with `after` (the board model's result) it shows those balls instead. */
+  override randWater(after?: CupBallsView): void {
+    this.startReorder(AudioPathEnum.suiji, (balls) => randomArray(balls), after);
   }
 
   /**
-   * Plays the change effect and, after the delay, lays the balls back in the order `arrange` gives.
-   * The cup counts as busy until then, so no pour can start on it and find its balls moved under it.
+   * Plays the change effect and, after the delay, lays the balls back in the order `arrange` gives
+   * (or shows `after`). The cup counts as busy until then, so no pour can start on it and find its
+   * balls moved under it.
    */
-  private startReorder(sound: string, arrange: <T>(bottomUp: T[]) => T[]): void {
+  private startReorder(sound: string, arrange: <T>(bottomUp: T[]) => T[], after?: CupBallsView): void {
     playEffectOnce(this.node.getChildByName("changeSpine"), "animation", undefined, true);
     SoundManager.instance().playEffect(sound);
     this.isPlayingAni = true;
     this.scheduleOnce(() => {
-      layInFromTop(this, arrange(ballsBottomUp(this)));
+      if (after) this.setBalls(after);
+      else layInFromTop(this, arrange(ballsBottomUp(this)));
       this.refreshWater();
       this.isPlayingAni = false;
     }, REORDER_DELAY);
@@ -249,6 +254,7 @@ export class Cup extends BallCup {
     this.playlockVideoLock();
     this.onShowVideoTips(false, 1);
     SoundManager.instance().playEffect(AudioPathEnum.jiapingzi);
+    this.onVideoOpened?.(this);
   }
 
   override playlockVideoLock(): void {

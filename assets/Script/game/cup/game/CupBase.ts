@@ -12,6 +12,13 @@ export type { CupRecord, TopRun } from "../board/cupRules";
 
 export type CupTapHandler = (cup: CupBase) => void;
 
+/** A cup's balls with their key slot and hiding line, as the board model holds them. */
+export interface CupBallsView {
+  ids: readonly number[];
+  key: number;
+  hideMax: number;
+}
+
 export class CupBase extends Component {
   /** The cup's number within the level (1-based), set by the mode manager; 0 in a fresh template. */
   _index = 0;
@@ -37,7 +44,7 @@ export class CupBase extends Component {
   isCupEmpty(): boolean {
     return false;
   }
-  rever(): void {}
+  rever(_after?: CupBallsView): void {}
   isSetfastenBottleLock(): boolean {
     return false;
   }
@@ -106,5 +113,9 @@ export class CupBase extends Component {
   }
   /** Puts the hiding line back where it stood (undo), and redraws. */
   setHideMaxNum(_count: number): void {}
-  randWater(): void {}
+  randWater(_after?: CupBallsView): void {}
+  /** Shows exactly these balls, key mark and hiding line (the board model's), at once. */
+  setBalls(_balls: CupBallsView): void {}
+  /** Told when the cup's video lock opens through its own tap flow (an item or a video). */
+  onVideoOpened: CupTapHandler | null = null;
 }
