@@ -246,14 +246,17 @@ describe("the stuck test", () => {
 });
 
 describe("challenge: faults mended", () => {
-  it("no win while the last replacement is in flight; its landing runs the win test", () => {
+  it("a win finished by the last, empty replacement is shown once it has landed", () => {
     const play = openFixture({ total: 48, cups: { ...TWO_COMPLETIONS, 48: [0, 0, 0, 0] } });
     play.pour(2, 1); // the last waiting cup flies to 1
-    play.pour(4, 3); // the queue is empty: the win test runs, with a cup still on its way
+    play.pour(4, 3); // the queue is empty: the board is finished, with a cup still on its way
     expect(play.mgr._inFlight).toBe(1);
-    expect(play.mgr._isGameOver).toBe(false);
-    play.settle();
+    // decided and written as the pour was made; what shows it waits for the landing
     expect(play.mgr._isGameOver).toBe(true);
+    expect(gameDataManager.instance()._challengelevel).toBe(31);
+    play.host.step(0.5);
+    expect(play.openedIds()).not.toContain(PrefabName.gameOverLayer);
+    play.settle();
     play.host.runUntil(() => play.openedIds().includes(PrefabName.gameOverLayer), 5);
     expect(play.paramOf(PrefabName.gameOverLayer)).toEqual({ iswin: true, coin: 200, gameType: 2 });
     expect(gameDataManager.instance()._challengelevel).toBe(31);

@@ -18,10 +18,12 @@ import { AudioPathEnum, SoundManager } from "../../common/sound/SoundManager";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
 import { levelReport } from "../../sdk/stageReport";
+import { type BoardEvent, BoardModel } from "./board/board";
 import { dropEntriesOf, type GameOverParam, type PourEntry, withMethod } from "./boardPlay";
 import { shouCangChangelPicNum } from "./enum/Enums";
 import type { CupBase } from "./game/CupBase";
 import {
+  boardOptions,
   CHALLENGE_BOARD_CUPS,
   CHALLENGE_FILE,
   challengeRecordNumber,
@@ -88,6 +90,8 @@ export class gameChanleMgr extends QueueBoardMgr {
   /** the coins the win of this play paid, once it has been written (the result screen shows them) */
   private _winPaid: number | null = null;
   private _winShown = false;
+  /** the win's reveal and result have started (the win itself may be decided earlier) */
+  private _winStarted = false;
   /** the saved challenge counter this play started from: the level a win passes */
   private _playedCounter = 1;
 
@@ -127,6 +131,7 @@ export class gameChanleMgr extends QueueBoardMgr {
     this._isGameFail = false;
     this._winPaid = null;
     this._winShown = false;
+    this._winStarted = false;
     this._record = this.readLevelRecord(CHALLENGE_FILE, "challenge", this._level);
     this._timeNumber = this._record?.levelTime ?? 0;
     this._noClock = this._timeNumber <= 0;
@@ -149,6 +154,11 @@ export class gameChanleMgr extends QueueBoardMgr {
   }
 
   /** The next record not yet made into a cup, with its special-cup settings. */
+  /** The board model of the challenge: the record's first 47 cups on the board, the rest queued. */
+  protected override makeBoardModel(): BoardModel | null {
+    return this._record ? new BoardModel(boardOptions(this._record)) : null;
+  }
+
   protected takeRecord(): QueuedRecord | null {
     const record = this._curLevelCfgArr.shift();
     if (!record || !this._record) return null;
@@ -170,19 +180,34 @@ export class gameChanleMgr extends QueueBoardMgr {
     if (!this._noClock && this._timeNumber > 0) this._countDown = true;
   }
 
-  protected afterPour(_source: CupBase, target: CupBase): void {
-    if (target.isValid && target.isComplay() && this._curCupList.includes(target))
-      this.onCupCompleted(target);
+  protected afterPour(_source: CupBase, target: CupBase, events: readonly BoardEvent[]): void {
+    const completed = this.board
+      ? events.some((e) => e.type === "completed" && e.cup === target._index)
+      : target.isComplay();
+    if (target.isValid && completed && this._curCupList.includes(target)) this.onCupCompleted(target, events);
     this.scheduleStuckTest(QueueTiming.stuckAfterPour);
     this.refreshBackLook();
   }
 
-  /** A pour filled a cup: its effect, its undo entries dropped, the locks it opens, and its replacement. */
-  private onCupCompleted(target: CupBase): void {
+  /**
+   * A pour filled a cup: its effect, its undo entries dropped, the locks it opens, and its replacement
+   * (the board model decided them when the pour was tapped; they show as its last ball lands).
+   */
+  private onCupCompleted(target: CupBase, events: readonly BoardEvent[]): void {
     target.onPlayComplyEffect();
-    dropEntriesOf(gameDataManager.instance().action_list as PourEntry[], target);
-    this.releaseLocks(target);
+    if (this.board) this.showHistory();
+    else dropEntriesOf(gameDataManager.instance().action_list as PourEntry[], target);
+    this.releaseLocks(target, events);
     this.MoveNextCup(target);
+  }
+
+  /** The model's events of a tap: the cups it brought in, and the win, decided and written at once. */
+  protected override afterModelTap(events: readonly BoardEvent[]): void {
+    this.noteArrivals(events);
+    if (!events.some((e) => e.type === "won") || this._isGameOver) return;
+    this._isGameOver = true;
+    this._countDown = false;
+    this.recordWin();
   }
 
   /** A completed cup's animation reached its third cue: a star flies to the picture-reward bar. */
@@ -199,12 +224,14 @@ export class gameChanleMgr extends QueueBoardMgr {
 
   /** Won when every cup on the board is complete or empty, no cup waits and none is still flying in. */
   checkGameWin(): void {
-    if (this._isGameOver || this._isGameFail) return;
+    const board = this.board;
+    if ((board ? this._winStarted : this._isGameOver) || this._isGameFail) return;
     const finished = this._curCupList.every((cup) => cup.isComplay() || cup.isCupEmpty());
-    if (!finished || this._inFlight > 0 || this._nextCupArr.length > 0) {
+    if ((board && !board.won) || !finished || this._inFlight > 0 || this._nextCupArr.length > 0) {
       console.log("还有管子没满也没空 不过关");
       return;
     }
+    this._winStarted = true;
     this._isGameOver = true;
     this._countDown = false;
     console.log("管子全部满了或空了 过关成功");
@@ -252,6 +279,7 @@ export class gameChanleMgr extends QueueBoardMgr {
   gameFail(): void {
     if (this._isGameFail || this._isGameOver) return;
     this._isGameFail = true;
+    this.board?.lose();
     this._countDown = false;
     levelReport(false, gameDataManager.instance()._challengelevel, ChanleText.stage, false);
     SoundManager.instance().playEffect(AudioPathEnum.fail);

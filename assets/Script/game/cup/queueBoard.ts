@@ -15,6 +15,7 @@ import { Button, type Label, Layout } from "#engine/ui";
 import { EventCenter } from "../../common/core/EventCenter";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
+import type { BoardEvent, BoardModel } from "./board/board";
 import { screenExists } from "./boardPlay";
 import type { CupBase, CupRecord } from "./game/CupBase";
 import type { CupSetup } from "./levelData";
@@ -88,6 +89,12 @@ export abstract class QueueBoardMgr extends ModePlayMgr {
 
   /** a stuck test came due while a replacement flew: it runs when the last one lands */
   private _stuckTestOnLanding = false;
+  /** every cup made for the queue, in the order made (the board model's queue order) */
+  private _madeQueue: CupBase[] = [];
+  /** arrivals the board model has made: the model's cup number → the queue cup made that many-th */
+  private readonly _modelArrivals = new Map<number, number>();
+  /** how many arrivals the board model has made this play */
+  private _modelArrived = 0;
 
   /** How many replacements are on their way to the board. */
   get _inFlight(): number {
@@ -139,7 +146,13 @@ export abstract class QueueBoardMgr extends ModePlayMgr {
       this._nextDisCupId = n;
     }
     this.buildGrid(board);
+    this.board = this.makeBoardModel();
     this.openEmptyBottleOffer();
+  }
+
+  /** The board model the play drives, or null where the cups decide for themselves. */
+  protected makeBoardModel(): BoardModel | null {
+    return null;
   }
 
   /** A completion found no cup waiting, or the last replacement has landed. */
@@ -151,6 +164,36 @@ export abstract class QueueBoardMgr extends ModePlayMgr {
     this._nextDisCupId = 0;
     this._arriving = [];
     this._stuckTestOnLanding = false;
+    this._madeQueue = [];
+    this._modelArrivals.clear();
+    this._modelArrived = 0;
+  }
+
+  /**
+   * A tap's events: each cup the board model brought in from the queue is the next queue cup in the
+   * order they were made, whichever pour lands first; its flight starts when its pour has landed.
+   */
+  protected noteArrivals(events: readonly BoardEvent[]): void {
+    for (const event of events) {
+      if (event.type === "arrived") this._modelArrivals.set(event.cup, this._modelArrived++);
+    }
+  }
+
+  /** The queue cup made `k`-th (0 the first), made now when the queue has not got that far. */
+  private madeQueueCup(k: number): CupBase | undefined {
+    while (this._madeQueue.length <= k) {
+      const made = this._madeQueue.length;
+      this.createNextCup(false);
+      if (this._madeQueue.length === made) return undefined;
+    }
+    return this._madeQueue[k];
+  }
+
+  /** With a board model, a number the model gave to an arrival names that arrival until it lands. */
+  protected override cupNumbered(number: number): CupBase | undefined {
+    const k = this._modelArrivals.get(number);
+    if (k !== undefined) return this.madeQueueCup(k);
+    return super.cupNumbered(number);
   }
 
   /**
@@ -164,6 +207,7 @@ export abstract class QueueBoardMgr extends ModePlayMgr {
       const cup = this.createCupNode(record, i + 1, setup);
       if (!cup) continue;
       cup.setOnClick((c) => this.onClickCup(c));
+      cup.onVideoOpened = (c) => this.board?.openVideoLock(c._index);
       grid.addChild(cup.node);
       this._curCupList.push(cup);
     }
@@ -202,6 +246,8 @@ export abstract class QueueBoardMgr extends ModePlayMgr {
     if (show) this.showQueueLabel();
     this._nextDisCupId += 1;
     this._nextCupArr.push(cup);
+    this._madeQueue.push(cup);
+    cup.onVideoOpened = (c) => this.board?.openVideoLock(c._index);
   }
 
   private showQueueLabel(): void {
@@ -218,7 +264,7 @@ export abstract class QueueBoardMgr extends ModePlayMgr {
     this.scheduleOnce(() => {
       if (completed.isValid) completed.node.active = false;
     }, QueueTiming.hideCompleted);
-    const arriving = this._nextCupArr.shift();
+    const arriving = this.board ? this.modelArrival(completed) : this._nextCupArr.shift();
     if (!arriving) {
       this.queueRanOut();
       return;
@@ -236,9 +282,22 @@ export abstract class QueueBoardMgr extends ModePlayMgr {
       .start();
   }
 
+  /** The queue cup the board model brought in for `completed` (none: the model brought none). */
+  private modelArrival(completed: CupBase): CupBase | undefined {
+    const k = this._modelArrivals.get(completed._index);
+    const arriving = k === undefined ? undefined : this.madeQueueCup(k);
+    if (!arriving) return undefined;
+    const waiting = this._nextCupArr.indexOf(arriving);
+    if (waiting >= 0) this._nextCupArr.splice(waiting, 1);
+    return arriving;
+  }
+
   private landReplacement(arriving: CupBase, completed: CupBase, place: Vec2): void {
     const flying = this._arriving.indexOf(arriving);
     if (flying >= 0) this._arriving.splice(flying, 1);
+    // the arrival answers to its number now: the model's name for it is no longer needed
+    const k = this._modelArrivals.get(completed._index);
+    if (k !== undefined && this._madeQueue[k] === arriving) this._modelArrivals.delete(completed._index);
     arriving._index = completed._index;
     arriving.node.name = completed.node.name;
     arriving.setOrignPt(place);
@@ -299,6 +358,7 @@ export abstract class QueueBoardMgr extends ModePlayMgr {
     layerManager.instance().open(PrefabName.commonVideoLayer, () => {
       const locked = this._curCupList.find((c) => c.isVideoLock());
       if (!locked) return;
+      this.board?.openVideoLock(locked._index);
       locked.setCupVideoLock(false);
       locked.playlockVideoLock();
     });

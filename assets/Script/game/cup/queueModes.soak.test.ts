@@ -7,6 +7,7 @@ import { FakePlatform, openModeScreen } from "../../../../tests/support/modeScre
 import { gameDataManager } from "../../common/save/gameDataManager";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { PROPID } from "../prop/propModel";
+import { visibleBalls } from "./board/board";
 import { pourCount } from "./board/cupRules";
 import { BoardPlayMgr } from "./boardPlay";
 import { EMPTY_BALL } from "./enum/Enums";
@@ -45,6 +46,7 @@ function watch(mgr: QueueBoardMgr) {
     effect.call(this);
   });
   let pourEnds = 0;
+  let modelChecks = 0;
   const check = () => {
     const expected = new Map<number, number>();
     for (const ids of made.values()) for (const id of ids) add(expected, id);
@@ -81,11 +83,21 @@ function watch(mgr: QueueBoardMgr) {
     // the board list holds each cup once, the queue none of them
     expect(new Set(mgr._curCupList).size).toBe(mgr._curCupList.length);
     expect(mgr._nextCupArr.filter((c) => mgr._curCupList.includes(c))).toEqual([]);
+    // with nothing flying or moving, the cups show what the board model holds
+    const board = mgr.board;
+    if (board && !mgr._isPlaying && mgr._inFlight === 0 && mgr._curCupList.every((c) => !c.isPlayingAni)) {
+      const shown = (mgr._curCupList as BallCup[]).map(
+        (c) => `${c._index}:${c.visibleContents().join(",")}:${c._keyLockNum}`,
+      );
+      const held = board.cups.map((c) => `${c.number}:${visibleBalls(c).join(",")}:${c.key}`);
+      expect(shown.sort()).toEqual(held.sort());
+      modelChecks++;
+    }
     pourEnds++;
   };
   const end = BoardPlayMgr.prototype.doPourEnd;
-  vi.spyOn(mgr, "doPourEnd").mockImplementation(function (this: BoardPlayMgr, source, target) {
-    end.call(this, source, target);
+  vi.spyOn(mgr, "doPourEnd").mockImplementation(function (this: BoardPlayMgr, ...args) {
+    end.apply(this, args);
     check();
   });
   return {
@@ -94,6 +106,7 @@ function watch(mgr: QueueBoardMgr) {
       completedAs.clear();
     },
     pourEnds: () => pourEnds,
+    modelChecks: () => modelChecks,
   };
 }
 
@@ -146,6 +159,7 @@ it("random play on challenge records keeps every ball through the queue and the 
   }
   expect(actions).toBeGreaterThan(3000);
   expect(watcher.pourEnds()).toBeGreaterThan(500);
+  expect(watcher.modelChecks()).toBeGreaterThan(200);
   expect(errors).not.toHaveBeenCalled();
 });
 
