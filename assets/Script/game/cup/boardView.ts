@@ -4,8 +4,10 @@
  * `unlockNum`, `unlockValueLock`, `setStoneLock(-1)`, …), which draw and sound each opening. The
  * rule of which completion opens what is the model's (`completionEffects`); nothing here decides it.
  */
-import { type BoardEvent, type Completion, completionEffects } from "./board/board";
+import { type BoardEvent, type Completion, type CupSpec, completionEffects } from "./board/board";
+import { hiddenSlots } from "./board/cupRules";
 import type { Lock, LockKind, LockOf } from "./board/special";
+import type { BallCup } from "./game/BallCup";
 import { Cup } from "./game/Cup";
 import type { CupBase } from "./game/CupBase";
 
@@ -30,6 +32,18 @@ export function cupLocks(cup: CupBase): Lock[] {
     if (lock) locks.push(lock);
   }
   return locks;
+}
+
+/** A cup as the board model builds it, read from the cup as it stands. */
+export function cupSpecOf(cup: CupBase): CupSpec {
+  const balls = cup as BallCup;
+  return {
+    number: cup._index,
+    ids: balls._dataInfo.colorIds.slice(),
+    hidden: [...hiddenSlots(balls._hideDataInfo)],
+    key: balls._keyLockNum,
+    locks: cupLocks(cup),
+  };
 }
 
 /** How each lock kind opens on a cup (its display, animation and sound are the cup's). */

@@ -203,7 +203,7 @@ export class gameChanleMgr extends QueueBoardMgr {
 
   /** The model's events of a tap: the cups it brought in, and the win, decided and written at once. */
   protected override afterModelTap(events: readonly BoardEvent[]): void {
-    this.noteArrivals(events);
+    super.afterModelTap(events);
     if (!events.some((e) => e.type === "won") || this._isGameOver) return;
     this._isGameOver = true;
     this._countDown = false;

@@ -7,6 +7,7 @@
  *
  * Endless mode has no undo and no extra cup: it hears neither `Back` nor `AddTube`.
  */
+
 import { random, registerComponent } from "#engine/core";
 import type { Label, Skeleton } from "#engine/ui";
 import { randomArray } from "../../common/core/gameTool";
@@ -15,6 +16,8 @@ import { httpConfig, sendToServer } from "../../common/serverClient/gameServer";
 import { AudioPathEnum, SoundManager } from "../../common/sound/SoundManager";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
+import { type BoardEvent, BoardModel } from "./board/board";
+import { cupSpecOf } from "./boardView";
 import type { CupBase, CupRecord } from "./game/CupBase";
 import type { PlayMode } from "./modePlay";
 import { QueueBoardMgr, type QueuedRecord, QueueTiming } from "./queueBoard";
@@ -201,10 +204,22 @@ export class gameEndlessMgr extends QueueBoardMgr {
 
   // ---- taps and pours ----
 
-  protected afterPour(_source: CupBase, target: CupBase): void {
-    if (target.isValid && target.isComplay() && this._curCupList.includes(target)) {
+  /** The board model of the play: the 29 cups as built, and the queue's cups as its endless supply. */
+  protected override makeBoardModel(): BoardModel | null {
+    return new BoardModel({
+      mode: "endless",
+      cups: this._curCupList.map(cupSpecOf),
+      supply: () => this.modelSupply(),
+    });
+  }
+
+  protected afterPour(_source: CupBase, target: CupBase, events: readonly BoardEvent[]): void {
+    const completed = this.board
+      ? events.some((e) => e.type === "completed" && e.cup === target._index)
+      : target.isComplay();
+    if (target.isValid && completed && this._curCupList.includes(target)) {
       target.onPlayComplyEffect();
-      this.releaseLocks(target);
+      this.releaseLocks(target, events);
       this._scoreNum += 1;
       this._curscoreNum += 1;
       this.showScore();
@@ -229,6 +244,7 @@ export class gameEndlessMgr extends QueueBoardMgr {
   gameFail(): void {
     if (this._isGameOver) return;
     this._isGameOver = true;
+    this.board?.lose();
     this._countDown = false;
     this.saveScore();
     SoundManager.instance().playEffect(AudioPathEnum.fail);

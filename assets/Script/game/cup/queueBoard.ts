@@ -15,8 +15,9 @@ import { Button, type Label, Layout } from "#engine/ui";
 import { EventCenter } from "../../common/core/EventCenter";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
-import type { BoardEvent, BoardModel } from "./board/board";
+import type { BoardEvent, BoardModel, CupSpec } from "./board/board";
 import { screenExists } from "./boardPlay";
+import { cupSpecOf } from "./boardView";
 import type { CupBase, CupRecord } from "./game/CupBase";
 import type { CupSetup } from "./levelData";
 import { ModePlayMgr } from "./modePlay";
@@ -173,7 +174,17 @@ export abstract class QueueBoardMgr extends ModePlayMgr {
    * A tap's events: each cup the board model brought in from the queue is the next queue cup in the
    * order they were made, whichever pour lands first; its flight starts when its pour has landed.
    */
-  protected noteArrivals(events: readonly BoardEvent[]): void {
+  protected override afterModelTap(events: readonly BoardEvent[]): void {
+    this.noteArrivals(events);
+  }
+
+  /** The board model's next cup from an endless supply: the queue cup made next in order. */
+  protected modelSupply(): CupSpec {
+    const cup = this.madeQueueCup(this._modelArrived);
+    return cup ? cupSpecOf(cup) : { number: 0, ids: [0, 0, 0, 0] };
+  }
+
+  private noteArrivals(events: readonly BoardEvent[]): void {
     for (const event of events) {
       if (event.type === "arrived") this._modelArrivals.set(event.cup, this._modelArrived++);
     }

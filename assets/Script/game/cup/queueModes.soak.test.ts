@@ -192,5 +192,6 @@ it("random play in endless mode keeps every ball while the supply is dealt again
   expect(actions).toBeGreaterThan(3000);
   expect(made).toBeGreaterThan(8 * 30);
   expect(watcher.pourEnds()).toBeGreaterThan(500);
+  expect(watcher.modelChecks()).toBeGreaterThan(200);
   expect(errors).not.toHaveBeenCalled();
 });
