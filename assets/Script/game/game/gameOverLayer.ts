@@ -28,7 +28,7 @@ import {
   loadJsonTable,
 } from "../tables/levelTables";
 import type { gamelevelTips } from "./gamelevelTips";
-import { modeScreenOf } from "./modeScreens";
+import { modeScreenOf } from "../modes/modeScreens";
 import { shareGame } from "./shareGame";
 
 export interface GameOverParam {

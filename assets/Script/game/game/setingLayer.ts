@@ -15,7 +15,7 @@ import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
 import { switchMainScreen } from "../../layerManager/sceneCG";
 import { propModel } from "../prop/propModel";
-import { modeScreenOf } from "./modeScreens";
+import { modeScreenOf } from "../modes/modeScreens";
 
 export interface SetingParam {
   gameType: GAMETYPE;
