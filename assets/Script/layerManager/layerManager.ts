@@ -13,7 +13,7 @@ import { Label } from "#engine/ui";
 import { bundleManger } from "../common/core/bundleManger";
 import { EventCenter } from "../common/core/EventCenter";
 import { ActionType, baseView } from "../common/views/baseView";
-import type { RewardList } from "../game/prop/propModel";
+import { TOAST_RISE } from "../common/views/toastItem";
 import { PrefabName } from "./layerConfig";
 
 /** A screen that did not open: its id, why, and how to ask for it again. */
@@ -36,8 +36,6 @@ export function registerOpenFailureScreen(show: (failure: OpenFailure) => void):
 /** Drawing order of toasts: the highest there is, less one. */
 export const MAX_ZINDEX = 32767;
 export const TOAST_ZINDEX = MAX_ZINDEX - 1;
-/** How far a toast rises before it fades (toastItem). */
-export const TOAST_RISE = 200;
 /** Room a risen toast leaves under the front screen's title ribbon. */
 const TOAST_CLEARANCE = 8;
 
@@ -46,7 +44,8 @@ const TOAST_CLEARANCE = 8;
  * the claim), and whether the dialog may offer to pay it once more for a rewarded video.
  */
 export interface GiftViewParam {
-  reward: RewardList;
+  /** (item id, count) pairs */
+  reward: [id: number, count: number][];
   double?: boolean;
 }
 

@@ -22,7 +22,6 @@ import {
 } from "#engine/ui";
 import { ActionType, baseView } from "../common/views/baseView";
 import { CommonButton } from "../common/views/CommonButton";
-import { LevelDataError } from "../game/cup/levelData";
 import { PrefabName } from "./layerConfig";
 import { layerManager, registerOpenFailureScreen } from "./layerManager";
 import { SCENE_CG_ZINDEX, switchMainScreen } from "./sceneCG";
@@ -54,10 +53,26 @@ export interface LoadFailure {
   home?: boolean;
 }
 
+/** A feature's reading of an error it knows: the text the player is told, or null for another's. */
+export type FailureReason = (error: unknown) => string | null;
+
+const featureReasons: FailureReason[] = [];
+
+/**
+ * A feature tells the failure screen how its own errors read to the player (called once by its
+ * module; the board registers its level-data errors, `LoadFailText.level`).
+ */
+export function registerFailureReason(reason: FailureReason): void {
+  featureReasons.push(reason);
+}
+
 /** What the player is told for an error. */
 export function failureReason(error: unknown, home = true): string {
   if (isReadFailure(error)) return LoadFailText.download;
-  if (error instanceof LevelDataError) return LoadFailText.level;
+  for (const reason of featureReasons) {
+    const text = reason(error);
+    if (text !== null) return text;
+  }
   return home ? LoadFailText.damaged : LoadFailText.damagedNoHome;
 }
 

@@ -9,11 +9,16 @@
  *
  * `GameEvents` is the table of every event on the bus with its payload. Components subscribe in their
  * load or start hook and remove each subscription, with the same handler and target, in `onDestroy`.
+ * An event whose payload is a feature's own type is declared into the table by that feature's module
+ * (`declare module`), so this bus imports nothing of the game: the board's cups declare `boardLaid`
+ * and `playfinish` in `game/cup/game/CupBase.ts`.
  */
 import type { Component } from "#engine/core";
 import { EventEmitter } from "#engine/core";
-import type { CupBase } from "../../game/cup/game/CupBase";
 import { SingleModel } from "./SingleModel";
+
+/** Where another screen sends the player on from the home screen: its room, or endless mode. */
+export type HomeEntry = "collect" | "endless";
 
 export interface GameEvents {
   /** an item count changed; payload: the item id (propModel on every count change) */
@@ -30,16 +35,14 @@ export interface GameEvents {
   RandAllCup: undefined;
   /** undo button of a mode screen */
   Back: undefined;
-  /** a mode manager built its board, or level mode added a cup; payload: the cups on the board */
-  boardLaid: readonly CupBase[];
-  /** a completed cup's animation reached its third cue; payload: that cup */
-  playfinish: CupBase;
   /** rebuild the level in place (nothing sends it) */
   Reset: undefined;
   /** go on to the next level (nothing sends it) */
   Next: undefined;
   /** a view has just closed; payload: the view */
   CloseView: Component;
+  /** the home screen, open, sends the player on (a task's 前往) */
+  homeEntry: HomeEntry;
   /** sign-in, task or favourites reward claimed: recompute the home screen's red dots */
   redDot: undefined;
   /** a flying star reached the picture-reward bar */

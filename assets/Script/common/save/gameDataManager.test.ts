@@ -4,8 +4,11 @@ import { MemoryStorage } from "#engine/core";
 import { HeadlessHost } from "#engine/hosts/headless";
 import { resetSingletons } from "../../../../tests/support/singletons";
 import { propModel } from "../../game/prop/propModel";
+// the skin shop registers how stored skin settings are mended
+import "../../game/skins/skinShop";
+import { mendSkinSettings } from "../../game/skins/skinKinds";
 import { EventCenter } from "../core/EventCenter";
-import { gameDataManager } from "./gameDataManager";
+import { gameDataManager, registerCupSettingMender } from "./gameDataManager";
 import { LocalStorageUtils } from "./LocalStorageUtils";
 
 let host: HeadlessHost;
@@ -271,6 +274,19 @@ describe("damaged documents never stop the game and are never lost", () => {
     expect(got).toMatchObject(want);
     expect(data._challengelevel).toBe(4);
     expect(keptAside(storage)).toHaveLength(aside ? 1 : 0);
+  });
+
+  it("skin settings read before the skins registered their mending are mended when they register", () => {
+    const storage = storeDocument({
+      cupSetting: { haveList: [201, 301, 401, 402], currentCup: 3, currentBg: 1, currentQiu: 2 },
+    });
+    registerCupSettingMender((setting) => setting);
+    const data = boot(storage);
+    expect(data._cupSetting.currentCup).toBe(3);
+    expect(keptAside(storage)).toHaveLength(0);
+    registerCupSettingMender(mendSkinSettings);
+    expect(data._cupSetting).toMatchObject({ haveList: [201, 301, 401, 402], currentCup: 1, currentQiu: 2 });
+    expect(keptAside(storage)).toHaveLength(1);
   });
 
   it("coins below zero show and save as 0; the stored text is kept aside once, not at every start", () => {

@@ -14,7 +14,6 @@
  *   stored text is not the one this tab last read or wrote.
  */
 import { host } from "#engine/core";
-import { mendSkinSettings, type SkinSettings } from "../../game/skins/skinKinds";
 import { EventCenter } from "../core/EventCenter";
 import { SingleModel } from "../core/SingleModel";
 import { LocalStorageUtils } from "./LocalStorageUtils";
@@ -42,8 +41,32 @@ export const GAMETYPE = {
 } as const;
 export type GAMETYPE = (typeof GAMETYPE)[keyof typeof GAMETYPE];
 
-/** Skins owned and equipped, with the videos watched towards skins. */
-export type CupSetting = SkinSettings;
+/** The skin settings (`cupSetting`): skins owned and equipped, with the videos watched towards skins. */
+export interface CupSetting {
+  /** owned skin ids, in the order they were gained */
+  haveList: number[];
+  /** rewarded videos watched towards a skin, by skin id (absent until the first is counted) */
+  videoNumList?: Record<string, number>;
+  currentCup: number;
+  currentBg: number;
+  currentQiu: number;
+}
+
+/** Makes read skin settings usable, reporting each change to `log` (the skins' rules). */
+export type CupSettingMender = (setting: CupSetting, path: string, log: ReadLog) => CupSetting;
+
+/** The skins' mending of `cupSetting`, which the skins' module registers (`registerCupSettingMender`). */
+let mendCupSetting: CupSettingMender | null = null;
+
+/**
+ * The skins tell the document how stored skin settings are mended (called once by their module).
+ * Settings already read are mended at once.
+ */
+export function registerCupSettingMender(mend: CupSettingMender): void {
+  mendCupSetting = mend;
+  const loaded = (gameDataManager as unknown as { ins?: gameDataManager }).ins;
+  loaded?.mendSkins();
+}
 
 export interface MoregameScore {
   gridGame?: number;
@@ -117,12 +140,12 @@ const readCupSettingKeys: FieldReader<CupSetting> = readRecord<CupSetting>({
 });
 
 /**
- * `cupSetting` read key by key, then mended: ids that are no skin dropped, equipped numbers that are
- * no owned skin of their kind back to 1, the owned skins kept (`mendSkinSettings`).
+ * `cupSetting` read key by key, then mended by the skins' rules: ids that are no skin dropped,
+ * equipped numbers that are no owned skin of their kind back to 1, the owned skins kept.
  */
 const readCupSetting: FieldReader<CupSetting> = (stored, fallback, path, log) => {
   const read = readCupSettingKeys(stored, fallback, path, log);
-  return read === fallback ? read : mendSkinSettings(read, path, log);
+  return read === fallback || !mendCupSetting ? read : mendCupSetting(read, path, log);
 };
 
 /** The saved fields of the manager. */
@@ -450,6 +473,14 @@ export class gameDataManager extends SingleModel {
 
   /** Hook called after a login to merge a server copy; nothing is fetched in this design. */
   getHttpData(): void {}
+
+  /** @internal mends the skin settings read before the skins registered their mending */
+  mendSkins(): void {
+    if (!mendCupSetting) return;
+    const log = new FieldLog();
+    this._cupSetting = mendCupSetting(this._cupSetting, "cupSetting", log);
+    this.report(log);
+  }
 
   /** @internal gives a carried record to the owner registered for it since the document was read */
   handOver(key: FeatureKey): void {

@@ -3,9 +3,10 @@
  * 0.5 s, fades out over 0.5 s and destroys itself (2 s in all).
  */
 import { registerComponent, tween } from "#engine/core";
-import { TOAST_RISE } from "../../layerManager/layerManager";
 import { baseNode } from "./baseNode";
 
+/** How far a toast rises before it fades. */
+export const TOAST_RISE = 200;
 const PADDING = 72;
 const MIN_WIDTH = 260;
 

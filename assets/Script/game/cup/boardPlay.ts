@@ -24,7 +24,7 @@ import { sdkManager } from "../../common/platform/sdkManager";
 import { type GAMETYPE, gameDataManager } from "../../common/save/gameDataManager";
 import { AudioPathEnum, SoundManager } from "../../common/sound/SoundManager";
 import { layerManager } from "../../layerManager/layerManager";
-import { showLoadFailure } from "../../layerManager/loadFailLayer";
+import { LoadFailText, registerFailureReason, showLoadFailure } from "../../layerManager/loadFailLayer";
 import { type BoardEvent, type BoardModel, BoardRefusal, type CupState } from "./board/board";
 import { pourCount } from "./board/cupRules";
 import { BoardText, clockText } from "./boardTexts";
@@ -683,3 +683,6 @@ export abstract class BoardPlayMgr extends Component {
     if (this.timeLabel) this.timeLabel.string = clockText(this._timeNumber);
   }
 }
+
+// a level file whose record is bad reads as such on the failure screen
+registerFailureReason((error) => (error instanceof LevelDataError ? LoadFailText.level : null));

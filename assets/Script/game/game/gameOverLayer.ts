@@ -20,6 +20,7 @@ import { baseView } from "../../common/views/baseView";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
 import { switchMainScreen } from "../../layerManager/sceneCG";
+import { modeScreenOf } from "../modes/modeScreens";
 import { propModel, type RewardList } from "../prop/propModel";
 import {
   LEVEL_REWARD_TABLE,
@@ -28,7 +29,6 @@ import {
   loadJsonTable,
 } from "../tables/levelTables";
 import type { gamelevelTips } from "./gamelevelTips";
-import { modeScreenOf } from "../modes/modeScreens";
 import { shareGame } from "./shareGame";
 
 export interface GameOverParam {

@@ -14,8 +14,8 @@ import { baseView } from "../../common/views/baseView";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
 import { switchMainScreen } from "../../layerManager/sceneCG";
-import { propModel } from "../prop/propModel";
 import { modeScreenOf } from "../modes/modeScreens";
+import { propModel } from "../prop/propModel";
 
 export interface SetingParam {
   gameType: GAMETYPE;

@@ -11,7 +11,7 @@ import { director, type Node, registerComponent, TouchEventType, tween } from "#
 import { Label, type Skeleton, Sprite, type Widget } from "#engine/ui";
 import { bundleManger } from "../../common/core/bundleManger";
 import { promotionGame } from "../../common/core/deploySettings";
-import { EventCenter } from "../../common/core/EventCenter";
+import { EventCenter, type HomeEntry } from "../../common/core/EventCenter";
 import { startupPhase } from "../../common/core/startupPhase";
 import { sdkManager } from "../../common/platform/sdkManager";
 import { gameDataManager } from "../../common/save/gameDataManager";
@@ -22,6 +22,7 @@ import { layerManager } from "../../layerManager/layerManager";
 import { switchMainScreen } from "../../layerManager/sceneCG";
 import type { collectHomeItem } from "../collect/collectHomeItem";
 import { collectModel, type DecorationTable } from "../collect/collectModel";
+import { CHALLENGE_LEVEL, enterChallenge } from "../modes/modeScreens";
 import { propModel } from "../prop/propModel";
 import { sevenModel } from "../seven/sevenModel";
 import { taskModel } from "../task/taskModel";
@@ -40,10 +41,7 @@ export const PAGE_SPACING = 700;
 export const PAGE_Y = 20;
 /** Seconds between two ticks of a held collect button. */
 export const HOLD_TICK = 0.05;
-/** Level from which challenge mode opens. */
-export const CHALLENGE_LEVEL = 10;
 export const NO_COINS_TOAST = "道具不足";
-export const CHALLENGE_LOCKED_TOAST = "通关闯关模式第10关开启！";
 export const ALL_OWNED_TOAST = "所有装扮都已集齐";
 /** The side columns' first button and the step between buttons, in the home view's units. */
 const SIDE_TOP = 340;
@@ -125,7 +123,20 @@ export class startLayer extends baseView {
       .start();
   }
 
+  override onLoad(): void {
+    super.onLoad();
+    // from onLoad on, so that a screen that has just opened this one can send it on at once
+    EventCenter.instance().AddListEvent("homeEntry", this.onHomeEntry, this);
+  }
+
+  /** Another screen sends the player on from here: into the room, or into endless mode. */
+  private onHomeEntry(entry: HomeEntry): void {
+    if (entry === "collect") this.onClickCollectBtn();
+    else this.onClickEndlessBtn();
+  }
+
   override onDestroy(): void {
+    EventCenter.instance().removeListEvent("homeEntry", this.onHomeEntry, this);
     EventCenter.instance().removeListEvent("redDot", this.onRedDot, this);
     EventCenter.instance().removeListEvent("propChange", this.refreshCoin, this);
     EventCenter.instance().removeListEvent("saveMerged", this.refreshLevel, this);
@@ -462,11 +473,7 @@ export class startLayer extends baseView {
   }
 
   onClickChanleBtn(): void {
-    if (gameDataManager.instance()._level < CHALLENGE_LEVEL) {
-      layerManager.instance().toast(CHALLENGE_LOCKED_TOAST);
-      return;
-    }
-    switchMainScreen(PrefabName.gameChanleMainLayer);
+    enterChallenge();
   }
 
   onClickEndlessBtn(): void {

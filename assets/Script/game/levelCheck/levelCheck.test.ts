@@ -4,7 +4,7 @@ import { MemoryAssetSource } from "#engine/assets/node";
 import { director, Node, Scene } from "#engine/core";
 import { HeadlessHost } from "#engine/hosts/headless";
 import { checkLevelFile, checkLevelRecord } from "./levelCheck";
-import { test as LevelChecker } from "./levelChecker";
+import { levelChecker } from "./levelChecker";
 
 const positions = (n: number) => JSON.stringify(Array.from({ length: n }, (_, i) => ({ x: i, y: 0 })));
 
@@ -168,7 +168,7 @@ describe("the checker component", () => {
     try {
       const scene = new Scene("authoring");
       const node = new Node("checker");
-      node.addComponent(LevelChecker);
+      node.addComponent(levelChecker);
       scene.addChild(node);
       director.runScene(scene);
       host.stepFrames(5);

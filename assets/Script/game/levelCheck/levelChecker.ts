@@ -1,14 +1,15 @@
 /**
  * The level-data checker as a component: when it starts it reads the level-mode file and writes the
  * findings of `checkLevelFile` to the console. No screen carries it; authors add it to a scene (or
- * run `npm run levels:check`). `levelCfg`, when set, is checked instead of loading the file.
+ * run `npm run levels:check`). `levelCfg`, when set, is checked instead of loading the file. No
+ * template names it, so it goes by what it does ("levelChecker").
  */
 import { Component, registerComponent } from "#engine/core";
 import { bundleManger } from "../../common/core/bundleManger";
 import { LEVEL_FILE } from "../cup/levelData";
 import { checkLevelFile, type LevelFinding } from "./levelCheck";
 
-export class test extends Component {
+export class levelChecker extends Component {
   /** the parsed level file, when a template hands it over */
   levelCfg: unknown = null;
 
@@ -19,7 +20,7 @@ export class test extends Component {
     }
     bundleManger.instance().loadRes(LEVEL_FILE, "json", "Texture", (error, table) => {
       if (error || !table) {
-        console.error(`test: ${LEVEL_FILE} did not load`, error ?? "");
+        console.error(`levelChecker: ${LEVEL_FILE} did not load`, error ?? "");
         return;
       }
       this.report(checkLevelFile(LEVEL_FILE, "level", table));
@@ -34,4 +35,4 @@ export class test extends Component {
   }
 }
 
-registerComponent("test", test);
+registerComponent("levelChecker", levelChecker);

@@ -3,9 +3,10 @@
  * which the theme screen offers 401-410). A skin's number within its kind is its id modulo 100, and
  * that number is what the save document keeps as the equipped skin of the kind.
  *
- * The save document's reader mends the stored skin settings with it (`mendSkinSettings`), so this
- * module imports nothing of the game's state.
+ * The save document's reader mends the stored skin settings with `mendSkinSettings`, which the skin
+ * shop registers with it; this module imports nothing of the game's state.
  */
+import type { CupSetting } from "../../common/save/gameDataManager";
 import type { ReadLog } from "../../common/save/saveDocument";
 
 export type SkinKind = "cup" | "bg" | "qiu";
@@ -53,30 +54,19 @@ export function isEquippable(kind: SkinKind, n: unknown): n is number {
   return typeof n === "number" && Number.isInteger(n) && n >= 1 && n <= SKIN_KINDS[kind].offered;
 }
 
-/** The skin settings of the save document (`cupSetting`). */
-export interface SkinSettings {
-  /** owned skin ids, in the order they were gained */
-  haveList: number[];
-  /** rewarded videos watched towards a skin, by skin id (absent until the first is counted) */
-  videoNumList?: Record<string, number>;
-  currentCup: number;
-  currentBg: number;
-  currentQiu: number;
-}
-
 /**
  * Makes stored skin settings usable, reporting each change to `log`: ids that are no skin leave the
  * owned list and the video counts, and an equipped number outside its kind, or of a skin the player
  * does not own (a save edited, a skin no longer sold), is the kind's first skin again, which every
  * player has. Owned skins stay owned, and no skin becomes owned by being equipped.
  */
-export function mendSkinSettings(setting: SkinSettings, path: string, log: ReadLog): SkinSettings {
+export function mendSkinSettings(setting: CupSetting, path: string, log: ReadLog): CupSetting {
   const owned = setting.haveList.filter((id) => {
     if (skinKindOf(id)) return true;
     log.repaired(`${path}.haveList`, `${id} is no skin; dropped`);
     return false;
   });
-  const out: SkinSettings = { ...setting, haveList: owned };
+  const out: CupSetting = { ...setting, haveList: owned };
   if (setting.videoNumList) {
     const counts: Record<string, number> = {};
     for (const [key, count] of Object.entries(setting.videoNumList)) {

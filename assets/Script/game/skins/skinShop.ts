@@ -7,9 +7,9 @@
  * finds the player either not charged and without the skin, or charged and with it (a write the host
  * refuses leaves both in memory, and the next save writes both).
  */
-import { gameDataManager } from "../../common/save/gameDataManager";
+import { gameDataManager, registerCupSettingMender } from "../../common/save/gameDataManager";
 import { PROPID, propModel } from "../prop/propModel";
-import { skinKindOf, skinNumber } from "./skinKinds";
+import { mendSkinSettings, skinKindOf, skinNumber } from "./skinKinds";
 import { SkinGetType, type SkinRow, type SkinTable } from "./skinTable";
 
 /** 1 locked, 2 owned, 3 equipped. */
@@ -124,3 +124,5 @@ export function skinVideoSource(id: number): { des: string; level: string } {
   const des = kind === "cup" ? "皮肤水杯" : kind === "bg" ? "皮肤背景" : "皮肤球";
   return { des, level: `id:${id}` };
 }
+
+registerCupSettingMender(mendSkinSettings);

@@ -4,14 +4,14 @@
  * "领取" once it is, "已领取" after the claim.
  */
 import { type Node, registerComponent } from "#engine/core";
+import { EventCenter, type HomeEntry } from "../../common/core/EventCenter";
 import { sdkManager } from "../../common/platform/sdkManager";
 import { once } from "../../common/save/dailyRecord";
-import { gameDataManager } from "../../common/save/gameDataManager";
 import { baseNode } from "../../common/views/baseNode";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
 import { switchMainScreen } from "../../layerManager/sceneCG";
-import { CHALLENGE_LEVEL, CHALLENGE_LOCKED_TOAST, startLayer } from "../game/startLayer";
+import { enterChallenge } from "../modes/modeScreens";
 import { rewardListOf, TaskState, type TaskView, taskModel } from "./taskModel";
 import { taskGoal } from "./taskTables";
 
@@ -102,34 +102,28 @@ export class taskLayerItem extends baseNode {
    */
   onClickGoBtn(): void {
     const goal = this._data ? taskGoal(this._data.type) : null;
-    if (goal === "decorations") this.fromHome((home) => home.onClickCollectBtn());
-    else if (goal === "endless") this.fromHome((home) => home.onClickEndlessBtn());
+    if (goal === "decorations") this.fromHome("collect");
+    else if (goal === "endless") this.fromHome("endless");
     else if (goal === "level") switchMainScreen(PrefabName.gameZhiShangMainLayer);
-    else if (goal !== "challenge") return;
-    else if (gameDataManager.instance()._level < CHALLENGE_LEVEL)
-      layerManager.instance().toast(CHALLENGE_LOCKED_TOAST);
-    else switchMainScreen(PrefabName.gameChanleMainLayer);
+    else if (goal === "challenge") enterChallenge();
   }
 
   /**
-   * Closes the task screen (and the theme screen it may have been opened from) to run `then` on the
-   * home screen under them; with no home screen up, opens one first.
+   * Closes the task screen (and the theme screen it may have been opened from) for the home screen
+   * under them to send the player on; with no home screen up, opens one first.
    */
-  private fromHome(then: (home: startLayer) => void): void {
+  private fromHome(entry: HomeEntry): void {
     const screens = layerManager.instance();
-    const home = screens.getLayer(PrefabName.StartLayer);
-    if (home instanceof startLayer) {
+    const sendOn = () => EventCenter.instance().Fire("homeEntry", entry);
+    if (screens.getLayer(PrefabName.StartLayer)) {
       screens.close(PrefabName.taskLayer);
       screens.close(PrefabName.themeLayer);
-      then(home);
+      sendOn();
       return;
     }
     switchMainScreen(PrefabName.StartLayer, false, () => {
       screens.closeAll();
-      screens.open(PrefabName.StartLayer, false, (node) => {
-        const opened = node.getComponent(startLayer);
-        if (opened) then(opened);
-      });
+      screens.open(PrefabName.StartLayer, false, sendOn);
     });
   }
 }

@@ -119,3 +119,12 @@ export class CupBase extends Component {
   /** Told when the cup's video lock opens through its own tap flow (an item or a video). */
   onVideoOpened: CupTapHandler | null = null;
 }
+
+declare module "../../../common/core/EventCenter" {
+  interface GameEvents {
+    /** a mode manager built its board, or level mode added a cup; payload: the cups on the board */
+    boardLaid: readonly CupBase[];
+    /** a completed cup's animation reached its third cue; payload: that cup */
+    playfinish: CupBase;
+  }
+}
