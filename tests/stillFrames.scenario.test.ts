@@ -13,10 +13,10 @@ import { gameChanleMgr } from "../assets/Script/game/cup/gameChanleMgr";
 import { gameEndlessMgr } from "../assets/Script/game/cup/gameEndlessMgr";
 import { PrefabName } from "../assets/Script/layerManager/layerConfig";
 import { layerManager } from "../assets/Script/layerManager/layerManager";
-import { countingContext, namedCanvases } from "../engine/render/testPixelCanvas";
 import { startHeadlessGame } from "./support/game";
 import { levelRecord, openLevelScreen } from "./support/levelScreen";
 import { openModeScreen } from "./support/modeScreen";
+import { countingContext, namedCanvases } from "./support/testPixelCanvas";
 
 afterEach(() => {
   vi.restoreAllMocks();

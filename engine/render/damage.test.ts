@@ -3,10 +3,10 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { SpriteFrame } from "#engine/assets";
 import { Color, type Node } from "#engine/core";
 import { Label, Mask, Sprite, SpriteType, SubContextView } from "#engine/ui";
+import { namedCanvases, pixelCanvas } from "../../tests/support/testPixelCanvas";
 import { box, stage } from "../hosts/headless/testStage";
 import { CanvasRenderer, HOLD_FRAMES } from "./CanvasRenderer";
 import { DrawRecorder } from "./DrawRecorder";
-import { namedCanvases, pixelCanvas } from "./testPixelCanvas";
 
 const W = 160;
 const H = 160;
