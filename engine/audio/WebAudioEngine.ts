@@ -4,7 +4,7 @@
  * resuming starts a fresh source there. The context starts suspended until the page has had a user
  * gesture; `unlock` (called by the host on the first pointer press) resumes it.
  */
-import type { AudioClip, AudioEngine, EffectOptions } from "../core/audio";
+import { type AudioClip, type AudioEngine, type EffectOptions, EffectsAndMusic } from "../core/audio";
 
 interface Voice {
   clip: AudioClip;
@@ -19,7 +19,7 @@ interface Voice {
   paused: boolean;
 }
 
-export class WebAudioEngine implements AudioEngine {
+export class WebAudioEngine extends EffectsAndMusic implements AudioEngine {
   private ctx: AudioContext | null = null;
   private effectsBus: GainNode | null = null;
   private musicBus: GainNode | null = null;
@@ -139,21 +139,6 @@ export class WebAudioEngine implements AudioEngine {
   setEffectsVolume(volume: number): void {
     this.effectsVolume = clamp01(volume);
     if (this.effectsBus) this.effectsBus.gain.value = this.effectsVolume;
-  }
-
-  pauseAll(): void {
-    this.pauseAllEffects();
-    this.pauseMusic();
-  }
-
-  resumeAll(): void {
-    this.resumeAllEffects();
-    this.resumeMusic();
-  }
-
-  stopAll(): void {
-    this.stopAllEffects();
-    this.stopMusic();
   }
 
   private voice(clip: AudioClip, loop: boolean, volume: number, kind: "effects" | "music"): Voice | null {

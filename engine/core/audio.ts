@@ -41,6 +41,34 @@ export interface AudioEngine {
   stopAll(): void;
 }
 
+/**
+ * An audio engine whose pause, resume and stop of everything act on its effects and its music
+ * together; the host's engine implements the parts.
+ */
+export abstract class EffectsAndMusic {
+  abstract pauseAllEffects(): void;
+  abstract resumeAllEffects(): void;
+  abstract stopAllEffects(): void;
+  abstract pauseMusic(): void;
+  abstract resumeMusic(): void;
+  abstract stopMusic(): void;
+
+  pauseAll(): void {
+    this.pauseAllEffects();
+    this.pauseMusic();
+  }
+
+  resumeAll(): void {
+    this.resumeAllEffects();
+    this.resumeMusic();
+  }
+
+  stopAll(): void {
+    this.stopAllEffects();
+    this.stopMusic();
+  }
+}
+
 /** An audio engine that plays nothing, for hosts without sound. */
 export class SilentAudio implements AudioEngine {
   private next = 1;

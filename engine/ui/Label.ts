@@ -9,7 +9,7 @@
  */
 import { Color, NodeEvent, registerComponent } from "#engine/core";
 import type { DrawContext } from "../render/DrawContext";
-import { RenderComponent } from "../render/RenderComponent";
+import { TextComponent } from "./TextComponent";
 import { breakLines, cssFont, measureText } from "./text";
 
 export enum HorizontalAlign {
@@ -33,10 +33,7 @@ export enum Overflow {
 
 export const DEFAULT_FONT_FAMILY = '"Noto Sans CJK SC", "PingFang SC", "Microsoft YaHei", sans-serif';
 
-export class Label extends RenderComponent {
-  private _string = "";
-  private _fontSize = 40;
-  private _lineHeight = 0;
+export class Label extends TextComponent {
   private _fontFamily = DEFAULT_FONT_FAMILY;
   private _bold = false;
   private _italic = false;
@@ -58,33 +55,6 @@ export class Label extends RenderComponent {
   private _stroke = "";
 
   // ---- properties ----
-
-  get string(): string {
-    return this._string;
-  }
-  set string(v: string) {
-    const s = v === null || v === undefined ? "" : String(v);
-    if (s === this._string) return;
-    this._string = s;
-    this.relayout();
-  }
-
-  get fontSize(): number {
-    return this._fontSize;
-  }
-  set fontSize(v: number) {
-    this._fontSize = v;
-    this.relayout();
-  }
-
-  /** Distance between baselines; 0 means 1.2 × the font size. */
-  get lineHeight(): number {
-    return this._lineHeight;
-  }
-  set lineHeight(v: number) {
-    this._lineHeight = v;
-    this.relayout();
-  }
 
   get fontFamily(): string {
     return this._fontFamily;

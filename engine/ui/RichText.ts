@@ -6,8 +6,8 @@
  */
 import { Color, registerComponent } from "#engine/core";
 import type { DrawContext } from "../render/DrawContext";
-import { RenderComponent } from "../render/RenderComponent";
 import { DEFAULT_FONT_FAMILY, HorizontalAlign } from "./Label";
+import { TextComponent } from "./TextComponent";
 import { breakLines, cssFont, measureText } from "./text";
 
 export interface RichRun {
@@ -91,10 +91,7 @@ export function parseRichText(source: string, baseSize: number): RichRun[] {
   return runs;
 }
 
-export class RichText extends RenderComponent {
-  private _string = "";
-  private _fontSize = 40;
-  private _lineHeight = 0;
+export class RichText extends TextComponent {
   private _maxWidth = 0;
   private _fontFamily = DEFAULT_FONT_FAMILY;
   horizontalAlign: HorizontalAlign = HorizontalAlign.LEFT;
@@ -102,33 +99,6 @@ export class RichText extends RenderComponent {
   private lines: Line[] = [];
   private dirty = true;
   private fills = new Map<number, string>();
-
-  get string(): string {
-    return this._string;
-  }
-  set string(v: string) {
-    const s = v === null || v === undefined ? "" : String(v);
-    if (s === this._string) return;
-    this._string = s;
-    this.relayout();
-  }
-
-  get fontSize(): number {
-    return this._fontSize;
-  }
-  set fontSize(v: number) {
-    this._fontSize = v;
-    this.relayout();
-  }
-
-  /** 0: 1.2 × the largest font size on each line */
-  get lineHeight(): number {
-    return this._lineHeight;
-  }
-  set lineHeight(v: number) {
-    this._lineHeight = v;
-    this.relayout();
-  }
 
   get maxWidth(): number {
     return this._maxWidth;

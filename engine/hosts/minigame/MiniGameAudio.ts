@@ -2,7 +2,7 @@
  * Audio through the runtime's audio contexts: one context per playing effect (destroyed when it
  * ends or stops), one for the music. A clip's `data` is its package path.
  */
-import type { AudioClip, AudioEngine, EffectOptions } from "#engine/core";
+import { type AudioClip, type AudioEngine, type EffectOptions, EffectsAndMusic } from "#engine/core";
 import type { MiniGameRuntime, RuntimeAudioContext } from "./runtime";
 
 interface Effect {
@@ -12,7 +12,7 @@ interface Effect {
   pausedByAll: boolean;
 }
 
-export class MiniGameAudio implements AudioEngine {
+export class MiniGameAudio extends EffectsAndMusic implements AudioEngine {
   private next = 1;
   private readonly effects = new Map<number, Effect>();
   private music: RuntimeAudioContext | null = null;
@@ -20,7 +20,9 @@ export class MiniGameAudio implements AudioEngine {
   private musicVolume = 1;
   private effectsVolume = 1;
 
-  constructor(private readonly runtime: MiniGameRuntime) {}
+  constructor(private readonly runtime: MiniGameRuntime) {
+    super();
+  }
 
   playEffect(clip: AudioClip, options: EffectOptions = {}): number {
     const handle = this.next++;
@@ -118,20 +120,5 @@ export class MiniGameAudio implements AudioEngine {
 
   setEffectsVolume(volume: number): void {
     this.effectsVolume = volume;
-  }
-
-  pauseAll(): void {
-    this.pauseAllEffects();
-    this.pauseMusic();
-  }
-
-  resumeAll(): void {
-    this.resumeAllEffects();
-    this.resumeMusic();
-  }
-
-  stopAll(): void {
-    this.stopAllEffects();
-    this.stopMusic();
   }
 }
