@@ -16,12 +16,11 @@ import { callServer, guestLogin } from "./gameServerCalls";
 import {
   clickNode,
   launchBrowser,
-  openGame,
+  openSeededGame,
   repoRoot,
   screenshot,
   waitForNode,
   waitGame,
-  writeSave,
 } from "./harness";
 import { HOME, waitForHome } from "./levelPlay";
 
@@ -150,9 +149,12 @@ describe("npm start", () => {
     });
 
     browser = await launchBrowser();
-    const page = await openGame(browser, s.web, { width: 450, height: 800 });
-    await writeSave(page, { saveLevel: 6 });
-    await page.reload();
+    const page = await openSeededGame(
+      browser,
+      s.web,
+      { saveLevel: 6 },
+      { size: { width: 450, height: 800 } },
+    );
     await waitForHome(page, 30_000);
     await waitForNode(page, `${HOME}/_Node&homeView/_Node&icph`, 15_000);
     await waitGame(page, 1);
