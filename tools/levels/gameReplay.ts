@@ -7,7 +7,7 @@
 
 import type { HeadlessHost } from "#engine/hosts/headless";
 import { type BoardEvent, BoardModel, visibleBalls } from "#game/game/cup/board/board";
-import { playLockEvents } from "#game/game/cup/boardView";
+import { playLockEvents, setUpLocks } from "#game/game/cup/boardView";
 import type { BallCup } from "#game/game/cup/game/BallCup";
 import type { Cup } from "#game/game/cup/game/Cup";
 import type { miniCup } from "#game/game/cup/game/miniCup";
@@ -34,15 +34,7 @@ export class GameBoard {
     }));
     const board = makeBoard(specs);
     this.host = board.host;
-    board.cups.forEach((cup, i) => {
-      const setup = setups[i]!;
-      cup.setCupVideoLock(setup.videoLocked);
-      cup.setfastenBottleLock(setup.fixed);
-      cup.setLockNeedColor(setup.colourLock.pattern, setup.colourLock.count);
-      cup.setNumLockNeedNum(setup.numberLock);
-      cup.setValueLock(setup.shackled);
-      if (setup.stoneLock !== -1) cup.setStoneLock(setup.stoneLock);
-    });
+    board.cups.forEach((cup, i) => setUpLocks(cup, setups[i]!.locks));
     const onBoard = record.mode === "level" ? setups.length : Math.min(CHALLENGE_BOARD_CUPS, setups.length);
     this.cups = board.cups.slice(0, onBoard);
     this.queue = board.cups.slice(onBoard);

@@ -28,7 +28,7 @@ import { LoadFailText, registerFailureReason, showLoadFailure } from "../../laye
 import { type BoardEvent, type BoardModel, BoardRefusal, type CupState } from "./board/board";
 import { pourCount } from "./board/cupRules";
 import { BoardText, clockText } from "./boardTexts";
-import { playLockEvents, releaseLocksOn } from "./boardView";
+import { playLockEvents, releaseLocksOn, setUpLocks } from "./boardView";
 import { liftCup } from "./cupLift";
 import { CupToast } from "./game/Cup";
 import type { CupBase, CupRecord } from "./game/CupBase";
@@ -286,13 +286,8 @@ export abstract class BoardPlayMgr extends Component {
     node.name = `cup${number}`;
     cup.setCupHideInfo(setup?.hideInfo ?? []);
     cup.setCupInfo(record);
-    cup.setCupVideoLock(setup?.videoLocked ?? false);
-    cup.setfastenBottleLock(setup?.fixed ?? false);
-    cup.setLockNeedColor(setup?.colourLock.pattern ?? 0, setup?.colourLock.count ?? 0);
-    cup.setNumLockNeedNum(setup?.numberLock ?? 0);
     if (setup && setup.keySlot !== -1) cup.setKeyLockNum(setup.keySlot);
-    cup.setValueLock(setup?.shackled ?? false);
-    if (setup && setup.stoneLock !== -1) cup.setStoneLock(setup.stoneLock);
+    setUpLocks(cup, setup?.locks ?? []);
     return cup;
   }
 

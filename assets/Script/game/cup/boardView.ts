@@ -46,6 +46,31 @@ export function cupSpecOf(cup: CupBase): CupSpec {
   };
 }
 
+/**
+ * How each lock kind is set up on a new cup, or switched off when the cup has none of that kind;
+ * the table's order is the order the setters run in.
+ */
+const LOCK_SETTERS: { [K in LockKind]: (cup: CupBase, lock: LockOf<K> | undefined) => void } = {
+  video: (cup, lock) => cup.setCupVideoLock(lock !== undefined),
+  fixed: (cup, lock) => cup.setfastenBottleLock(lock !== undefined),
+  colour: (cup, lock) => cup.setLockNeedColor(lock?.pattern ?? 0, lock?.count ?? 0),
+  number: (cup, lock) => cup.setNumLockNeedNum(lock?.count ?? 0),
+  shackle: (cup, lock) => cup.setValueLock(lock !== undefined),
+  stone: (cup, lock) => {
+    if (lock) cup.setStoneLock(lock.by);
+  },
+};
+
+/** Sets a new cup's locks up from the model's kinds, every kind it lacks off. */
+export function setUpLocks(cup: CupBase, locks: readonly Lock[]): void {
+  for (const [kind, set] of Object.entries(LOCK_SETTERS) as [LockKind, (c: CupBase, l?: Lock) => void][]) {
+    set(
+      cup,
+      locks.find((lock) => lock.kind === kind),
+    );
+  }
+}
+
 /** How each lock kind opens on a cup (its display, animation and sound are the cup's). */
 const LOCK_OPENINGS: Record<LockKind, (cup: CupBase, pattern: number) => void> = {
   video: (cup) => {

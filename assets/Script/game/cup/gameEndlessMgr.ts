@@ -184,6 +184,7 @@ export class gameEndlessMgr extends QueueBoardMgr {
       keySlot: -1,
       shackled: false,
       stoneLock: -1,
+      locks: (EndlessRules.videoLocked as readonly number[]).includes(number) ? [{ kind: "video" }] : [],
     };
   }
 

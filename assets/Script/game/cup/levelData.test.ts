@@ -4,6 +4,7 @@ import {
   CHALLENGE_FILE,
   challengeRecordNumber,
   cupSetup,
+  cupSpec,
   cupsNeeded,
   LEVEL_FILE,
   LevelDataError,
@@ -134,6 +135,7 @@ describe("reading records", () => {
       keySlot: -1,
       shackled: false,
       stoneLock: -1,
+      locks: [],
     });
   });
 
@@ -168,6 +170,25 @@ describe("reading records", () => {
     expect(cupSetup(r, 3).videoLocked).toBe(true);
     expect(cupSetup(r, 4)).toMatchObject({ fixed: true, numberLock: 2 });
     expect(r.positions[1]).toEqual({ x: 100, y: 26 });
+    // the same cups as the board model reads them
+    expect([1, 2, 3, 4].map((n) => cupSpec(r, n))).toEqual([
+      { number: 1, ids: [0, 5, 4, 1], hidden: [3, 4], key: 4, locks: [] },
+      {
+        number: 2,
+        ids: [6, 6, 6, 6],
+        hidden: [],
+        key: -1,
+        locks: [{ kind: "colour", pattern: 6, count: 2 }, { kind: "shackle" }, { kind: "stone", by: 4 }],
+      },
+      { number: 3, ids: [0, 0, 0, 0], hidden: [], key: -1, locks: [{ kind: "video" }] },
+      {
+        number: 4,
+        ids: [2, 2, 2, 2],
+        hidden: [],
+        key: -1,
+        locks: [{ kind: "fixed" }, { kind: "number", count: 2 }],
+      },
+    ]);
   });
 
   it("a challenge colour lock is a plain pattern with count 1", () => {

@@ -101,6 +101,8 @@ export interface CupSetup {
   shackled: boolean;
   /** the fixed cup that frees this one, −1 for none */
   stoneLock: number;
+  /** the same locks as the board model's kinds: what the cup is set up from */
+  locks: Lock[];
 }
 
 export function cupSetup(record: LevelRecordData, cup: number): CupSetup {
@@ -116,6 +118,7 @@ export function cupSetup(record: LevelRecordData, cup: number): CupSetup {
     keySlot: record.key?.cup === cup ? record.key.slot : -1,
     shackled: record.shackled.has(cup),
     stoneLock: record.stoneLocks.get(cup) ?? -1,
+    locks: cupSpec(record, cup).locks?.slice() ?? [],
   };
 }
 
