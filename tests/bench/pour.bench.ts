@@ -84,8 +84,10 @@ export function bench(): BenchResult[] {
       host.stepFrame();
       return performance.now() - t0;
     };
-    // the target never counts as complete, so the board stays the same from round to round
+    // the target never counts as complete, so the board stays the same from round to round (the
+    // cups decide for themselves here, without the board model, which would complete it)
     cup(2).isComplay = () => false;
+    m.board = null;
     const idle: number[] = [];
     const busy: number[] = [];
     for (let round = 0; round < 30; round++) {

@@ -487,7 +487,23 @@ export abstract class BoardPlayMgr extends Component {
     return inBoard(this.Cupcontent, node);
   }
 
-  startPour(source: CupBase, target: CupBase, events: readonly BoardEvent[] = []): void {
+  /**
+   * Flies a pour from `source` to `target`. `events` are the board model's for it (a tap passes
+   * them); called without, the model plays the pour first, as a tap would have.
+   */
+  startPour(source: CupBase, target: CupBase, events?: readonly BoardEvent[]): void {
+    if (!events) {
+      events = this.board?.pour(source._index, target._index) ?? [];
+      if (this.board) {
+        if (!events.some((e) => e.type === "poured")) {
+          console.error(`board: the model refused a pour from ${source._index} to ${target._index}`);
+          return;
+        }
+        this._curSelectedCup = null;
+        this.showHistory();
+        this.afterModelTap(events);
+      }
+    }
     this._pourRuns++;
     const poured = events.find((e) => e.type === "poured");
     const n = poured ? poured.count : pourCount(source.getTop(), target.getTop());
