@@ -34,7 +34,7 @@ export class GameBoard {
     }));
     const board = makeBoard(specs);
     this.host = board.host;
-    board.cups.forEach((cup, i) => setUpLocks(cup, setups[i]!.locks));
+    for (const [i, cup] of board.cups.entries()) setUpLocks(cup, setups[i]!.locks);
     const onBoard = record.mode === "level" ? setups.length : Math.min(CHALLENGE_BOARD_CUPS, setups.length);
     this.cups = board.cups.slice(0, onBoard);
     this.queue = board.cups.slice(onBoard);
