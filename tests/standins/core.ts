@@ -191,21 +191,50 @@ export class StandInCore {
 
   private readonly adCloseListeners: (() => void)[] = [];
 
-  /** A banner, custom or interstitial advert: shows, hides and closes when the player closes it. */
+  /** adverts (banner, custom, interstitial) still to load: a show before its load fails */
+  advertsLoadLater = false;
+
+  /**
+   * A banner, custom or interstitial advert: loads (at once, or when `loadAdverts` is called while
+   * `advertsLoadLater`), shows once loaded, hides, and closes when the player closes it.
+   */
   plainAd(api: string, options: unknown) {
     this.record(api, options);
+    let loaded = !this.advertsLoadLater;
+    const loadListeners: (() => void)[] = [];
+    const load = () => {
+      if (loaded) return;
+      loaded = true;
+      for (const listener of loadListeners) listener();
+    };
+    this.pendingLoads.push(load);
     return {
       show: () => {
+        if (!loaded) return Promise.reject({ errMsg: "show:fail ad not loaded" });
         this.record(`${api}.show`, options);
+        return Promise.resolve();
+      },
+      load: () => {
+        load();
         return Promise.resolve();
       },
       hide: () => this.record(`${api}.hide`, options),
       destroy: () => this.record(`${api}.destroy`, options),
       onError: () => {},
-      onLoad: () => {},
+      onLoad: (listener: () => void) => {
+        loadListeners.push(listener);
+        if (loaded) this.later(listener);
+      },
       onClose: (listener: () => void) => this.adCloseListeners.push(listener),
       onResize: () => {},
     };
+  }
+
+  private readonly pendingLoads: (() => void)[] = [];
+
+  /** Every advert made so far finishes loading. */
+  loadAdverts(): void {
+    for (const load of this.pendingLoads.splice(0)) load();
   }
 
   /** The player closes every advert that can be closed (interstitials). */

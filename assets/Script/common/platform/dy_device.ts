@@ -194,9 +194,9 @@ export class dy_device extends MiniGameDevice<TtRuntime> implements IPlatform {
     const width = info?.screenWidth ?? info?.windowWidth ?? 0;
     const height = info?.screenHeight ?? info?.windowHeight ?? 0;
     try {
-      const banner = this.tt.createBannerAd({ adUnitId: unit, style: { left: 0, top: height - 150, width } });
-      banner.onError((error) => console.log("banner 出错", error));
-      this._bannerAd = banner;
+      this.holdBanner(
+        this.tt.createBannerAd({ adUnitId: unit, style: { left: 0, top: height - 150, width } }),
+      );
     } catch (error) {
       console.log("banner 创建失败", error);
     }

@@ -601,7 +601,38 @@ describe("other games on Douyin", () => {
   });
 });
 
+describe("banners", () => {
+  const cases: [string, ("show" | "hide")[], number, () => Runtime][] = [];
+  for (const setUp of [wechat, douyin]) {
+    cases.push([setUp.name, ["show"], 1, setUp], [setUp.name, ["show", "hide"], 0, setUp]);
+  }
+  it.each(cases)(
+    "on %s a banner asked to %o before its advert loaded shows %s times once it loads",
+    async (_, asked, shown, setUp) => {
+      const runtime = setUp();
+      runtime.core.advertsLoadLater = true;
+      const device = runtime.make();
+      for (const call of asked) call === "show" ? device.onShowBanner() : device.onHideBanner();
+      await settle();
+      const shows = () =>
+        runtime.core.calls.filter((c) => /^create(Custom|Banner)Ad\.show$/.test(c.api)).length;
+      expect(shows()).toBe(0);
+      runtime.core.loadAdverts();
+      await settle();
+      expect(shows()).toBe(shown);
+    },
+  );
+});
+
 describe("interstitials", () => {
+  it("one asked for before its advert loaded is shown once it has loaded", async () => {
+    const runtime = wechat();
+    runtime.core.advertsLoadLater = true;
+    runtime.make().onCreatChaPing({ des: "游戏数据", level: 6 });
+    await settle();
+    expect(runtime.core.callsOf("createInterstitialAd.show")).toHaveLength(1);
+  });
+
   /** shows asked for at each second of the run (from the adapter's making), and destroys */
   async function interstitialsAt(setUp: () => Runtime, seconds: number[], videoAt?: number) {
     const runtime = setUp();

@@ -116,11 +116,14 @@ export interface HostTable<R extends SharedRuntime> {
 export interface RuntimeBannerAd {
   show(): Promise<unknown>;
   hide(): void;
-  onError?(listener: (error: unknown) => void): void;
+  onError(listener: (error: unknown) => void): void;
+  onLoad(listener: () => void): void;
 }
 
 export abstract class MiniGameDevice<R extends SharedRuntime> {
   _bannerAd: RuntimeBannerAd | null = null;
+  /** the banner is to be seen (shown and not hidden since) */
+  private bannerWanted = false;
   private readonly video: RewardedVideoFlow;
   private readonly interstitials: InterstitialPacer;
 
@@ -368,14 +371,29 @@ export abstract class MiniGameDevice<R extends SharedRuntime> {
     if (unit && create) this.interstitials.show((adUnitId) => create.call(runtime, { adUnitId }), unit);
   }
 
+  /**
+   * Keeps a banner the host made as `_bannerAd`. A banner shows only once its advert has loaded: a
+   * show asked for before is made again when it loads, unless the banner was hidden meanwhile.
+   */
+  protected holdBanner(banner: RuntimeBannerAd): void {
+    banner.onError((error) => console.log("banner 出错", error));
+    banner.onLoad(() => {
+      if (this.bannerWanted && this._bannerAd === banner)
+        banner.show().catch((e) => console.log("banner 显示失败", e));
+    });
+    this._bannerAd = banner;
+  }
+
   onShowBanner(): void {
     console.log("展示banner");
+    this.bannerWanted = true;
     if (!this._bannerAd) this.onCreateBanner();
-    this._bannerAd?.show().catch((error) => console.log("banner 显示失败", error));
+    this._bannerAd?.show().catch((error) => console.log("banner 未加载，加载后展示", error));
   }
 
   onHideBanner(): void {
     console.log("隐藏banner");
+    this.bannerWanted = false;
     this._bannerAd?.hide();
   }
 }

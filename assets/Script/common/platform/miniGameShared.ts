@@ -225,6 +225,7 @@ export function loginForCode(
 /** A runtime's interstitial advert object. */
 export interface RuntimeInterstitialAd {
   show(): Promise<unknown>;
+  load?(): Promise<unknown>;
   destroy?(): void;
   onError?(listener: (error: unknown) => void): void;
   onLoad?(listener: () => void): void;
@@ -285,10 +286,12 @@ export class InterstitialPacer {
       console.log("插屏 广告关闭");
       ad.destroy?.();
     });
+    const shown = () => {
+      this.lastShown = this.now();
+    };
+    // a show before the advert has loaded fails: it is asked again once loaded
     ad.show()
-      .then(() => {
-        this.lastShown = this.now();
-      })
-      .catch((error) => console.log("插屏 广告显示失败", error));
+      .catch((error) => (ad.load ? ad.load().then(() => ad.show()) : Promise.reject(error)))
+      .then(shown, (error) => console.log("插屏 广告显示失败", error));
   }
 }

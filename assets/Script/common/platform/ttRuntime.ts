@@ -32,17 +32,19 @@ export interface TtRewardedVideoAd {
  */
 export interface TtInterstitialAd {
   show(): Promise<unknown>;
+  load(): Promise<unknown>;
   destroy(): void;
   onError(listener: (error: unknown) => void): void;
   onLoad(listener: () => void): void;
   onClose(listener: () => void): void;
 }
 
-/** …/develop/api/ads/tt-create-banner-ad: the style has `left`, `top` and `width` only. */
+/** …/develop/api/ads/tt-create-banner-ad: the style has `left`, `top` and `width` only; shows once loaded. */
 export interface TtBannerAd {
   show(): Promise<unknown>;
   hide(): void;
   onError(listener: (error: unknown) => void): void;
+  onLoad(listener: () => void): void;
 }
 
 /** …/develop/framework/scene-value: the scene is text, a host prefix and an entry id ("021036"). */

@@ -226,13 +226,13 @@ export class wx_device extends MiniGameDevice<WxRuntime> implements IPlatform {
     if (!unit) return;
     const { windowWidth, windowHeight } = this.wx.getWindowInfo();
     try {
-      const banner = this.wx.createCustomAd({
-        adUnitId: unit,
-        adIntervals: CUSTOM_AD_REFRESH_S,
-        style: { left: 0, top: windowHeight - 150, width: windowWidth, fixed: true },
-      });
-      banner.onError((error) => console.log("banner 出错", error));
-      this._bannerAd = banner;
+      this.holdBanner(
+        this.wx.createCustomAd({
+          adUnitId: unit,
+          adIntervals: CUSTOM_AD_REFRESH_S,
+          style: { left: 0, top: windowHeight - 150, width: windowWidth, fixed: true },
+        }),
+      );
     } catch (error) {
       console.log("banner 创建失败", error);
     }
