@@ -2,8 +2,9 @@
  * What the game calls of the Douyin mini-game runtime, and what it relies on in the answers. Douyin
  * publishes no type declarations for its mini-game API, so this file is the one place its calls are
  * typed, each beside the address of its page in Douyin's mini-game documentation (all under
- * https://developer.open-douyin.com/docs/resource/zh-CN/mini-game/, written `…/` below). A change
- * of a call starts from its page.
+ * https://developer.open-douyin.com/docs/resource/zh-CN/mini-game/, written `…/` below; where a call
+ * is named in brackets, the address is its section's, the call's page under it). A change of a
+ * call starts from its page.
  *
  * Only the Douyin adapter uses it. The runtime object is handed in by the Douyin build's composition
  * root (`installTtRuntime`), so game code never looks for a global; tests install a stand-in.
@@ -185,7 +186,7 @@ export interface TtRuntime {
   requestFeedSubscribe?: (
     options: TtCallbacks<{ success?: boolean }> & { type: "play"; scene: number; contentIDs: string[] },
   ) => void;
-  /** …/develop/api/open-capacity (group chat: tt.joinGroup) */
+  /** …/develop/api/im-group/joinGroup (called from a tap) */
   joinGroup?: (options: TtCallbacks & { groupid: string; sessionFrom?: string; extraInfo?: string }) => void;
   /** …/develop/api/open-capacity (data analysis: tt.reportScene) */
   reportScene?: (options: { sceneId: number }) => void;
