@@ -8,8 +8,11 @@ import { describeFindings, knownSecrets, scanForSecrets } from "../builds/secret
 import {
   DEPLOY_CONFIG_ENV,
   DEPLOY_CONFIG_FILE,
+  DEPLOY_DEFINE,
   DEPLOY_EXAMPLE_FILE,
+  DEV_GAME_SERVER_ENV,
   DeployConfigError,
+  deploySettingsPlugin,
   parseDeployConfig,
   readDeployConfig,
 } from "./config";
@@ -84,6 +87,37 @@ describe("reading the deployment configuration", () => {
       expect.stringMatching(/^my\.json: field "hosts\.wechat\.appSecret" is a secret/),
       expect.stringMatching(/^my\.json: field "hosts\.douyin\.appSecret" is a secret/),
     ]);
+  });
+});
+
+describe("the server address a build is given", () => {
+  it.each([
+    ["the dev server of npm start", "serve", "http://127.0.0.1:8787", "http://127.0.0.1:8787"],
+    ["a production build, even beside npm start", "build", "http://127.0.0.1:8787", "https://game.example"],
+    ["a dev server started alone", "serve", undefined, "https://game.example"],
+  ] as const)("%s takes %s", (_name, command, devServer, expected) => {
+    const file = join(dir, "server.json");
+    writeFileSync(file, JSON.stringify({ server: { baseUrl: "https://game.example" } }));
+    const saved = [process.env[DEPLOY_CONFIG_ENV], process.env[DEV_GAME_SERVER_ENV]] as const;
+    process.env[DEPLOY_CONFIG_ENV] = file;
+    if (devServer) process.env[DEV_GAME_SERVER_ENV] = devServer;
+    else delete process.env[DEV_GAME_SERVER_ENV];
+    try {
+      const hook = deploySettingsPlugin(repo).config as (
+        c: object,
+        e: { command: string; mode: string },
+      ) => { define: Record<string, string> };
+      const defined = JSON.parse(hook({}, { command, mode: "x" }).define[DEPLOY_DEFINE] as string);
+      expect(defined.server.baseUrl).toBe(expected);
+    } finally {
+      for (const [name, value] of [
+        [DEPLOY_CONFIG_ENV, saved[0]],
+        [DEV_GAME_SERVER_ENV, saved[1]],
+      ] as const) {
+        if (value === undefined) delete process.env[name];
+        else process.env[name] = value;
+      }
+    }
   });
 });
 
