@@ -92,7 +92,7 @@ export class commonGiftLayer extends baseView {
     this.showEquip(leadsToSkins(this._rewards));
     const rays = this.node.getChildByPath("root/rays");
     if (rays) tween(rays).by(8, { angle: -360 }).repeatForever().start();
-    this.show();
+    this.showList();
   }
 
   /** "去装备" under the row of buttons, which then moves up so that both stand inside the panel. */
@@ -119,7 +119,7 @@ export class commonGiftLayer extends baseView {
   private static readonly EQUIP_ROOM = 90;
 
   /** Shows the list pair by pair; the double button shows after the last when allowed. */
-  private show(): void {
+  private showList(): void {
     SoundManager.instance().playEffect(AudioPathEnum.reward);
     const pairs = this._rewards.slice();
     const next = (i: number): void => {
@@ -163,7 +163,7 @@ export class commonGiftLayer extends baseView {
         this._data.double = false;
         if (this._Nodes.DoublePickBtn) this._Nodes.DoublePickBtn.active = false;
         propModel.instance().payRewards(this._rewards);
-        this.show();
+        this.showList();
       });
   }
 
