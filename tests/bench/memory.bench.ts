@@ -7,6 +7,7 @@
  * screen, template and cache is in memory): at most 5 KB a level.
  */
 import { execFileSync } from "node:child_process";
+import { writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { getHeapSpaceStatistics, setFlagsFromString, writeHeapSnapshot } from "node:v8";
 import { runInNewContext } from "node:vm";
@@ -54,8 +55,114 @@ export function growthPerLevel(heap: ReadonlyMap<number, number>, from: number):
   return sxy / sxx;
 }
 
-/** Runs the levels in a fresh process of its own (the benchmarks run before it share this one). */
-export function bench(): BenchResult[] {
+/** Runs the levels in a fresh process of its own (the benchmarks run before it share this one), then in the browser. */
+export async function bench(): Promise<BenchResult[]> {
+  return [...headless(), ...(await inBrowser())];
+}
+
+const BROWSER_LEVELS = 50;
+
+/**
+ * The same in headless Chromium, on the production build's scenes page (tests/bench/scenes), in a
+ * fresh page: levels 1 to 50 each on a level screen opened afresh and won along its proof; after each,
+ * two full collections forced through the developer tools' protocol, then the page's used heap.
+ */
+async function inBrowser(): Promise<BenchResult[]> {
+  // imported here, so that the headless run's fresh process holds only the game
+  const { launchBrowser, serveStatic } = await import("../e2e/harness");
+  const { buildScenesPage, scenesDir } = await import("./scenes/build");
+  await buildScenesPage();
+  const server = await serveStatic(scenesDir);
+  const browser = await launchBrowser();
+  try {
+    const context = await browser.newContext({ viewport: { width: 750, height: 1334 } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    await page.goto(server.url);
+    await page.waitForFunction(() => document.title === "ready");
+    const cdp = await context.newCDPSession(page);
+    const heap = new Map<number, number>();
+    /** the script's objects without compiled code, from snapshots every five levels */
+    const objects = new Map<number, number>();
+    const lost: number[] = [];
+    for (let level = 1; level <= BROWSER_LEVELS; level++) {
+      const won = await page.evaluate(
+        (l) => (window as unknown as { memoryLevel(l: number): Promise<boolean> }).memoryLevel(l),
+        level,
+      );
+      if (!won) lost.push(level);
+      await cdp.send("HeapProfiler.collectGarbage");
+      await cdp.send("HeapProfiler.collectGarbage");
+      heap.set(level, (await cdp.send("Runtime.getHeapUsage")).usedSize);
+      if (level >= WARM_UP && level % 5 === 0) {
+        const text = await snapshot(cdp);
+        if (SNAPSHOTS && (level === 20 || level === 45))
+          writeFileSync(`${SNAPSHOTS}/browser-heap-${level}.heapsnapshot`, text);
+        objects.set(level, scriptObjects(text));
+      }
+    }
+    if (errors.length > 0) throw new Error(`memory in the browser: ${errors.join("; ")}`);
+    const mb = (n: number) => Math.round(n / 1024 / 102.4) / 10;
+    const at = (level: number) => heap.get(level) ?? 0;
+    return [
+      {
+        name: `memory: levels won of ${BROWSER_LEVELS} played in a row (browser)`,
+        value: BROWSER_LEVELS - lost.length,
+        unit: lost.length ? `(not ${lost.join(", ")})` : "levels",
+      },
+      {
+        name: `memory: browser heap after level 1, ${WARM_UP}, ${BROWSER_LEVELS}`,
+        value: mb(at(BROWSER_LEVELS)),
+        unit: `(${mb(at(1))}, ${mb(at(WARM_UP))} MB)`,
+      },
+      {
+        name: `memory: browser heap growth a level after level ${WARM_UP}, compiled code included`,
+        value: Math.round(growthPerLevel(heap, WARM_UP + 1) / 102.4) / 10,
+        unit: "KB",
+      },
+      {
+        name: `memory: browser heap growth a level after level ${WARM_UP}, the script's objects`,
+        value: Math.round(growthPerLevel(objects, WARM_UP) / 102.4) / 10,
+        unit: "KB",
+        budget: 5,
+      },
+    ];
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+/** A heap snapshot of the page, through the developer tools' protocol (it collects garbage first). */
+async function snapshot(cdp: import("playwright-core").CDPSession): Promise<string> {
+  const chunks: string[] = [];
+  const take = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", take);
+  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  cdp.off("HeapProfiler.addHeapSnapshotChunk", take);
+  return chunks.join("");
+}
+
+/** The sizes in a heap snapshot of the script's objects (neither compiled code nor the browser's own). */
+function scriptObjects(text: string): number {
+  const snap = JSON.parse(text) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snap.snapshot.meta.node_fields;
+  const width = fields.length;
+  const typeAt = fields.indexOf("type");
+  const sizeAt = fields.indexOf("self_size");
+  const types = snap.snapshot.meta.node_types[0];
+  const left = new Set([types.indexOf("code"), types.indexOf("native")]);
+  let all = 0;
+  for (let i = 0; i < snap.nodes.length; i += width)
+    if (!left.has(snap.nodes[i + typeAt] as number)) all += snap.nodes[i + sizeAt] as number;
+  return all;
+}
+
+function headless(): BenchResult[] {
   const out = execFileSync(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url)], {
     env: { ...process.env, VESSORA_MEMORY_RUN: "1" },
     encoding: "utf8",
@@ -67,7 +174,10 @@ export function bench(): BenchResult[] {
 }
 
 const RESULT = "memory-result ";
-/** BENCH_HEAP_SNAPSHOTS=folder writes heap snapshots after levels 20 and 60 there, to compare */
+/**
+ * BENCH_HEAP_SNAPSHOTS=folder writes heap snapshots there to compare: of the headless run after levels
+ * 20 and 60, of the browser's after levels 20 and 45
+ */
 const SNAPSHOTS = process.env.BENCH_HEAP_SNAPSHOTS;
 
 if (process.env.VESSORA_MEMORY_RUN) process.stdout.write(`${RESULT}${JSON.stringify(play())}\n`);

@@ -568,6 +568,39 @@ async function stillCheck(
   return { draws, visible: host.renderer.stats.visible, changed: [...changed], rewardTip };
 }
 
-Object.assign(window, { benchStart, benchMove, benchFinish, stillCheck });
+/**
+ * Plays one level for the memory benchmark, as the headless memory run does: the level screen opened
+ * afresh, its record's proof tapped cup by cup (through the cups' own tap handlers), and the win.
+ * Four updates run for each frame drawn, so that a level takes seconds. Answers whether it was won.
+ */
+async function memoryLevel(level: number): Promise<boolean> {
+  await until(() => director.scene?.name === GAME_SCENE && director.isIdle, "the game scene");
+  const layers = layerManager.instance();
+  const screen = PrefabName.gameZhiShangMainLayer;
+  layers.closeAll();
+  gameDataManager.instance()._level = level;
+  layers.open(screen);
+  const fast = async (ok: () => boolean, seconds: number): Promise<boolean> => {
+    for (let t = 0; !ok(); t += 4 * DT) {
+      if (t > seconds) return false;
+      for (let i = 0; i < 3; i++) director.tick(DT);
+      host.step(DT);
+      await nextFrame();
+    }
+    return true;
+  };
+  if (!(await fast(() => (board(screen)?._curCupList.length ?? 0) > 0, 20))) return false;
+  const mgr = board(screen) as BoardPlayMgr & { _isGameOver: boolean; _level: number };
+  for (const [from, to] of proofMoves(levelProofs, mgr._level)) {
+    await fast(() => !mgr._isPlaying && !mgr._curCupList.some((c) => c.isPlayingAni), 10);
+    for (const n of [from, to])
+      (mgr._curCupList.find((c) => c._index === n) as unknown as { onClickCupBtn(): void })?.onClickCupBtn();
+  }
+  const won = await fast(() => mgr._isGameOver, 30);
+  await fast(() => false, 3);
+  return won;
+}
+
+Object.assign(window, { benchStart, benchMove, benchFinish, stillCheck, memoryLevel });
 startGame();
 document.title = "ready";
