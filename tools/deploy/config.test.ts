@@ -70,6 +70,11 @@ describe("reading the deployment configuration", () => {
       /"promotion\.appId" is empty, but name/,
     ],
     ["a listed game without a name", { moreGames: [{ appId: "a" }] }, /"moreGames\.0\.name" is empty/],
+    [
+      "feed content ids that are not a list of texts",
+      { hosts: { douyin: { feedContentIds: "c-1" } } },
+      /"hosts\.douyin\.feedContentIds": Invalid type/,
+    ],
     ["not an object", [], /the top level/],
   ])("refuses %s, naming the file and the field", (_, raw, message) => {
     expect(() => parseDeployConfig(raw, "my.json")).toThrow(DeployConfigError);

@@ -364,6 +364,22 @@ describe("WeChat services", () => {
   });
 
   it.each([
+    ["with getWindowInfo and getDeviceInfo", false],
+    ["older than them, with the system information only", true],
+  ])("a runtime %s places the banner in the window and tells the device", (_, old) => {
+    const runtime = wechat();
+    if (old) {
+      delete runtime.standIn.wx.getWindowInfo;
+      delete runtime.standIn.wx.getDeviceInfo;
+    }
+    const device = runtime.make();
+    expect(runtime.core.callsOf("createCustomAd")[0]).toMatchObject({
+      style: { top: 667 - 150, width: 375 },
+    });
+    expect(device.getDeviceInfoData()).toMatchObject({ windowWidth: 375, windowHeight: 667 });
+  });
+
+  it.each([
     [true, "failed", { title: WxUpdateText.failedTitle, content: WxUpdateText.failedContent }],
     [false, "none", { title: WxUpdateText.oldTitle, content: WxUpdateText.oldContent }],
   ] as const)("the update check (manager: %s, download %s) shows %o", async (hasManager, plan, modal) => {

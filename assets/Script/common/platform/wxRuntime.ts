@@ -35,14 +35,15 @@ export type WxRuntime = Pick<
   | "showModal"
   | "openCustomerServiceConversation"
   | "navigateToMiniProgram"
-  | "getWindowInfo"
-  | "getDeviceInfo"
 > &
   Partial<
     Pick<
       WechatMinigame.Wx,
       | "createInterstitialAd"
       | "getUpdateManager"
+      | "getWindowInfo"
+      | "getDeviceInfo"
+      | "getSystemInfoSync"
       | "reportScene"
       | "offNetworkWeakChange"
       | "exitMiniProgram"

@@ -105,7 +105,10 @@ export class wx_device extends MiniGameDevice<WxRuntime> implements IPlatform {
 
   /** The device (brand, model, system) and the window, as one record. */
   getDeviceInfoData(): Record<string, unknown> | undefined {
-    return { ...this.wx.getDeviceInfo(), ...this.wx.getWindowInfo() };
+    const wx = this.wx;
+    if (!wx.getDeviceInfo || !wx.getWindowInfo)
+      return wx.getSystemInfoSync ? { ...wx.getSystemInfoSync() } : undefined;
+    return { ...wx.getDeviceInfo(), ...wx.getWindowInfo() };
   }
 
   postMessage(message: unknown): void {
@@ -124,7 +127,7 @@ export class wx_device extends MiniGameDevice<WxRuntime> implements IPlatform {
       const visible = director.visibleSize;
       const fx = position.x / visible.width;
       const fy = position.y / visible.height;
-      const { windowWidth, windowHeight } = this.wx.getWindowInfo();
+      const { windowWidth, windowHeight } = this.windowInfo();
       const half = GAME_CLUB_BUTTON_SIZE / 2;
       this._gameClubButton = this.wx.createGameClubButton({
         type: "image",
@@ -171,7 +174,7 @@ export class wx_device extends MiniGameDevice<WxRuntime> implements IPlatform {
   }
 
   onCreateUserInfo(done: (info: UserInfoAnswer) => void): void {
-    const { windowWidth, windowHeight } = this.wx.getWindowInfo();
+    const { windowWidth, windowHeight } = this.windowInfo();
     const button = this.wx.createUserInfoButton({
       type: "text",
       text: "",
@@ -224,7 +227,7 @@ export class wx_device extends MiniGameDevice<WxRuntime> implements IPlatform {
   onCreateBanner(): void {
     const unit = this.units.banner;
     if (!unit) return;
-    const { windowWidth, windowHeight } = this.wx.getWindowInfo();
+    const { windowWidth, windowHeight } = this.windowInfo();
     try {
       this.holdBanner(
         this.wx.createCustomAd({
@@ -241,7 +244,7 @@ export class wx_device extends MiniGameDevice<WxRuntime> implements IPlatform {
   onCreateGride(): void {
     const unit = this.units.grid;
     if (!unit || this._CustomAd) return;
-    const { windowWidth } = this.wx.getWindowInfo();
+    const { windowWidth } = this.windowInfo();
     this._CustomAd = this.wx.createCustomAd({
       adUnitId: unit,
       adIntervals: CUSTOM_AD_REFRESH_S,
@@ -257,5 +260,11 @@ export class wx_device extends MiniGameDevice<WxRuntime> implements IPlatform {
 
   onHideGirde(): void {
     this._CustomAd?.hide();
+  }
+
+  /** The window's size: `getWindowInfo`, or on a runtime older than it the system information. */
+  private windowInfo(): { windowWidth: number; windowHeight: number } {
+    const wx = this.wx;
+    return wx.getWindowInfo?.() ?? wx.getSystemInfoSync?.() ?? { windowWidth: 0, windowHeight: 0 };
   }
 }
