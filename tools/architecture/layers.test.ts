@@ -16,7 +16,6 @@ const isTest = (file: string) => /\.(test|bench)\.ts$/.test(file) || file.starts
 /** The files that may reach the mini-game runtimes' calls. */
 const WX_RUNTIME_USERS = new Set([
   "assets/Script/common/platform/wx_device.ts",
-  "assets/Script/common/platform/ttRuntime.ts", // shares the callback and advert types
   "assets/main/wechat.ts",
   "assets/main/wechatRuntime.typecheck.ts",
   "assets/Script/game/game/gameOverLayer.ts",
