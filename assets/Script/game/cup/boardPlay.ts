@@ -28,7 +28,7 @@ import { LoadFailText, registerFailureReason, showLoadFailure } from "../../laye
 import { type BoardEvent, type BoardModel, BoardRefusal, type CupState } from "./board/board";
 import { pourCount } from "./board/cupRules";
 import { BoardText, clockText } from "./boardTexts";
-import { playLockEvents, releaseLocksOn, setUpLocks } from "./boardView";
+import { playLockEvents, setUpLocks } from "./boardView";
 import { liftCup } from "./cupLift";
 import { CupToast } from "./game/Cup";
 import type { CupBase, CupRecord } from "./game/CupBase";
@@ -39,14 +39,14 @@ import { type CupSetup, LevelDataError, LevelFile, type LevelMode, type LevelRec
 import { flyBall, inBoard, mouthPoint, PourTiming, slotHeight } from "./pourFlight";
 import { payForProp } from "./propPayment";
 import { flyStar, playPictureReveal } from "./rewardEffects";
-import { type PourEntry, recordPour, takeBackPour, undoRefusal } from "./undoHistory";
+import type { PourEntry } from "./undoHistory";
 
 export { BoardText, clockText } from "./boardTexts";
 export { setButtonLook } from "./buttonLook";
 export { CupRock, cupRoom, SELECT_LIFT } from "./cupLift";
 export { PourTiming } from "./pourFlight";
 export { screenExists, withMethod } from "./screenPieces";
-export { dropEntriesOf, type PourEntry, undoMismatch } from "./undoHistory";
+export type { PourEntry } from "./undoHistory";
 
 /** What the time offer is opened with. */
 export interface TimeOfferParam {
@@ -305,24 +305,19 @@ export abstract class BoardPlayMgr extends Component {
       return true;
     }
     const board = this.board;
-    if (board) {
-      // the shuffle draws from the engine's random source, as the cup's own shuffle does
-      const events = reverse
-        ? board.reverse(cup._index)
-        : board.reorder(cup._index, "shuffle", (balls) => randomArray(balls));
-      const refused = events.find((e) => e.type === "refused");
-      if (refused) {
-        console.error(`board: the model refused the reorder of cup ${cup._index}: ${refused.reason}`);
-        return true;
-      }
-      const after = board.find(cup._index);
-      if (reverse) cup.rever(after);
-      else cup.randWater(after);
-    } else if (reverse) {
-      cup.rever();
-    } else {
-      cup.randWater();
+    if (!board) return true;
+    // the shuffle draws from the engine's random source, as the cup's own shuffle does
+    const events = reverse
+      ? board.reverse(cup._index)
+      : board.reorder(cup._index, "shuffle", (balls) => randomArray(balls));
+    const refused = events.find((e) => e.type === "refused");
+    if (refused) {
+      console.error(`board: the model refused the reorder of cup ${cup._index}: ${refused.reason}`);
+      return true;
     }
+    const after = board.find(cup._index);
+    if (reverse) cup.rever(after);
+    else cup.randWater(after);
     if (reverse) this._isRever = false;
     else this._isRandomCup = false;
     if (this.reverTips) this.reverTips.active = false;
@@ -347,42 +342,7 @@ export abstract class BoardPlayMgr extends Component {
    * False when the tap was refused (a toast told why).
    */
   protected selectTap(cup: CupBase): boolean {
-    if (this.board) return this.modelTap(this.board, cup);
-    const sound = SoundManager.instance();
-    const selected = this._curSelectedCup;
-    if (!selected) {
-      if (cup.isSetfastenBottleLock()) {
-        layerManager.instance().toast(BoardText.fixedNoSelect);
-        return false;
-      }
-      sound.playEffect(AudioPathEnum.xuanzhong);
-      this._curSelectedCup = cup;
-      this.doSelect(cup, true);
-      return true;
-    }
-    if (selected === cup) {
-      sound.playEffect(AudioPathEnum.xuanzhongQuxiao);
-      this.doSelect(cup, false);
-      this._curSelectedCup = null;
-      return true;
-    }
-    if (selected.isPlayingAni) {
-      // the selected cup's balls are being reordered: it pours once they have moved
-      layerManager.instance().toast(CupToast.busy);
-      return false;
-    }
-    sound.playEffect(AudioPathEnum.xuanzhong);
-    if (pourCount(selected.getTop(), cup.getTop()) > 0) {
-      this.startPour(selected, cup);
-      return true;
-    }
-    this.doSelect(selected, false);
-    this._curSelectedCup = null;
-    if (!cup.isSetfastenBottleLock() && !cup.isCupEmpty()) {
-      this._curSelectedCup = cup;
-      this.doSelect(cup, true);
-    }
-    return true;
+    return this.board ? this.modelTap(this.board, cup) : false;
   }
 
   /**
@@ -561,15 +521,9 @@ export abstract class BoardPlayMgr extends Component {
     );
   }
 
-  /** Records a finished pour (see `recordPour`). */
-  recored(source: CupBase, target: CupBase, colorId: number, num: number, fromHideMax: number): void {
-    if (this.board) {
-      // the model recorded the pour when it was tapped
-      this.showHistory();
-      return;
-    }
-    const pour = { source, target, colorId, num, fromHideMax };
-    recordPour(gameDataManager.instance().action_list, this._curCupList, pour);
+  /** A pour has landed: the board model recorded it when it was played; the history shows it. */
+  recored(_source: CupBase, _target: CupBase, _colorId: number, _num: number, _fromHideMax: number): void {
+    this.showHistory();
   }
 
   doPourEnd(source: CupBase, target: CupBase, events: readonly BoardEvent[] = []): void {
@@ -586,16 +540,13 @@ export abstract class BoardPlayMgr extends Component {
   }
 
   /**
-   * A pour filled `target`: it gives up the key and its fixing, and every other cup on the board
-   * counts the completion (colour, number, shackle and stone locks), by the board model's rule.
+   * A pour filled `target`: the key, its fixing and the locks of the other cups that the board model
+   * opened or counted down with it, shown on the cups through their own openings.
    */
-  protected releaseLocks(target: CupBase, events: readonly BoardEvent[] = []): void {
+  protected releaseLocks(target: CupBase, events: readonly BoardEvent[]): void {
     const completed = events.find((e) => e.type === "completed");
-    if (this.board && completed) {
-      playLockEvents(events, completed.pattern, (n) => (n === target._index ? target : this.cupNumbered(n)));
-      return;
-    }
-    releaseLocksOn(target, this.cupsHearingCompletions());
+    if (!completed) return;
+    playLockEvents(events, completed.pattern, (n) => (n === target._index ? target : this.cupNumbered(n)));
   }
 
   // ---- props ----
@@ -606,24 +557,23 @@ export abstract class BoardPlayMgr extends Component {
     payForProp({ id, des, level: this.videoLevel(), stillThere: () => this.isValid, act });
   }
 
-  /** Why an undo cannot be done now, or null when it can. Entries that no longer fit are dropped. */
+  /**
+   * Why an undo cannot be done now, or null when it can: nothing to undo, a pour running, a cup of the
+   * step busy; a step whose cups no longer hold what it left is dropped by the model.
+   */
   protected undoRefusal(): string | null {
     const board = this.board;
-    if (board) {
-      const step = board.history.at(-1);
-      if (!step) return BoardText.nothingToUndo;
-      if (this._isPlaying) return BoardText.pouring;
-      if (this.cupNumbered(step.from)?.isPlayingAni || this.cupNumbered(step.to)?.isPlayingAni)
-        return CupToast.busy;
-      const refusal = board.undoRefusal();
-      if (refusal) {
-        this.showHistory();
-        this.refreshBackLook();
-      }
-      return refusal;
+    const step = board?.history.at(-1);
+    if (!board || !step) return BoardText.nothingToUndo;
+    if (this._isPlaying) return BoardText.pouring;
+    if (this.cupNumbered(step.from)?.isPlayingAni || this.cupNumbered(step.to)?.isPlayingAni)
+      return CupToast.busy;
+    const refusal = board.undoRefusal();
+    if (refusal) {
+      this.showHistory();
+      this.refreshBackLook();
     }
-    const history = gameDataManager.instance().action_list;
-    return undoRefusal(history, this._curCupList, this._isPlaying, () => this.refreshBackLook());
+    return refusal;
   }
 
   /** Takes back the newest pour, paid with an undo item or a video; a refused undo costs nothing. */
@@ -640,7 +590,6 @@ export abstract class BoardPlayMgr extends Component {
         return;
       }
       if (this.board) this.takeBackModelPour(this.board);
-      else takeBackPour(gameDataManager.instance().action_list);
       this.refreshBackLook();
       after();
     });

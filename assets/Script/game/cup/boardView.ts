@@ -1,10 +1,11 @@
 /**
  * Between the board model (`board/`) and the game's cups: reading a cup's locks as the model's kinds,
  * and playing the model's lock events on the cups through their own openings (`UnlockColor`,
- * `unlockNum`, `unlockValueLock`, `setStoneLock(-1)`, …), which draw and sound each opening. The
- * rule of which completion opens what is the model's (`completionEffects`); nothing here decides it.
+ * `unlockNum`, `unlockValueLock`, `setStoneLock(-1)`, …), which draw and sound each opening; setting a
+ * new cup's locks up. The rule of which completion opens what is the model's (`completionEffects`);
+ * nothing here decides it.
  */
-import { type BoardEvent, type Completion, type CupSpec, completionEffects } from "./board/board";
+import type { BoardEvent, CupSpec } from "./board/board";
 import { hiddenSlots } from "./board/cupRules";
 import type { Lock, LockKind, LockOf } from "./board/special";
 import type { BallCup } from "./game/BallCup";
@@ -100,29 +101,4 @@ export function playLockEvents(
     else if (event.type === "counted") LOCK_OPENINGS[event.kind](cup, pattern);
     else if (event.type === "unlocked") LOCK_OPENINGS[event.kind](cup, pattern);
   }
-}
-
-/**
- * A pour filled `target`: it gives up the key and its fixing, and every other cup of `hearing` counts
- * the completion, by the model's rule. Returns the events played.
- */
-export function releaseLocksOn(target: CupBase, hearing: readonly CupBase[]): BoardEvent[] {
-  const done: Completion = {
-    number: target._index,
-    pattern: target.getTop().topColorId,
-    keyUsed: target.isKeyLock(),
-    freed: target.isSetfastenBottleLock(),
-  };
-  const events: BoardEvent[] = [];
-  if (done.keyUsed) events.push({ type: "keyUsed", cup: done.number });
-  if (done.freed) events.push({ type: "unlocked", cup: done.number, kind: "fixed" });
-  const others = hearing.filter((cup) => cup !== target);
-  const heard = completionEffects(
-    done,
-    others.map((cup) => ({ number: cup._index, locks: cupLocks(cup) })),
-  );
-  events.push(...heard.events);
-  const byNumber = new Map<number, CupBase>(others.map((cup) => [cup._index, cup]));
-  playLockEvents(events, done.pattern, (n) => (n === done.number ? target : byNumber.get(n)));
-  return events;
 }

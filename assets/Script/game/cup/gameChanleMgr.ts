@@ -19,7 +19,7 @@ import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
 import { levelReport } from "../../sdk/stageReport";
 import { type BoardEvent, BoardModel } from "./board/board";
-import { dropEntriesOf, type GameOverParam, type PourEntry, withMethod } from "./boardPlay";
+import { type GameOverParam, withMethod } from "./boardPlay";
 import { shouCangChangelPicNum } from "./enum/Enums";
 import type { CupBase } from "./game/CupBase";
 import {
@@ -181,9 +181,7 @@ export class gameChanleMgr extends QueueBoardMgr {
   }
 
   protected afterPour(_source: CupBase, target: CupBase, events: readonly BoardEvent[]): void {
-    const completed = this.board
-      ? events.some((e) => e.type === "completed" && e.cup === target._index)
-      : target.isComplay();
+    const completed = events.some((e) => e.type === "completed" && e.cup === target._index);
     if (target.isValid && completed && this._curCupList.includes(target)) this.onCupCompleted(target, events);
     this.scheduleStuckTest(QueueTiming.stuckAfterPour);
     this.refreshBackLook();
@@ -195,8 +193,7 @@ export class gameChanleMgr extends QueueBoardMgr {
    */
   private onCupCompleted(target: CupBase, events: readonly BoardEvent[]): void {
     target.onPlayComplyEffect();
-    if (this.board) this.showHistory();
-    else dropEntriesOf(gameDataManager.instance().action_list as PourEntry[], target);
+    this.showHistory();
     this.releaseLocks(target, events);
     this.MoveNextCup(target);
   }
@@ -224,10 +221,9 @@ export class gameChanleMgr extends QueueBoardMgr {
 
   /** Won when every cup on the board is complete or empty, no cup waits and none is still flying in. */
   checkGameWin(): void {
-    const board = this.board;
-    if ((board ? this._winStarted : this._isGameOver) || this._isGameFail) return;
+    if (this._winStarted || this._isGameFail) return;
     const finished = this._curCupList.every((cup) => cup.isComplay() || cup.isCupEmpty());
-    if ((board && !board.won) || !finished || this._inFlight > 0 || this._nextCupArr.length > 0) {
+    if (!this.board?.won || !finished || this._inFlight > 0 || this._nextCupArr.length > 0) {
       console.log("还有管子没满也没空 不过关");
       return;
     }

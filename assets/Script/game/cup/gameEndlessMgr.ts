@@ -215,9 +215,7 @@ export class gameEndlessMgr extends QueueBoardMgr {
   }
 
   protected afterPour(_source: CupBase, target: CupBase, events: readonly BoardEvent[]): void {
-    const completed = this.board
-      ? events.some((e) => e.type === "completed" && e.cup === target._index)
-      : target.isComplay();
+    const completed = events.some((e) => e.type === "completed" && e.cup === target._index);
     if (target.isValid && completed && this._curCupList.includes(target)) {
       target.onPlayComplyEffect();
       this.releaseLocks(target, events);

@@ -260,9 +260,7 @@ export class gameZhiShangMgr extends ModePlayMgr {
   }
 
   protected afterPour(_source: CupBase, target: CupBase, events: readonly BoardEvent[]): void {
-    const completed = this.board
-      ? events.some((e) => e.type === "completed" && e.cup === target._index)
-      : target.isComplay();
+    const completed = events.some((e) => e.type === "completed" && e.cup === target._index);
     if (target.isValid && completed) this.onCupCompleted(target, events);
     this.refreshBackLook();
   }
@@ -320,9 +318,8 @@ export class gameZhiShangMgr extends ModePlayMgr {
    * it (the reveal, the overlay, the result) starts here, once the last completed cup has left.
    */
   checkGameWin(): void {
-    const board = this.board;
-    if (board ? this._winStarted : this._isGameOver) return;
-    if ((board && !board.won) || !this._curCupList.every((cup) => cup.isCupEmpty())) {
+    if (this._winStarted) return;
+    if (!this.board?.won || !this._curCupList.every((cup) => cup.isCupEmpty())) {
       console.log("还有管子没清空 不过关");
       return;
     }

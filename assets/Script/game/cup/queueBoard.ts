@@ -52,28 +52,6 @@ export interface QueuedRecord {
   setup?: CupSetup;
 }
 
-/**
- * Whether some pour is left on the board: a target that is open and not full, and a source that is
- * open, not fixed, neither complete nor empty, whose top run the target can take.
- */
-export function hasMove(cups: readonly CupBase[]): boolean {
-  const locked = (c: CupBase) =>
-    c.isColorLock() || c.isVideoLock() || c.isNumLock() || c.isValueLock() || c.isStoneLock();
-  const targets = cups.filter((c) => !c.isCupFull() && !locked(c));
-  const sources = cups.filter(
-    (c) => !c.isComplay() && !c.isCupEmpty() && !c.isSetfastenBottleLock() && !locked(c),
-  );
-  return targets.some((l) =>
-    sources.some((h) => {
-      if (h === l) return false;
-      if (l.isCupEmpty()) return true;
-      const lt = l.getTop();
-      const ht = h.getTop();
-      return lt.topColorId === ht.topColorId && lt.emptyNum >= ht.topColorNum;
-    }),
-  );
-}
-
 export abstract class QueueBoardMgr extends ModePlayMgr {
   // ---- template references ----
   nextNode: Node | null = null;
@@ -275,7 +253,7 @@ export abstract class QueueBoardMgr extends ModePlayMgr {
     this.scheduleOnce(() => {
       if (completed.isValid) completed.node.active = false;
     }, QueueTiming.hideCompleted);
-    const arriving = this.board ? this.modelArrival(completed) : this._nextCupArr.shift();
+    const arriving = this.modelArrival(completed);
     if (!arriving) {
       this.queueRanOut();
       return;
@@ -353,7 +331,8 @@ export abstract class QueueBoardMgr extends ModePlayMgr {
     const locked = this._curCupList.filter((c) => c.isVideoLock()).at(-1);
     if (!locked) return;
     if (this._curCupList.every((c) => c.isComplay() || c.isCupEmpty())) return;
-    const stuck = !hasMove(this._curCupList);
+    // a way out is a pour whose whole top run fits, between cups no lock holds (the model's question)
+    const stuck = this.board ? !this.board.hasWholeRunPour() : false;
     locked.onShowVideoTips(stuck, stuck ? Z_TIP : Z_REST);
   }
 

@@ -1,6 +1,6 @@
-// An undo entry names two cups and the run it moved between them. When the board no longer holds that
-// run where the entry put it, the undo is refused as if there were nothing to undo, the entry is
-// dropped, nothing is paid and no ball moves; while one of its cups is still reordering, the undo waits.
+// The undo of a pour on the level screen: the board model's step, shown in `action_list`. An undo waits
+// while one of its cups is still reordering, refused and kept with nothing paid; a reorder or a
+// completion since the pour leaves nothing to undo (the model's own cases: board/board.test.ts).
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { levelRecord, openLevelScreen } from "../../../../tests/support/levelScreen";
 import { gameDataManager } from "../../common/save/gameDataManager";
@@ -35,10 +35,6 @@ function afterOnePour() {
       }),
     },
   });
-  // The entries here are the cups' own, as a manager without a board model keeps them (challenge
-  // and endless mode); level mode's model checks its own steps (board/board.test.ts), and nothing
-  // changes its cups behind its back as these cases do.
-  play.mgr.board = null;
   play.pour(2, 1);
   expect(history()).toHaveLength(1);
   const target = play.cup(1) as Cup;
@@ -47,40 +43,15 @@ function afterOnePour() {
   return { play, target, source, balls };
 }
 
-describe("an undo entry that no longer fits the board is dropped, not played", () => {
-  it.each<[string, (cups: ReturnType<typeof afterOnePour>) => void]>([
-    [
-      "its target was completed since",
-      ({ target }) => {
-        target.removeTopWaterImmediately(3);
-        target.removeTopWaterImmediately(1);
-        target.addWaterImmediately(1, 4, false);
-      },
-    ],
-    [
-      "its target's top is another pattern now",
-      ({ target }) => {
-        target.removeTopWaterImmediately(2);
-        target.addWaterImmediately(2, 2, false);
-      },
-    ],
-    ["its target's top run is shorter than the pour", ({ target }) => target.removeTopWaterImmediately(2)],
-    ["its source has no room for the balls", ({ source }) => source.addWaterImmediately(4, 3, false)],
-    [
-      "its target has left the board",
-      ({ play, target }) => play.mgr._curCupList.splice(play.mgr._curCupList.indexOf(target), 1),
-    ],
-    [
-      "its target was reordered",
-      ({ play, target }) => {
-        target.rever();
-        play.host.step(1);
-      },
-    ],
-  ])("%s", (_what, change) => {
+describe("the undo of a pour on the level screen", () => {
+  it("a reorder since the pour leaves nothing to undo: refused, nothing paid, no ball moved", () => {
     const cups = afterOnePour();
-    change(cups);
+    propModel.instance().setPropNum(PROPID.fanzhuan, 1);
+    cups.play.mgr.ColorRever();
+    cups.play.tap(1);
+    cups.play.host.step(1);
     const before = cups.balls();
+    expect(before[0]).toEqual([3, 1, 1, 1]);
     cups.play.mgr.undoAction();
     expect(lastToast()).toBe("没有可撤回的了");
     expect(history()).toHaveLength(0);
@@ -88,16 +59,13 @@ describe("an undo entry that no longer fits the board is dropped, not played", (
     expect(undoItems()).toBe(3);
   });
 
-  it("an entry that fits exactly (a run as long as the pour, as many free slots) is played", () => {
+  it("puts back exactly the balls before the pour, and the entry goes", () => {
     const cups = afterOnePour();
-    cups.target.removeTopWaterImmediately(3);
-    cups.target.addWaterImmediately(1, 2, false);
-    cups.source.addWaterImmediately(4, 2, false);
     cups.play.mgr.undoAction();
     expect(history()).toHaveLength(0);
     expect(cups.balls()).toEqual([
-      [0, 0, 0, 3],
-      [1, 1, 4, 4],
+      [0, 0, 1, 3],
+      [0, 0, 1, 1],
     ]);
     expect(undoItems()).toBe(2);
   });
