@@ -6,6 +6,7 @@ import { director, random } from "#engine/core";
 import { FakePlatform, openLevelScreen } from "../../../../tests/support/levelScreen";
 import { EventCenter } from "../../common/core/EventCenter";
 import { gameDataManager } from "../../common/save/gameDataManager";
+import { layerManager } from "../../layerManager/layerManager";
 import { PROPID } from "../prop/propModel";
 import { visibleBalls } from "./board/board";
 import { pourCount } from "./board/cupRules";
@@ -102,6 +103,14 @@ it("random taps and props over many levels keep every ball, every slot rule and 
   });
 
   let actions = 0;
+  let refusedTaps = 0;
+  let toastsShown = 0;
+  const layers = layerManager.instance();
+  const toast = layers.toast.bind(layers);
+  vi.spyOn(layers, "toast").mockImplementation((...args) => {
+    toastsShown++;
+    toast(...args);
+  });
 
   try {
     for (const level of LEVELS) {
@@ -123,7 +132,14 @@ it("random taps and props over many levels keep every ball, every slot rule and 
             ? mgr._curCupList.filter((c) => c !== selected && pourCount(selected.getTop(), c.getTop()) > 0)
             : [];
           const cup = random.pick(takers.length > 0 && random.next() < 0.5 ? takers : mgr._curCupList) as Cup;
+          const toasts = toastsShown;
+          const before = JSON.stringify(mgr.board?.snapshot());
           cup.onClickCupBtn();
+          // a tap answered with a toast was refused: the board model is as it was
+          if (toastsShown > toasts) {
+            expect(JSON.stringify(mgr.board?.snapshot())).toBe(before);
+            refusedTaps++;
+          }
         } else if (roll < 0.86) mgr.undoAction();
         else if (roll < 0.9) mgr.ColorRever();
         else if (roll < 0.94) mgr.RandAllCup();
@@ -140,5 +156,6 @@ it("random taps and props over many levels keep every ball, every slot rule and 
   expect(actions).toBeGreaterThan(5000);
   expect(pourEnds).toBeGreaterThan(1000);
   expect(modelChecks).toBeGreaterThan(500);
+  expect(refusedTaps).toBeGreaterThan(100);
   expect(errors).not.toHaveBeenCalled();
 });

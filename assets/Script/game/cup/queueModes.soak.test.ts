@@ -6,6 +6,7 @@ import { random } from "#engine/core";
 import { FakePlatform, openModeScreen } from "../../../../tests/support/modeScreen";
 import { gameDataManager } from "../../common/save/gameDataManager";
 import { PrefabName } from "../../layerManager/layerConfig";
+import { layerManager } from "../../layerManager/layerManager";
 import { PROPID } from "../prop/propModel";
 import { visibleBalls } from "./board/board";
 import { pourCount } from "./board/cupRules";
@@ -110,9 +111,21 @@ function watch(mgr: QueueBoardMgr) {
   };
 }
 
-/** Random taps (half of them, after a selection, on a cup that takes the run) and props. */
+/** Taps refused with a toast, each checked to have left the board model as it was. */
+let refusedTaps = 0;
+
+/**
+ * Random taps (half of them, after a selection, on a cup that takes the run) and props. A tap answered
+ * with a toast must leave the board model as it was.
+ */
 function playRandomly(mgr: QueueBoardMgr, step: (frames: number) => void, props: (() => void)[]): number {
   let actions = 0;
+  let toastsShown = 0;
+  const toast = layerManager.prototype.toast;
+  vi.spyOn(layerManager.instance(), "toast").mockImplementation(function (this: layerManager, ...args) {
+    toastsShown++;
+    toast.apply(this, args);
+  });
   for (let i = 0; i < ACTIONS_PER_PLAY; i++) {
     const roll = random.next();
     if (roll < 0.85) {
@@ -121,7 +134,15 @@ function playRandomly(mgr: QueueBoardMgr, step: (frames: number) => void, props:
         ? mgr._curCupList.filter((c) => c !== selected && pourCount(selected.getTop(), c.getTop()) > 0)
         : [];
       const cup = random.pick(takers.length > 0 && random.next() < 0.5 ? takers : mgr._curCupList) as Cup;
-      if (cup.node.activeInHierarchy) cup.onClickCupBtn();
+      if (cup.node.activeInHierarchy) {
+        const toasts = toastsShown;
+        const before = JSON.stringify(mgr.board?.snapshot());
+        cup.onClickCupBtn();
+        if (toastsShown > toasts) {
+          expect(JSON.stringify(mgr.board?.snapshot())).toBe(before);
+          refusedTaps++;
+        }
+      }
     } else {
       (random.pick(props) as () => void)();
     }
@@ -160,6 +181,7 @@ it("random play on challenge records keeps every ball through the queue and the 
   expect(actions).toBeGreaterThan(3000);
   expect(watcher.pourEnds()).toBeGreaterThan(500);
   expect(watcher.modelChecks()).toBeGreaterThan(200);
+  expect(refusedTaps).toBeGreaterThan(50);
   expect(errors).not.toHaveBeenCalled();
 });
 
