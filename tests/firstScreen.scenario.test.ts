@@ -11,6 +11,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { director } from "#engine/core";
 import { HeadlessHost } from "#engine/hosts/headless";
 import { FIRST_SCREEN_PAUSE, firstScreen } from "../assets/main/game";
+import { LATER_ART } from "../assets/main/miniGamePackages";
 import { startGame } from "../assets/main/scenes";
 import { LocalStorageUtils } from "../assets/Script/common/save/LocalStorageUtils";
 import { PrefabName } from "../assets/Script/layerManager/layerConfig";
@@ -124,6 +125,18 @@ describe("the first screen loads what its list names, within the budget", () => 
     const bytes = reads.reduce((n, r) => n + r.bytes, 0);
     expect(bytes + PAGE_BYTES, `bytes over the budget:\n${table(reads)}`).toBeLessThanOrEqual(BUDGET_BYTES);
     expect(reads.length + PAGE_REQUESTS).toBeLessThanOrEqual(BUDGET_REQUESTS);
+  });
+});
+
+describe("the mini-game builds' first subpackage holds what the first screens read", () => {
+  it.each([1, 3])("the first screen at level %d reads no file of the later part of the art", (level) => {
+    const later = firstScreenReads(level)
+      .map((r) => r.file)
+      .filter(
+        (f) =>
+          f.startsWith(`${LATER_ART.bundle}/`) && !LATER_ART.first.has(f.slice(LATER_ART.bundle.length + 1)),
+      );
+    expect(later).toEqual([]);
   });
 });
 

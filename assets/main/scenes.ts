@@ -5,6 +5,7 @@
  */
 import { director, type Node, type Scene, sceneWithCanvas } from "#engine/core";
 import { bundleManger } from "#game/common/core/bundleManger";
+import { startupPhase } from "#game/common/core/startupPhase";
 import { showLoadFailure } from "#game/layerManager/loadFailLayer";
 import { game } from "./game";
 import { GAME_SCENE, LOADING_SCENE } from "./loading";
@@ -45,6 +46,9 @@ export function buildGameScene(): Scene {
 
 /** Registers both scenes and starts the loading scene. */
 export function startGame(): void {
+  // the start begins with the loading scene: what the composition root asks to run after the first
+  // screen waits for it (the game root's own `begin` comes with the game scene)
+  startupPhase.instance().begin();
   director.registerScene(LOADING_SCENE, buildLoadingScene);
   director.registerScene(GAME_SCENE, buildGameScene);
   director.loadScene(LOADING_SCENE);

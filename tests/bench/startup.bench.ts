@@ -4,10 +4,14 @@
  * loading screen drawn, to the end of the loading bar (the switch to the game scene) and to the
  * first screen taking taps with nothing left to load, and what was downloaded until then: requests,
  * bytes in all, and the script (raw and gzipped). Budgets: the loading screen within 300 ms, the
- * first screen within 200 ms of the bar's end (the bar's 1 s fill is required), 600 KB and 40
+ * first screen within 200 ms of the bar's end (the bar's 1 s fill is required), 450 KB and 30
  * requests, the script under 150 KB gzipped. tests/firstScreen.scenario.test.ts holds the list of
- * files behind these bytes.
+ * files behind these bytes. For the WeChat and Douyin builds, each in its runtime's stand-in: what a
+ * new player downloads before level 1 can be played (the main package and the subpackages loaded by
+ * then), at most 1.5 MB.
  */
+import { readdirSync, statSync } from "node:fs";
+import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Page } from "playwright-core";
 import { LocalStorageUtils } from "../../assets/Script/common/save/LocalStorageUtils";
@@ -97,7 +101,66 @@ async function measure(page: Page, url: string, screen: string): Promise<Run> {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] as number;
 
+/** The bytes of a folder's files, its subfolders' included. */
+function folderBytes(dir: string): number {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .reduce((n, e) => n + statSync(join(e.parentPath, e.name)).size, 0);
+}
+
+/**
+ * A new player's first start of a mini-game build in its runtime's stand-in: until level 1 takes
+ * taps with nothing left to load, the subpackages loaded (through the stand-in's `loadSubpackage`)
+ * and the bytes a player downloads by then, the main package and those subpackages.
+ */
+async function miniGameStart(hostName: "wechat" | "douyin"): Promise<BenchResult[]> {
+  const { buildMiniGame, bundleScript } = await import("../../tools/minigame/build");
+  const { mainPackageBytes } = await import("../../tools/minigame/packageCheck");
+  const { MINI_GAME_PACKAGES } = await import("../../assets/main/miniGamePackages");
+  const { SUBPACKAGE_ROOT } = await import("../../engine/hosts/minigame/PackageAssetSource");
+  const { serveProject, standInDir } = await import("../standins/serve");
+  const log = console.log;
+  console.log = () => {};
+  let project: string;
+  try {
+    project = await buildMiniGame(hostName);
+    await bundleScript("tests/standins/page.ts", standInDir, "page.js");
+  } finally {
+    console.log = log;
+  }
+  const server = await serveProject(project, hostName);
+  const browser = await launchBrowser();
+  try {
+    const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
+    await page.goto(`${server.url}__standin.html`);
+    await page.waitForFunction(
+      (path) => window.__vessora?.node(path)?.active === true && window.__vessora.isIdle(),
+      LEVEL_SCREEN,
+      { timeout: 30_000, polling: 5 },
+    );
+    const loaded = await page.evaluate(() =>
+      (window.__standIn as { core: { loadedSubpackages: string[] } }).core.loadedSubpackages.slice(),
+    );
+    const roots = MINI_GAME_PACKAGES.map((name) => `${SUBPACKAGE_ROOT}/${name}`);
+    const bytes =
+      mainPackageBytes(project, roots) +
+      loaded.reduce((n, name) => n + folderBytes(join(project, SUBPACKAGE_ROOT, name)), 0);
+    return [
+      {
+        name: `startup: ${hostName} build, downloaded before level 1 can be played (${["main", ...loaded].join(" + ")})`,
+        value: Math.round(bytes / 1024 / 102.4) / 10,
+        unit: "MB",
+        budget: 1.5,
+      },
+    ];
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
 export async function bench(): Promise<BenchResult[]> {
+  const miniGames = [...(await miniGameStart("wechat")), ...(await miniGameStart("douyin"))];
   await buildWeb();
   const server = await serveStatic();
   const browser = await launchBrowser();
@@ -154,13 +217,13 @@ export async function bench(): Promise<BenchResult[]> {
           name: `startup: first-screen requests, ${who}`,
           value: med((x) => x.requests),
           unit: "requests",
-          budget: 40,
+          budget: 30,
         },
         {
           name: `startup: first-screen payload in all, ${who}`,
           value: kb(med((x) => x.total)),
           unit: "KB",
-          budget: 600,
+          budget: 450,
         },
       );
     }
@@ -177,7 +240,7 @@ export async function bench(): Promise<BenchResult[]> {
         unit: "KB",
       },
     );
-    return rows;
+    return [...rows, ...miniGames];
   } finally {
     await browser.close();
     await server.close();

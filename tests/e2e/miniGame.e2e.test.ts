@@ -7,11 +7,9 @@
  * more-games list and take touches, their code required from their subpackages once loaded. The
  * builds carry no secret of the deployment, and their main packages stay under the hosts' limit.
  */
-import { createReadStream, existsSync, mkdtempSync, readFileSync, statSync, writeFileSync } from "node:fs";
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { extname, join, normalize } from "node:path";
+import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../../server/testing";
@@ -20,12 +18,12 @@ import { buildMiniGame, bundleScript } from "../../tools/minigame/build";
 import { MAIN_PACKAGE_LIMIT, mainPackageBytes } from "../../tools/minigame/packageCheck";
 import { SUBPACKAGES_KEY } from "../../tools/minigame/projectFiles";
 import type { StandInCall } from "../standins/core";
+import { serveProject, standInDir } from "../standins/serve";
 import { drag, GRID, type GridState, gridState } from "./gridPlay";
 import {
   clickNode,
   launchBrowser,
   nodeView,
-  repoRoot,
   type StaticServer,
   screenshot,
   waitForNode,
@@ -41,34 +39,6 @@ const VIDEO_TOAST = "观看完整视频才可获得奖励！";
 const HOME = "Canvas/startLayer";
 const FAILURE = "Canvas/loadFailLayer/root";
 const MORE_GAMES_ENTRY = (id: number) => `Canvas/moreGameLayer/root/_Node&list/view/_Node&content/${id}`;
-const standInDir = join(repoRoot, "build", "standin");
-
-const TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript",
-  ".json": "application/json",
-  ".png": "image/png",
-  ".mp3": "audio/mpeg",
-};
-
-/** Serves a built project, with the stand-in's page and script beside it (not in the project). */
-async function serveProject(dir: string, hostName: string): Promise<StaticServer> {
-  const page = `<!doctype html><html data-host="${hostName}"><head><meta charset="utf-8"><style>html,body{margin:0;background:#000;overflow:hidden}</style></head><body><canvas id="screen"></canvas><script src="/__standin.js"></script></body></html>`;
-  const server: Server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent((req.url ?? "/").split("?")[0] as string));
-    if (path === "/__standin.html")
-      return void res.writeHead(200, { "Content-Type": TYPES[".html"] }).end(page);
-    const file = path === "/__standin.js" ? join(standInDir, "page.js") : join(dir, path);
-    if ((!file.startsWith(dir) && path !== "/__standin.js") || !existsSync(file) || !statSync(file).isFile())
-      return void res.writeHead(404).end();
-    res.writeHead(200, { "Content-Type": TYPES[extname(file)] ?? "application/octet-stream" });
-    createReadStream(file).pipe(res);
-  });
-  await new Promise<void>((ok) => server.listen(0, "127.0.0.1", ok));
-  const { port } = server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}/`, close: () => new Promise((ok) => server.close(() => ok())) };
-}
-
 function deployConfig(serverUrl: string): string {
   const units = {
     rewardedVideo: "video-unit",
@@ -166,9 +136,13 @@ describe.each(["wechat", "douyin"] as const)("the %s build in its runtime's stan
     const made = await calls(page);
     const apis = made.map((c) => c.api);
     expect(apis).toEqual(expect.arrayContaining(["createCanvas", "onTouchStart", "loadSubpackage", "login"]));
-    expect(made.filter((c) => c.api === "loadSubpackage").map((c) => c.options)).toContainEqual({
-      name: "Texture",
-    });
+    // the first screen's art first, the rest of it once the first screen was up
+    expect(
+      made
+        .filter((c) => c.api === "loadSubpackage")
+        .map((c) => (c.options as { name: string }).name)
+        .filter((name) => name.startsWith("Texture")),
+    ).toEqual(["Texture", "TextureLater"]);
     const requests = made
       .filter((c) => c.api === "request")
       .map((c) => c.options as { url: string; data: unknown });
@@ -348,13 +322,19 @@ describe.each(["wechat", "douyin"] as const)("the %s build in its runtime's stan
     ];
     expect(describeFindings(scanForSecrets(project, secrets))).toBe("");
     expect(
-      mainPackageBytes(project, ["subpackages/Texture", "subpackages/gridRemove", "subpackages/pigGo"]),
+      mainPackageBytes(project, [
+        "subpackages/Texture",
+        "subpackages/gridRemove",
+        "subpackages/pigGo",
+        "subpackages/TextureLater",
+      ]),
     ).toBeLessThan(MAIN_PACKAGE_LIMIT);
     const gameJson = JSON.parse(readFileSync(join(project, "game.json"), "utf8"));
     expect(gameJson[SUBPACKAGES_KEY[hostName]].map((s: { name: string }) => s.name)).toEqual([
       "Texture",
       "gridRemove",
       "pigGo",
+      "TextureLater",
     ]);
     expect(existsSync(join(project, "openDataContext", "index.js"))).toBe(hostName === "wechat");
   });

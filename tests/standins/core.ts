@@ -296,7 +296,22 @@ export class StandInCore {
 
   createImage(): unknown {
     if (!this.env) throw new Error("the stand-in has no page for images");
-    return this.env.makeImage();
+    const image = this.env.makeImage() as { onerror?: ((e: unknown) => void) | null };
+    // a picture of a subpackage not loaded yet does not load, as on the host
+    const src = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(image), "src");
+    if (src?.set && src.get) {
+      const { get, set } = src;
+      Object.defineProperty(image, "src", {
+        get: () => get.call(image),
+        set: (path: string) => {
+          const absent = this.unloadedSubpackageOf(path);
+          if (absent)
+            this.later(() => image.onerror?.({ errMsg: `${path}: subpackage ${absent} is not loaded` }));
+          else set.call(image, path);
+        },
+      });
+    }
+    return image;
   }
 
   onTouch(kind: string, listener: (event: unknown) => void): void {
@@ -337,6 +352,11 @@ export class StandInCore {
           core.failWith(options, "readFile:fail no such file");
           return;
         }
+        const absent = core.unloadedSubpackageOf(options.filePath);
+        if (absent) {
+          core.failWith(options, `readFile:fail ${options.filePath}: subpackage ${absent} is not loaded`);
+          return;
+        }
         env.readFile(options.filePath, options.encoding).then(
           (data) => core.succeed(options, { data }),
           () => core.failWith(options, `readFile:fail no such file or directory ${options.filePath}`),
@@ -347,6 +367,18 @@ export class StandInCore {
 
   /** Subpackages named by game.json; a name it does not list fails, as on the host. */
   subpackages: string[] = [];
+  /** each subpackage's folder, from game.json: its files cannot be read before it is loaded */
+  subpackageRoots: Record<string, string> = {};
+  /** the subpackages loaded so far, in order */
+  readonly loadedSubpackages: string[] = [];
+
+  /** The subpackage not loaded yet whose folder holds the path, if any. */
+  unloadedSubpackageOf(path: string): string | null {
+    const file = path.replace(/^\/+/, "");
+    for (const [name, root] of Object.entries(this.subpackageRoots))
+      if (file.startsWith(root) && !this.loadedSubpackages.includes(name)) return name;
+    return null;
+  }
   /** Runs a loaded subpackage's entry script (the page's modules), before the success; a throw fails the load. */
   runSubpackage: ((name: string) => void) | null = null;
   /** How many more loads of each subpackage fail (a download that does not come), before they work. */
@@ -375,6 +407,7 @@ export class StandInCore {
         return;
       }
       const result = { errMsg: "loadSubpackage:ok" };
+      if (!this.loadedSubpackages.includes(options.name)) this.loadedSubpackages.push(options.name);
       options.success?.(result);
       options.complete?.(result);
     });

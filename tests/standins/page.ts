@@ -66,6 +66,7 @@ const declared = (gameJson[hostName === "douyin" ? "subPackages" : "subpackages"
   root: string;
 }[];
 core.subpackages = declared.map((s) => s.name);
+core.subpackageRoots = Object.fromEntries(declared.map((s) => [s.name, s.root]));
 const modules = new StandInModules(
   readSync,
   declared.map((s) => s.root),

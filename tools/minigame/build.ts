@@ -10,11 +10,11 @@
  * The build refuses a main package over the hosts' 4 MB, and a project that carries a secret of the
  * deployment or a secret-looking key. Run the asset step first (the npm scripts do).
  */
-import { cpSync, existsSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
-import { basename, join, resolve } from "node:path";
+import { cpSync, existsSync, mkdirSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { basename, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type BuildEnvironmentOptions, build, type Plugin } from "vite";
-import { MINI_GAME_SUBPACKAGES } from "../../assets/main/miniGamePackages";
+import { LATER_ART, MINI_GAME_PACKAGES, MINI_GAME_SUBPACKAGES } from "../../assets/main/miniGamePackages";
 import { miniProgramAppIds } from "../../assets/Script/common/platform/miniProgramTargets";
 import { MAIN_BUNDLE_ROOT, SUBPACKAGE_ROOT } from "../../engine/hosts/minigame/PackageAssetSource";
 import { describeFindings, scanBuild } from "../builds/secretScan";
@@ -119,6 +119,8 @@ export async function bundleGameScripts(
   );
 }
 
+const isDirectory = (path: string) => statSync(path).isDirectory();
+
 /** The deployment's settings for the script, with the secrets' values kept aside for the search. */
 function deployPlugin(settingsJson: string): Plugin {
   return { name: "vessora-deploy-settings", config: () => ({ define: { [DEPLOY_DEFINE]: settingsJson } }) };
@@ -150,10 +152,23 @@ export async function buildMiniGame(
   cpSync(join(bundlesDir, "main"), join(out, MAIN_BUNDLE_ROOT, "main"), { recursive: true });
   for (const name of MINI_GAME_SUBPACKAGES) {
     const dir = join(out, SUBPACKAGE_ROOT, name);
-    cpSync(join(bundlesDir, name), dir, { recursive: true, filter: (src) => !basename(src).startsWith(".") });
-    // Every subpackage has an entry script: a bundle game's code, else none (the files are read, not run).
-    if (!existsSync(join(dir, "game.js")))
-      writeFileSync(join(dir, "game.js"), `// subpackage ${name}: asset files only\n`);
+    const from = join(bundlesDir, name);
+    // the cut bundle's files that the first screens do not read go to its later subpackage
+    const laterDir = join(out, SUBPACKAGE_ROOT, LATER_ART.name);
+    const stays = (src: string) =>
+      name !== LATER_ART.bundle || LATER_ART.first.has(relative(from, src).split(sep).join("/"));
+    const visible = (src: string) => !basename(src).startsWith(".");
+    cpSync(from, dir, { recursive: true, filter: (src) => visible(src) && (isDirectory(src) || stays(src)) });
+    if (name === LATER_ART.bundle)
+      cpSync(from, laterDir, {
+        recursive: true,
+        filter: (src) => visible(src) && (isDirectory(src) || !stays(src)),
+      });
+  }
+  // Every subpackage has an entry script: a bundle game's code, else none (the files are read, not run).
+  for (const name of MINI_GAME_PACKAGES) {
+    const script = join(out, SUBPACKAGE_ROOT, name, "game.js");
+    if (!existsSync(script)) writeFileSync(script, `// subpackage ${name}: asset files only\n`);
   }
   if (hostName === "wechat") {
     await bundleScript("tools/minigame/openData/main.ts", join(out, OPEN_DATA_FOLDER), "index.js");
@@ -162,7 +177,7 @@ export async function buildMiniGame(
     hostName === "wechat" ? config.settings.hosts.wechat.appId : config.settings.hosts.douyin.appId;
   writeFileSync(
     join(out, "game.json"),
-    `${JSON.stringify(gameJson(hostName, MINI_GAME_SUBPACKAGES, SUBPACKAGE_ROOT, miniProgramAppIds(config.settings)), null, 2)}\n`,
+    `${JSON.stringify(gameJson(hostName, MINI_GAME_PACKAGES, SUBPACKAGE_ROOT, miniProgramAppIds(config.settings)), null, 2)}\n`,
   );
   writeFileSync(
     join(out, "project.config.json"),
@@ -180,7 +195,7 @@ export async function buildMiniGame(
   try {
     bytes = checkMainPackage(
       out,
-      MINI_GAME_SUBPACKAGES.map((name) => `${SUBPACKAGE_ROOT}/${name}`),
+      MINI_GAME_PACKAGES.map((name) => `${SUBPACKAGE_ROOT}/${name}`),
     );
   } catch (error) {
     rmSync(out, { recursive: true, force: true });

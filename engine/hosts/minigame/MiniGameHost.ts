@@ -22,7 +22,7 @@ import { installAutomation } from "../web/automation";
 import { provideMissingGlobals } from "./globals";
 import { MiniGameAudio } from "./MiniGameAudio";
 import { MiniGameStorage } from "./MiniGameStorage";
-import { PackageAssetSource } from "./PackageAssetSource";
+import { type LaterPart, PackageAssetSource } from "./PackageAssetSource";
 import {
   type MiniGameRuntime,
   type RuntimeCanvas,
@@ -36,6 +36,8 @@ export interface MiniGameHostOptions {
   kind: string;
   /** bundles shipped as subpackages of their own */
   subpackages: readonly string[];
+  /** a bundle cut in two, its later files in a subpackage of their own */
+  later?: LaterPart;
   background?: string;
 }
 
@@ -99,7 +101,7 @@ export class MiniGameHost implements HostServices {
     this.renderer.clearColor = options.background ?? "#101018";
     seedFromClock();
     installHost(this);
-    this.packages = new PackageAssetSource(runtime, options.subpackages);
+    this.packages = new PackageAssetSource(runtime, options.subpackages, options.later ?? null);
     assets.setSource(this.packages);
     this.installMeasurer();
     this.resize();
@@ -114,6 +116,11 @@ export class MiniGameHost implements HostServices {
    */
   whenPackageLoaded(bundle: string, done: (error: Error | null) => void): void {
     this.packages.whenLoaded(bundle, done);
+  }
+
+  /** Loads the later part of the cut bundle in the background (see `MiniGameHostOptions.later`). */
+  loadLater(): void {
+    this.packages.loadLater();
   }
 
   resize(): void {

@@ -1,7 +1,10 @@
 /**
  * The mini-game host's asset source: bundle files read from the game's package. A bundle lives in
  * the main package under `bundles/<bundle>/`, or is a subpackage of its own under
- * `subpackages/<bundle>/`, loaded through the runtime (once) before its first file is read.
+ * `subpackages/<bundle>/`, loaded through the runtime (once) before its first file is read. One
+ * bundle may be cut in two (`LaterPart`): the files it names stay in the bundle's own subpackage,
+ * the others are in a later subpackage under `subpackages/<later>/`, loaded before the first of them
+ * is read, or ahead with `loadLater`.
  * Images decode through the runtime's images, audio stays a package path for the audio contexts.
  */
 import type { AssetSource, Done, Texture } from "#engine/assets";
@@ -16,6 +19,14 @@ export function bundleFolder(bundle: string, subpackages: readonly string[]): st
   return subpackages.includes(bundle) ? `${SUBPACKAGE_ROOT}/${bundle}` : `${MAIN_BUNDLE_ROOT}/${bundle}`;
 }
 
+/** A bundle cut in two: the files that stay in its own subpackage, and the subpackage of the rest. */
+export interface LaterPart {
+  bundle: string;
+  /** the subpackage of the bundle's other files */
+  name: string;
+  first: ReadonlySet<string>;
+}
+
 export class PackageAssetSource implements AssetSource {
   /** subpackages loaded, or being loaded, with who waits for them */
   private readonly loading = new Map<string, { done: boolean; error: Error | null; waiting: Done<void>[] }>();
@@ -23,18 +34,34 @@ export class PackageAssetSource implements AssetSource {
   constructor(
     private readonly runtime: MiniGameRuntime,
     private readonly subpackages: readonly string[],
+    private readonly later: LaterPart | null = null,
   ) {}
 
-  private path(bundle: string, file: string): string {
-    return `${bundleFolder(bundle, this.subpackages)}/${file}`;
+  /** The package that holds a bundle's file: the bundle's own, or the later part's. */
+  private packageOf(bundle: string, file: string): string {
+    const later = this.later;
+    return later && bundle === later.bundle && !later.first.has(file) ? later.name : bundle;
   }
 
-  /** Runs `done` once the bundle's package is there (at once for the main package's bundles). */
-  whenLoaded(bundle: string, done: Done<void>): void {
-    if (!this.subpackages.includes(bundle)) {
+  private path(bundle: string, file: string): string {
+    const pack = this.packageOf(bundle, file);
+    return pack === bundle
+      ? `${bundleFolder(bundle, this.subpackages)}/${file}`
+      : `${SUBPACKAGE_ROOT}/${pack}/${file}`;
+  }
+
+  /** Loads the later part of the cut bundle ahead (in the background); a failure is asked again at its first read. */
+  loadLater(): void {
+    if (this.later) this.whenLoaded(this.later.name, () => {});
+  }
+
+  /** Runs `done` once a bundle's package is there (at once for the main package's bundles). */
+  whenLoaded(pack: string, done: Done<void>): void {
+    if (!this.subpackages.includes(pack) && pack !== this.later?.name) {
       done(null);
       return;
     }
+    const bundle = pack;
     let entry = this.loading.get(bundle);
     if (entry?.done && !entry.error) {
       done(null);
@@ -64,7 +91,7 @@ export class PackageAssetSource implements AssetSource {
   }
 
   readText(bundle: string, file: string, done: Done<string>): void {
-    this.whenLoaded(bundle, (error) => {
+    this.whenLoaded(this.packageOf(bundle, file), (error) => {
       if (error) return done(error);
       this.runtime.getFileSystemManager().readFile({
         filePath: this.path(bundle, file),
@@ -76,14 +103,16 @@ export class PackageAssetSource implements AssetSource {
   }
 
   readImage(bundle: string, file: string, done: Done<Texture>): void {
-    this.whenLoaded(bundle, (error) => {
+    this.whenLoaded(this.packageOf(bundle, file), (error) => {
       if (error) return done(error);
       this.loadImage(this.path(bundle, file), done);
     });
   }
 
   readAudio(bundle: string, file: string, done: Done<{ data?: unknown; duration?: number }>): void {
-    this.whenLoaded(bundle, (error) => (error ? done(error) : done(null, { data: this.path(bundle, file) })));
+    this.whenLoaded(this.packageOf(bundle, file), (error) =>
+      error ? done(error) : done(null, { data: this.path(bundle, file) }),
+    );
   }
 
   readRemoteImage(url: string, done: Done<Texture>): void {
