@@ -31,10 +31,9 @@ export enum Overflow {
   RESIZE_HEIGHT = 3,
 }
 
-export const DEFAULT_FONT_FAMILY = '"Noto Sans CJK SC", "PingFang SC", "Microsoft YaHei", sans-serif';
+export { DEFAULT_FONT_FAMILY } from "./TextComponent";
 
 export class Label extends TextComponent {
-  private _fontFamily = DEFAULT_FONT_FAMILY;
   private _bold = false;
   private _italic = false;
   private _hAlign = HorizontalAlign.CENTER;
@@ -55,14 +54,6 @@ export class Label extends TextComponent {
   private _stroke = "";
 
   // ---- properties ----
-
-  get fontFamily(): string {
-    return this._fontFamily;
-  }
-  set fontFamily(v: string) {
-    this._fontFamily = v;
-    this.relayout();
-  }
 
   get bold(): boolean {
     return this._bold;

@@ -6,7 +6,7 @@
  */
 import { Color, registerComponent } from "#engine/core";
 import type { DrawContext } from "../render/DrawContext";
-import { DEFAULT_FONT_FAMILY, HorizontalAlign } from "./Label";
+import { HorizontalAlign } from "./Label";
 import { TextComponent } from "./TextComponent";
 import { breakLines, cssFont, measureText } from "./text";
 
@@ -93,7 +93,6 @@ export function parseRichText(source: string, baseSize: number): RichRun[] {
 
 export class RichText extends TextComponent {
   private _maxWidth = 0;
-  private _fontFamily = DEFAULT_FONT_FAMILY;
   horizontalAlign: HorizontalAlign = HorizontalAlign.LEFT;
 
   private lines: Line[] = [];
@@ -105,14 +104,6 @@ export class RichText extends TextComponent {
   }
   set maxWidth(v: number) {
     this._maxWidth = v;
-    this.relayout();
-  }
-
-  get fontFamily(): string {
-    return this._fontFamily;
-  }
-  set fontFamily(v: string) {
-    this._fontFamily = v;
     this.relayout();
   }
 

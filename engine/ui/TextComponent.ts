@@ -1,13 +1,16 @@
 /**
- * What a label and a rich text share: the text, its font size and its line height, each of which
- * lays the text out again when it changes (`relayout`).
+ * What a label and a rich text share: the text, its font size, line height and font family, each of
+ * which lays the text out again when it changes (`relayout`).
  */
 import { RenderComponent } from "../render/RenderComponent";
+
+export const DEFAULT_FONT_FAMILY = '"Noto Sans CJK SC", "PingFang SC", "Microsoft YaHei", sans-serif';
 
 export abstract class TextComponent extends RenderComponent {
   protected _string = "";
   protected _fontSize = 40;
   protected _lineHeight = 0;
+  protected _fontFamily = DEFAULT_FONT_FAMILY;
 
   get string(): string {
     return this._string;
@@ -33,6 +36,14 @@ export abstract class TextComponent extends RenderComponent {
   }
   set lineHeight(v: number) {
     this._lineHeight = v;
+    this.relayout();
+  }
+
+  get fontFamily(): string {
+    return this._fontFamily;
+  }
+  set fontFamily(v: string) {
+    this._fontFamily = v;
     this.relayout();
   }
 
