@@ -12,6 +12,7 @@ import { type Component, director, type Node } from "#engine/core";
 import { Label } from "#engine/ui";
 import { bundleManger } from "../common/core/bundleManger";
 import { EventCenter } from "../common/core/EventCenter";
+import { registerToast } from "../common/platform/platformToast";
 import { ActionType, baseView } from "../common/views/baseView";
 import { TOAST_RISE } from "../common/views/toastItem";
 import { PrefabName } from "./layerConfig";
@@ -245,3 +246,6 @@ export class layerManager {
     this.open(PrefabName.commonGiftLayer, param);
   }
 }
+
+// what the platform adapters tell the player shows as a toast
+registerToast((text) => layerManager.instance().toast(text));

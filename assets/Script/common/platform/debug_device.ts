@@ -9,7 +9,6 @@
  */
 
 import { host } from "#engine/core";
-import { layerManager } from "../../layerManager/layerManager";
 import type {
   IPlatform,
   LaunchOptions,
@@ -19,6 +18,7 @@ import type {
   UserInfoAnswer,
   VideoSource,
 } from "./platformInterface";
+import { showToast } from "./platformToast";
 
 /** The texts of a share in the browser. */
 export const WebShareText = {
@@ -106,8 +106,8 @@ export class debug_device implements IPlatform {
       return;
     }
     sharer.share({ title: WebShareText.title, text: WebShareText.text }, (outcome) => {
-      if (outcome === "copied") layerManager.instance().toast(WebShareText.copied);
-      else if (outcome === "failed") layerManager.instance().toast(WebShareText.failed);
+      if (outcome === "copied") showToast(WebShareText.copied);
+      else if (outcome === "failed") showToast(WebShareText.failed);
       done?.(outcome === "shared" || outcome === "copied");
     });
   }

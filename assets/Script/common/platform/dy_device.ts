@@ -10,13 +10,13 @@
  * server, which trades the codes (the client holds no secret, scrambled or not).
  */
 import { host } from "#engine/core";
-import { layerManager } from "../../layerManager/layerManager";
 import { deploySettings } from "../core/deploySettings";
-import { GAME_NAME } from "../serverClient/httpManager";
 import { type HostTable, MiniGameDevice } from "./miniGameDevice";
 import { type InterstitialSpacing, loginForCode, shareQueryText } from "./miniGameShared";
 import { miniProgramAppIds } from "./miniProgramTargets";
 import type { IPlatform, ShortcutStatus, UserInfoAnswer } from "./platformInterface";
+import { showToast } from "./platformToast";
+import { GAME_NAME } from "./serverHooks";
 import { type TtRuntime, ttRuntime } from "./ttRuntime";
 
 /** The `platform` of a Douyin login message. */
@@ -213,7 +213,7 @@ export class dy_device extends MiniGameDevice<TtRuntime> implements IPlatform {
   /** Opens the side bar once the runtime says this Douyin version has it; else says so. */
   gotoSidebar(): void {
     const tt = this.tt;
-    const missing = () => layerManager.instance().toast(NO_SIDEBAR_TOAST);
+    const missing = () => showToast(NO_SIDEBAR_TOAST);
     if (!tt.checkScene || !tt.navigateToScene) {
       missing();
       return;

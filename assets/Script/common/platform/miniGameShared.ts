@@ -3,8 +3,8 @@
  * query text, and the rewarded-video flow with its pending callback and its three failure toasts.
  */
 import { director } from "#engine/core";
-import { layerManager } from "../../layerManager/layerManager";
 import type { RequestAnswer, RequestMethod, RequestOptions } from "./platformInterface";
+import { showToast } from "./platformToast";
 import { afterRealTime } from "./realTimeDelay";
 
 export const DEFAULT_CONTENT_TYPE = "application/json;charset=utf-8";
@@ -158,7 +158,7 @@ export class RewardedVideoFlow {
     afterRealTime(this.options.closeDelayMs, () => {
       director.resume();
       if (ended) this.options.finished(request.onRewarded);
-      else layerManager.instance().toast(VideoToast.closedEarly);
+      else showToast(VideoToast.closedEarly);
     });
   }
 
@@ -167,7 +167,7 @@ export class RewardedVideoFlow {
     if (this.pending !== request) return;
     this.pending = null;
     director.resume();
-    layerManager.instance().toast(toast);
+    showToast(toast);
   }
 }
 

@@ -5,18 +5,18 @@
  * `initSdk`, so every operation returns at once and the stage reports are dropped.
  */
 import { HostKind, host } from "#engine/core";
-import { layerManager } from "../../layerManager/layerManager";
 import { type QuilletSdk, quilletSdkMaker } from "../../sdk/quilletSdk";
 import { registerStageReporter } from "../../sdk/stageReport";
 import { deploySettings } from "../core/deploySettings";
 import { SingleModel } from "../core/SingleModel";
-import { httpManager } from "../serverClient/httpManager";
 import { VideoToast } from "./miniGameShared";
 import type { VideoSource } from "./platformInterface";
+import { showToast } from "./platformToast";
+import { loginPartner, type PartnerSource } from "./serverHooks";
 import { videoWatched } from "./videoWatched";
 
 /** The partner's channel and the server's `openidLogin` source of each host. */
-export const QUILLET_CHANNELS: Readonly<Record<string, { channel: string; source: 1 | 2 }>> = {
+export const QUILLET_CHANNELS: Readonly<Record<string, { channel: string; source: PartnerSource }>> = {
   [HostKind.wechat]: { channel: "wechat", source: 1 },
   [HostKind.douyin]: { channel: "douyin", source: 2 },
 };
@@ -49,7 +49,7 @@ export class quillet_device extends SingleModel {
       .then(() => sdk.login())
       .then((result) => {
         console.log("Quillet：", result);
-        if (result?.uid) httpManager.instance().openidLogin(result.uid, channel.source);
+        if (result?.uid) loginPartner(result.uid, channel.source);
       })
       .catch((error) => console.log("Quillet 登录失败", error));
   }
@@ -80,7 +80,7 @@ export class quillet_device extends SingleModel {
         if (finished) {
           videoWatched();
           onRewarded();
-        } else layerManager.instance().toast(VideoToast.closedEarly);
+        } else showToast(VideoToast.closedEarly);
         this.watchReawrdReport(finished, source);
       })
       .catch((error) => console.log("Quillet播放广告失败", error));

@@ -1,10 +1,9 @@
 /**
- * What follows a rewarded video watched to its end, whichever adapter showed it: the report to the
- * game server, then the hooks features register when they start (the daily tasks count the video).
- * The platform layer knows no feature: a feature that wants to hear of a video registers here.
+ * What follows a rewarded video watched to its end, whichever adapter showed it: the hooks that
+ * what stands above the adapters registers when its module loads or its model starts (the game
+ * server's report, the daily tasks' count). The platform layer knows neither the server client nor
+ * a feature: whatever wants to hear of a video registers here.
  */
-import { reportVideoWatched } from "../serverClient/gameServer";
-
 const hooks = new Set<() => void>();
 
 /** Runs `hook` after every video watched to its end; answers a function that takes it back. */
@@ -15,8 +14,7 @@ export function onVideoWatched(hook: () => void): () => void {
   };
 }
 
-/** One video watched to its end: the server's report and every registered hook, once each. */
+/** One video watched to its end: every registered hook, once each, in the order they registered. */
 export function videoWatched(): void {
-  reportVideoWatched();
   for (const hook of [...hooks]) hook();
 }

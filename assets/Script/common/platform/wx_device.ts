@@ -11,11 +11,11 @@
  */
 import { director } from "#engine/core";
 import { deploySettings } from "../core/deploySettings";
-import { GAME_NAME } from "../serverClient/httpManager";
 import { type HostTable, MiniGameDevice } from "./miniGameDevice";
 import { loginForCode, shareQueryText } from "./miniGameShared";
 import type { IPlatform, UserInfoAnswer } from "./platformInterface";
 import { afterRealTime } from "./realTimeDelay";
+import { GAME_NAME } from "./serverHooks";
 import {
   postFriendRankCommand,
   setUserCloudStorage,

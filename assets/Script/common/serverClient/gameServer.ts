@@ -1,9 +1,11 @@
 /**
  * The reports the game sends to its server, as screens and adapters reach them. The server client
- * (`httpManager`) registers itself here when it is made; until then a report is dropped. Reports
+ * (`httpManager`) registers itself here when it is made; until then a report is dropped. Every
+ * rewarded video watched to its end is reported (this module hears of it from the platform layer). Reports
  * never hold up the game: they wait in the client's outbox until the server takes them, and a reply,
  * when one comes, arrives later on the engine thread.
  */
+import { onVideoWatched } from "../platform/videoWatched";
 import { type ApiRequest, httpConfig, type ServerReply } from "./httpConfig";
 
 export {
@@ -35,3 +37,5 @@ export function sendToServer(request: ApiRequest, done?: (reply: ServerReply) =>
 export function reportVideoWatched(): void {
   sendToServer({ url: httpConfig.watchVideoNum, method: "PUT", data: {} });
 }
+
+onVideoWatched(reportVideoWatched);

@@ -29,6 +29,7 @@ import { deploySettings } from "../core/deploySettings";
 import { EventCenter } from "../core/EventCenter";
 import { SingleModel } from "../core/SingleModel";
 import { type IPlatform, onceOnly, sdkManager } from "../platform/sdkManager";
+import { GAME_NAME, registerPartnerLogin } from "../platform/serverHooks";
 import { gameDataManager } from "../save/gameDataManager";
 import { deviceId } from "./deviceId";
 import { registerGameServer } from "./gameServer";
@@ -47,9 +48,6 @@ import { type ServerOutcome, sendServerRequest } from "./serverRequest";
 
 /** Seconds between two checks of the regeneration loop. */
 export const POWER_CHECK_INTERVAL = 0.1;
-
-/** The game's name as the server knows it. */
-export const GAME_NAME = "water";
 
 /** The `platform` of a guest login: 0 the desktop browser, 3 Android. */
 export const GUEST_PLATFORM = { web: 0, android: 3 } as const;
@@ -489,3 +487,6 @@ export class httpManager extends SingleModel {
     power.set(have + Math.min(n, power.max - have));
   }
 }
+
+// the partner SDK's logins come to this client, made on the first one if need be
+registerPartnerLogin((openId, source) => httpManager.instance().openidLogin(openId, source));
