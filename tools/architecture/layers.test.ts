@@ -1,8 +1,8 @@
 /**
  * The layers of docs/architecture.md, checked on the whole tree: the game is built on the engine and
  * never the other way round; within the engine, core imports nothing built on it and nothing but a
- * host imports a host; game code does not reach into the tests; and no files import each other in a
- * circle, however long.
+ * host imports a host; game code does not reach into the tests; the folders of the game code import
+ * one way, floor by floor; and no files import each other in a circle, however long.
  */
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
@@ -57,6 +57,11 @@ const RULES: Rule[] = [
     (t, f) => bundleGameOf(t) === null || bundleGameOf(t) === bundleGameOf(f),
   ],
   [
+    "game code imports no composition root",
+    (f) => f.startsWith("assets/Script/"),
+    (t) => !t.startsWith("assets/main/"),
+  ],
+  [
     "the WeChat runtime is reached by its adapter, its composition root, the result screen and the rankings",
     (f) => !WX_RUNTIME_USERS.has(f),
     (t) => t !== "assets/Script/common/platform/wxRuntime.ts",
@@ -67,6 +72,59 @@ const RULES: Rule[] = [
     (t) => t !== "assets/Script/common/platform/ttRuntime.ts",
   ],
 ];
+
+/**
+ * The floors of the game code (assets/Script), lowest first, as docs/architecture.md states them. A
+ * file imports from its own folder and from the folders of lower floors, never from another folder
+ * of its own floor or from a higher one. Above them all stand the composition roots (assets/main/).
+ */
+const GAME_FLOORS: readonly (readonly string[])[] = [
+  ["sdk"],
+  ["common/core"],
+  ["common/save"],
+  ["common/platform"],
+  ["common/serverClient"],
+  ["common/sound"],
+  ["common/views"],
+  ["layerManager"],
+  ["game/prop", "game/tables"],
+  ["game/skins", "game/modes"],
+  ["game/task", "game/seven", "game/zhuanpan"],
+  ["game/collect"],
+  ["game/cup"],
+  ["game/theme", "game/levelCheck"],
+  ["game/game"],
+];
+
+/** The folder of the game code a file stands in (`common/save`, `game/cup`, `layerManager`), or null. */
+function gameFolderOf(file: string): string | null {
+  const rest = /^assets\/Script\/(.+)\/[^/]+$/.exec(file)?.[1];
+  if (rest === undefined) return null;
+  const [top, sub] = rest.split("/");
+  return (top === "common" || top === "game") && sub !== undefined ? `${top}/${sub}` : (top as string);
+}
+
+/** Imports of the game code that do not run down the floors, and folders that stand on no floor. */
+function floorBreaches(graph: ImportGraph, floors: readonly (readonly string[])[]): string[] {
+  const floorOf = new Map(floors.flatMap((folders, floor) => folders.map((f) => [f, floor] as const)));
+  const out = new Set<string>();
+  for (const [file, targets] of graph.imports) {
+    const folder = gameFolderOf(file);
+    if (isTest(file) || folder === null) continue;
+    const floor = floorOf.get(folder);
+    if (floor === undefined) {
+      out.add(`${folder}/ stands on no floor`);
+      continue;
+    }
+    for (const target of targets) {
+      const to = gameFolderOf(target);
+      if (to === null || to === folder) continue;
+      const toFloor = floorOf.get(to);
+      if (toFloor === undefined || toFloor >= floor) out.add(`${file} -> ${target}`);
+    }
+  }
+  return [...out];
+}
 
 function breaches(graph: ImportGraph, [, applies, allowed]: Rule): string[] {
   const out: string[] = [];
@@ -102,6 +160,29 @@ describe("reading imports", () => {
     };
     expect(importCircles(graph, () => true)).toEqual([["a.ts", "b.ts", "c.ts"]]);
   });
+
+  it("holds the game's folders to their floors: down is allowed, across and up are not", () => {
+    const file = (folder: string) => `assets/Script/${folder}/m.ts`;
+    const graph: ImportGraph = {
+      files: [],
+      imports: new Map([
+        [
+          file("game/cup"),
+          [file("common/core"), "engine/core/index.ts", "assets/Script/game/cup/game/Qiu.ts"],
+        ],
+        [file("game/task"), [file("game/seven")]],
+        [file("common/core"), [file("game/cup")]],
+        [file("game/extra"), [file("common/core")]],
+        [file("game/cup").replace("m.ts", "m.test.ts"), [file("game/game")]],
+      ]),
+    };
+    const floors = [["common/core"], ["game/task", "game/seven"], ["game/cup"]];
+    expect(floorBreaches(graph, floors)).toEqual([
+      `${file("game/task")} -> ${file("game/seven")}`,
+      `${file("common/core")} -> ${file("game/cup")}`,
+      "game/extra/ stands on no floor",
+    ]);
+  });
 });
 
 describe("the tree", () => {
@@ -116,6 +197,10 @@ describe("the tree", () => {
 
   it.each(RULES.map((rule) => [rule[0], rule] as const))("%s", (_name, rule) => {
     expect(breaches(graph, rule)).toEqual([]);
+  });
+
+  it("runs the game's folders down their floors", () => {
+    expect(floorBreaches(graph, GAME_FLOORS)).toEqual([]);
   });
 
   it("has no import circles", () => {
