@@ -8,11 +8,10 @@
  */
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildScenesPage, scenesDir } from "../bench/scenes/build";
+import { describe, expect, it } from "vitest";
 import { storedSave } from "../bench/startup.bench";
-import { launchBrowser, type StaticServer, screenshot, screenshotDir, serveStatic } from "./harness";
+import { screenshot, screenshotDir } from "./harness";
+import { scenesSuite } from "./suite";
 
 const CASES = [
   ["idle", { width: 750, height: 1334 }, 1],
@@ -23,24 +22,12 @@ const CASES = [
 ] as const;
 
 describe("frames drawn in part", () => {
-  let server: StaticServer;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    await buildScenesPage();
-    server = await serveStatic(scenesDir);
-    browser = await launchBrowser();
-  }, 120_000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const scenes = scenesSuite();
 
   it.each(CASES)(
     "%s at %o, pixel ratio %d, match a whole drawing",
     async (scene, viewport, dpr) => {
-      const context = await browser.newContext({ viewport, deviceScaleFactor: dpr });
+      const context = await scenes.browser.newContext({ viewport, deviceScaleFactor: dpr });
       if (scene !== "idle")
         await context.addInitScript(
           (entries) => {
@@ -49,7 +36,7 @@ describe("frames drawn in part", () => {
           storedSave({ saveLevel: 249 }),
         );
       const page = await context.newPage();
-      await page.goto(`${server.url}?stale`);
+      await page.goto(`${scenes.server.url}?stale`);
       await page.waitForFunction(() => document.title === "ready");
       const r = (await page.evaluate(
         (name) =>

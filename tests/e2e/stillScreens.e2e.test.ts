@@ -4,11 +4,9 @@
  * settle, and counts the canvas's painting calls of the next two seconds of frames; level 6 is seen
  * while the top bar's reward tip stands and after it has gone.
  */
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildScenesPage, scenesDir } from "../bench/scenes/build";
+import { describe, expect, it } from "vitest";
 import { storedSave } from "../bench/startup.bench";
-import { launchBrowser, type StaticServer, serveStatic } from "./harness";
+import { scenesSuite } from "./suite";
 
 /** kind of screen, level, seconds it settles before the frames are counted, the reward tip stands */
 const CASES = [
@@ -20,24 +18,12 @@ const CASES = [
 ] as const;
 
 describe("settled level screens in the browser", () => {
-  let server: StaticServer;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    await buildScenesPage();
-    server = await serveStatic(scenesDir);
-    browser = await launchBrowser();
-  }, 120_000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const scenes = scenesSuite();
 
   it.each(CASES)(
     "the %s screen at level %d, settled %d s, draws nothing",
     async (kind, level, settle, tip) => {
-      const context = await browser.newContext({ viewport: { width: 750, height: 1334 } });
+      const context = await scenes.browser.newContext({ viewport: { width: 750, height: 1334 } });
       await context.addInitScript(
         (entries) => {
           for (const [k, v] of entries) localStorage.setItem(k, v);
@@ -47,7 +33,7 @@ describe("settled level screens in the browser", () => {
       const page = await context.newPage();
       const errors: string[] = [];
       page.on("pageerror", (e) => errors.push(e.message));
-      await page.goto(server.url);
+      await page.goto(scenes.server.url);
       await page.waitForFunction(() => document.title === "ready");
       const r = (await page.evaluate(
         ([k, l, s]) =>
