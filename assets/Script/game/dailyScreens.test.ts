@@ -281,6 +281,21 @@ describe("a task's go button", () => {
     expect([toasts.mock.calls.map(([t]) => t), screens()]).toEqual([toast, opened]);
   });
 
+  it.each([
+    { task: "task9", goes: ["the home's room"] },
+    { task: "task8", goes: [PrefabName.gameEndlessMainLayer] },
+  ])("with no home screen up, $task opens one first and goes on from it: $goes", ({ task, goes }) => {
+    start({ saveLevel: 12, propData: { "2": 500 } });
+    const view = open(PrefabName.taskLayer, taskLayer);
+    view._Nodes.content?.getChildByName(task)?.getComponent(taskLayerItem)?.onClickGoBtn();
+    const layers = layerManager.instance();
+    host.runUntil(() => layers.getLayer(PrefabName.StartLayer) !== null, 5);
+    host.step(3);
+    const home = layers.getLayer(PrefabName.StartLayer) as startLayer | null;
+    const where = home?.isValid && home._isCollectState ? ["the home's room"] : screens();
+    expect([where, layers.getLayer(PrefabName.taskLayer)]).toEqual([goes, null]);
+  });
+
   it("the decoration task closes the task screen onto the home's room, ready to buy", () => {
     start({ saveLevel: 12, propData: { "2": 500 } });
     const home = open(PrefabName.StartLayer, startLayer);
