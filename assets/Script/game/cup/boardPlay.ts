@@ -360,10 +360,12 @@ export abstract class BoardPlayMgr extends Component {
     const events = board.tap(cup._index);
     const first = events[0];
     if (!first) return false;
-    if (first.type === "refused" || first.type === "videoTapped") {
-      const reason = first.type === "refused" ? first.reason : "video";
-      if (reason === BoardRefusal.fixed) layerManager.instance().toast(reason);
-      else console.error(`board: the model refused a tap on cup ${cup._index}: ${reason}`);
+    if (first.type === "videoTapped") return false; // the cup's own gate runs its opening flow
+    if (first.type === "refused") {
+      // the model's gate is the rule: a lock the cup's gate let through still answers with its toast
+      if (first.reason === BoardRefusal.decided || first.reason === BoardRefusal.noSuchCup)
+        console.error(`board: the model refused a tap on cup ${cup._index}: ${first.reason}`);
+      else layerManager.instance().toast(first.reason);
       return false;
     }
     const sound = SoundManager.instance();

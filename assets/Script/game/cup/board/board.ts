@@ -24,7 +24,7 @@ import {
   takeTopBalls,
   topRun,
 } from "./cupRules";
-import { LOCK_REFUSAL, type Lock, type LockKind, type LockOf, unknownKind } from "./special";
+import { LOCK_REFUSAL, type Lock, type LockKind, type LockOf, SPECIAL_KINDS, unknownKind } from "./special";
 
 export type BoardMode = "level" | "challenge" | "endless";
 
@@ -211,6 +211,11 @@ export function hasLock(cup: CupState, kind: LockKind): boolean {
   return cup.locks.some((lock) => lock.kind === kind);
 }
 
+/** The locks that refuse a tap, in the gate's order. */
+const GATED_LOCKS = SPECIAL_KINDS.filter(
+  (kind): kind is LockKind => kind in LOCK_REFUSAL && LOCK_REFUSAL[kind as LockKind] !== null,
+);
+
 /**
  * What the cup's tap gate answers: "video" (its opening flow), a toast, or null when the tap goes on.
  * The order is fixed: video lock, complete, then colour, number, shackle and stone locks.
@@ -218,9 +223,7 @@ export function hasLock(cup: CupState, kind: LockKind): boolean {
 export function gateOf(cup: CupState): "video" | string | null {
   if (hasLock(cup, "video")) return "video";
   if (isCompleteCup(cup)) return BoardRefusal.complete;
-  for (const kind of ["colour", "number", "shackle", "stone"] as const) {
-    if (hasLock(cup, kind)) return LOCK_REFUSAL[kind];
-  }
+  for (const kind of GATED_LOCKS) if (hasLock(cup, kind)) return LOCK_REFUSAL[kind] as string;
   return null;
 }
 
