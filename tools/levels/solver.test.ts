@@ -1,9 +1,11 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { BoardModel } from "../../assets/Script/game/cup/board/board";
 import { board47, challengeFixture, levelFixture } from "./fixtures";
 import type { AnyRecord, LevelRecord, Mode } from "./records";
 import { RulesBoard, replay } from "./rules";
-import { Puzzle, solve } from "./solver";
+import { Puzzle, solve, solveState } from "./solver";
+import { readChallengeFile, readLevelFile, readProofs } from "./store";
 
 describe("solver verdicts", () => {
   it.each<{ name: string; record: LevelRecord; status: string }>([
@@ -275,5 +277,45 @@ describe("the solver's packed board plays like the rules model", () => {
       ),
       { numRuns: 150 },
     );
+  });
+});
+
+describe("a board in play, as the board model holds it", () => {
+  /** Solves a board model's state and plays the solution on the model (places mapped to cup numbers). */
+  function solveFrom(board: BoardModel): boolean {
+    const puzzle = new Puzzle(board.mode as Mode, board.snapshot());
+    const verdict = solveState(puzzle, puzzle.start);
+    if (verdict.status !== "solved") return false;
+    for (const [from, to] of verdict.moves) board.pour(puzzle.numbers[from - 1]!, puzzle.numbers[to - 1]!);
+    return board.won;
+  }
+
+  it.each([
+    { mode: "level" as const, record: 100, played: 0 },
+    { mode: "level" as const, record: 100, played: 6 },
+    { mode: "level" as const, record: 249, played: 10 },
+    { mode: "challenge" as const, record: 12, played: 15 },
+  ])(
+    "solves $mode record $record after $played proof moves, and the model wins by it",
+    ({ mode, record, played }) => {
+      const file = mode === "level" ? readLevelFile() : readChallengeFile();
+      const raw = (file as Record<string, AnyRecord>)[String(record)]!;
+      const board = new RulesBoard(mode, raw);
+      for (const [from, to] of readProofs(mode).records[String(record)]!.moves.slice(0, played))
+        board.pour(from, to);
+      expect(solveFrom(board.model)).toBe(true);
+    },
+  );
+
+  it("finds a board in play lost when no pour is left", () => {
+    const board = new BoardModel({
+      mode: "level",
+      cups: [
+        { number: 1, ids: [2, 1, 1, 1] },
+        { number: 2, ids: [1, 2, 2, 2] },
+      ],
+    });
+    const puzzle = new Puzzle("level", board.snapshot());
+    expect(solveState(puzzle, puzzle.start).status).toBe("unsolvable");
   });
 });

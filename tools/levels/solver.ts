@@ -1,11 +1,15 @@
 // Depth-first solver over packed board states, with a table of canonical states already
 // searched. Video-locked cups are never used: a level must be won without props or videos.
 
-import type { CupSpec } from "../../assets/Script/game/cup/board/board";
+import type { BoardSnapshot, CupSpec } from "../../assets/Script/game/cup/board/board";
 import { unknownKind } from "../../assets/Script/game/cup/board/special";
 import { cupSpec } from "../../assets/Script/game/cup/levelData";
 import { type AnyRecord, CHALLENGE_BOARD, type Mode } from "./records";
 import { readForBoard } from "./rules";
+
+function isSnapshot(source: AnyRecord | BoardSnapshot): source is BoardSnapshot {
+  return Array.isArray((source as BoardSnapshot).cups) && Array.isArray((source as BoardSnapshot).queue);
+}
 
 /** Bytes per board place in a packed state. */
 const W = 10;
@@ -104,10 +108,31 @@ export class Puzzle {
   private readonly plainCodes: Int32Array;
   private readonly keyChars: Uint16Array;
 
-  constructor(mode: Mode, record: AnyRecord) {
+  /** The cup number of each place (a solution's moves are places + 1). */
+  readonly numbers: number[];
+
+  /** A record from its start, or a board model's state as it stands (`BoardModel.snapshot()`). */
+  constructor(mode: Mode, source: AnyRecord | BoardSnapshot) {
     this.mode = mode;
-    const read = readForBoard(mode, record);
-    const setups = read.cups.map((_, i) => cupSpec(read, i + 1));
+    const board = isSnapshot(source) ? source : null;
+    let setups: CupSpec[];
+    let onBoard: number;
+    if (board) {
+      setups = [...board.cups, ...board.queue].map((c) => ({
+        number: c.number,
+        ids: c.ids,
+        hidden: c.hidden,
+        key: c.key,
+        locks: c.locks,
+      }));
+      onBoard = board.cups.length;
+    } else {
+      const read = readForBoard(mode, source as AnyRecord);
+      setups = read.cups.map((_, i) => cupSpec(read, i + 1));
+      onBoard = mode === "level" ? setups.length : Math.min(CHALLENGE_BOARD, setups.length);
+    }
+    this.numbers = setups.slice(0, onBoard).map((setup) => setup.number);
+    const placeOf = new Map(this.numbers.map((n, place) => [n, place]));
     this.info = setups.map((setup) => {
       const capacity = setup.ids.length;
       let hiddenMask = 0;
@@ -127,12 +152,11 @@ export class Puzzle {
         hiddenMask,
         lowestHidden,
         colourPattern: capacity === 4 ? packing.colourPattern : 0,
-        stonePlace: capacity === 4 && packing.stoneBy > 0 ? packing.stoneBy - 1 : -1,
+        stonePlace: capacity === 4 && packing.stoneBy > 0 ? (placeOf.get(packing.stoneBy) ?? -1) : -1,
         setup,
         packing,
       };
     });
-    const onBoard = mode === "level" ? setups.length : Math.min(CHALLENGE_BOARD, setups.length);
     this.places = onBoard;
     this.arrivals = [];
     for (let i = onBoard; i < setups.length; i++) this.arrivals.push(i);
@@ -140,6 +164,8 @@ export class Puzzle {
     this.plainCodes = new Int32Array(onBoard);
     this.keyChars = new Uint16Array(onBoard * 4 + 1);
     for (let p = 0; p < onBoard; p++) this.fill(this.start, p, p);
+    // a board in play: each cup's hiding line as it stands
+    if (board) for (const [p, cup] of board.cups.entries()) this.start[p * W + HIDE_MAX] = cup.hideMax;
     this.queuedRuns = new Array<number>(this.arrivals.length + 1).fill(0);
     for (let a = this.arrivals.length - 1; a >= 0; a--) {
       const ids = setups[this.arrivals[a]!]!.ids.filter((id) => id !== 0);
