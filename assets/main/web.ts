@@ -1,7 +1,8 @@
 /**
  * The game's composition root in the browser: the deployment's settings (with the page's override of
  * the server address, which the browser tests set), the web host with a random source seeded from
- * the browser's cryptographic source (each device its own guest id), the bundle games' code as chunks
+ * the browser's cryptographic source (each device its own guest id) and the stuck search's worker
+ * script, the bundle games' code as chunks
  * imported when their bundles load, then the loading scene.
  *
  * The production build is an offline web app (docs/offline.md): before the game starts, a version
@@ -15,6 +16,7 @@ import { addAppLinks, OfflineStatus, registerOfflineApp, takeNewVersion, WebHost
 import { installBundleCode } from "#game/common/core/bundleCode";
 import { installDeploySettings, withPageOverride } from "#game/common/core/deploySettings";
 import { startupPhase } from "#game/common/core/startupPhase";
+import { STUCK_WORKER } from "#game/game/cup/stuck/stuckSolver";
 import { BUNDLE_GAME_CODE } from "./bundleGames";
 import { chunkLoader } from "./chunkLoader";
 import { startGame } from "./scenes";
@@ -30,7 +32,10 @@ function start(): void {
   installDeploySettings(withPageOverride(__VESSORA_DEPLOY__, window.__VESSORA_DEPLOY_OVERRIDE__));
   const canvas = document.getElementById("game") as HTMLCanvasElement;
   const offline = __VESSORA_OFFLINE__ ? new OfflineStatus() : undefined;
-  const host = new WebHost({ canvas, seed: "entropy", offline });
+  const workers = {
+    [STUCK_WORKER]: () => new Worker(new URL("./stuckWorker.ts", import.meta.url), { type: "module" }),
+  };
+  const host = new WebHost({ canvas, seed: "entropy", offline, workers });
   installBundleCode(chunkLoader(BUNDLE_GAME_CODE, bundleGameChunks));
   startGame();
   host.start();

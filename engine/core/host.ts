@@ -108,6 +108,31 @@ export interface OfflineFiles {
   watch(listener: (state: OfflineState) => void): () => void;
 }
 
+/** A script running on a thread of its own beside the engine's (a Web Worker, a runtime's worker). */
+export interface BackgroundWorker {
+  /** sends a message of plain data (copied, never shared) */
+  post(message: unknown): void;
+  /** stops the thread; nothing more is heard from it */
+  terminate(): void;
+}
+
+/** What a worker says back: its messages, or that it broke. Both arrive on the engine thread, as posted tasks. */
+export interface WorkerListener {
+  message(data: unknown): void;
+  failed(reason: string): void;
+}
+
+/**
+ * Starts the build's worker scripts by name (the composition root gives the host its scripts). Null
+ * when this host has no such script or cannot start a worker: the caller does the work itself.
+ */
+export interface WorkerStarter {
+  start(name: string, listener: WorkerListener): BackgroundWorker | null;
+}
+
+/** A host without threads: no worker ever starts. */
+export const noWorkers: WorkerStarter = { start: () => null };
+
 export interface HostServices {
   /** one of `HostKind` for the hosts of this project; other texts name hosts the game does not know */
   readonly kind: string;
@@ -119,6 +144,8 @@ export interface HostServices {
   readonly network?: HttpClient;
   /** a share of the game's link; hosts whose sharing goes through their runtime's API have none */
   readonly sharer?: Sharer;
+  /** worker threads; a host without them runs everything on the engine thread */
+  readonly workers?: WorkerStarter;
   /** the game's files kept for play offline; hosts that need no such thing have none */
   readonly offline?: OfflineFiles;
 }
@@ -194,7 +221,7 @@ let current: HostServices = {
 };
 
 /** The installed host services. */
-export const host: HostServices & { readonly network: HttpClient } = {
+export const host: HostServices & { readonly network: HttpClient; readonly workers: WorkerStarter } = {
   get kind() {
     return current.kind;
   },
@@ -215,6 +242,9 @@ export const host: HostServices & { readonly network: HttpClient } = {
   },
   get sharer() {
     return current.sharer;
+  },
+  get workers() {
+    return current.workers ?? noWorkers;
   },
   get offline() {
     return current.offline;

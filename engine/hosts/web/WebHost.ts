@@ -18,11 +18,13 @@ import {
   MemoryStorage,
   type OfflineFiles,
   random,
+  type WorkerStarter,
 } from "#engine/core";
 import { CanvasRenderer } from "#engine/render";
 import { contextMeasurer, setTextMeasurer } from "#engine/ui";
 import { type Fit, fitDesign, screenToWorld } from "../fit";
 import { FrameLoop } from "../frameLoop";
+import { ThreadWorkers, webThread } from "../workers";
 import { installAutomation } from "./automation";
 import { FetchAssetSource } from "./FetchAssetSource";
 import { FetchHttpClient } from "./FetchHttpClient";
@@ -42,6 +44,8 @@ export interface WebHostOptions {
   seed?: number | "entropy";
   /** the offline app's status, in a build that keeps its files for play offline */
   offline?: OfflineFiles;
+  /** the build's worker scripts by name, each started as a Web Worker when the game asks */
+  workers?: Readonly<Record<string, () => Worker>>;
 }
 
 export type { Fit };
@@ -59,6 +63,7 @@ export class WebHost implements HostServices {
   readonly network = new FetchHttpClient();
   readonly sharer = new WebSharer();
   readonly offline?: OfflineFiles;
+  readonly workers: WorkerStarter;
   readonly renderer: CanvasRenderer;
   readonly canvas: HTMLCanvasElement;
   fit: Fit = { scale: 1, left: 0, top: 0, dpr: 1, worldTop: DESIGN_HEIGHT };
@@ -68,6 +73,10 @@ export class WebHost implements HostServices {
   constructor(options: WebHostOptions) {
     this.canvas = options.canvas;
     if (options.offline) this.offline = options.offline;
+    const scripts = options.workers ?? {};
+    this.workers = new ThreadWorkers(
+      Object.fromEntries(Object.entries(scripts).map(([name, make]) => [name, () => webThread(make())])),
+    );
     this.storage = openStorage();
     seedRandom(options.seed ?? 1);
     const ctx = this.canvas.getContext("2d", { alpha: false });

@@ -107,6 +107,7 @@ describe("saving", () => {
       "music",
       "effect",
       "shock",
+      "stuckNotice",
       "cupSetting",
       "gametime",
       "moregameVideo",

@@ -156,6 +156,7 @@ type SavedField =
   | "_music"
   | "_effect"
   | "_shock"
+  | "_stuckNotice"
   | "_cupSetting"
   | "_gametime"
   | "_moregameVideo"
@@ -172,6 +173,7 @@ const PLAIN_KEYS: [key: string, field: SavedField, read: FieldReader<unknown>][]
   ["music", "_music", readFlag],
   ["effect", "_effect", readFlag],
   ["shock", "_shock", readFlag],
+  ["stuckNotice", "_stuckNotice", readFlag],
   ["cupSetting", "_cupSetting", readCupSetting],
   ["gametime", "_gametime", readTime],
   ["moregameVideo", "_moregameVideo", readCountMap],
@@ -197,6 +199,8 @@ export class gameDataManager extends SingleModel {
   _music = true;
   _effect = true;
   _shock = true;
+  /** the notice that a board can no longer be won without props */
+  _stuckNotice = true;
   _cupSetting: CupSetting = structuredClone(DEFAULT_CUP_SETTING);
   _gametime = host.clock.now();
   _moregameVideo: Record<string, number> = {};

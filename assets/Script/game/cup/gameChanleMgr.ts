@@ -70,6 +70,7 @@ const CHANLE_MODE: PlayMode<gameChanleMgr> = {
   videoDes: ChanleVideoDes,
   timeUp: { title: ChanleText.timeTitle, des: ChanleText.timeDes, btn: ChanleText.timeBtn, adds: ADDED_TIME },
   propAdds: ADDED_TIME,
+  watchesStuck: true,
 };
 const RESULT_DELAY = 0.5;
 const DEFAULT_COIN = 50;

@@ -113,6 +113,7 @@ const LEVEL_MODE: PlayMode<gameZhiShangMgr> = {
     adds: PlayTiming.addedTime,
   },
   propAdds: PlayTiming.addedTime,
+  watchesStuck: true,
 };
 
 export class gameZhiShangMgr extends ModePlayMgr {

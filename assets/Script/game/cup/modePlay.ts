@@ -20,6 +20,7 @@ import { BoardPlayMgr, type TimeOfferParam } from "./boardPlay";
 import { BoardText } from "./boardTexts";
 import { setButtonLook } from "./buttonLook";
 import { screenExists } from "./screenPieces";
+import { watchStuck } from "./stuck/stuckWatch";
 
 /** A time offer of the clock: its texts and the seconds accepting it adds. */
 export interface TimeOffer {
@@ -47,6 +48,8 @@ export interface PlayMode<M = unknown> {
   early?: TimeOffer & { at: number };
   /** seconds the add-time prop adds */
   propAdds: number;
+  /** the player is told when the board can no longer be won without props (stuck/stuckWatch.ts) */
+  watchesStuck?: boolean;
 }
 
 export abstract class ModePlayMgr extends BoardPlayMgr {
@@ -67,6 +70,7 @@ export abstract class ModePlayMgr extends BoardPlayMgr {
 
   override start(): void {
     this.hear(true);
+    if (this.mode.watchesStuck) watchStuck(this);
     this.beforeFirstPlay();
     this.nextLevel();
   }

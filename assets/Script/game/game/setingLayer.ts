@@ -1,7 +1,7 @@
 /**
- * Settings, for both templates: the home settings (music, sound effects and vibration switches, the
- * version and the player's id) and the in-game settings, which add continue, go home, play again for
- * one power and, in level mode, skip the level for a rewarded video. Every switch is saved at once.
+ * Settings, for both templates: the home settings (music, sound effects, vibration and the notice
+ * that a board can no longer be won as switches, the version and the player's id) and the in-game
+ * settings, which add continue, go home, play again for one power and, in level mode, skip the level for a rewarded video. Every switch is saved at once.
  * Where the host keeps the game's files for play offline (the web build), a line under the version
  * says how far that is, and the panel grows by a row to hold it.
  */
@@ -23,7 +23,7 @@ export interface SetingParam {
   call?: () => void;
 }
 
-type Switch = "_music" | "_effect" | "_shock";
+type Switch = "_music" | "_effect" | "_shock" | "_stuckNotice";
 
 /** The offline line's texts. */
 export const SetingText = {
@@ -135,6 +135,7 @@ export class setingLayer extends baseView {
       ["_music", "musicOn", "musicOff"],
       ["_effect", "effetOn", "effetOff"],
       ["_shock", "shockOn", "shockOff"],
+      ["_stuckNotice", "stuckOn", "stuckOff"],
     ];
     for (const [field, on, off] of pairs) {
       if (nodes[on]) (nodes[on] as { active: boolean }).active = data[field];
@@ -170,6 +171,12 @@ export class setingLayer extends baseView {
   }
   onShocktOffBtnClick(): void {
     this.set("_shock", true);
+  }
+  onStuckOnBtnClick(): void {
+    this.set("_stuckNotice", false);
+  }
+  onStuckOffBtnClick(): void {
+    this.set("_stuckNotice", true);
   }
 
   /** Close, and in game "继续游戏". */

@@ -17,3 +17,8 @@ export function equippedSkin(kind: SkinKind): number {
 export function ballSkin(): number {
   return equippedSkin("qiu");
 }
+
+/** The player's switch for the notice that a board can no longer be won. */
+export function stuckNoticeOn(): boolean {
+  return gameDataManager.instance()._stuckNotice;
+}

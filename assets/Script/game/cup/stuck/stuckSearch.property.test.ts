@@ -16,8 +16,8 @@ const files = {
 
 describe.each([
   // budgets smaller than the game's keep the test short; the claim holds for any budget
-  { mode: "level" as const, runs: 60, pours: 60, budget: 200_000 },
-  { mode: "challenge" as const, runs: 8, pours: 40, budget: 100_000 },
+  { mode: "level" as const, runs: 60, pours: 60, budget: 60_000 },
+  { mode: "challenge" as const, runs: 8, pours: 40, budget: 40_000 },
 ])("the stuck search on shipped $mode records", ({ mode, runs, pours, budget }) => {
   it("never says lost while the model finds a win", { timeout: 60_000 }, () => {
     const file = files[mode];

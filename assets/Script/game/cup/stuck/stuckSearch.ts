@@ -223,13 +223,17 @@ export class StuckSearch {
     return this.expanded;
   }
 
-  /** Expands up to `steps` more states; the answer once there is one, else null. */
-  run(steps = Number.POSITIVE_INFINITY): StuckAnswer | null {
-    for (let n = 0; this.answer === null && n < steps; n++) {
+  /**
+   * Goes on for about `work` more units of work (states made times the board's cups; at least one
+   * state expanded); the answer once there is one, else null.
+   */
+  run(work = Number.POSITIVE_INFINITY): StuckAnswer | null {
+    const until = this.work + work;
+    while (this.answer === null) {
       if (this.open.size === 0) this.answer = { answer: "lost", states: this.expanded };
-      else if (this.work >= this.budget)
-        this.answer = { answer: "unknown", why: "budget", states: this.expanded };
+      else if (this.work >= this.budget) this.answer = { answer: "unknown", why: "budget", states: this.expanded };
       else this.expand(this.open.pop());
+      if (this.work >= until) break;
     }
     return this.answer;
   }

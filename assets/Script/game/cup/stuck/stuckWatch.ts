@@ -1,0 +1,202 @@
+/**
+ * Tells the player when the board can no longer be won without props. A component beside a play
+ * mode's manager (level and challenge mode; endless mode's board refills): whenever the board has
+ * settled in a new state (no pour flying), the state goes to the stuck search (`StuckSolver`, off the
+ * engine thread where the host can). Only a proof counts: when the answer is "lost", a notice in the
+ * look of the game's toasts stays over the board ("这样下去无法过关了，试试撤回或道具") and the undo
+ * button stands out, until the board changes (an undo, a prop) or the play ends; "winnable" and
+ * "unknown" show nothing. Once per state, never while a pour flies or a dialog is open, and not at
+ * all while the player has the notice switched off in the settings.
+ */
+import { Component, director, type Node, tween, type Vec2, v2 } from "#engine/core";
+import { Label } from "#engine/ui";
+import { bundleManger } from "../../../common/core/bundleManger";
+import { layerManager } from "../../../layerManager/layerManager";
+import type { BoardModel } from "../board/board";
+import { stuckNoticeOn } from "../game/puzzleSettings";
+import type { StuckAnswer } from "./stuckSearch";
+import { StuckSolver } from "./stuckSolver";
+
+export const STUCK_NOTICE = "这样下去无法过关了，试试撤回或道具";
+
+/** Seconds between looks at the board. */
+const LOOK_EVERY = 0.1;
+/** Where the notice stands on the play screen (a toast's place), and its draw order there. */
+const NOTICE_Y = 250;
+const NOTICE_Z = 9000;
+/** How much larger the undo button stands while the notice shows. */
+const UNDO_LIT = 1.15;
+const PADDING = 72;
+
+/** What the watch reads of the play it watches. */
+export interface WatchedPlay {
+  board(): BoardModel | null;
+  /** a pour is flying, or the play is decided: the board is not settled */
+  busy(): boolean;
+  undoButton(): Node | null;
+}
+
+/** What the watch needs of a mode's manager. */
+export interface WatchedManager {
+  readonly node: Node;
+  readonly board: BoardModel | null;
+  readonly _isPlaying: boolean;
+  readonly _isGameOver: boolean;
+  readonly _isGameFail: boolean;
+  readonly backBtn: Node | null;
+}
+
+/** Puts a watch beside a mode's manager, on its node. */
+export function watchStuck(manager: WatchedManager): StuckWatch {
+  const watch = manager.node.addComponent(StuckWatch);
+  watch.play = {
+    board: () => manager.board,
+    busy: () => manager._isPlaying || manager._isGameOver || manager._isGameFail,
+    undoButton: () => manager.backBtn,
+  };
+  return watch;
+}
+
+/** A board's state as a text: what tells one state from another. */
+function stateKey(board: BoardModel): string {
+  const cups = board.cups.map(
+    (c) => `${c.number}:${c.ids.join()}:${c.key}:${c.hideMax}:${JSON.stringify(c.locks)}`,
+  );
+  return `${cups.join("|")}#${board.queue.length}`;
+}
+
+export class StuckWatch extends Component {
+  play: WatchedPlay | null = null;
+  /** the screen the play is on (found above the watch's node): a dialog is open when another screen stands in front of it */
+  private screen: Node | null = null;
+  readonly solver = new StuckSolver();
+  /** the state last sent to the search, and the state proven lost (null: none) */
+  private asked: string | null = null;
+  private lost: string | null = null;
+  private shownFor: string | null = null;
+  private cancel: (() => void) | null = null;
+  private notice: Node | null = null;
+  private undoScale: Vec2 | null = null;
+  private loading = false;
+
+  override onEnable(): void {
+    this.schedule(this.look, LOOK_EVERY);
+  }
+
+  override onDisable(): void {
+    this.unschedule(this.look);
+  }
+
+  override onDestroy(): void {
+    this.cancel?.();
+    this.solver.stop();
+    this.hide();
+  }
+
+  /** Whether the notice shows now. */
+  get showing(): boolean {
+    return this.notice?.active === true;
+  }
+
+  private readonly look = (): void => {
+    const board = this.play?.board() ?? null;
+    if (!board || board.decided) {
+      this.forget();
+      return;
+    }
+    if (this.play?.busy()) {
+      this.hide();
+      return;
+    }
+    const key = stateKey(board);
+    if (key !== this.asked) {
+      this.hide();
+      this.asked = key;
+      this.lost = null;
+      this.cancel?.();
+      this.cancel = this.solver.ask(board.snapshot(), (answer) => this.heard(key, answer));
+      return;
+    }
+    if (this.lost === key && this.shownFor !== key && stuckNoticeOn() && !this.dialogOpen()) this.show(key);
+    if (this.showing && (!stuckNoticeOn() || this.dialogOpen())) this.hide();
+  };
+
+  private heard(key: string, answer: StuckAnswer): void {
+    if (key === this.asked && answer.answer === "lost") this.lost = key;
+  }
+
+  private forget(): void {
+    this.cancel?.();
+    this.cancel = null;
+    this.asked = null;
+    this.lost = null;
+    this.shownFor = null;
+    this.hide();
+  }
+
+  private dialogOpen(): boolean {
+    const layers = layerManager.instance().layers;
+    if (!this.screen?.isValid) {
+      this.screen = null;
+      for (let n: Node | null = this.node; n && !this.screen; n = n.parent)
+        if (layers.some((view) => view.node === n)) this.screen = n;
+    }
+    const at = layers.findIndex((view) => view.node === this.screen);
+    // a screen opened in front of the play's and showing (a screen waiting unseen is not in the way)
+    return at !== -1 && layers.slice(at + 1).some((view) => view.node.isValid && view.node.activeInHierarchy);
+  }
+
+  private show(key: string): void {
+    this.shownFor = key;
+    const undo = this.play?.undoButton();
+    if (undo?.isValid) {
+      this.undoScale = v2(undo.scaleX, undo.scaleY);
+      tween(undo)
+        .to(0.15, { scaleX: undo.scaleX * UNDO_LIT * 1.08, scaleY: undo.scaleY * UNDO_LIT * 1.08 })
+        .to(0.15, { scaleX: undo.scaleX * UNDO_LIT, scaleY: undo.scaleY * UNDO_LIT })
+        .start();
+    }
+    if (this.notice) {
+      this.notice.active = true;
+      return;
+    }
+    if (this.loading) return;
+    this.loading = true;
+    bundleManger.instance().loadRes("prefabs/common/toastItem", "template", "Texture", (err, template) => {
+      this.loading = false;
+      const parent = this.screen ?? this.node;
+      if (err || !template || !parent?.isValid || !this.node.isValid) {
+        if (err) console.warn(`stuck notice not shown: ${err.message}`);
+        return;
+      }
+      const node = template.instantiate();
+      // the toast's own look, without its rise and fade: the notice stays while the board is lost
+      for (const c of [...node.components])
+        if (typeof (c as { setSting?: unknown }).setSting === "function") c.destroy();
+      node.name = "stuckNotice";
+      node.zIndex = NOTICE_Z;
+      node.setPosition(0, NOTICE_Y);
+      const label = node.getComponentInChildren(Label);
+      if (label) {
+        label.string = STUCK_NOTICE;
+        label.relayout();
+        const bg = node.getChildByName("bg") ?? node;
+        bg.width = Math.max(bg.width, label.node.width + PADDING);
+      }
+      parent.addChild(node);
+      this.notice = node;
+      node.active = this.shownFor === this.asked && this.lost === this.asked;
+    });
+  }
+
+  private hide(): void {
+    if (this.notice?.isValid) this.notice.active = false;
+    const undo = this.play?.undoButton();
+    if (this.undoScale && undo?.isValid) {
+      director.tweens.stopAllByTarget(undo);
+      undo.scaleX = this.undoScale.x;
+      undo.scaleY = this.undoScale.y;
+    }
+    this.undoScale = null;
+  }
+}
