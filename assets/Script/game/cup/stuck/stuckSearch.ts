@@ -231,7 +231,8 @@ export class StuckSearch {
     const until = this.work + work;
     while (this.answer === null) {
       if (this.open.size === 0) this.answer = { answer: "lost", states: this.expanded };
-      else if (this.work >= this.budget) this.answer = { answer: "unknown", why: "budget", states: this.expanded };
+      else if (this.work >= this.budget)
+        this.answer = { answer: "unknown", why: "budget", states: this.expanded };
       else this.expand(this.open.pop());
       if (this.work >= until) break;
     }
