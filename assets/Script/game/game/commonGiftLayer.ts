@@ -106,7 +106,7 @@ export class commonGiftLayer extends baseView {
 
   /**
    * The share button stands beside the double button when a double claim is offered (that one shows
-   * once the list is in), else alone in the middle of the row.
+   * once the list is in), else, and once the double is claimed, alone in the middle of the row.
    */
   private placeShare(double: boolean): void {
     const share = this.node.getChildByPath("root/buttons/shareBtn");
@@ -162,6 +162,7 @@ export class commonGiftLayer extends baseView {
         if (!this._data.double) return;
         this._data.double = false;
         if (this._Nodes.DoublePickBtn) this._Nodes.DoublePickBtn.active = false;
+        this.placeShare(false);
         propModel.instance().payRewards(this._rewards);
         this.showList();
       });

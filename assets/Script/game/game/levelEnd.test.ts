@@ -378,6 +378,8 @@ describe("reward dialog", () => {
     expect([widgets(view), props.getPropNum(PROPID.back), props.getPropNum(PROPID.power)]).toEqual([4, 1, 5]);
     expect(writes).toEqual([expect.objectContaining({ [PROPID.back]: 1, [PROPID.power]: 5 })]);
     expect(double.active).toBe(false);
+    // the share button, alone in the row now, stands in its middle
+    expect(view.node.getChildByPath("root/buttons/shareBtn")?.x).toBe(0);
     expect(video.asked).toEqual([{ des: "恭喜获得双倍获取", level: "道具:[[6,1],[5,5]]" }]);
   });
 
