@@ -9,7 +9,7 @@
 import { execFileSync } from "node:child_process";
 import { writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { getHeapSpaceStatistics, setFlagsFromString, writeHeapSnapshot } from "node:v8";
+import { getHeapCodeStatistics, setFlagsFromString, writeHeapSnapshot } from "node:v8";
 import { runInNewContext } from "node:vm";
 import { gameDataManager } from "../../assets/Script/common/save/gameDataManager";
 import type { BoardPlayMgr } from "../../assets/Script/game/cup/boardPlay";
@@ -27,13 +27,17 @@ const WARM_UP = 10;
 setFlagsFromString("--expose-gc");
 const collect = runInNewContext("gc") as () => void;
 
-/** The live heap after full collections, and the part of it that is compiled code. */
+/**
+ * The live heap after full collections, and the part of it that is compiled code: machine code and
+ * bytecode, which grow as functions first run and get optimised, not with what the game keeps.
+ */
 function liveHeap(): { used: number; code: number } {
   for (let i = 0; i < 3; i++) collect();
-  const code = getHeapSpaceStatistics()
-    .filter((s) => s.space_name.startsWith("code"))
-    .reduce((n, s) => n + s.space_used_size, 0);
-  return { used: process.memoryUsage().heapUsed, code };
+  const c = getHeapCodeStatistics();
+  return {
+    used: process.memoryUsage().heapUsed,
+    code: c.code_and_metadata_size + c.bytecode_and_metadata_size,
+  };
 }
 
 const moves = (record: number): [number, number][] =>
@@ -57,7 +61,16 @@ export function growthPerLevel(heap: ReadonlyMap<number, number>, from: number):
 
 /** Runs the levels in a fresh process of its own (the benchmarks run before it share this one), then in the browser. */
 export async function bench(): Promise<BenchResult[]> {
-  return [...headless(), ...(await inBrowser())];
+  // Without the optimising compiler too: its code and the feedback it gathers grow while functions
+  // first run and get hot, whatever the game keeps; that run shows the game's own growth.
+  const jitless = headless(["--jitless"]);
+  return [
+    ...headless([]),
+    ...jitless
+      .filter((r) => r.name.includes("growth a level") && !r.name.includes("compiled"))
+      .map((r) => ({ ...r, name: `${r.name}, no optimising compiler (--jitless)` })),
+    ...(await inBrowser()),
+  ];
 }
 
 const BROWSER_LEVELS = 50;
@@ -162,12 +175,16 @@ function scriptObjects(text: string): number {
   return all;
 }
 
-function headless(): BenchResult[] {
-  const out = execFileSync(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url)], {
-    env: { ...process.env, VESSORA_MEMORY_RUN: "1" },
-    encoding: "utf8",
-    maxBuffer: 64 * 1024 * 1024,
-  });
+function headless(flags: string[]): BenchResult[] {
+  const out = execFileSync(
+    process.execPath,
+    [...flags, ...process.execArgv, fileURLToPath(import.meta.url)],
+    {
+      env: { ...process.env, VESSORA_MEMORY_RUN: "1" },
+      encoding: "utf8",
+      maxBuffer: 64 * 1024 * 1024,
+    },
+  );
   const line = out.split("\n").find((l) => l.startsWith(RESULT));
   if (!line) throw new Error(`memory: the run printed no result:\n${out.slice(-2000)}`);
   return JSON.parse(line.slice(RESULT.length)) as BenchResult[];
@@ -222,6 +239,9 @@ function play(): BenchResult[] {
       // is no part of the game's memory
       host.audio.clear();
       host.step(3);
+      // counted with the level's screen closed, so that a bigger board is not taken for growth
+      layers.closeAll();
+      host.runUntilIdle();
       const live = liveHeap();
       heap.set(level, live.used - live.code);
       code.set(level, live.code);
