@@ -9,8 +9,9 @@ import { installBundleCode, loaderOf } from "#game/common/core/bundleCode";
 import { installDeploySettings } from "#game/common/core/deploySettings";
 import { startupPhase } from "#game/common/core/startupPhase";
 import { type AdapterFactory, registerPlatformAdapter } from "#game/common/platform/sdkManager";
+import { STUCK_WORKER } from "#game/game/cup/stuck/stuckSolver";
 import { BUNDLE_GAME_CODE } from "./bundleGames";
-import { LATER_ART, MINI_GAME_SUBPACKAGES } from "./miniGamePackages";
+import { LATER_ART, MINI_GAME_SUBPACKAGES, MINI_GAME_WORKERS } from "./miniGamePackages";
 import { startGame } from "./scenes";
 
 export function startMiniGame(
@@ -19,7 +20,13 @@ export function startMiniGame(
   adapter: AdapterFactory,
 ): void {
   // the host first: it gives the runtime what the game needs of the browser's globals
-  const host = new MiniGameHost({ runtime, kind, subpackages: MINI_GAME_SUBPACKAGES, later: LATER_ART });
+  const host = new MiniGameHost({
+    runtime,
+    kind,
+    subpackages: MINI_GAME_SUBPACKAGES,
+    later: LATER_ART,
+    workers: { [STUCK_WORKER]: MINI_GAME_WORKERS.stuck },
+  });
   installDeploySettings(__VESSORA_DEPLOY__);
   registerPlatformAdapter(kind, adapter);
   // a bundle game's code is in its subpackage (the build sees to it): required once that is loaded

@@ -66,3 +66,7 @@ export const LATER_ART = {
 
 /** Every subpackage of a mini-game project. */
 export const MINI_GAME_PACKAGES: readonly string[] = [...MINI_GAME_SUBPACKAGES, LATER_ART.name];
+
+/** The folder of the worker scripts (game.json's `workers`), and each script the hosts start by name. */
+export const MINI_GAME_WORKER_ROOT = "workers";
+export const MINI_GAME_WORKERS = { stuck: `${MINI_GAME_WORKER_ROOT}/stuck.js` } as const;

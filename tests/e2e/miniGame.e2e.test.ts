@@ -136,6 +136,17 @@ describe.each(["wechat", "douyin"] as const)("the %s build in its runtime's stan
     const made = await calls(page);
     const apis = made.map((c) => c.api);
     expect(apis).toEqual(expect.arrayContaining(["createCanvas", "onTouchStart", "loadSubpackage", "login"]));
+    // the stuck search ran in the runtime's worker: the boards went to the thread, its answers came back
+    expect(made.filter((c) => c.api === "createWorker").map((c) => c.options)).toContain("workers/stuck.js");
+    const worker = await page.evaluate(
+      () =>
+        JSON.parse(
+          JSON.stringify((window.__standIn as { core: { workerMessages: unknown } }).core.workerMessages),
+        ) as { to: { kind: string }[]; from: { kind: string; answer: { answer: string } }[] },
+    );
+    expect(worker.to[0]).toMatchObject({ kind: "stuckSearch" });
+    expect(worker.from.length).toBeGreaterThan(0);
+    expect(worker.from.every((m) => m.kind === "stuckAnswer" && m.answer.answer === "winnable")).toBe(true);
     // the first screen's art first, the rest of it once the first screen was up
     expect(
       made

@@ -43,6 +43,15 @@ export interface BrowserEnv {
   readFile(path: string, encoding?: string): Promise<string | ArrayBuffer>;
   /** the page's fetch, kept before the runtime's missing globals are taken away */
   fetch: typeof fetch;
+  /** runs a package file as a worker thread whose global `worker` is the runtime's (a Web Worker in the page) */
+  startWorker?(path: string): StandInThread;
+}
+
+/** A worker thread the page runs for the stand-in. */
+export interface StandInThread {
+  post(message: unknown): void;
+  onMessage(listener: (message: unknown) => void): void;
+  terminate(): void;
 }
 
 export interface RequestSeen {
@@ -101,6 +110,11 @@ export class StandInCore {
   /** answers requests; without one a request fails as offline */
   onRequest: RequestHandler | null = null;
   env: BrowserEnv | null = null;
+  /** game.json's `workers`: the folder worker scripts must lie in (null: none declared) */
+  workersRoot: string | null = null;
+  /** messages the game posted to its worker and the worker posted back */
+  readonly workerMessages: { to: unknown[]; from: unknown[] } = { to: [], from: [] };
+  private liveWorker: StandInThread | null = null;
   private codes = 0;
   private readonly touchListeners = new Map<string, ((event: unknown) => void)[]>();
   private readonly showListeners: ((event: unknown) => void)[] = [];
@@ -112,6 +126,41 @@ export class StandInCore {
 
   record(api: string, options?: unknown): void {
     this.calls.push({ api, options });
+  }
+
+  /**
+   * `createWorker(scriptPath)`: the path is absolute within the package, without a leading "/",
+   * inside the `workers` folder game.json declares; one worker at a time (the next needs the last
+   * terminated). Messages are copied both ways and arrive later; `onMessage` hands over the message.
+   */
+  createWorker(scriptPath: string): unknown {
+    this.record("createWorker", scriptPath);
+    if (!this.workersRoot) throw new Error("createWorker: game.json declares no workers folder");
+    if (scriptPath.startsWith("/") || !scriptPath.startsWith(`${this.workersRoot}/`))
+      throw new Error(`createWorker: ${scriptPath} is not a file of the workers folder ${this.workersRoot}`);
+    if (this.liveWorker) throw new Error("createWorker: a worker is running; terminate it first");
+    if (!this.env?.startWorker) throw new Error("createWorker: this stand-in runs no threads");
+    const thread = this.env.startWorker(scriptPath);
+    this.liveWorker = thread;
+    const listeners: ((message: unknown) => void)[] = [];
+    thread.onMessage((message) => {
+      this.workerMessages.from.push(message);
+      this.later(() => {
+        for (const listener of listeners) listener(message);
+      });
+    });
+    return {
+      postMessage: (message: unknown) => {
+        this.workerMessages.to.push(message);
+        thread.post(JSON.parse(JSON.stringify(message)));
+      },
+      onMessage: (listener: (message: unknown) => void) => listeners.push(listener),
+      terminate: () => {
+        this.record("worker.terminate", scriptPath);
+        thread.terminate();
+        if (this.liveWorker === thread) this.liveWorker = null;
+      },
+    };
   }
 
   /** Answers later, as the runtime does. */
@@ -437,6 +486,7 @@ export function commonCalls(core: StandInCore): Record<string, unknown> {
   const videoAds = new Map<string, unknown>();
   return {
     login: (o: CallOptions) => core.login("login", o),
+    createWorker: (path: string) => core.createWorker(path),
     request: (o: CallOptions & { url: string }) => core.request(o),
     // One advert object per unit, as the runtime keeps it.
     createRewardedVideoAd: (o: { adUnitId: string }) => {

@@ -31,6 +31,8 @@ canvas.style.height = `${window.innerHeight}px`;
 canvas.style.display = "block";
 
 const pageFetch = window.fetch.bind(window);
+const PageWorker = window.Worker;
+const objectUrl = URL.createObjectURL.bind(URL);
 const core = new StandInCore();
 core.systemInfo = {
   windowWidth: window.innerWidth,
@@ -50,6 +52,24 @@ core.env = {
     if (!reply.ok) throw new Error(`${reply.status} ${path}`);
     return encoding ? reply.text() : reply.arrayBuffer();
   },
+  // a runtime's worker thread: the package's script in a Web Worker, with the runtime's global
+  // `worker` (and none of the page's `postMessage` left for the script to lean on)
+  startWorker: (path) => {
+    const script = readSync(path);
+    if (script === null) throw new Error(`createWorker: no file ${path} in the package`);
+    const prelude = `{const post=self.postMessage.bind(self);const listeners=[];
+self.onmessage=(e)=>{for(const l of listeners)l(e.data);};
+self.worker={onMessage:(l)=>{listeners.push(l);},postMessage:(m)=>post(JSON.parse(JSON.stringify(m)))};
+self.postMessage=undefined;self.addEventListener=undefined;}\n`;
+    const thread = new PageWorker(objectUrl(new Blob([prelude, script], { type: "text/javascript" })));
+    return {
+      post: (message) => thread.postMessage(message),
+      onMessage: (listener) => {
+        thread.onmessage = (event) => listener(event.data);
+      },
+      terminate: () => thread.terminate(),
+    };
+  },
 };
 /** A package file's text, read at once as the runtimes read code; null when there is none. */
 function readSync(path: string): string | null {
@@ -66,6 +86,7 @@ const declared = (gameJson[hostName === "douyin" ? "subPackages" : "subpackages"
   root: string;
 }[];
 core.subpackages = declared.map((s) => s.name);
+core.workersRoot = typeof gameJson.workers === "string" ? gameJson.workers : null;
 core.subpackageRoots = Object.fromEntries(declared.map((s) => [s.name, s.root]));
 const modules = new StandInModules(
   readSync,

@@ -5,16 +5,22 @@
  * (CommonJS modules, as the runtimes require them, with the deployment's client settings), the
  * "main" bundle in the main package, every other bundle as a subpackage whose entry script
  * `game.js` is the code of the game in that bundle (required once the subpackage is loaded) or
- * empty, and on WeChat the open-data folder with the friend program.
+ * empty, the worker scripts under `workers/`, and on WeChat the open-data folder with the friend
+ * program.
  *
  * The build refuses a main package over the hosts' 4 MB, and a project that carries a secret of the
  * deployment or a secret-looking key. Run the asset step first (the npm scripts do).
  */
 import { cpSync, existsSync, mkdirSync, rmSync, statSync, writeFileSync } from "node:fs";
-import { basename, join, relative, resolve, sep } from "node:path";
+import { basename, dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type BuildEnvironmentOptions, build, type Plugin } from "vite";
-import { LATER_ART, MINI_GAME_PACKAGES, MINI_GAME_SUBPACKAGES } from "../../assets/main/miniGamePackages";
+import {
+  LATER_ART,
+  MINI_GAME_PACKAGES,
+  MINI_GAME_SUBPACKAGES,
+  MINI_GAME_WORKERS,
+} from "../../assets/main/miniGamePackages";
 import { miniProgramAppIds } from "../../assets/Script/common/platform/miniProgramTargets";
 import { MAIN_BUNDLE_ROOT, SUBPACKAGE_ROOT } from "../../engine/hosts/minigame/PackageAssetSource";
 import { describeFindings, scanBuild } from "../builds/secretScan";
@@ -149,6 +155,9 @@ export async function buildMiniGame(
   mkdirSync(out, { recursive: true });
 
   await bundleGameScripts(ENTRIES[hostName], out, [deployPlugin(JSON.stringify(config.settings))]);
+  // the stuck search's worker script, one file as the runtimes' workers load it
+  const worker = MINI_GAME_WORKERS.stuck;
+  await bundleScript("assets/main/stuckWorker.ts", join(out, dirname(worker)), basename(worker));
   cpSync(join(bundlesDir, "main"), join(out, MAIN_BUNDLE_ROOT, "main"), { recursive: true });
   for (const name of MINI_GAME_SUBPACKAGES) {
     const dir = join(out, SUBPACKAGE_ROOT, name);

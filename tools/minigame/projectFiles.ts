@@ -4,6 +4,8 @@
  * tool's `project.config.json`.
  */
 
+import { MINI_GAME_WORKER_ROOT } from "../../assets/main/miniGamePackages";
+
 export type MiniGameHostName = "wechat" | "douyin";
 
 export const OPEN_DATA_FOLDER = "openDataContext";
@@ -31,6 +33,8 @@ export function gameJson(
     // WeChat reads "subpackages"; Douyin's mini-game runtime documents the key as "subPackages"
     [SUBPACKAGES_KEY[hostName]]: subpackages.map((name) => ({ name, root: `${root}/${name}/` })),
     ...(hostName === "wechat" ? { openDataContext: OPEN_DATA_FOLDER } : {}),
+    // the folder of the worker scripts (wx.createWorker, tt.createWorker)
+    workers: MINI_GAME_WORKER_ROOT,
     ...(hostName === "douyin" ? { navigateToMiniProgramAppIdList: [...navigableAppIds] } : {}),
   };
 }

@@ -13,12 +13,14 @@ import {
   type HttpClient,
   installHost,
   random,
+  type WorkerStarter,
 } from "#engine/core";
 import { CanvasRenderer } from "#engine/render";
 import { contextMeasurer, setTextMeasurer } from "#engine/ui";
 import { type Fit, fitDesign, screenToWorld } from "../fit";
 import { FrameLoop } from "../frameLoop";
 import { installAutomation } from "../web/automation";
+import { type Thread, ThreadWorkers } from "../workers";
 import { provideMissingGlobals } from "./globals";
 import { MiniGameAudio } from "./MiniGameAudio";
 import { MiniGameStorage } from "./MiniGameStorage";
@@ -30,6 +32,20 @@ import {
   runtimeRequestMethod,
 } from "./runtime";
 
+/** A runtime's worker as a thread; throws where the runtime has none. */
+function runtimeThread(runtime: MiniGameRuntime, path: string): Thread {
+  if (!runtime.createWorker) throw new Error("this runtime has no workers");
+  const worker = runtime.createWorker(path);
+  return {
+    post: (message) => worker.postMessage(message),
+    listen(message, failed) {
+      worker.onMessage((data) => message(data));
+      worker.onProcessKilled?.(() => failed("the system took the worker back"));
+    },
+    terminate: () => worker.terminate(),
+  };
+}
+
 export interface MiniGameHostOptions {
   runtime: MiniGameRuntime;
   /** "wechat" or "douyin" */
@@ -39,6 +55,8 @@ export interface MiniGameHostOptions {
   /** a bundle cut in two, its later files in a subpackage of their own */
   later?: LaterPart;
   background?: string;
+  /** the build's worker scripts by name: each one's path in the package (under game.json's `workers`) */
+  workers?: Readonly<Record<string, string>>;
 }
 
 export class MiniGameHost implements HostServices {
@@ -48,6 +66,7 @@ export class MiniGameHost implements HostServices {
   readonly vibrator;
   readonly audio: MiniGameAudio;
   readonly network: HttpClient;
+  readonly workers: WorkerStarter;
   readonly canvas: RuntimeCanvas;
   readonly renderer: CanvasRenderer;
   fit: Fit = { scale: 1, left: 0, top: 0, dpr: 1, worldTop: DESIGN_HEIGHT };
@@ -88,6 +107,15 @@ export class MiniGameHost implements HostServices {
         });
       },
     };
+    this.workers = new ThreadWorkers(
+      Object.fromEntries(
+        Object.entries(options.workers ?? {}).map(([name, path]) => [
+          name,
+          () => runtimeThread(runtime, path),
+        ]),
+      ),
+      true,
+    );
     this.canvas = runtime.createCanvas();
     const ctx = this.canvas.getContext("2d");
     if (!ctx) throw new Error("the runtime's canvas has no 2D context");

@@ -59,6 +59,15 @@ export function runtimeRequestMethod(method: string): RuntimeRequestMethod | nul
     : null;
 }
 
+/** A worker thread of the runtime (`createWorker`): its script is a file under game.json's `workers` folder. */
+export interface RuntimeWorker {
+  postMessage(message: unknown): void;
+  onMessage(listener: (message: unknown) => void): void;
+  terminate(): void;
+  /** WeChat: the system took the thread back */
+  onProcessKilled?(listener: () => void): void;
+}
+
 export interface MiniGameRuntime {
   createCanvas(): RuntimeCanvas;
   createImage(): RuntimeImage;
@@ -86,6 +95,8 @@ export interface MiniGameRuntime {
     complete: () => void;
   }): unknown;
   createInnerAudioContext(): RuntimeAudioContext;
+  /** one worker at a time; absent on a runtime too old for workers */
+  createWorker?(scriptPath: string): RuntimeWorker;
   vibrateShort(options: { type: "light" | "medium" | "heavy" }): void;
   vibrateLong(options?: RuntimeCallbacks): void;
   request(
