@@ -247,6 +247,21 @@ describe.each(["wechat", "douyin"] as const)("the %s build in its runtime's stan
         );
       await screenshot(page, "douyin-home");
     } else {
+      // the more-games list closed, the runtime's game-club button stands over the drawn 游戏圈
+      await clickNode(page, `${HOME}/_Node&homeView/_Node&moregame`);
+      await waitForNode(page, "Canvas/moreGameLayer/root/_Node&closeBtn");
+      await waitGame(page, 0.5);
+      await clickNode(page, "Canvas/moreGameLayer/root/_Node&closeBtn");
+      await expect.poll(apisCalled, { timeout: 5_000 }).toContain("gameClubButton.show");
+      const club = (await calls(page)).find((c) => c.api === "createGameClubButton")?.options as {
+        style: { left: number; top: number; width: number; height: number };
+      };
+      const drawn = (await nodeView(page, `${HOME}/_Node&homeView/_Node&topNode/_Node&yxqBtn`))?.rect;
+      expect(drawn).toBeDefined();
+      const { left, top, width, height } = club.style;
+      const centre = { x: left + width / 2, y: top + height / 2 };
+      const { x, y, width: w, height: h } = drawn as { x: number; y: number; width: number; height: number };
+      expect([centre.x, centre.y]).toEqual([expect.closeTo(x + w / 2, -1), expect.closeTo(y + h / 2, -1)]);
       await clickUntilShown(
         page,
         `${HOME}/_Node&homeView/_Node&icph`,

@@ -7,7 +7,7 @@
  * Entries whose screens this build does not have open nothing (the screen manager logs the missing
  * template) and leave the screen as it was.
  */
-import { director, type Node, registerComponent, TouchEventType, tween } from "#engine/core";
+import { DESIGN_HEIGHT, director, type Node, registerComponent, TouchEventType, tween } from "#engine/core";
 import { Label, type Skeleton, Sprite, type Widget } from "#engine/ui";
 import { bundleManger } from "../../common/core/bundleManger";
 import { promotionGame } from "../../common/core/deploySettings";
@@ -559,13 +559,18 @@ export class startLayer extends baseView {
     sdkManager.instance().platform()?.addShortcut?.();
   }
 
-  /** Shows the platform's game-club button where `yxqBtn` stands (0.1 s later, once laid out). */
+  /**
+   * Shows the platform's game-club button over `yxqBtn` (0.1 s later, once laid out): the adapter
+   * takes the button's centre from the visible area's top-left corner, y running down negative.
+   */
   showGameClub(): void {
     this.scheduleOnce(() => {
-      const { yxqBtn, topNode } = this._Nodes;
+      const { yxqBtn } = this._Nodes;
       const platform = sdkManager.instance().platform();
-      if (!yxqBtn || !topNode || !platform?.showGameClubButton) return;
-      const at = topNode.convertToNodeSpace(yxqBtn.convertToWorldSpace({ x: 0, y: 0 }));
+      if (!yxqBtn || !platform?.showGameClubButton) return;
+      const centre = yxqBtn.worldPosition;
+      const visibleTop = DESIGN_HEIGHT / 2 + director.visibleSize.height / 2;
+      const at = { x: centre.x, y: centre.y - visibleTop };
       this._closeGameClubButton = platform.showGameClubButton(at) ?? null;
     }, 0.1);
   }
