@@ -2,7 +2,7 @@
  * The notice that a board can no longer be won, in the production build with the real mouse: level 29
  * is lost after two pours from its cup 10 (onto cup 5, then cup 7), which the stuck search proves in
  * the build's worker. The notice shows over the board; an undo takes the second pour back, the
- * board can be won again and the notice goes. With the notice switched off in the settings, the
+ * board can be won again and the notice goes; the same pour again brings it back. With the notice switched off in the settings, the
  * same pours show nothing.
  */
 import type { Page } from "playwright-core";
@@ -61,6 +61,11 @@ describe("the notice that a board can no longer be won", () => {
     expect(await noticeShown(page), "after the undo").toBe(false);
     await waitGame(page, 1);
     expect(await noticeShown(page), "the board after the undo can be won").toBe(false);
+    // the same losing pour again: the player is told again
+    await pour(page, 10, 7);
+    await page.waitForFunction((p) => window.__vessora?.node(p)?.active === true, NOTICE, {
+      timeout: 10_000,
+    });
     await page.close();
   });
 

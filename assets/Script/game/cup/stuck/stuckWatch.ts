@@ -113,6 +113,7 @@ export class StuckWatch extends Component {
       this.hide();
       this.asked = key;
       this.lost = null;
+      this.shownFor = null;
       this.cancel?.();
       this.cancel = this.solver.ask(board.snapshot(), (answer) => this.heard(key, answer));
       return;
@@ -122,7 +123,9 @@ export class StuckWatch extends Component {
   };
 
   private heard(key: string, answer: StuckAnswer): void {
-    if (key === this.asked && answer.answer === "lost") this.lost = key;
+    if (key !== this.asked || answer.answer !== "lost") return;
+    this.lost = key;
+    this.look();
   }
 
   private forget(): void {
