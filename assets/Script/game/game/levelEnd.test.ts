@@ -653,6 +653,12 @@ describe("settings", () => {
     game.host.tap(view._Nodes.shockOn as Node);
     const stored = game.host.storage.keys().length;
     expect([data._shock, stored > 0]).toEqual([false, true]);
+    game.host.tap(view._Nodes.stuckOn as Node);
+    expect([data._stuckNotice, view._Nodes.stuckOn?.active, view._Nodes.stuckOff?.active]).toEqual([
+      false,
+      false,
+      true,
+    ]);
     expect(text(view._Labels.versionLabel)).toBe("v1.0.5");
     expect(text(view._Labels.userIdLabel)).toBe("ID：0");
   });

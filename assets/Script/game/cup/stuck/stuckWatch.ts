@@ -5,8 +5,9 @@
  * engine thread where the host can). Only a proof counts: when the answer is "lost", a notice in the
  * look of the game's toasts stays over the board ("这样下去无法过关了，试试撤回或道具") and the undo
  * button stands out, until the board changes (an undo, a prop) or the play ends; "winnable" and
- * "unknown" show nothing. Once per state, never while a pour flies or a dialog is open, and not at
- * all while the player has the notice switched off in the settings.
+ * "unknown" show nothing. One notice per state (taps that change nothing leave it as it is), put
+ * away while a pour flies or a dialog is open, and not shown at all while the player has it switched
+ * off in the settings.
  */
 import { Component, director, type Node, tween, type Vec2, v2 } from "#engine/core";
 import { Label } from "#engine/ui";
@@ -73,7 +74,8 @@ export class StuckWatch extends Component {
   /** the state last sent to the search, and the state proven lost (null: none) */
   private asked: string | null = null;
   private lost: string | null = null;
-  private shownFor: string | null = null;
+  /** the notice is meant to show (it may still be loading) */
+  private lit = false;
   private cancel: (() => void) | null = null;
   private notice: Node | null = null;
   private undoScale: Vec2 | null = null;
@@ -113,13 +115,13 @@ export class StuckWatch extends Component {
       this.hide();
       this.asked = key;
       this.lost = null;
-      this.shownFor = null;
       this.cancel?.();
       this.cancel = this.solver.ask(board.snapshot(), (answer) => this.heard(key, answer));
       return;
     }
-    if (this.lost === key && this.shownFor !== key && stuckNoticeOn() && !this.dialogOpen()) this.show(key);
-    if (this.showing && (!stuckNoticeOn() || this.dialogOpen())) this.hide();
+    // a dialog in front puts the notice away; it comes back once the dialog has gone
+    if (this.lost === key && stuckNoticeOn() && !this.dialogOpen()) this.show();
+    else this.hide();
   };
 
   private heard(key: string, answer: StuckAnswer): void {
@@ -133,7 +135,6 @@ export class StuckWatch extends Component {
     this.cancel = null;
     this.asked = null;
     this.lost = null;
-    this.shownFor = null;
     this.hide();
   }
 
@@ -149,8 +150,9 @@ export class StuckWatch extends Component {
     return at !== -1 && layers.slice(at + 1).some((view) => view.node.isValid && view.node.activeInHierarchy);
   }
 
-  private show(key: string): void {
-    this.shownFor = key;
+  private show(): void {
+    if (this.lit) return;
+    this.lit = true;
     const undo = this.play?.undoButton();
     if (undo?.isValid) {
       this.undoScale = v2(undo.scaleX, undo.scaleY);
@@ -188,11 +190,13 @@ export class StuckWatch extends Component {
       }
       parent.addChild(node);
       this.notice = node;
-      node.active = this.shownFor === this.asked && this.lost === this.asked;
+      node.active = this.lit;
     });
   }
 
   private hide(): void {
+    if (!this.lit) return;
+    this.lit = false;
     if (this.notice?.isValid) this.notice.active = false;
     const undo = this.play?.undoButton();
     if (this.undoScale && undo?.isValid) {
