@@ -176,12 +176,14 @@ export class Button extends Component {
    * Press feedback. SCALE takes the target's scale at the first press as its size, and keeps that
    * size until the release has brought the target back to it: a press that comes while the release
    * is still running starts from where the target is, but aims at the same sizes, so no rhythm of
-   * taps can shrink the button for good.
+   * taps can shrink the button for good. A release that another's tweens stopped (a highlight that
+   * scaled the button and puts its own scale back) brings nothing back: the next press takes the
+   * scale it finds as the size again.
    */
   private showPressed(down: boolean): void {
     const n = this.feedbackNode;
     if (this.transition === Transition.SCALE) {
-      if (down && !this._scaled) {
+      if (down && (!this._scaled || !this._feedback?.isRunning)) {
         this._baseScaleX = n.scaleX;
         this._baseScaleY = n.scaleY;
         this._scaled = true;

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { beforeEach, describe, expect, it } from "vitest";
-import { type Node, registerComponent } from "#engine/core";
+import { director, type Node, registerComponent } from "#engine/core";
 import type { HeadlessHost } from "#engine/hosts/headless";
 import { box, stage } from "../hosts/headless/testStage";
 import { BlockInputEvents } from "./BlockInputEvents";
@@ -162,6 +162,22 @@ describe("Button press feedback under any rhythm of taps", () => {
     host.release(id);
     host.step(0.5);
     expect(node.scale).toBeCloseTo(1.3);
+  });
+
+  it("a release stopped by another's tweens (a highlight put back) leaves the next press to take the scale then as its size", () => {
+    const { node, btn } = button();
+    node.setScale(1.15); // lit by a highlight
+    host.tap(node);
+    // the highlight ends during the release: it stops the node's tweens and puts its own scale back
+    director.tweens.stopAllByTarget(node);
+    node.setScale(1);
+    host.step(0.5);
+    const id = host.press(node);
+    host.step(0.5);
+    expect(node.scale).toBeCloseTo(btn.zoomScale);
+    host.release(id);
+    host.step(0.5);
+    expect(node.scale).toBeCloseTo(1);
   });
 });
 
