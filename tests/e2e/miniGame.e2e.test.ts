@@ -4,7 +4,8 @@
  * game.js as the runtime's module. The game boots, logs in through the real game server (whose code exchange is faked),
  * draws, takes touches, and level 1 is won with the real mouse; the result screen's video, closed
  * early and then watched, and its share go through the stand-in; both bundle games open from the
- * more-games list and take touches, their code required from their subpackages once loaded. The
+ * more-games list and take touches, their code required from their subpackages once loaded; a later
+ * art that does not come shows the load-failure screen where a screen needs it, and its retry goes on. The
  * builds carry no secret of the deployment, and their main packages stay under the hosts' limit.
  */
 import { existsSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
@@ -339,6 +340,46 @@ describe.each(["wechat", "douyin"] as const)("the %s build in its runtime's stan
     await clickNode(page, `${PIG}/topBar/backBtn`);
     await page.waitForFunction((p) => !window.__vessora?.node(p), PIG);
     expect(pageErrors).toEqual([]);
+  }, 90_000);
+
+  it("a later art that does not come leaves level 1 playable; the screen that needs it shows the load-failure screen, whose retry opens it", async () => {
+    const second = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const errors: string[] = [];
+    second.on("pageerror", (e) => errors.push(e.message));
+    await second.addInitScript(() => {
+      // a new player offline, whose later art's download fails until the test lets it through
+      let standIn: { core: { subpackageFailures: Record<string, number>; loginPlan: string } } | undefined;
+      Object.defineProperty(window, "__standIn", {
+        configurable: true,
+        get: () => standIn,
+        set: (value) => {
+          standIn = value;
+          value.core.subpackageFailures = { TextureLater: 1_000 };
+          value.core.loginPlan = "fail";
+        },
+      });
+    });
+    await second.goto(`${web.url}__standin.html`);
+    await waitForNode(second, LEVEL, 20_000);
+    await waitGame(second, 0.8);
+    await playProof(second, 1);
+    // the ranking overlay after the win is later art
+    await waitForNode(second, `${FAILURE}/_Node&retryBtn`, 15_000);
+    await waitGame(second, 0.6);
+    await screenshot(second, `${hostName}-later-art-failed`);
+    await second.evaluate(() => {
+      (window.__standIn as { core: { subpackageFailures: Record<string, number> } }).core.subpackageFailures =
+        {};
+    });
+    await clickNode(second, `${FAILURE}/_Node&retryBtn`);
+    await reachResult(second);
+    await screenshot(second, `${hostName}-later-art-retried`);
+    const laterLoads = (await calls(second)).filter(
+      (c) => c.api === "loadSubpackage" && (c.options as { name: string }).name === "TextureLater",
+    );
+    expect(laterLoads.length).toBeGreaterThan(2);
+    expect(errors).toEqual([]);
+    await second.close();
   }, 90_000);
 
   it("the project carries no secret and its main package stays under the hosts' limit", () => {
