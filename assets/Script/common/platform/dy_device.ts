@@ -12,7 +12,13 @@
 import { host } from "#engine/core";
 import { deploySettings } from "../core/deploySettings";
 import { type HostTable, MiniGameDevice } from "./miniGameDevice";
-import { type InterstitialSpacing, loginForCode, shareQueryText } from "./miniGameShared";
+import {
+  type Handlers,
+  type HostLoginCodes,
+  type InterstitialSpacing,
+  loginForCode,
+  shareQueryText,
+} from "./miniGameShared";
 import { miniProgramAppIds } from "./miniProgramTargets";
 import type { IPlatform, ShortcutStatus, UserInfoAnswer } from "./platformInterface";
 import { showToast } from "./platformToast";
@@ -72,6 +78,8 @@ export const DOUYIN_TABLE: HostTable<TtRuntime> = {
 
 export class dy_device extends MiniGameDevice<TtRuntime> implements IPlatform {
   _isSideForm = false;
+  /** the forced login failed (the player declined Douyin's sign-in): later logins do not ask again */
+  private signInDeclined = false;
 
   constructor() {
     super(DOUYIN_TABLE);
@@ -92,12 +100,26 @@ export class dy_device extends MiniGameDevice<TtRuntime> implements IPlatform {
   login(done: (ok: boolean, result: unknown) => void): void {
     const appId = deploySettings().hosts.douyin.appId;
     const complete = () => console.log("tt.login.complete:");
+    const quiet = (handlers: Handlers<HostLoginCodes>) =>
+      this.tt.login({ ...handlers, force: false, complete });
+    const asking = (handlers: Handlers<HostLoginCodes>) =>
+      this.tt.login({
+        ...handlers,
+        fail: (error) => {
+          this.signInDeclined = true;
+          handlers.fail?.(error);
+        },
+        force: true,
+        complete,
+      });
+    // the game logs in again while the server is away: a player who declined is not asked again
+    const declined = this.signInDeclined;
     loginForCode(
-      (handlers) => this.tt.login({ ...handlers, force: true, complete }),
+      declined ? quiet : asking,
       { platform: DOUYIN_PLATFORM, game: GAME_NAME, appId },
       () => "tt.login.fail",
       done,
-      (handlers) => this.tt.login({ ...handlers, force: false, complete }),
+      declined ? undefined : quiet,
     );
   }
 

@@ -259,6 +259,24 @@ describe("logins", () => {
       expect(runtime.core.callsOf("login").map((o) => (o as { force: boolean }).force)).toEqual(forced);
     },
   );
+
+  it("on Douyin a player who declined the sign-in is not asked again in the run (the game logs in again while the server is away)", async () => {
+    const runtime = douyin();
+    runtime.core.loginPlan = "declinesSignIn";
+    const device = runtime.make();
+    const answers: unknown[] = [];
+    for (let i = 0; i < 3; i++) {
+      device.login((ok) => answers.push(ok));
+      await settle();
+    }
+    expect(answers).toEqual([true, true, true]);
+    expect(runtime.core.callsOf("login").map((o) => (o as { force: boolean }).force)).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
+  });
 });
 
 describe("requests", () => {
