@@ -225,7 +225,9 @@ function play(): BenchResult[] {
       if (!m) throw new Error(`level ${level}: the level screen did not open`);
       for (const [from, to] of moves(level)) {
         const cup = (n: number) => m._curCupList.find((c) => c._index === n) as Cup | undefined;
-        host.runUntil(() => !m._isPlaying && !m._curCupList.some((c) => c.isPlayingAni), 10);
+        // a completed cup's removal is when the locks it opens finish opening: wait for it, as a
+        // player who taps the next cup of the proof would
+        host.runUntil(() => !m._isPlaying && !m._curCupList.some((c) => c.isPlayingAni || c.isComplay()), 10);
         cup(from)?.onClickCupBtn();
         cup(to)?.onClickCupBtn();
       }

@@ -592,7 +592,8 @@ async function memoryLevel(level: number): Promise<boolean> {
   if (!(await fast(() => (board(screen)?._curCupList.length ?? 0) > 0, 20))) return false;
   const mgr = board(screen) as BoardPlayMgr & { _isGameOver: boolean; _level: number };
   for (const [from, to] of proofMoves(levelProofs, mgr._level)) {
-    await fast(() => !mgr._isPlaying && !mgr._curCupList.some((c) => c.isPlayingAni), 10);
+    // until completed cups have left the board (the locks they open are open by then)
+    await fast(() => !mgr._isPlaying && !mgr._curCupList.some((c) => c.isPlayingAni || c.isComplay()), 10);
     for (const n of [from, to])
       (mgr._curCupList.find((c) => c._index === n) as unknown as { onClickCupBtn(): void })?.onClickCupBtn();
   }
