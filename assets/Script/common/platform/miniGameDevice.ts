@@ -18,6 +18,7 @@ import {
   type InterstitialSpacing,
   RewardedVideoFlow,
   type RuntimeInterstitialAd,
+  type RuntimeRequest,
   type RuntimeRewardedAd,
   runtimeRequest,
 } from "./miniGameShared";
@@ -41,15 +42,7 @@ interface RuntimeLaunchOptions {
 
 /** The calls this class makes, with the options it passes, under both runtimes' names. */
 export interface SharedRuntime {
-  request: (
-    options: {
-      url: string;
-      method?: RequestMethod;
-      header?: Record<string, string>;
-      data?: string | Record<string, unknown> | ArrayBuffer;
-      timeout?: number;
-    } & Handlers<{ data: unknown; statusCode: number }>,
-  ) => unknown;
+  request: RuntimeRequest;
   createRewardedVideoAd: (options: { adUnitId: string }) => RuntimeRewardedAd;
   createInterstitialAd?: (options: { adUnitId: string }) => RuntimeInterstitialAd;
   showModal: (options: { title: string; content: string }) => void;
