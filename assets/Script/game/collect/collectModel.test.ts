@@ -57,7 +57,10 @@ describe("paying into decorations", () => {
   it("45 coins complete 101: owned, counted, rewarded once, the next one current, saved", () => {
     const model = collectModel.instance();
     const counted: number[] = [];
-    registerTaskCounter({ addTaskPercent: (type) => counted.push(type) });
+    registerTaskCounter({
+      addTaskPercent: (type) => counted.push(type),
+      addTaskPercentWithoutSave: (type) => counted.push(type),
+    });
     const gift = vi.spyOn(layerManager.instance(), "createGiftView");
     model.useCoin(20);
     expect(gift).not.toHaveBeenCalled();

@@ -13,7 +13,7 @@ import { gameDataManager, registerFeatureRecord } from "../../common/save/gameDa
 import { type ReadLog, readCount, readIdList, readWhole, silentLog } from "../../common/save/saveDocument";
 import { layerManager } from "../../layerManager/layerManager";
 import { propModel } from "../prop/propModel";
-import { addTaskPercent, TaskType } from "../task/taskCount";
+import { addTaskPercentWithoutSave, TaskType } from "../task/taskCount";
 
 export interface DecorationRecord {
   id: number;
@@ -127,8 +127,7 @@ export class collectModel extends SingleModel {
     this._curId = rec.id + 1;
     this._curIdNum = 0;
     propModel.instance().addWithoutSave(rec.id, 1);
-    // the task counter saves the whole document, the decoration with it
-    addTaskPercent(TaskType.buyHome);
+    addTaskPercentWithoutSave(TaskType.buyHome);
     gameDataManager.instance().save();
     layerManager.instance().createGiftView({ reward: [[rec.id, 1]], double: false });
   }

@@ -84,7 +84,10 @@ beforeEach(() => {
   // the task model hands itself in as the counter when it is made (the first save makes it): made
   // first, it is then stood in for by the recorder
   taskModel.instance();
-  registerTaskCounter({ addTaskPercent: (type) => counted.push(type) });
+  registerTaskCounter({
+    addTaskPercent: (type) => counted.push(type),
+    addTaskPercentWithoutSave: (type) => counted.push(type),
+  });
   requests = [];
   registerGameServer({ report: (r) => requests.push(r) });
 });

@@ -265,10 +265,15 @@ export class taskModel extends SingleModel implements TaskCounter {
    * first start of the day); amounts that are not positive whole numbers are dropped.
    */
   addTaskPercent(type: TaskType, amount = 1): void {
+    if (this.addTaskPercentWithoutSave(type, amount)) gameDataManager.instance().save();
+  }
+
+  /** Adds to the counter as `addTaskPercent` does, without saving; whether anything was counted. */
+  addTaskPercentWithoutSave(type: TaskType, amount = 1): boolean {
     const key = COUNTER_KEYS[type] as Counter | undefined;
-    if (!key || !Number.isInteger(amount) || amount <= 0) return;
+    if (!key || !Number.isInteger(amount) || amount <= 0) return false;
     this.day[key] = Math.min(MAX_DAILY_COUNT, this.day[key] + amount);
-    gameDataManager.instance().save();
+    return true;
   }
 
   // ------------------------------------------------------------------ views
