@@ -30,6 +30,45 @@ async function noticeShown(page: Page): Promise<boolean> {
   return view?.active === true;
 }
 
+/**
+ * What the notice covers (paths of the board's cups and balls and of the bars' parts its box meets),
+ * and whether it stands inside the window.
+ */
+async function noticeCovers(page: Page): Promise<{ covered: string[]; inWindow: boolean }> {
+  return page.evaluate(
+    ([notice, board, level]) => {
+      const nodes = window.__vessora?.nodes() ?? [];
+      const own = nodes.filter((n) => n.path.startsWith(`${notice}/`) && n.rect.width > 0);
+      const x = Math.min(...own.map((n) => n.rect.x));
+      const y = Math.min(...own.map((n) => n.rect.y));
+      const box = {
+        x,
+        y,
+        right: Math.max(...own.map((n) => n.rect.x + n.rect.width)),
+        bottom: Math.max(...own.map((n) => n.rect.y + n.rect.height)),
+      };
+      const obstacles = nodes.filter(
+        (n) =>
+          n.active &&
+          n.rect.width > 0 &&
+          n.rect.height > 0 &&
+          (n.path.startsWith(`${board}/cup`) ||
+            n.path.startsWith(`${level}/_Node&topBar/`) ||
+            n.path.startsWith(`${level}/_Node&bottomBar/`)),
+      );
+      const covered = obstacles
+        .filter(
+          ({ rect: r }) =>
+            r.x < box.right && box.x < r.x + r.width && r.y < box.bottom && box.y < r.y + r.height,
+        )
+        .map((n) => n.path);
+      const inWindow = box.x >= 0 && box.y >= 0 && box.right <= innerWidth && box.bottom <= innerHeight;
+      return { covered, inWindow };
+    },
+    [NOTICE, BOARD, LEVEL] as const,
+  );
+}
+
 async function startLevel(page: Page): Promise<void> {
   await clickNode(page, `${HOME}/_Node&homeView/_Node&startBtn`);
   await waitForNode(page, BOARD, 10_000);
@@ -66,6 +105,30 @@ describe("the notice that a board can no longer be won", () => {
     await page.waitForFunction((p) => window.__vessora?.node(p)?.active === true, NOTICE, {
       timeout: 10_000,
     });
+    await page.close();
+  });
+
+  it.each([
+    { name: "390x844", size: { width: 390, height: 844 }, dpr: 2 },
+    { name: "750x1334", size: { width: 750, height: 1334 }, dpr: 1 },
+    { name: "desktop", size: { width: 1600, height: 900 }, dpr: 1 },
+    { name: "short", size: { width: 700, height: 520 }, dpr: 1 },
+  ])("stands clear of the board and the bars on a $name window", async ({ name, size, dpr }) => {
+    const page = await openSeededHome(
+      web.browser,
+      web.server.url,
+      { saveLevel: 29, propData: { [PROPID.back]: 3 } },
+      { size, dpr },
+    );
+    await startLevel(page);
+    await pour(page, 10, 5);
+    await pour(page, 10, 7);
+    await page.waitForFunction((p) => window.__vessora?.node(p)?.active === true, NOTICE, {
+      timeout: 10_000,
+    });
+    await waitGame(page, 0.5);
+    await screenshot(page, `stuck-notice-${name}`);
+    expect(await noticeCovers(page)).toEqual({ covered: [], inWindow: true });
     await page.close();
   });
 

@@ -156,7 +156,12 @@ export abstract class ModePlayMgr extends BoardPlayMgr {
   }
 
   override refreshBackLook(): void {
-    setButtonLook(this.backBtn, gameDataManager.instance().action_list.length > 0);
+    setButtonLook(this.backBtn, this.undoUsable());
+  }
+
+  /** Whether an undo can be made now: there is a step to take back. */
+  undoUsable(): boolean {
+    return gameDataManager.instance().action_list.length > 0;
   }
 
   // ---- the clock ----

@@ -18,6 +18,7 @@ import { setButtonLook } from "../cup/buttonLook";
 import type { CupBase } from "../cup/game/CupBase";
 import { equippedSkin } from "../cup/game/puzzleSettings";
 import { loadTextureImage } from "../cup/game/Qiu";
+import { partsBox, union } from "../cup/nodeBoxes";
 import { propModel } from "../prop/propModel";
 import { inviteReward } from "./inviteReward";
 
@@ -90,27 +91,6 @@ export function keepBarsToEdges(view: FrameParts): void {
 export function extraHeight(): number {
   const { width, height } = director.visibleSize;
   return Math.max(0, (height * (DESIGN_WIDTH / width) - DESIGN_HEIGHT) / 2);
-}
-
-/** The smallest box holding both, either of which may be missing. */
-function union(a: Rect | null, b: Rect | null): Rect | null {
-  if (!a || !b) return a ?? b;
-  const x = Math.min(a.x, b.x);
-  const y = Math.min(a.y, b.y);
-  return {
-    x,
-    y,
-    width: Math.max(a.x + a.width, b.x + b.width) - x,
-    height: Math.max(a.y + a.height, b.y + b.height) - y,
-  };
-}
-
-/** The world box of what a node shows: it and its active descendants that have a size. */
-export function partsBox(node: Node): Rect | null {
-  if (!node.active) return null;
-  let box = node.width > 0 && node.height > 0 ? node.getBoundingBoxToWorld() : null;
-  for (const child of node.children) box = union(box, partsBox(child));
-  return box;
 }
 
 /** Screens' sides keep this much room (design units) free of the board. */

@@ -1,15 +1,24 @@
 // The notice on a challenge played headless: the headless host starts no worker, so the search runs in
 // slices a frame on the engine thread, as on a runtime without workers.
 import { describe, expect, it } from "vitest";
+import type { Node, Rect } from "#engine/core";
 import { Label } from "#engine/ui";
 import { openModeScreen } from "../../../../../tests/support/modeScreen";
 import { PrefabName } from "../../../layerManager/layerConfig";
 import { layerManager } from "../../../layerManager/layerManager";
+import { PROPID } from "../../prop/propModel";
+import { cupRoom } from "../cupLift";
 import { gameChanleMgr } from "../gameChanleMgr";
+import { partsBox } from "../nodeBoxes";
 import { STUCK_NOTICE, StuckWatch } from "./stuckWatch";
 
 /** Challenge 30 as one record: two cups as given, 45 empty ones, nothing queued. */
-function openBoard(cups: Record<number, number[]>, noticeOn = true) {
+function openBoard(
+  cups: Record<number, number[]>,
+  noticeOn = true,
+  props: Record<number, number> = {},
+  window: { visibleWidth?: number; visibleHeight?: number } = {},
+) {
   const record: Record<string, unknown> = {
     id: 30,
     level: 30,
@@ -26,6 +35,8 @@ function openBoard(cups: Record<number, number[]>, noticeOn = true) {
   };
   for (let n = 1; n <= 47; n++) record[`floorIds${n}`] = cups[n] ?? [0, 0, 0, 0];
   const play = openModeScreen(PrefabName.gameChanleMainLayer, gameChanleMgr, {
+    props,
+    ...window,
     openForReal: [PrefabName.setingGameLayer],
     save: (data) => {
       data._challengelevel = 30;
@@ -41,7 +52,7 @@ function openBoard(cups: Record<number, number[]>, noticeOn = true) {
   const screen = layerManager.instance().getLayer(PrefabName.gameChanleMainLayer)?.node;
   const notice = () => screen?.getChildByName("stuckNotice") ?? null;
   const text = () => notice()?.getComponentInChildren(Label)?.string;
-  return { play, watch, notice, text };
+  return { play, watch, notice, text, screen };
 }
 
 /** Two 1s and two 2s on the board, nothing waiting: no cup can ever be completed. */
@@ -63,6 +74,48 @@ describe("the stuck notice in challenge mode", () => {
     play.host.runUntil(() => notice()?.active === false, 2);
     layerManager.instance().close(PrefabName.setingGameLayer);
     play.host.runUntil(() => notice()?.active === true, 3);
+  });
+
+  it("lights the undo button only while an undo can be made: not after a shuffle has emptied the history", () => {
+    const { play, notice } = openBoard(LOST, true, { [PROPID.suiji]: 1, [PROPID.back]: 1 });
+    const undo = play.mgr.backBtn as Node;
+    const size = undo.scaleX;
+    play.tap(1);
+    play.tap(3);
+    play.host.runUntil(() => notice()?.active === true, 5);
+    play.host.step(0.5);
+    expect([undo.scaleX > size, undo.color.r]).toEqual([true, 255]);
+
+    play.mgr.RandAllCup();
+    play.tap(2);
+    play.host.step(1);
+    play.host.runUntil(() => notice()?.active === true, 5);
+    play.host.step(0.5);
+    expect(play.mgr.undoUsable()).toBe(false);
+    // greyed and its own size
+    expect([undo.scaleX, undo.color.r]).toEqual([size, 132]);
+  });
+
+  it.each([
+    [750, 1334],
+    [750, 1623], // a 390 × 844 phone
+    [750, 1000], // a 3 : 4 tablet
+  ])("on a %i by %i window it covers no cup and no part of the bars", (visibleWidth, visibleHeight) => {
+    const { play, notice, screen } = openBoard(LOST, true, {}, { visibleWidth, visibleHeight });
+    play.host.runUntil(() => notice()?.active === true, 5);
+    const box = partsBox(notice() as Node) as Rect;
+    const meets = (r: Rect) =>
+      r.x < box.x + box.width && box.x < r.x + r.width && r.y < box.y + box.height && box.y < r.y + r.height;
+    const bars = ["_Node&topBar", "_Node&nextNode", "_Node&bottomBar"].flatMap(
+      (bar) => screen?.getChildByName(bar)?.children ?? [],
+    );
+    const inTheWay = [
+      ...play.mgr._curCupList.map((c) => ({ name: c.node.name, box: cupRoom(c) })),
+      ...bars
+        .filter((n) => n.active && n.name !== "reverTips")
+        .map((n) => ({ name: n.name, box: partsBox(n) })),
+    ];
+    expect(inTheWay.filter((p) => p.box && meets(p.box)).map((p) => p.name)).toEqual([]);
   });
 
   it("shows nothing on a board that can still be won, nor with the switch off", () => {

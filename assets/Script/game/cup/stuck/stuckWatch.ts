@@ -3,18 +3,24 @@
  * mode's manager (level and challenge mode; endless mode's board refills): whenever the board has
  * settled in a new state (no pour flying), the state goes to the stuck search (`StuckSolver`, off the
  * engine thread where the host can). Only a proof counts: when the answer is "lost", a notice in the
- * look of the game's toasts stays over the board ("这样下去无法过关了，试试撤回或道具") and the undo
- * button stands out, until the board changes (an undo, a prop) or the play ends; "winnable" and
+ * look of the game's toasts stays beside the board ("这样下去无法过关了，试试撤回或道具") and the undo
+ * button stands out (when an undo can be made), until the board changes (an undo, a prop) or the
+ * play ends; "winnable" and
  * "unknown" show nothing. One notice per state (taps that change nothing leave it as it is), put
  * away while a pour flies or a dialog is open, and not shown at all while the player has it switched
- * off in the settings.
+ * off in the settings. The notice stands in the room between the board's top and the top bar, or,
+ * when that room is too low for it, between the board's bottom and the prop bar, whichever window
+ * shape the board was fitted to.
  */
-import { Component, director, type Node, tween, type Vec2, v2 } from "#engine/core";
+import { Component, director, type Node, type Rect, tween, type Vec2, v2 } from "#engine/core";
 import { Label } from "#engine/ui";
 import { bundleManger } from "../../../common/core/bundleManger";
 import { layerManager } from "../../../layerManager/layerManager";
 import type { BoardModel } from "../board/board";
+import { cupRoom } from "../cupLift";
+import type { CupBase } from "../game/CupBase";
 import { stuckNoticeOn } from "../game/puzzleSettings";
+import { partsBox, union } from "../nodeBoxes";
 import type { StuckAnswer } from "./stuckSearch";
 import { StuckSolver } from "./stuckSolver";
 
@@ -22,9 +28,14 @@ export const STUCK_NOTICE = "这样下去无法过关了，试试撤回或道具
 
 /** Seconds between looks at the board. */
 const LOOK_EVERY = 0.1;
-/** Where the notice stands on the play screen (a toast's place), and its draw order there. */
-const NOTICE_Y = 250;
+/** The notice's draw order on the play screen. */
 const NOTICE_Z = 9000;
+/** Room (design units) the notice keeps above and below itself, from the cups and the bars. */
+const NOTICE_GAP = 12;
+/** The play screen's bars and queue area, which the notice keeps clear of (names the templates share). */
+const BARS = ["_Node&topBar", "_Node&nextNode", "_Node&bottomBar"];
+/** Tips of the bars that show for a moment (an armed prop's hint): the notice need not keep clear of them. */
+const PASSING_TIPS: ReadonlySet<string> = new Set(["reverTips", "usePropTips"]);
 /** How much larger the undo button stands while the notice shows. */
 const UNDO_LIT = 1.15;
 const PADDING = 72;
@@ -32,9 +43,13 @@ const PADDING = 72;
 /** What the watch reads of the play it watches. */
 export interface WatchedPlay {
   board(): BoardModel | null;
+  /** the cups on the board */
+  cups(): readonly CupBase[];
   /** a pour is flying, or the play is decided: the board is not settled */
   busy(): boolean;
   undoButton(): Node | null;
+  /** an undo can be made now (the button is not greyed) */
+  undoUsable(): boolean;
 }
 
 /** What the watch needs of a mode's manager. */
@@ -45,6 +60,8 @@ export interface WatchedManager {
   readonly _isGameOver: boolean;
   readonly _isGameFail: boolean;
   readonly backBtn: Node | null;
+  readonly _curCupList: readonly CupBase[];
+  undoUsable(): boolean;
 }
 
 /** Puts a watch beside a mode's manager, on its node. */
@@ -52,8 +69,10 @@ export function watchStuck(manager: WatchedManager): StuckWatch {
   const watch = manager.node.addComponent(StuckWatch);
   watch.play = {
     board: () => manager.board,
+    cups: () => manager._curCupList,
     busy: () => manager._isPlaying || manager._isGameOver || manager._isGameFail,
     undoButton: () => manager.backBtn,
+    undoUsable: () => manager.undoUsable(),
   };
   return watch;
 }
@@ -151,18 +170,13 @@ export class StuckWatch extends Component {
   }
 
   private show(): void {
+    // the undo button stands out only while an undo can be made (a shuffle empties the history)
+    this.lightUndo(this.play?.undoUsable() === true);
     if (this.lit) return;
     this.lit = true;
-    const undo = this.play?.undoButton();
-    if (undo?.isValid) {
-      this.undoScale = v2(undo.scaleX, undo.scaleY);
-      tween(undo)
-        .to(0.15, { scaleX: undo.scaleX * UNDO_LIT * 1.08, scaleY: undo.scaleY * UNDO_LIT * 1.08 })
-        .to(0.15, { scaleX: undo.scaleX * UNDO_LIT, scaleY: undo.scaleY * UNDO_LIT })
-        .start();
-    }
     if (this.notice) {
       this.notice.active = true;
+      this.place(this.notice);
       return;
     }
     if (this.loading) return;
@@ -180,7 +194,6 @@ export class StuckWatch extends Component {
         if (typeof (c as { setSting?: unknown }).setSting === "function") c.destroy();
       node.name = "stuckNotice";
       node.zIndex = NOTICE_Z;
-      node.setPosition(0, NOTICE_Y);
       const label = node.getComponentInChildren(Label);
       if (label) {
         label.string = STUCK_NOTICE;
@@ -191,19 +204,72 @@ export class StuckWatch extends Component {
       parent.addChild(node);
       this.notice = node;
       node.active = this.lit;
+      this.place(node);
     });
   }
 
-  private hide(): void {
-    if (!this.lit) return;
-    this.lit = false;
-    if (this.notice?.isValid) this.notice.active = false;
+  private lightUndo(on: boolean): void {
     const undo = this.play?.undoButton();
+    if (on === (this.undoScale !== null) || !undo?.isValid) return;
+    if (!on) {
+      this.putUndoBack(undo);
+      return;
+    }
+    this.undoScale = v2(undo.scaleX, undo.scaleY);
+    tween(undo)
+      .to(0.15, { scaleX: undo.scaleX * UNDO_LIT * 1.08, scaleY: undo.scaleY * UNDO_LIT * 1.08 })
+      .to(0.15, { scaleX: undo.scaleX * UNDO_LIT, scaleY: undo.scaleY * UNDO_LIT })
+      .start();
+  }
+
+  private putUndoBack(undo: Node | null | undefined): void {
     if (this.undoScale && undo?.isValid) {
       director.tweens.stopAllByTarget(undo);
       undo.scaleX = this.undoScale.x;
       undo.scaleY = this.undoScale.y;
     }
     this.undoScale = null;
+  }
+
+  /**
+   * Puts the notice (centred across the screen) in the room between the top of the cups (a lifted
+   * cup's too) and the lowest part of the bars above them; when that room is lower than the notice
+   * and the room under the board is not, under the board, above the prop bar.
+   */
+  private place(notice: Node): void {
+    const board = this.play
+      ?.cups()
+      .filter((c) => c.isValid)
+      .map(cupRoom)
+      .reduce<Rect | null>(union, null);
+    const own = partsBox(notice);
+    if (!board || !own) return;
+    const parts: Rect[] = [];
+    for (const name of BARS)
+      for (const part of this.screen?.getChildByName(name)?.children ?? []) {
+        const box = PASSING_TIPS.has(part.name) ? null : partsBox(part);
+        // only what stands across the notice's width can be in its way
+        if (box && box.x < own.x + own.width && own.x < box.x + box.width) parts.push(box);
+      }
+    const boardTop = board.y + board.height;
+    const middle = board.y + board.height / 2;
+    const ceiling = Math.min(...parts.filter((p) => p.y + p.height / 2 > middle).map((p) => p.y));
+    const floor = Math.max(...parts.filter((p) => p.y + p.height / 2 <= middle).map((p) => p.y + p.height));
+    const need = own.height + 2 * NOTICE_GAP;
+    const above = ceiling - boardTop;
+    const below = board.y - floor;
+    let centre: number;
+    if (above >= need || above >= below)
+      centre = Number.isFinite(ceiling) ? (boardTop + ceiling) / 2 : boardTop + need / 2;
+    else centre = Number.isFinite(floor) ? (floor + board.y) / 2 : board.y - need / 2;
+    const at = notice.worldPosition;
+    notice.setWorldPosition({ x: at.x, y: at.y + centre - (own.y + own.height / 2) });
+  }
+
+  private hide(): void {
+    if (!this.lit) return;
+    this.lit = false;
+    if (this.notice?.isValid) this.notice.active = false;
+    this.putUndoBack(this.play?.undoButton());
   }
 }
