@@ -1,6 +1,7 @@
 // Random taps (legal and refused), undos and props on the shipped records of both level files, every
 // special cup among them, played on the board model alone: balls are conserved, none lies above a gap,
-// a refused tap or prop changes nothing, and an undo brings its two cups back to just before its pour and changes no other.
+// a refused tap or prop changes nothing (nor the change count, which counts whatever else changed the
+// board), and an undo brings its two cups back to just before its pour and changes no other.
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { readChallengeFile, readLevelFile, readProofs } from "../../../../../tools/levels/store";
@@ -44,6 +45,12 @@ function noGaps(cup: CupState): boolean {
   return first === -1 || cup.ids.slice(first).every((id) => id !== EMPTY_BALL);
 }
 
+/** Whether two snapshots hold the same cups, queue and end of play (the selection and history left out). */
+function sameHolding(a: BoardSnapshot, b: BoardSnapshot): boolean {
+  const held = (s: BoardSnapshot) => JSON.stringify([s.cups, s.queue, s.won, s.lost]);
+  return held(a) === held(b);
+}
+
 /** What an undo puts back: each cup's balls, key mark and hiding line (locks only ever open). */
 const ballsOf = (cups: readonly CupState[]) => cups.map((c) => [c.number, c.ids, c.key, c.hideMax]);
 
@@ -68,6 +75,7 @@ describe.each(["level", "challenge"] as const)("the board model on shipped %s re
           const starts = new Map<object, BoardSnapshot>();
           for (const action of actions) {
             const before = board.snapshot();
+            const changes = board.changes;
             const newest = board.history.at(-1);
             const cupAt = (n: number) => board.cups[n % board.cups.length]?.number ?? 0;
             let events: BoardEvent[];
@@ -106,7 +114,10 @@ describe.each(["level", "challenge"] as const)("the board model on shipped %s re
             if (events.length > 0 && events.every((e) => e.type === "refused" || e.type === "videoTapped")) {
               refused++;
               expect(board.snapshot()).toEqual(before);
+              expect(board.changes).toBe(changes);
             }
+            // whatever changed what the board holds was counted
+            if (!sameHolding(board.snapshot(), before)) expect(board.changes).toBeGreaterThan(changes);
             for (const e of events) {
               if (e.type === "poured") {
                 const step = board.history.at(-1);

@@ -346,6 +346,52 @@ describe("props", () => {
   });
 });
 
+describe("the change count", () => {
+  /** 1s in cups 1, 2 and 6, 2s in cup 3, cup 4 video-locked, cup 2 poured into the empty cup 5. */
+  const played = () => {
+    const b = board([
+      [0, 0, 1, 1],
+      [0, 0, 0, 1],
+      [0, 0, 2, 2],
+      { ids: [0, 0, 0, 0], locks: [{ kind: "video" }] },
+      [0, 0, 0, 0],
+      [0, 0, 0, 1],
+    ]);
+    b.pour(2, 5);
+    return b;
+  };
+  it.each<{ what: string; act: (b: BoardModel) => unknown; added: number }>([
+    { what: "a pour", act: (b) => b.pour(5, 1), added: 1 },
+    { what: "two pours, the second completing a cup", act: (b) => [b.pour(5, 1), b.pour(6, 1)], added: 2 },
+    { what: "a refused pour", act: (b) => b.pour(3, 1), added: 0 },
+    { what: "a selection and its putting down", act: (b) => [b.tap(1), b.tap(1)], added: 0 },
+    { what: "an undo, then one with nothing to undo", act: (b) => [b.undo(), b.undo()], added: 1 },
+    { what: "a reverse and a shuffle", act: (b) => [b.reverse(3), b.shuffle(3, () => 0.5)], added: 2 },
+    { what: "a reverse of an empty cup", act: (b) => b.reverse(2), added: 0 },
+    {
+      what: "a video lock opened, then again",
+      act: (b) => [b.openVideoLock(4), b.openVideoLock(4)],
+      added: 1,
+    },
+    {
+      what: "the add-cup prop: the video lock, then no place",
+      act: (b) => [b.addCup(), b.addCup()],
+      added: 1,
+    },
+    {
+      what: "a cup added on a completed cup's place",
+      act: (b) => [b.pour(5, 1), b.pour(6, 1), b.openVideoLock(4), b.addCup()],
+      added: 4,
+    },
+    { what: "a lost play, lost again", act: (b) => [b.lose(), b.lose()], added: 1 },
+  ])("$what adds $added", ({ act, added }) => {
+    const b = played();
+    const before = b.changes;
+    act(b);
+    expect(b.changes - before).toBe(added);
+  });
+});
+
 it("restores a snapshot that plays on the same way", () => {
   const b = board(
     [

@@ -316,6 +316,16 @@ export class BoardModel {
   freePlaces = 0;
   nextAdded: number;
   private readonly supply: (() => CupSpec) | null;
+  private changeCount = 0;
+
+  /**
+   * How many operations have changed what the board holds (its cups, their balls and locks, the
+   * queue, the end of the play): a watcher compares it to learn whether the board is still the one it
+   * saw. A selection, a refused operation and a dropped undo step change nothing it counts.
+   */
+  get changes(): number {
+    return this.changeCount;
+  }
 
   constructor(options: BoardOptions) {
     this.mode = options.mode;
@@ -463,6 +473,7 @@ export class BoardModel {
       before,
       after: [ballsOf(source), ballsOf(target)],
     });
+    this.changeCount++;
     const events: BoardEvent[] = [{ type: "poured", from, to, pattern: run.topColorId, count, key }];
     if (isCompleteCup(target)) events.push(...this.complete(target));
     return events;
@@ -584,6 +595,7 @@ export class BoardModel {
       cup.key = balls.key;
       cup.hideMax = balls.hideMax;
     }
+    this.changeCount++;
     return [{ type: "undone", from: step.from, to: step.to, pattern: step.pattern, count: step.count }];
   }
 
@@ -623,6 +635,7 @@ export class BoardModel {
       layInFromTop(c, arrange(ballsBottomUp(c)));
     }
     this.history = [];
+    this.changeCount++;
     return [{ type: "reordered", cup: number, how }];
   }
 
@@ -631,6 +644,7 @@ export class BoardModel {
     const cup = this.find(number);
     if (!cup || !hasLock(cup, "video")) return [];
     cup.locks = cup.locks.filter((lock) => lock.kind !== "video");
+    this.changeCount++;
     return [{ type: "unlocked", cup: number, kind: "video" }];
   }
 
@@ -648,6 +662,7 @@ export class BoardModel {
     this.freePlaces--;
     const number = this.nextAdded++;
     this.cups.push(makeCup({ number, ids: new Array<number>(SPLIT_COUNT).fill(EMPTY_BALL) }));
+    this.changeCount++;
     return [...events, { type: "added", cup: number }];
   }
 
@@ -656,6 +671,7 @@ export class BoardModel {
     if (this.decided) return [];
     this.lost = true;
     this.selected = null;
+    this.changeCount++;
     return [{ type: "lost" }];
   }
 

@@ -77,22 +77,18 @@ export function watchStuck(manager: WatchedManager): StuckWatch {
   return watch;
 }
 
-/** A board's state as a text: what tells one state from another. */
-function stateKey(board: BoardModel): string {
-  const cups = board.cups.map(
-    (c) => `${c.number}:${c.ids.join()}:${c.key}:${c.hideMax}:${JSON.stringify(c.locks)}`,
-  );
-  return `${cups.join("|")}#${board.queue.length}`;
-}
-
 export class StuckWatch extends Component {
   play: WatchedPlay | null = null;
   /** the screen the play is on (found above the watch's node): a dialog is open when another screen stands in front of it */
   private screen: Node | null = null;
   readonly solver = new StuckSolver();
-  /** the state last sent to the search, and the state proven lost (null: none) */
-  private asked: string | null = null;
-  private lost: string | null = null;
+  /**
+   * the state last sent to the search, as its board and the board's change count then (a new play is
+   * a new board), and whether that state was proven lost
+   */
+  private askedBoard: BoardModel | null = null;
+  private askedChanges = -1;
+  private lost = false;
   /** the notice is meant to show (it may still be loading) */
   private lit = false;
   private cancel: (() => void) | null = null;
@@ -129,31 +125,33 @@ export class StuckWatch extends Component {
       this.hide();
       return;
     }
-    const key = stateKey(board);
-    if (key !== this.asked) {
+    const changes = board.changes;
+    if (board !== this.askedBoard || changes !== this.askedChanges) {
       this.hide();
-      this.asked = key;
-      this.lost = null;
+      this.askedBoard = board;
+      this.askedChanges = changes;
+      this.lost = false;
       this.cancel?.();
-      this.cancel = this.solver.ask(board.snapshot(), (answer) => this.heard(key, answer));
+      this.cancel = this.solver.ask(board.snapshot(), (answer) => this.heard(board, changes, answer));
       return;
     }
     // a dialog in front puts the notice away; it comes back once the dialog has gone
-    if (this.lost === key && stuckNoticeOn() && !this.dialogOpen()) this.show();
+    if (this.lost && stuckNoticeOn() && !this.dialogOpen()) this.show();
     else this.hide();
   };
 
-  private heard(key: string, answer: StuckAnswer): void {
-    if (key !== this.asked || answer.answer !== "lost") return;
-    this.lost = key;
+  private heard(board: BoardModel, changes: number, answer: StuckAnswer): void {
+    if (board !== this.askedBoard || changes !== this.askedChanges || answer.answer !== "lost") return;
+    this.lost = true;
     this.look();
   }
 
   private forget(): void {
     this.cancel?.();
     this.cancel = null;
-    this.asked = null;
-    this.lost = null;
+    this.askedBoard = null;
+    this.askedChanges = -1;
+    this.lost = false;
     this.hide();
   }
 
