@@ -397,6 +397,11 @@ export class AssetManager {
     this.pendingBundles.clear();
   }
 
+  /** The player asked to retry what failed: the source tries its failed downloads again at the next read. */
+  retryFailedReads(): void {
+    this.source.retryNow?.();
+  }
+
   /** Forgets every loaded bundle and asset. */
   reset(): void {
     this.bundles.clear();

@@ -16,6 +16,11 @@ export interface AssetSource {
   readAudio(bundle: string, file: string, done: Done<{ data?: unknown; duration?: number }>): void;
   /** An image from a full address, decoded as an image whatever the address ends in. */
   readRemoteImage(url: string, done: Done<Texture>): void;
+  /**
+   * A source that holds back reads after a failed download (until a retry time) lets the next read
+   * try at once: the player asked to retry.
+   */
+  retryNow?(): void;
 }
 
 /** A source that has nothing: every read fails, naming what was asked for. */

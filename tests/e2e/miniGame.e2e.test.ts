@@ -367,17 +367,26 @@ describe.each(["wechat", "douyin"] as const)("the %s build in its runtime's stan
     await waitForNode(second, `${FAILURE}/_Node&retryBtn`, 15_000);
     await waitGame(second, 0.6);
     await screenshot(second, `${hostName}-later-art-failed`);
+    // the reads during the level share the failed download and its retries, which come further and
+    // further apart: a few asks, not one a read
+    const time = await second.evaluate(() => window.__vessora?.time() ?? 0);
+    const asked = (await calls(second)).filter(
+      (c) => c.api === "loadSubpackage" && (c.options as { name: string }).name === "TextureLater",
+    ).length;
+    expect(asked, `asks for the later art in ${time.toFixed(1)} s of game time`).toBeGreaterThan(1);
+    expect(asked).toBeLessThanOrEqual(2 + Math.ceil(Math.log2(time / 2 + 1)));
     await second.evaluate(() => {
       (window.__standIn as { core: { subpackageFailures: Record<string, number> } }).core.subpackageFailures =
         {};
     });
+    // "重试" asks again at once, before the next retry time
     await clickNode(second, `${FAILURE}/_Node&retryBtn`);
     await reachResult(second);
     await screenshot(second, `${hostName}-later-art-retried`);
     const laterLoads = (await calls(second)).filter(
       (c) => c.api === "loadSubpackage" && (c.options as { name: string }).name === "TextureLater",
     );
-    expect(laterLoads.length).toBeGreaterThan(2);
+    expect(laterLoads.length).toBe(asked + 1);
     expect(errors).toEqual([]);
     await second.close();
   }, 90_000);

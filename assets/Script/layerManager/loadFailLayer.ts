@@ -8,7 +8,7 @@
  * templates and pictures is what failed. Failures that come while it is open join it: "重试" runs
  * every load that failed, in order.
  */
-import { isReadFailure } from "#engine/assets";
+import { assets, isReadFailure } from "#engine/assets";
 import { Color, type Component, type Node as EngineNode, Node, registerComponent } from "#engine/core";
 import {
   BlockInputEvents,
@@ -123,6 +123,8 @@ export class loadFailLayer extends baseView {
     const retries = this.failures.map((f) => f.retry);
     this.failures = [];
     this.closeNow();
+    // a download held back after its failure is asked for again now
+    assets.retryFailedReads();
     for (const retry of retries) retry();
   }
 

@@ -140,7 +140,7 @@ export class MiniGameHost implements HostServices {
 
   /**
    * Runs `done` once the bundle's package is there: its subpackage loaded through the runtime (once;
-   * a failure is asked again next time), at once for a bundle of the main package.
+   * after a failure, asked again from its retry time on), at once for a bundle of the main package.
    */
   whenPackageLoaded(bundle: string, done: (error: Error | null) => void): void {
     this.packages.whenLoaded(bundle, done);
