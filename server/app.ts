@@ -58,6 +58,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     },
   });
 
+  // a connection the database dropped is an error of this server's log, with the others
+  opts.database.onConnectionLost((err) => app.log.error({ err }, "database connection lost"));
+
   const store = new PlayerStore(opts.database.db, now);
   const ctx: RouteContext = {
     settings,

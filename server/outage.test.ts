@@ -1,9 +1,11 @@
 /**
  * The server under a database that goes away: a PostgreSQL of the test's own is restarted while
  * clients write, and stopped outright. Requests meanwhile get 503 with Retry-After; the same process
- * serves again once the database is back.
+ * serves again once the database is back. A connection the database drops is told in the server's log.
  */
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { Writable } from "node:stream";
+import pg from "pg";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { pgRequired } from "./engines";
 import { type PgCluster, pgBinDir, startPgCluster } from "./pgCluster";
 import { startTestServer, type TestServer } from "./testing";
@@ -31,6 +33,14 @@ describe.runIf(HAVE_PG)("a PostgreSQL that restarts or stops", () => {
   let cluster: PgCluster;
   let server: TestServer;
   const tokens: string[] = [];
+  /** the server's log, one record a line */
+  const log: { level: number; msg: string; err?: { message: string } }[] = [];
+  const logStream = new Writable({
+    write(chunk, _encoding, done) {
+      for (const line of String(chunk).split("\n")) if (line.trim()) log.push(JSON.parse(line));
+      done();
+    },
+  });
 
   const send = async (method: string, path: string, body?: unknown, token?: string): Promise<Sent> => {
     const headers: Record<string, string> = {};
@@ -57,6 +67,7 @@ describe.runIf(HAVE_PG)("a PostgreSQL that restarts or stops", () => {
         hosts: { wechat: { apps: [{ appId: "wx-app", appSecret: "wx-secret" }] } },
       },
       exchange: async () => ({ ok: true, openid: "openid-1" }),
+      logStream,
     });
     for (let i = 0; i < 10; i++) {
       const res = await fetch(`${server.url}/api/vk/Login/guest/login`, {
@@ -126,6 +137,30 @@ describe.runIf(HAVE_PG)("a PostgreSQL that restarts or stops", () => {
     },
     60_000,
   );
+
+  it("a connection the database ends is an error in the server's log, not on standard error", async () => {
+    const stderr = vi.spyOn(console, "error");
+    // the pool keeps connections from the logins; the database ends every one of the server's
+    expect((await send("GET", "/api/vk/share/inviteCount", undefined, tokens[0])).status).toBe(200);
+    const admin = new pg.Client({ connectionString: cluster.url });
+    await admin.connect();
+    try {
+      await admin.query(
+        "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name LIKE 'vessora-%'",
+      );
+    } finally {
+      await admin.end();
+    }
+    for (let i = 0; i < 100 && !log.some((r) => r.msg === "database connection lost"); i++)
+      await new Promise((r) => setTimeout(r, 20));
+    const lost = log.filter((r) => r.msg === "database connection lost");
+    expect(lost.length).toBeGreaterThan(0);
+    expect(lost.every((r) => r.level === 50 && typeof r.err?.message === "string")).toBe(true);
+    expect(stderr.mock.calls.filter((c) => String(c[0]).includes("connection lost"))).toEqual([]);
+    stderr.mockRestore();
+    // the pool makes new connections: served again
+    expect((await send("GET", "/api/vk/share/inviteCount", undefined, tokens[0])).status).toBe(200);
+  });
 
   it("stopped: every path answers 503 with Retry-After, and serves again once it is back", async () => {
     const token = tokens[0];

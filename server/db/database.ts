@@ -16,6 +16,11 @@ export interface OpenDatabase {
   db: Kysely<Database>;
   engine: Engine;
   close(): Promise<void>;
+  /**
+   * Where a connection the database dropped is told (the server's log, which `buildApp` hands in);
+   * until then, standard error. SQLite has no connections to lose.
+   */
+  onConnectionLost(report: (error: Error) => void): void;
 }
 
 export interface DatabaseOptions {
@@ -41,6 +46,7 @@ const pgTypes = {
 export async function openDatabase(opts: DatabaseOptions): Promise<OpenDatabase> {
   let db: Kysely<Database>;
   let engine: Engine;
+  let report = (e: Error) => console.error(`database connection lost: ${e.message}`);
   if (opts.databaseUrl) {
     engine = "postgres";
     if (opts.pgSchema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(opts.pgSchema)) {
@@ -59,7 +65,7 @@ export async function openDatabase(opts: DatabaseOptions): Promise<OpenDatabase>
     // listens on idle ones and replaces them; a connection checked out for a query has only the
     // listener given here, without which its error would end the process. The query on it fails
     // (the request answers 503) and the pool drops the connection when it comes back.
-    const lost = (e: Error) => console.error(`database connection lost: ${e.message}`);
+    const lost = (e: Error) => report(e);
     pool.on("error", lost);
     pool.on("connect", (client) => client.on("error", lost));
     db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
@@ -79,5 +85,12 @@ export async function openDatabase(opts: DatabaseOptions): Promise<OpenDatabase>
     await db.destroy();
     throw e;
   }
-  return { db, engine, close: () => db.destroy() };
+  return {
+    db,
+    engine,
+    close: () => db.destroy(),
+    onConnectionLost: (to) => {
+      report = to;
+    },
+  };
 }
