@@ -51,37 +51,19 @@ const NEW_PLAYER = [
   "Texture/atlases/level.png",
   // the ten records of levels 1 to 10, not the whole level file
   "Texture/chunks/json/levelJsion备份版/0.json",
-  "Texture/json/commonItem.json",
-  "Texture/json/levelTips.json",
-  "Texture/prefabs/game/LevelRewardTips.json",
-  "Texture/prefabs/game/cupItem.json",
-  "Texture/prefabs/game/miniCupItem.json",
-  "Texture/prefabs/game/qiuItem.json",
-  "Texture/prefabs/game/giftNode.json",
-  "Texture/prefabs/game/levelTipsLayer.json",
+  // in one file: the level screen's tables, its small templates, the cup template's animations
+  "Texture/packs/level.json",
   "Texture/qiu/1-2.png",
   "Texture/qiu/1-3.png",
-  // the cup template's animations: bounce, appear, completion, burst, change, hidden ball, locks
-  "Texture/spine/cupAppear.skel.json",
-  "Texture/spine/cupBlast.skel.json",
-  "Texture/spine/cupChange.skel.json",
-  "Texture/spine/cupDong.skel.json",
-  "Texture/spine/cupFinish.skel.json",
-  "Texture/spine/lockColor.skel.json",
-  "Texture/spine/lockNum.skel.json",
-  "Texture/spine/lockShackle.skel.json",
-  "Texture/spine/lockStone.skel.json",
-  "Texture/spine/wenhao.skel.json",
 ];
 
 const RETURNING_PLAYER = [
   ...BOTH,
   "Texture/collect/bg/THEME_2.png",
-  "Texture/prefabs/game/startLayer.json",
+  // in one file: the home screen's template, its animation and the template of the home page shown
+  "Texture/packs/home.json",
   "Texture/atlases/home.png",
-  "Texture/spine/homeStart.skel.json",
-  // the home page shown, with its room and its decorations in one atlas; the other pages come later
-  "Texture/prefabs/collect/home1.json",
+  // the page's room and its decorations in one atlas; the other pages come later
   "Texture/collect/home/2/room.png",
   "Texture/atlases/home2.png",
 ];

@@ -23,7 +23,7 @@ import {
 } from "./manifest";
 import { SpriteFrame, type Texture } from "./SpriteFrame";
 import { type AssetSource, type Done, noSource } from "./source";
-import { parseTemplate, Template, type TemplateResolver } from "./Template";
+import { checkTemplate, parseTemplate, Template, type TemplateResolver } from "./Template";
 import type { AssetRef, TemplateRef } from "./templateSchema";
 
 export interface AssetTypes {
@@ -66,6 +66,11 @@ export class Bundle {
   private readonly atlases = new Map<
     string,
     { generation: number; texture: Texture | null; waiting: Done<Texture>[] }
+  >();
+  /** packs by file: read once for every asset stored in them, kept as their members by file */
+  private readonly packs = new Map<
+    string,
+    { generation: number; members: Record<string, unknown> | null; waiting: Done<Record<string, unknown>>[] }
   >();
 
   constructor(
@@ -273,7 +278,17 @@ export class Bundle {
           );
         });
         return;
-      case "template":
+      case "template": {
+        const use = (parsed: ReturnType<typeof parseTemplate>) =>
+          m.loadTemplateDeps(this.name, parsed.deps, chain, (depErr) => {
+            if (depErr)
+              return done(new Error(`Template ${file}: ${depErr.message}`, { cause: depErr }), null);
+            done(null, new Template(file, this.name, parsed.data, m.resolver));
+          });
+        if (entry.pack !== undefined) {
+          this.readPacked(file, entry, done, (raw) => use(checkTemplate(file, raw)));
+          return;
+        }
         m.readVia<string>(
           (cb) => m.source.readText(this.name, entry.file, cb),
           file,
@@ -285,14 +300,11 @@ export class Bundle {
             } catch (e) {
               return done(e as Error, null);
             }
-            m.loadTemplateDeps(this.name, parsed.deps, chain, (depErr) => {
-              if (depErr)
-                return done(new Error(`Template ${file}: ${depErr.message}`, { cause: depErr }), null);
-              done(null, new Template(file, this.name, parsed.data, m.resolver));
-            });
+            use(parsed);
           },
         );
         return;
+      }
     }
   }
 
@@ -325,12 +337,82 @@ export class Bundle {
     );
   }
 
+  /**
+   * Reads a pack once; every asset stored in it waits for the same read, and later ones take their
+   * part of the members kept. A pack that fails to read is read again by the next asset asked for.
+   */
+  private readPack(file: string, done: Done<Record<string, unknown>>): void {
+    const have = this.packs.get(file);
+    const members = have?.members;
+    if (members) {
+      this.manager.defer(() => done(null, members));
+      return;
+    }
+    if (have && have.generation === director.generation) {
+      have.waiting.push(done);
+      return;
+    }
+    const read = {
+      generation: director.generation,
+      members: null as Record<string, unknown> | null,
+      waiting: [done],
+    };
+    this.packs.set(file, read);
+    const where = `${this.name}/${file}`;
+    this.manager.readVia<string>(
+      (cb) => this.manager.source.readText(this.name, file, cb),
+      where,
+      (err, text) => {
+        if (this.packs.get(file) !== read) return;
+        let error = err;
+        if (!error) {
+          try {
+            const raw: unknown = JSON.parse(text ?? "");
+            if (typeof raw !== "object" || raw === null || Array.isArray(raw))
+              throw new Error("not an object of files");
+            read.members = raw as Record<string, unknown>;
+          } catch (e) {
+            error = new Error(`${where} is no pack (${(e as Error).message})`);
+          }
+        }
+        if (error) this.packs.delete(file);
+        const list = read.waiting;
+        read.waiting = [];
+        for (const cb of list) cb(error, read.members ?? undefined);
+      },
+    );
+  }
+
+  /** Hands `use` an asset's JSON out of its pack; a pack without the asset's file fails it. */
+  private readPacked(
+    file: string,
+    entry: ManifestEntry,
+    fail: LoadDone<Asset>,
+    use: (raw: unknown) => void,
+  ): void {
+    const pack = entry.pack as string;
+    this.readPack(pack, (err, members) => {
+      if (err || !members) return fail(err, null);
+      if (!Object.hasOwn(members, entry.file))
+        return fail(new Error(`${file} is missing from its pack ${this.name}/${pack}`), null);
+      try {
+        use(members[entry.file]);
+      } catch (e) {
+        fail(e as Error, null);
+      }
+    });
+  }
+
   private readJson(
     file: string,
     entry: ManifestEntry,
     fail: LoadDone<Asset>,
     use: (raw: unknown) => void,
   ): void {
+    if (entry.pack !== undefined) {
+      this.readPacked(file, entry, fail, use);
+      return;
+    }
     this.manager.readVia<string>(
       (cb) => this.manager.source.readText(this.name, entry.file, cb),
       file,

@@ -171,6 +171,14 @@ export function parseTemplate(
   } catch (e) {
     throw new TemplateError(file, "", "", `not JSON (${(e as Error).message})`);
   }
+  return checkTemplate(file, raw);
+}
+
+/** Checks a template already read as JSON (one out of a pack), as `parseTemplate` does. */
+export function checkTemplate(
+  file: string,
+  raw: unknown,
+): { data: TemplateData; deps: TemplateDependencies } {
   const result = v.safeParse(TemplateSchema, raw);
   if (!result.success) {
     const issue = deepestIssue(result.issues[0]);

@@ -330,6 +330,93 @@ describe("atlases and split tables", () => {
     expect(reads).toEqual(["atlases/ui.png", "ui/c.png"]);
   });
 
+  describe("packs", () => {
+    const packed = buildManifest(
+      "Texture",
+      ["prefabs/panel.json", "prefabs/item.json", "json/table.json", "ui/icon.png", "packs/screen.json"],
+      {
+        packs: {
+          "prefabs/panel": "packs/screen.json",
+          "prefabs/item": "packs/screen.json",
+          "json/table": "packs/screen.json",
+        },
+      },
+    );
+    delete packed.assets["packs/screen"];
+    const packText = JSON.stringify({
+      "prefabs/panel.json": panel,
+      "prefabs/item.json": item,
+      "json/table.json": { 1: { id: 1 } },
+    });
+    /** The pack's bundle, with each text read written down. */
+    function packedBundle(pack: string | null) {
+      const source = useMemoryBundles({
+        Texture: {
+          "manifest.json": JSON.stringify(compactManifest(packed)),
+          "ui/icon.png": { width: 64, height: 32 },
+          ...(pack === null ? {} : { "packs/screen.json": pack }),
+        },
+      });
+      const reads: string[] = [];
+      const readText = source.readText.bind(source);
+      source.readText = (bundle, file, done) => {
+        reads.push(file);
+        readText(bundle, file, done);
+      };
+      return { source, reads, bundle: loadBundle() };
+    }
+
+    it("writes the pack by index and reads it back; a pack index without a pack is refused", () => {
+      const raw = compactManifest(packed) as { packs: string[]; assets: Record<string, { pack?: number }> };
+      expect([raw.packs, raw.assets["prefabs/panel"]?.pack]).toEqual([["packs/screen.json"], 0]);
+      expect(parseManifest("Texture", JSON.stringify(raw))).toEqual(packed);
+      raw.packs = [];
+      expect(() => parseManifest("Texture", JSON.stringify(raw))).toThrow(/\.pack": no such pack/);
+      expect(() =>
+        buildManifest("Texture", ["ui/icon.png"], { packs: { "ui/icon": "packs/x.json" } }),
+      ).toThrow(/a pack for "ui\/icon", which is no JSON asset/);
+    });
+
+    it("reads a template, the templates it names and a table out of one read of their pack", () => {
+      const { reads, bundle } = packedBundle(packText);
+      const t = loadNow<Template>((d) => bundle.load("prefabs/panel", "template", d));
+      const table = loadNow<unknown>((d) => bundle.load("json/table", "json", d));
+      expect(t.err).toBeNull();
+      expect(table.value).toEqual({ 1: { id: 1 } });
+      const slot = t.value?.instantiate().getChildByName("slot");
+      expect([slot?.width, slot?.color.toHex()]).toEqual([50, "#ff0000"]);
+      expect(reads).toEqual(["manifest.json", "packs/screen.json"]);
+    });
+
+    it.each([
+      ["a pack that is not JSON", "{", /Texture\/packs\/screen.json is no pack/],
+      ["a pack that is no object", "[]", /is no pack \(not an object of files\)/],
+      [
+        "a pack without the asset",
+        JSON.stringify({ "prefabs/item.json": item }),
+        /prefabs\/panel.json is missing from its pack/,
+      ],
+      [
+        "a packed template that is not a template",
+        JSON.stringify({ "prefabs/panel.json": { format: 1 }, "prefabs/item.json": item }),
+        /prefabs\/panel.json/,
+      ],
+    ])("%s fails the load with an error that names it", (_what, pack, error) => {
+      const { bundle } = packedBundle(pack);
+      const r = loadNow<Template>((d) => bundle.load("prefabs/panel", "template", d));
+      expect([r.err?.message, r.value]).toEqual([expect.stringMatching(error), null]);
+    });
+
+    it("reads a pack again after a failed read", () => {
+      const { source, reads, bundle } = packedBundle(null);
+      const first = loadNow<unknown>((d) => bundle.load("json/table", "json", d));
+      expect(isReadFailure(first.err)).toBe(true);
+      (source.files.Texture as Record<string, string>)["packs/screen.json"] = packText;
+      expect(loadNow<unknown>((d) => bundle.load("json/table", "json", d)).value).toEqual({ 1: { id: 1 } });
+      expect(reads.filter((f) => f === "packs/screen.json")).toHaveLength(2);
+    });
+  });
+
   it.each([
     [1, "chunks/json/levels/0"],
     [10, "chunks/json/levels/0"],

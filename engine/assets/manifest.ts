@@ -43,12 +43,16 @@ const EntrySchema = v.strictObject({
    * each (`chunkAssetPath`); the table itself stays whole in the bundle
    */
   chunks: v.optional(v.strictObject({ size: v.pipe(v.number(), v.integer(), v.minValue(1)) })),
+  /** a JSON asset read out of a pack: the pack's index in the manifest's `packs` */
+  pack: v.optional(v.pipe(v.number(), v.integer(), v.minValue(0))),
 });
 
 export const ManifestSchema = v.strictObject({
   bundle: v.pipe(v.string(), v.minLength(1)),
   /** files of the atlas pictures, which entries name by index */
   atlases: v.optional(v.array(v.pipe(v.string(), v.minLength(1)))),
+  /** files of the packs, which entries name by index */
+  packs: v.optional(v.array(v.pipe(v.string(), v.minLength(1)))),
   /** asset path → entry */
   assets: v.record(v.string(), EntrySchema),
   /**
@@ -64,7 +68,18 @@ export interface AtlasPlace {
   file: string;
   rect: { x: number; y: number; width: number; height: number };
 }
-export type ManifestEntry = Omit<RawEntry, "file" | "atlas"> & { file: string; atlas?: AtlasPlace };
+/**
+ * An entry as the loader uses it: `file` always set; `atlas`, for a packed picture, its place; `pack`,
+ * for a JSON asset stored in a pack, the pack's file (an object of the members' contents by their files).
+ */
+export type ManifestEntry = Omit<RawEntry, "file" | "atlas" | "pack"> & {
+  file: string;
+  atlas?: AtlasPlace;
+  pack?: string;
+};
+
+/** The asset types a pack may hold: those read as JSON. */
+export const PACKABLE_TYPES: ReadonlySet<AssetType> = new Set(["template", "skeleton", "frames", "json"]);
 export interface BundleManifest {
   bundle: string;
   assets: Record<string, ManifestEntry>;
@@ -91,12 +106,13 @@ export function defaultFileOf(path: string, type: AssetType): string {
  */
 export function compactManifest(manifest: BundleManifest): unknown {
   const atlases: string[] = [];
+  const packs: string[] = [];
   const files: string[] = [];
   const assets: Record<string, RawEntry> = {};
   for (const [path, entry] of Object.entries(manifest.assets)) {
-    const { file, atlas, ...rest } = entry;
+    const { file, atlas, pack, ...rest } = entry;
     const usual = file === defaultFileOf(path, entry.type) && assetTypeOf(file) === entry.type;
-    if (usual && !atlas && Object.keys(rest).length === 1) {
+    if (usual && !atlas && pack === undefined && Object.keys(rest).length === 1) {
       files.push(file);
       continue;
     }
@@ -108,11 +124,17 @@ export function compactManifest(manifest: BundleManifest): unknown {
       const r = atlas.rect;
       out.atlas = [index, r.x, r.y, r.width, r.height];
     }
+    if (pack !== undefined) {
+      let index = packs.indexOf(pack);
+      if (index < 0) index = packs.push(pack) - 1;
+      out.pack = index;
+    }
     assets[path] = out;
   }
   return {
     bundle: manifest.bundle,
     ...(atlases.length > 0 ? { atlases } : {}),
+    ...(packs.length > 0 ? { packs } : {}),
     assets,
     ...(files.length > 0 ? { files } : {}),
   };
@@ -165,9 +187,10 @@ export function parseManifest(bundle: string, text: string): BundleManifest {
     throw new Error(`Bundle "${bundle}": manifest.json names bundle "${result.output.bundle}"`);
   }
   const atlases = result.output.atlases ?? [];
+  const packs = result.output.packs ?? [];
   const assets: Record<string, ManifestEntry> = {};
   for (const [path, raw] of Object.entries(result.output.assets)) {
-    const { atlas, ...entry } = raw;
+    const { atlas, pack, ...entry } = raw;
     const out: ManifestEntry = { ...entry, file: entry.file ?? defaultFileOf(path, entry.type) };
     if (atlas) {
       const [index, x, y, width, height] = atlas;
@@ -177,6 +200,12 @@ export function parseManifest(bundle: string, text: string): BundleManifest {
           `Bundle "${bundle}": manifest.json field "assets.${path}.atlas": no such atlas picture`,
         );
       out.atlas = { file, rect: { x, y, width, height } };
+    }
+    if (pack !== undefined) {
+      const file = packs[pack];
+      if (file === undefined || !PACKABLE_TYPES.has(entry.type))
+        throw new Error(`Bundle "${bundle}": manifest.json field "assets.${path}.pack": no such pack`);
+      out.pack = file;
     }
     assets[path] = out;
   }
@@ -202,6 +231,8 @@ export interface ManifestExtras {
   atlases?: Readonly<
     Record<string, { file: string; rect: { x: number; y: number; width: number; height: number } }>
   >;
+  /** JSON assets stored in packs: the pack's file, by asset path */
+  packs?: Readonly<Record<string, string>>;
 }
 
 /**
@@ -215,7 +246,7 @@ export function buildManifest(
   files: readonly string[],
   extras: ManifestExtras = {},
 ): BundleManifest {
-  const { insets = {}, chunks = {}, atlases = {} } = extras;
+  const { insets = {}, chunks = {}, atlases = {}, packs = {} } = extras;
   const entries: [string, ManifestEntry][] = [];
   const seen = new Map<string, string>();
   for (const file of [...files].sort()) {
@@ -234,15 +265,19 @@ export function buildManifest(
     if (atlas) entry.atlas = { file: atlas.file, rect: { ...atlas.rect } };
     const size = type === "json" ? chunks[path] : undefined;
     if (size !== undefined) entry.chunks = { size };
+    const pack = PACKABLE_TYPES.has(type) ? packs[path] : undefined;
+    if (pack !== undefined) entry.pack = pack;
     entries.push([path, entry]);
   }
-  const check = (what: string, paths: string[], type: AssetType) => {
+  const check = (what: string, paths: string[], type: AssetType | "JSON asset") => {
     for (const path of paths) {
       const file = seen.get(path);
-      if (!file || assetTypeOf(file) !== type)
+      const found = file ? assetTypeOf(file) : null;
+      if (!found || (type === "JSON asset" ? !PACKABLE_TYPES.has(found) : found !== type))
         throw new Error(`Bundle "${bundle}": ${what} for "${path}", which is no ${type} of the bundle`);
     }
   };
+  check("a pack", Object.keys(packs), "JSON asset");
   check("nine-slice borders", Object.keys(insets), "image");
   check("an atlas place", Object.keys(atlases), "image");
   check("a chunk size", Object.keys(chunks), "json");

@@ -25,6 +25,7 @@ import type { SliceInsets } from "../../engine/assets/SpriteFrame";
 import { slicesFile } from "../art/paths";
 import { ATLASES, groupImages, makeAtlas } from "./atlases";
 import { CHUNKED_TABLES, splitTable } from "./chunks";
+import { makePacks, PACKS } from "./packs";
 
 export const repoRoot = resolve(fileURLToPath(new URL("../..", import.meta.url)));
 const sourceRoot = join(repoRoot, "assets");
@@ -145,13 +146,27 @@ export function buildBundle(name: string, outRoot = bundlesRoot): BuiltBundle {
     }
   }
   const atlasPlaces = packAtlases(name, files, made);
+  const packFiles: Record<string, string> = {};
+  const packs = makePacks(
+    name,
+    PACKS[name] ?? [],
+    new Set([...files.keys(), ...made.keys()]),
+    (file) => readFileSync(files.get(file) as string, "utf8"),
+    new Set(Object.keys(chunkSizes).map((table) => `${table}.json`)),
+  );
+  for (const [file, members] of packs) {
+    made.set(file, `${JSON.stringify(members)}\n`);
+    for (const member of Object.keys(members)) packFiles[assetPathOf(member)] = file;
+  }
   const manifest = buildManifest(name, [...files.keys(), ...made.keys()], {
     insets: readSlices(name),
     chunks: chunkSizes,
     atlases: atlasPlaces,
+    packs: packFiles,
   });
-  // the atlas pictures are files of the bundle, not assets of their own
+  // the atlas pictures and the packs are files of the bundle, not assets of their own
   for (const place of Object.values(atlasPlaces)) delete manifest.assets[assetPathOf(place.file)];
+  for (const file of packs.keys()) delete manifest.assets[assetPathOf(file)];
   // Built aside and swapped in, so that a test or server reading the bundle meanwhile never sees
   // it half written.
   const out = join(outRoot, name);

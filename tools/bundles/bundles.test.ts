@@ -2,6 +2,7 @@ import UPNG from "upng-js";
 import { describe, expect, it } from "vitest";
 import { ATLAS_BORDER, groupImages, makeAtlas, packRects } from "./atlases";
 import { splitTable } from "./chunks";
+import { makePacks } from "./packs";
 
 describe("packing pictures into an atlas", () => {
   it.each([
@@ -102,6 +103,56 @@ describe("atlas groups", () => {
     ["a name that is no picture", [{ name: "x", paths: ["ui/none"] }], /names "ui\/none", which is no image/],
   ])("stops the build on %s", (_, groups, error) => {
     expect(() => groupImages("T", groups, images)).toThrow(error);
+  });
+});
+
+describe("packs", () => {
+  const texts: Record<string, string> = {
+    "prefabs/a.json": '{"format":1}',
+    "spine/b.skel.json": '{"bones":[]}',
+    "json/levels.json": "{}",
+    "json/broken.json": "{",
+    "ui/c.png": "",
+    "packs/taken.json": "{}",
+  };
+  const files = new Set(Object.keys(texts));
+  const pack = (groups: { name: string; files: string[] }[]) =>
+    makePacks("T", groups, files, (f) => texts[f] as string, new Set(["json/levels.json"]));
+
+  it("holds each member's JSON by its file", () => {
+    expect(pack([{ name: "packs/x", files: ["prefabs/a.json", "spine/b.skel.json"] }])).toEqual(
+      new Map([["packs/x.json", { "prefabs/a.json": { format: 1 }, "spine/b.skel.json": { bones: [] } }]]),
+    );
+  });
+
+  it.each([
+    [
+      "a file that is no JSON asset",
+      [{ name: "packs/x", files: ["ui/c.png"] }],
+      /"ui\/c.png", which is no JSON asset/,
+    ],
+    [
+      "a file the bundle lacks",
+      [{ name: "packs/x", files: ["prefabs/none.json"] }],
+      /which is no JSON asset/,
+    ],
+    ["a table read in chunks", [{ name: "packs/x", files: ["json/levels.json"] }], /a table read in chunks/],
+    [
+      "a file that is not JSON",
+      [{ name: "packs/x", files: ["json/broken.json"] }],
+      /json\/broken.json is not JSON/,
+    ],
+    ["a pack named as a file of the bundle", [{ name: "packs/taken", files: [] }], /is a pack and a file/],
+    [
+      "a file in two packs",
+      [
+        { name: "packs/x", files: ["prefabs/a.json"] },
+        { name: "packs/y", files: ["prefabs/a.json"] },
+      ],
+      /in packs packs\/x and packs\/y/,
+    ],
+  ])("stops the build on %s", (_, groups, error) => {
+    expect(() => pack(groups)).toThrow(error);
   });
 });
 
