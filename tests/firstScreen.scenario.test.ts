@@ -3,11 +3,15 @@
  * player's level 1 with its guide, and a returning player's home screen, from the start of the
  * loading scene until the first screen is up with nothing left to load (the music and what else
  * waits for that moment come after). Each list is written out here, so that a file cannot creep
- * into the start unseen: a new one fails the test until it is added here with its reason. The
- * totals stay within the start's budget of 600 KB and 40 requests, leaving room for the page and
- * its icon and its two scripts, which come first in the browser (the startup bench measures those).
+ * into the start unseen: a new one fails the test until it is added here with its reason. With the
+ * page and the scripts it loads before the game starts, taken from a production web build made
+ * here, the start stays within its budget of 450 KB and 30 requests, counted as a host that sends the
+ * build's compressed copies sends them (the startup bench measures the same in the browser).
  */
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { director } from "#engine/core";
 import { HeadlessHost } from "#engine/hosts/headless";
 import { FIRST_SCREEN_PAUSE, firstScreen } from "../assets/main/game";
@@ -16,18 +20,43 @@ import { startGame } from "../assets/main/scenes";
 import { LocalStorageUtils } from "../assets/Script/common/save/LocalStorageUtils";
 import { PrefabName } from "../assets/Script/layerManager/layerConfig";
 import { layerManager } from "../assets/Script/layerManager/layerManager";
+import { bytesSent, ENCODINGS } from "../tools/web/precompress";
 import { type Read, recordReads } from "./support/recordingSource";
 import { resetSingletons } from "./support/singletons";
 
-const BUDGET_BYTES = 600 * 1024;
-const BUDGET_REQUESTS = 40;
-/**
- * The page, its icon, its web manifest and its two scripts in the browser: what the bundles leave room
- * for (the startup bench measured 325 KB once the bundle games' code loaded with their bundles, 349 KB
- * before).
- */
-const PAGE_BYTES = 326 * 1024;
-const PAGE_REQUESTS = 4;
+const BUDGET_BYTES = 450 * 1024;
+const BUDGET_REQUESTS = 30;
+
+/** The page of a production web build and the scripts it names (its entry and their preloads). */
+interface BuiltPage {
+  files: string[];
+  /** bytes sent for them by a host that sends the build's compressed copies */
+  sent: number;
+}
+
+let page: BuiltPage;
+let outDir: string;
+
+beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), "vessora-first-screen-"));
+  const { build } = await import("vite");
+  await build({
+    configFile: join(import.meta.dirname, "../tools/web/vite.config.ts"),
+    logLevel: "silent",
+    build: { outDir },
+  });
+  const html = readFileSync(join(outDir, "index.html"), "utf8");
+  const scripts = [...html.matchAll(/<(?:script|link)\b[^>]*?\b(?:src|href)="\.\/([^"]+\.js)"/g)].map(
+    (m) => m[1] as string,
+  );
+  const files = ["index.html", ...scripts];
+  const any = new Set(ENCODINGS.map((e) => e.name));
+  page = { files, sent: files.reduce((n, f) => n + bytesSent(f, readFileSync(join(outDir, f)), any), 0) };
+}, 60_000);
+
+afterAll(() => {
+  rmSync(outDir, { recursive: true, force: true });
+});
 
 /** What both first screens load: the loading scene and what every screen shows. */
 const BOTH = [
@@ -94,7 +123,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const table = (reads: readonly Read[]) => reads.map((r) => `${r.bytes}\t${r.file}`).join("\n");
+const table = (reads: readonly Read[]) =>
+  [...page.files.map((f) => `(page)\t${f}`), ...reads.map((r) => `${r.sent}\t${r.file}`)].join("\n");
 
 describe("the first screen loads what its list names, within the budget", () => {
   it.each([
@@ -104,9 +134,12 @@ describe("the first screen loads what its list names, within the budget", () => 
     const reads = firstScreenReads(level);
     const files = reads.map((r) => r.file);
     expect([...files].sort(), `the reads were:\n${table(reads)}`).toEqual([...list].sort());
-    const bytes = reads.reduce((n, r) => n + r.bytes, 0);
-    expect(bytes + PAGE_BYTES, `bytes over the budget:\n${table(reads)}`).toBeLessThanOrEqual(BUDGET_BYTES);
-    expect(reads.length + PAGE_REQUESTS).toBeLessThanOrEqual(BUDGET_REQUESTS);
+    expect(page.files.length, "the page and its two scripts").toBe(3);
+    const sent = reads.reduce((n, r) => n + r.sent, 0) + page.sent;
+    expect(sent, `${page.sent} bytes of the page, the rest:\n${table(reads)}`).toBeLessThanOrEqual(
+      BUDGET_BYTES,
+    );
+    expect(reads.length + page.files.length).toBeLessThanOrEqual(BUDGET_REQUESTS);
   });
 });
 

@@ -5,7 +5,10 @@
  * first screen taking taps with nothing left to load, and what was downloaded until then: requests,
  * bytes in all, and the script (raw and gzipped). Budgets: the loading screen within 300 ms, the
  * first screen within 200 ms of the bar's end (the bar's 1 s fill is required), 450 KB and 30
- * requests, the script under 150 KB gzipped. tests/firstScreen.scenario.test.ts holds the list of
+ * requests, the script under 150 KB gzipped. The bytes are those sent: the test server sends the
+ * build's Brotli or gzip copy of a file where the browser accepts it, as the host must
+ * (docs/deployment.md); the bytes the page decodes, what a host without the copies would send, are
+ * printed beside them. tests/firstScreen.scenario.test.ts holds the list of
  * files behind these bytes. For the WeChat and Douyin builds, each in its runtime's stand-in: what a
  * new player downloads before level 1 can be played (the main package and the subpackages loaded by
  * then), at most 1.5 MB.
@@ -36,21 +39,28 @@ interface Run {
   gameSceneMs: number;
   script: number;
   scriptGzip: number;
+  /** bytes of the bodies as sent (compressed where the server sent a compressed copy) */
+  sent: number;
+  /** bytes of the bodies as the page decodes them */
   total: number;
   requests: number;
 }
 
 async function measure(page: Page, url: string, screen: string): Promise<Run> {
-  const bodies: { url: string; type: string; body: Buffer }[] = [];
+  const bodies: { url: string; type: string; body: Buffer; sent: number }[] = [];
   const pending: Promise<void>[] = [];
   let counting = true;
   page.on("response", (r) => {
     if (!counting) return;
     pending.push(
-      r
-        .body()
-        .then((body) => {
-          bodies.push({ url: r.url(), type: r.headers()["content-type"] ?? "", body });
+      Promise.all([r.body(), r.request().sizes()])
+        .then(([body, sizes]) => {
+          bodies.push({
+            url: r.url(),
+            type: r.headers()["content-type"] ?? "",
+            body,
+            sent: sizes.responseBodySize,
+          });
         })
         .catch(() => undefined),
     );
@@ -94,6 +104,7 @@ async function measure(page: Page, url: string, screen: string): Promise<Run> {
     gameSceneMs,
     script: scripts.reduce((n, b) => n + b.body.length, 0),
     scriptGzip: scripts.reduce((n, b) => n + gzipSync(b.body).length, 0),
+    sent: bodies.reduce((n, b) => n + b.sent, 0),
     total: bodies.reduce((n, b) => n + b.body.length, 0),
     requests: bodies.length,
   };
@@ -220,10 +231,15 @@ export async function bench(): Promise<BenchResult[]> {
           budget: 30,
         },
         {
-          name: `startup: first-screen payload in all, ${who}`,
-          value: kb(med((x) => x.total)),
+          name: `startup: first-screen payload in all, as sent (Brotli/gzip copies), ${who}`,
+          value: kb(med((x) => x.sent)),
           unit: "KB",
           budget: 450,
+        },
+        {
+          name: `startup: first-screen payload in all, decoded (what a host without the copies sends), ${who}`,
+          value: kb(med((x) => x.total)),
+          unit: "KB",
         },
       );
     }

@@ -14,6 +14,7 @@ import { extname, join, normalize, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { LocalStorageUtils } from "../../assets/Script/common/save/LocalStorageUtils";
+import { acceptedEncodings, ENCODINGS } from "../../tools/web/precompress";
 
 export const repoRoot = resolve(fileURLToPath(new URL("../..", import.meta.url)));
 export const webDist = join(repoRoot, "dist", "web");
@@ -105,7 +106,10 @@ function sendThrottled(file: string, res: ServerResponse, line: { freeAt: number
   next();
 }
 
-/** Serves a folder on 127.0.0.1 at a free port. */
+/**
+ * Serves a folder on 127.0.0.1 at a free port, each file as it is or, where the build made one and
+ * the request accepts it, its compressed copy (Brotli first, then gzip).
+ */
 export async function serveStatic(dir = webDist, options: StaticOptions = {}): Promise<StaticServer> {
   if (!existsSync(join(dir, "index.html")))
     throw new Error(`${dir} has no index.html: build the web host first`);
@@ -122,9 +126,17 @@ export async function serveStatic(dir = webDist, options: StaticOptions = {}): P
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, { "Content-Type": TYPES[extname(file)] ?? "application/octet-stream" });
-    if (line) sendThrottled(file, res, line);
-    else createReadStream(file).pipe(res);
+    // As a static host told to send the build's compressed copies does (docs/deployment.md).
+    const accepted = acceptedEncodings(req.headers["accept-encoding"]);
+    const copy = ENCODINGS.find((e) => accepted.has(e.name) && existsSync(`${file}${e.suffix}`));
+    res.writeHead(200, {
+      "Content-Type": TYPES[extname(file)] ?? "application/octet-stream",
+      Vary: "Accept-Encoding",
+      ...(copy ? { "Content-Encoding": copy.name } : {}),
+    });
+    const sent = copy ? `${file}${copy.suffix}` : file;
+    if (line) sendThrottled(sent, res, line);
+    else createReadStream(sent).pipe(res);
   });
   await new Promise<void>((ok) => server.listen(0, "127.0.0.1", ok));
   const { port } = server.address() as AddressInfo;

@@ -1,16 +1,22 @@
 /**
- * The real bundles of build/bundles, with every read written down: which file, and how many bytes
- * it has on disk (what a host downloads for it). Install it after the host is made.
+ * The real bundles of build/bundles, with every read written down: which file, how many bytes it
+ * has on disk, and how many a host sends for it (its Brotli copy where the web build makes one,
+ * tools/web/precompress.ts). Install it after the host is made.
  */
-import { statSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { type AssetSource, assets, type Done, type Texture } from "#engine/assets";
 import { FileAssetSource } from "#engine/assets/node";
+import { bytesSent, ENCODINGS } from "../../tools/web/precompress";
+
+const ANY_ENCODING = new Set(ENCODINGS.map((e) => e.name));
 
 export interface Read {
   /** "Bundle/file" */
   file: string;
   bytes: number;
+  /** bytes sent by a host that sends the build's compressed copies */
+  sent: number;
 }
 
 export class RecordingSource implements AssetSource {
@@ -19,12 +25,15 @@ export class RecordingSource implements AssetSource {
 
   private note(bundle: string, file: string): void {
     let bytes = 0;
+    let sent = 0;
     try {
-      bytes = statSync(join(this.real.root, bundle, file)).size;
+      const body = readFileSync(join(this.real.root, bundle, file));
+      bytes = body.length;
+      sent = bytesSent(file, body, ANY_ENCODING);
     } catch {
       // a file that is not there: the read fails and says so
     }
-    this.reads.push({ file: `${bundle}/${file}`, bytes });
+    this.reads.push({ file: `${bundle}/${file}`, bytes, sent });
   }
 
   readText(bundle: string, file: string, done: Done<string>): void {
@@ -43,7 +52,7 @@ export class RecordingSource implements AssetSource {
   }
 
   readRemoteImage(url: string, done: Done<Texture>): void {
-    this.reads.push({ file: url, bytes: 0 });
+    this.reads.push({ file: url, bytes: 0, sent: 0 });
     this.real.readRemoteImage(url, done);
   }
 }

@@ -18,7 +18,7 @@ function write(files: Record<string, string>): void {
 }
 
 describe("the precache manifest of a build", () => {
-  it("lists the game's files, sorted, and leaves out the demo page, the worker, maps and hidden files", () => {
+  it("lists the game's files, sorted, and leaves out the demo page, the worker, maps, hidden files and compressed copies", () => {
     write({
       "index.html": "<html>",
       "demo.html": "<html>demo",
@@ -26,7 +26,9 @@ describe("the precache manifest of a build", () => {
       "assets/index-AbC.js": "game",
       "assets/demo-XyZ.js": "demo",
       "assets/index-AbC.js.map": "{}",
+      "assets/index-AbC.js.br": "br",
       "bundles/pigGo/manifest.json": "{}",
+      "bundles/pigGo/manifest.json.gz": "gz",
       "bundles/.partial/x.json": "{}",
       "manifest.webmanifest": "{}",
       "icons/icon-192.png": "png",

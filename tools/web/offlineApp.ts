@@ -13,6 +13,7 @@ import { transformWithOxc } from "vite";
 import { APP_LINKS_TEMPLATE } from "../../engine/hosts/web/offlineApp.ts";
 import { APP_ICONS, appIconSvg } from "../art/appIcon.ts";
 import { renderPng } from "../art/lib/raster.ts";
+import { isCompressedCopy } from "./precompress.ts";
 
 export const WORKER_FILE = "sw.js";
 export const MANIFEST_FILE = "manifest.webmanifest";
@@ -29,14 +30,18 @@ export interface PrecacheManifest {
   files: { url: string; hash: string; size: number }[];
 }
 
-/** Files of a build that are not the game's: the engine's demo page and its script, the worker. */
+/**
+ * Files of a build that are not the game's: the engine's demo page and its script, the worker, and
+ * the compressed copies of files (the host sends those in their place).
+ */
 export function leftOutOfPrecache(url: string): boolean {
   return (
     url === WORKER_FILE ||
     url === "demo.html" ||
     /^assets\/demo-[^/]*\.js$/.test(url) ||
     url.split("/").some((part) => part.startsWith(".")) ||
-    url.endsWith(".map")
+    url.endsWith(".map") ||
+    isCompressedCopy(url)
   );
 }
 

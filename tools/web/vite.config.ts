@@ -7,7 +7,8 @@
  * (dist/web/bundles). The deployment's settings are read by tools/deploy/config.ts and defined as
  * `__VESSORA_DEPLOY__` for the composition roots. Each bundle game's code is a chunk of its own; the
  * web root learns the chunks' addresses from tools/web/bundleGameChunks.ts. The production build ends as an installable offline
- * web app (icons, web manifest, service worker: tools/web/offlineApp.ts, docs/offline.md).
+ * web app (icons, web manifest, service worker: tools/web/offlineApp.ts, docs/offline.md), with
+ * Brotli and gzip copies of its text files for the host to send (tools/web/precompress.ts).
  */
 import { cpSync, createReadStream, existsSync, statSync } from "node:fs";
 import { basename, extname, join, normalize, resolve } from "node:path";
@@ -16,6 +17,7 @@ import { defineConfig, type Plugin } from "vite";
 import { deploySettingsPlugin } from "../deploy/config.ts";
 import { bundleGameChunksPlugin } from "./bundleGameChunks.ts";
 import { offlineAppPlugin, writeOfflineApp } from "./offlineApp.ts";
+import { writeCompressedCopies } from "./precompress.ts";
 
 const repo = resolve(fileURLToPath(new URL(".", import.meta.url)), "../..");
 /** the pages' folder, the root of the build */
@@ -67,8 +69,12 @@ function serveBundles(): Plugin {
       if (existsSync(bundles))
         cpSync(bundles, join(builtTo, "bundles"), { recursive: true, filter: visible });
       else console.warn("build/bundles is missing: the build has no art (run the asset step first)");
-      // Last, over every file of the build: the installable offline app (tools/web/offlineApp.ts).
-      if (building) await writeOfflineApp(repo, builtTo);
+      // Last, over every file of the build: the installable offline app (tools/web/offlineApp.ts),
+      // then the compressed copies a host sends (tools/web/precompress.ts).
+      if (building) {
+        await writeOfflineApp(repo, builtTo);
+        writeCompressedCopies(builtTo);
+      }
     },
   };
 }
