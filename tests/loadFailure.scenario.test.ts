@@ -210,11 +210,12 @@ describe("screens and tables", () => {
 
   it("the home screen that fails offers retry alone", () => {
     start();
-    files.replace("Texture", "prefabs/game/startLayer.json", "not a template");
+    // the home screen's template is read out of its pack
+    files.replace("Texture", "packs/home.json", "not a pack");
     openScreen(game, PrefabName.StartLayer);
     expect(shown(failureScreen() as loadFailLayer)).toMatchObject({ home: false, retry: true });
     expect(failureScreen()?._Labels.reason?.string).toBe(LoadFailText.damagedNoHome);
-    files.restore("Texture", "prefabs/game/startLayer.json");
+    files.restore("Texture", "packs/home.json");
     tap(game, "retryBtn");
     expect(isOpen(PrefabName.StartLayer)).not.toBeNull();
   });

@@ -14,6 +14,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { httpConfig } from "../../assets/Script/common/serverClient/httpConfig";
 import { writeOfflineApp } from "../../tools/web/offlineApp";
+import { writeCompressedCopies } from "../../tools/web/precompress";
 import {
   clickNode,
   launchBrowser,
@@ -288,7 +289,9 @@ describe("the installable offline web app", () => {
       join(dir, "index.html"),
       html.replace("</title>", `</title>\n    <meta name="${BUILD_MARK}" content="v2" />`),
     );
+    // as the build's last steps do: the worker, then the compressed copies the server sends
     await writeOfflineApp(repoRoot, dir);
+    writeCompressedCopies(dir);
     const v2 = builtVersion(dir);
     expect(v2).not.toBe(v1);
 
