@@ -116,6 +116,8 @@ export class StandInCore {
   readonly workerMessages: { to: unknown[]; from: unknown[] } = { to: [], from: [] };
   private liveWorker: StandInThread | null = null;
   private codes = 0;
+  /** logins that have ended (answered, either way): Douyin's feed calls need one first */
+  loginsEnded = 0;
   private readonly touchListeners = new Map<string, ((event: unknown) => void)[]>();
   private readonly showListeners: ((event: unknown) => void)[] = [];
 
@@ -192,6 +194,14 @@ export class StandInCore {
 
   login(api: string, options: Callbacks & Record<string, unknown>): void {
     this.record(api, options);
+    const complete = options.complete;
+    options = {
+      ...options,
+      complete: (result?: unknown) => {
+        this.loginsEnded++;
+        complete?.(result);
+      },
+    };
     const plan = this.loginPlan;
     const anonymous = this.anonymousCodes ? { anonymousCode: `anonymous-${this.codes + 1}` } : {};
     if (plan === "code")

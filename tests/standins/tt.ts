@@ -52,9 +52,11 @@ export function makeTtStandIn(core = new StandInCore()): TtStandIn {
       core.succeed(o, { status: { ...standIn.shortcut } });
     },
     addShortcut: core.plain("addShortcut"),
+    // the documentation: only after tt.login
     checkFeedSubscribeStatus: (o: CallOptions) => {
       core.record("checkFeedSubscribeStatus", { type: o.type, scene: o.scene });
-      core.succeed(o, { status: standIn.feedSubscribed });
+      if (core.loginsEnded === 0) core.failWith(o, "checkFeedSubscribeStatus:fail not login");
+      else core.succeed(o, { status: standIn.feedSubscribed });
     },
     requestFeedSubscribe: (o: CallOptions) => {
       core.record("requestFeedSubscribe", o);

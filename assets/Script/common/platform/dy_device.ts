@@ -80,6 +80,10 @@ export class dy_device extends MiniGameDevice<TtRuntime> implements IPlatform {
   _isSideForm = false;
   /** the forced login failed (the player declined Douyin's sign-in): later logins do not ask again */
   private signInDeclined = false;
+  /** a `tt.login` has ended, either way: the feed calls, which Douyin takes only after one, may go */
+  private loginEnded = false;
+  /** feed calls asked for before that, in order */
+  private readonly afterLogin: (() => void)[] = [];
 
   constructor() {
     super(DOUYIN_TABLE);
@@ -99,7 +103,10 @@ export class dy_device extends MiniGameDevice<TtRuntime> implements IPlatform {
    */
   login(done: (ok: boolean, result: unknown) => void): void {
     const appId = deploySettings().hosts.douyin.appId;
-    const complete = () => console.log("tt.login.complete:");
+    const complete = () => {
+      console.log("tt.login.complete:");
+      this.loginHasEnded();
+    };
     const quiet = (handlers: Handlers<HostLoginCodes>) =>
       this.tt.login({ ...handlers, force: false, complete });
     const asking = (handlers: Handlers<HostLoginCodes>) =>
@@ -121,6 +128,17 @@ export class dy_device extends MiniGameDevice<TtRuntime> implements IPlatform {
       done,
       declined ? undefined : quiet,
     );
+  }
+
+  private loginHasEnded(): void {
+    this.loginEnded = true;
+    for (const run of this.afterLogin.splice(0)) run();
+  }
+
+  /** Runs `run` once a `tt.login` has ended (at once when one has). */
+  private whenLoggedIn(run: () => void): void {
+    if (this.loginEnded) run();
+    else this.afterLogin.push(run);
   }
 
   /** The customer-service platform (type 3), where this Douyin version has it. */
@@ -277,9 +295,17 @@ export class dy_device extends MiniGameDevice<TtRuntime> implements IPlatform {
     });
   }
 
-  /** Without the deployment's content ids there is nothing to subscribe to, and nothing is asked. */
+  /**
+   * Whether the player subscribed to the feed, asked once the game's `tt.login` has ended (Douyin
+   * takes the call only after a login; the home screen may ask while it still runs). Without the
+   * deployment's content ids there is nothing to subscribe to, and nothing is asked.
+   */
   checkFeedSubscribeStatus(done: (subscribed: boolean) => void): void {
     if (deploySettings().hosts.douyin.feedContentIds.length === 0) return;
+    this.whenLoggedIn(() => this.askFeedStatus(done));
+  }
+
+  private askFeedStatus(done: (subscribed: boolean) => void): void {
     console.log("检车订阅");
     this.tt.checkFeedSubscribeStatus?.({
       ...FEED_SUBSCRIPTION,

@@ -494,6 +494,8 @@ describe("Douyin services", () => {
     const runtime = douyin();
     runtime.standIn.shortcut = { exist: true, needUpdate: true };
     const device = runtime.make() as dy_device;
+    device.login(() => {});
+    await settle();
     const got: unknown[] = [];
     device.checkShortcut((s) => got.push(s));
     device.checkFeedSubscribeStatus((s) => got.push(s));
@@ -508,6 +510,29 @@ describe("Douyin services", () => {
       contentIDs: ["content-1"],
     });
   });
+
+  it.each(["code", "fail", "declinesSignIn"] as const)(
+    "checks the feed subscription only once the login has ended (%s), however early it is asked",
+    async (plan) => {
+      const runtime = douyin();
+      runtime.core.loginPlan = plan;
+      const device = runtime.make() as dy_device;
+      const got: boolean[] = [];
+      const checks = () => runtime.core.callsOf("checkFeedSubscribeStatus").length;
+      device.checkFeedSubscribeStatus((s) => got.push(s));
+      await settle();
+      expect([got, checks()]).toEqual([[], 0]);
+      device.login(() => {});
+      expect(checks()).toBe(0); // the login has not answered yet
+      await settle();
+      expect([got, checks()]).toEqual([[false], 1]);
+      // once logged in, a check goes at once
+      device.checkFeedSubscribeStatus((s) => got.push(s));
+      expect(checks()).toBe(2);
+      await settle();
+      expect(got).toEqual([false, false]);
+    },
+  );
 
   it("without the deployment's feed content ids no subscription is checked or asked for", async () => {
     const runtime = douyin();
