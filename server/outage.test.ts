@@ -139,9 +139,18 @@ describe.runIf(HAVE_PG)("a PostgreSQL that restarts or stops", () => {
   );
 
   it("a connection the database ends is an error in the server's log, not on standard error", async () => {
+    // a query on a connection whose end the pool has not heard of yet answers 503 and drops it
+    const served = async () => {
+      let status = 0;
+      for (let i = 0; i < 50 && status !== 200; i++) {
+        status = (await send("GET", "/api/vk/share/inviteCount", undefined, tokens[0])).status;
+        if (status !== 200) await new Promise((r) => setTimeout(r, 20));
+      }
+      return status;
+    };
     const stderr = vi.spyOn(console, "error");
-    // the pool keeps connections from the logins; the database ends every one of the server's
-    expect((await send("GET", "/api/vk/share/inviteCount", undefined, tokens[0])).status).toBe(200);
+    // the pool keeps connections from the requests; the database ends every one of the server's
+    expect(await served()).toBe(200);
     const admin = new pg.Client({ connectionString: cluster.url });
     await admin.connect();
     try {
@@ -159,7 +168,7 @@ describe.runIf(HAVE_PG)("a PostgreSQL that restarts or stops", () => {
     expect(stderr.mock.calls.filter((c) => String(c[0]).includes("connection lost"))).toEqual([]);
     stderr.mockRestore();
     // the pool makes new connections: served again
-    expect((await send("GET", "/api/vk/share/inviteCount", undefined, tokens[0])).status).toBe(200);
+    expect(await served()).toBe(200);
   });
 
   it("stopped: every path answers 503 with Retry-After, and serves again once it is back", async () => {
