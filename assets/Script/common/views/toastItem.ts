@@ -11,14 +11,18 @@ const PADDING = 72;
 const MIN_WIDTH = 260;
 
 export class toastItem extends baseNode {
-  setSting(text: string): void {
+  /** Puts the text on the pill and widens the pill to hold it, without the rise and fade. */
+  showText(text: string): void {
     const label = this._Labels.text;
-    if (label) {
-      label.string = text;
-      label.relayout();
-      const bg = this._Nodes.bg;
-      if (bg) bg.width = Math.max(MIN_WIDTH, label.node.width + PADDING);
-    }
+    if (!label) return;
+    label.string = text;
+    label.relayout();
+    const bg = this._Nodes.bg;
+    if (bg) bg.width = Math.max(MIN_WIDTH, label.node.width + PADDING);
+  }
+
+  setSting(text: string): void {
+    this.showText(text);
     const node = this.node;
     tween(node)
       .delay(0.5)

@@ -64,6 +64,10 @@ describe("the stuck notice in challenge mode", () => {
     play.host.runUntil(() => notice()?.active === true, 5);
     expect(watch.solver.way).toBe("slices");
     expect(text()).toBe(STUCK_NOTICE);
+    // the pill holds the whole text with room at both ends
+    const pill = notice()?.getChildByName("_Node&bg") as Node;
+    const label = notice()?.getComponentInChildren(Label) as Label;
+    expect(pill.width).toBeGreaterThan(label.node.width + 48);
     // a pour to an empty cup: put away while it flies, the new board is lost too
     play.tap(1);
     play.tap(3);

@@ -13,8 +13,8 @@
  * shape the board was fitted to.
  */
 import { Component, director, type Node, type Rect, tween, type Vec2, v2 } from "#engine/core";
-import { Label } from "#engine/ui";
 import { bundleManger } from "../../../common/core/bundleManger";
+import { toastItem } from "../../../common/views/toastItem";
 import { layerManager } from "../../../layerManager/layerManager";
 import type { BoardModel } from "../board/board";
 import { cupRoom } from "../cupLift";
@@ -38,7 +38,6 @@ const BARS = ["_Node&topBar", "_Node&nextNode", "_Node&bottomBar"];
 const PASSING_TIPS: ReadonlySet<string> = new Set(["reverTips", "usePropTips"]);
 /** How much larger the undo button stands while the notice shows. */
 const UNDO_LIT = 1.15;
-const PADDING = 72;
 
 /** What the watch reads of the play it watches. */
 export interface WatchedPlay {
@@ -187,19 +186,13 @@ export class StuckWatch extends Component {
         return;
       }
       const node = template.instantiate();
-      // the toast's own look, without its rise and fade: the notice stays while the board is lost
-      for (const c of [...node.components])
-        if (typeof (c as { setSting?: unknown }).setSting === "function") c.destroy();
       node.name = "stuckNotice";
       node.zIndex = NOTICE_Z;
-      const label = node.getComponentInChildren(Label);
-      if (label) {
-        label.string = STUCK_NOTICE;
-        label.relayout();
-        const bg = node.getChildByName("bg") ?? node;
-        bg.width = Math.max(bg.width, label.node.width + PADDING);
-      }
       parent.addChild(node);
+      // the toast's own look, without its rise and fade: the notice stays while the board is lost
+      const toast = node.getComponent(toastItem);
+      toast?.showText(STUCK_NOTICE);
+      toast?.destroy();
       this.notice = node;
       node.active = this.lit;
       this.place(node);
