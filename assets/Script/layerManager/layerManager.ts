@@ -172,6 +172,22 @@ export class layerManager {
     if (i >= 0) this.layers.splice(i, 1);
   }
 
+  /**
+   * Whether a screen opened after the one whose node this is stands showing in front of it (a screen
+   * waiting unseen is not in the way). False for a node that is no open screen.
+   */
+  coveredInFront(screen: Node | null): boolean {
+    const layers = this.layers;
+    let at = layers.length - 1;
+    while (at >= 0 && layers[at]?.node !== screen) at--;
+    if (at < 0) return false;
+    for (let i = at + 1; i < layers.length; i++) {
+      const node = (layers[i] as baseView).node;
+      if (node.isValid && node.activeInHierarchy) return true;
+    }
+    return false;
+  }
+
   /** The newest open view with this id; a view in its close animation is no longer open. */
   getLayer(id: string): baseView | null {
     for (let i = this.layers.length - 1; i >= 0; i--) {

@@ -279,6 +279,45 @@ describe("the buttons of host services", () => {
     openHome(platform ? { platform } : {});
     expect(columns()).toEqual(shown);
   });
+
+  it("the runtime's game-club button shows after the more-games list, and is put away while a screen stands in front of home", () => {
+    let shown = 0;
+    openHome({
+      platform: {
+        canShowGameClubButton: () => true,
+        showGameClubButton: () => {
+          shown++;
+          return () => shown--;
+        },
+      },
+    });
+    const layers = layerManager.instance();
+    const settle = () => game.host.step(1);
+    const seen: [string, number][] = [["home opened", shown]];
+    view.onClickMoregameLayer();
+    settle();
+    seen.push(["more games open", shown]);
+    game.host.tap(layers.getLayer(PrefabName.moreGameLayer)?._Nodes.closeBtn as Node);
+    settle();
+    seen.push(["more games closed", shown]);
+    for (const dialog of [PrefabName.sevenLayer, PrefabName.setingLayer]) {
+      layers.open(dialog);
+      settle();
+      seen.push([`${dialog} open`, shown]);
+      layers.close(dialog);
+      settle();
+      seen.push([`${dialog} closed`, shown]);
+    }
+    expect(seen).toEqual([
+      ["home opened", 0],
+      ["more games open", 0],
+      ["more games closed", 1],
+      [`${PrefabName.sevenLayer} open`, 0],
+      [`${PrefabName.sevenLayer} closed`, 1],
+      [`${PrefabName.setingLayer} open`, 0],
+      [`${PrefabName.setingLayer} closed`, 1],
+    ]);
+  });
 });
 
 describe("holding the collect button", () => {

@@ -70,6 +70,9 @@ export class startLayer extends baseView {
   _Home: Record<string, Node> = {};
   _home: collectHomeItem | null = null;
   _closeGameClubButton: (() => void) | null = null;
+  /** the game-club button belongs on screen (after the more-games list closed) whenever home is in front */
+  private _gameClubWanted = false;
+  private _gameClubPending = false;
   private openInCollect = false;
 
   override onOpenParam(param?: unknown): void {
@@ -562,9 +565,32 @@ export class startLayer extends baseView {
   /**
    * Shows the platform's game-club button over `yxqBtn` (0.1 s later, once laid out): the adapter
    * takes the button's centre from the visible area's top-left corner, y running down negative.
+   * The runtime draws it above the whole canvas, so while another screen stands in front of home it
+   * is put away, and it comes back when home is in front again.
    */
   showGameClub(): void {
+    this._gameClubWanted = true;
+    this.placeGameClub();
+  }
+
+  hideGameClub(): void {
+    this._gameClubWanted = false;
+    this.removeGameClub();
+  }
+
+  override update(): void {
+    if (!this._gameClubWanted) return;
+    const covered = layerManager.instance().coveredInFront(this.node);
+    if (!covered && !this._closeGameClubButton) this.placeGameClub();
+    else if (covered && this._closeGameClubButton) this.removeGameClub();
+  }
+
+  private placeGameClub(): void {
+    if (this._gameClubPending || this._closeGameClubButton) return;
+    this._gameClubPending = true;
     this.scheduleOnce(() => {
+      this._gameClubPending = false;
+      if (!this._gameClubWanted || layerManager.instance().coveredInFront(this.node)) return;
       const { yxqBtn } = this._Nodes;
       const platform = sdkManager.instance().platform();
       if (!yxqBtn || !platform?.showGameClubButton) return;
@@ -575,7 +601,7 @@ export class startLayer extends baseView {
     }, 0.1);
   }
 
-  hideGameClub(): void {
+  private removeGameClub(): void {
     this._closeGameClubButton?.();
     this._closeGameClubButton = null;
   }

@@ -161,9 +161,7 @@ export class StuckWatch extends Component {
       for (let n: Node | null = this.node; n && !this.screen; n = n.parent)
         if (layers.some((view) => view.node === n)) this.screen = n;
     }
-    const at = layers.findIndex((view) => view.node === this.screen);
-    // a screen opened in front of the play's and showing (a screen waiting unseen is not in the way)
-    return at !== -1 && layers.slice(at + 1).some((view) => view.node.isValid && view.node.activeInHierarchy);
+    return layerManager.instance().coveredInFront(this.screen);
   }
 
   private show(): void {
