@@ -9,6 +9,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { director, type Node } from "#engine/core";
 import { HeadlessHost } from "#engine/hosts/headless";
 import { LOAD_FAILED_TEXT, LOADING_TEXT, loading } from "../assets/main/loading";
+import "../assets/main/components";
 import { startGame } from "../assets/main/scenes";
 import { gameDataManager } from "../assets/Script/common/save/gameDataManager";
 import type { baseView } from "../assets/Script/common/views/baseView";

@@ -14,6 +14,7 @@ import { PrefabName } from "../Script/layerManager/layerConfig";
 import { layerManager } from "../Script/layerManager/layerManager";
 import { SCENE_CG_ZINDEX, showSceneCG, switchMainScreen } from "../Script/layerManager/sceneCG";
 import { finalFillStart, loading } from "./loading";
+import "./components";
 import { startGame } from "./scenes";
 
 /** A fresh program on a device whose save document holds `doc`. */

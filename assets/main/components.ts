@@ -1,62 +1,7 @@
 /**
- * Every script component that templates name, imported for its registration. The composition root
- * of each build imports this once before loading templates.
+ * Every script component that templates name, imported for their registration: those of the first
+ * screens and those of later screens. The composition roots import this once before loading
+ * templates, except the web root, which loads the later ones apart (docs/performance.md).
  */
-import "#engine/ui";
-import "../Script/common/views/baseNode";
-import "../Script/common/views/baseView";
-import "../Script/common/views/CommonButton";
-import "../Script/common/views/commonAlert";
-import "../Script/common/views/i18label";
-import "../Script/common/views/toastItem";
-import "../Script/common/views/LoopScrollView";
-import "../Script/common/views/LoopScrollViewItemBase";
-import "../Script/game/prop/propItem";
-import "../Script/game/prop/commonPropItem";
-import "../Script/game/cup/game/Qiu";
-import "../Script/game/cup/game/Cup";
-import "../Script/game/cup/game/miniCup";
-import "../Script/game/cup/gameZhiShangMgr";
-import "../Script/game/game/gameZhiShangMainLayer";
-import "../Script/game/cup/gameChanleMgr";
-import "../Script/game/game/gameChanleMainLayer";
-import "../Script/game/cup/gameEndlessMgr";
-import "../Script/game/game/gameEndlessMainLayer";
-import "../Script/game/game/gameEndlessOverLayer";
-import "./loading";
-import "./game";
-import "../Script/layerManager/sceneCG";
-import "../Script/game/collect/collectHomeItem";
-import "../Script/game/game/addpowerLayer";
-import "../Script/game/game/powerItem";
-import "../Script/game/game/startLayer";
-import "../Script/game/game/todayPassNunLabel";
-import "../Script/game/game/workItem";
-import "../Script/game/game/workLayer";
-import "../Script/game/game/moreGameItem";
-import "../Script/game/game/moreGameLayer";
-import "../Script/game/game/moreGameLoading";
-import "../Script/game/game/commonGiftLayer";
-import "../Script/game/game/commonTimeLayer";
-import "../Script/game/game/commonVideoLayer";
-import "../Script/game/game/gameMainLayerStar";
-import "../Script/game/game/gameOverLayer";
-import "../Script/game/game/gameOverRankingLayer";
-import "../Script/game/game/gamelevelTips";
-import "../Script/game/game/giftNode";
-import "../Script/game/game/levelTipsLayer";
-import "../Script/game/game/picGetNode";
-import "../Script/game/game/rankingItem";
-import "../Script/game/game/rankingLayer";
-import "../Script/game/game/shareLayer";
-import "../Script/game/game/shoucangLayer";
-import "../Script/game/game/RewardTips";
-import "../Script/game/game/setingLayer";
-import "../Script/game/theme/themeItem";
-import "../Script/game/theme/themeLayer";
-import "../Script/game/task/taskLayer";
-import "../Script/game/task/taskLayerItem";
-import "../Script/game/task/taskPointItem";
-import "../Script/game/seven/sevenLayer";
-import "../Script/game/seven/sevenItem";
-import "../Script/game/zhuanpan/zhuanpanLayer";
+import "./firstComponents";
+import "./laterComponents";

@@ -12,6 +12,7 @@ import { type AdapterFactory, registerPlatformAdapter } from "#game/common/platf
 import { STUCK_WORKER } from "#game/game/cup/stuck/stuckSolver";
 import { BUNDLE_GAME_CODE } from "./bundleGames";
 import { LATER_ART, MINI_GAME_SUBPACKAGES, MINI_GAME_WORKERS } from "./miniGamePackages";
+import "./components";
 import { startGame } from "./scenes";
 
 export function startMiniGame(

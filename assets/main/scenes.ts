@@ -9,7 +9,7 @@ import { startupPhase } from "#game/common/core/startupPhase";
 import { showLoadFailure } from "#game/layerManager/loadFailLayer";
 import { game } from "./game";
 import { GAME_SCENE, LOADING_SCENE } from "./loading";
-import "./components";
+import "./firstComponents";
 
 /** Template of the loading screen, in the "main" bundle. */
 export const LOADING_TEMPLATE = "prefabs/loading";

@@ -3,7 +3,8 @@
  * the server address, which the browser tests set), the web host with a random source seeded from
  * the browser's cryptographic source (each device its own guest id) and the stuck search's worker
  * script, the bundle games' code as chunks
- * imported when their bundles load, then the loading scene.
+ * imported when their bundles load, the later screens' code as a chunk imported once the first screen
+ * is up (or sooner, when a template names one of its components), then the loading scene.
  *
  * The production build is an offline web app (docs/offline.md): before the game starts, a version
  * fetched during an earlier visit takes over (the page then loads again from it); once the first
@@ -12,13 +13,15 @@
  */
 
 import bundleGameChunks from "virtual:vessora-bundle-game-chunks";
+import { assets } from "#engine/assets";
 import { addAppLinks, OfflineStatus, registerOfflineApp, takeNewVersion, WebHost } from "#engine/hosts/web";
-import { installBundleCode } from "#game/common/core/bundleCode";
+import { installBundleCode, loadBundleCode } from "#game/common/core/bundleCode";
 import { installDeploySettings, withPageOverride } from "#game/common/core/deploySettings";
 import { startupPhase } from "#game/common/core/startupPhase";
 import { STUCK_WORKER } from "#game/game/cup/stuck/stuckSolver";
 import { BUNDLE_GAME_CODE } from "./bundleGames";
 import { chunkLoader } from "./chunkLoader";
+import { LATER_SCREENS_CODE } from "./laterCode";
 import { startGame } from "./scenes";
 
 declare global {
@@ -36,9 +39,14 @@ function start(): void {
     [STUCK_WORKER]: () => new Worker(new URL("./stuckWorker.ts", import.meta.url), { type: "module" }),
   };
   const host = new WebHost({ canvas, seed: "entropy", offline, workers });
-  installBundleCode(chunkLoader(BUNDLE_GAME_CODE, bundleGameChunks));
+  const code = { ...BUNDLE_GAME_CODE, [LATER_SCREENS_CODE]: () => import("./laterComponents") };
+  installBundleCode(chunkLoader(code, bundleGameChunks));
+  assets.setCodeLoader((_names, done) => loadBundleCode(LATER_SCREENS_CODE, done));
   startGame();
   host.start();
+  // after startGame, which begins the start-up phase: a failure here is met again, with the
+  // load-failure screen, by the first template that needs the code
+  startupPhase.instance().afterFirstScreen(() => loadBundleCode(LATER_SCREENS_CODE, () => {}));
   if (offline)
     startupPhase.instance().afterFirstScreen(() => {
       addAppLinks();

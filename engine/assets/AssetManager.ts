@@ -23,7 +23,13 @@ import {
 } from "./manifest";
 import { SpriteFrame, type Texture } from "./SpriteFrame";
 import { type AssetSource, type Done, noSource } from "./source";
-import { checkTemplate, parseTemplate, Template, type TemplateResolver } from "./Template";
+import {
+  checkTemplate,
+  Template,
+  type TemplateResolver,
+  templateJson,
+  unregisteredComponents,
+} from "./Template";
 import type { AssetRef, TemplateRef } from "./templateSchema";
 
 export interface AssetTypes {
@@ -279,14 +285,17 @@ export class Bundle {
         });
         return;
       case "template": {
-        const use = (parsed: ReturnType<typeof parseTemplate>) =>
-          m.loadTemplateDeps(this.name, parsed.deps, chain, (depErr) => {
-            if (depErr)
-              return done(new Error(`Template ${file}: ${depErr.message}`, { cause: depErr }), null);
-            done(null, new Template(file, this.name, parsed.data, m.resolver));
+        const use = (raw: unknown) =>
+          this.withCode(file, raw, done, () => {
+            const parsed = checkTemplate(file, raw);
+            m.loadTemplateDeps(this.name, parsed.deps, chain, (depErr) => {
+              if (depErr)
+                return done(new Error(`Template ${file}: ${depErr.message}`, { cause: depErr }), null);
+              done(null, new Template(file, this.name, parsed.data, m.resolver));
+            });
           });
         if (entry.pack !== undefined) {
-          this.readPacked(file, entry, done, (raw) => use(checkTemplate(file, raw)));
+          this.readPacked(file, entry, done, use);
           return;
         }
         m.readVia<string>(
@@ -294,18 +303,45 @@ export class Bundle {
           file,
           (err, text) => {
             if (err) return done(err, null);
-            let parsed: ReturnType<typeof parseTemplate>;
+            let raw: unknown;
             try {
-              parsed = parseTemplate(file, text ?? "");
+              raw = templateJson(file, text ?? "");
             } catch (e) {
               return done(e as Error, null);
             }
-            use(parsed);
+            use(raw);
           },
         );
         return;
       }
     }
+  }
+
+  /**
+   * Runs `then` once the script components a template names are registered: at once when they are
+   * (or no code loader is installed, and the check will name the one missing), else after the
+   * manager's code loader has loaded their code. A load that fails fails the template as a read
+   * that failed, so asking again loads it again. An error `then` throws fails the template.
+   */
+  private withCode(file: string, raw: unknown, fail: LoadDone<Asset>, then: () => void): void {
+    const run = () => {
+      try {
+        then();
+      } catch (e) {
+        fail(e as Error, null);
+      }
+    };
+    const missing = unregisteredComponents(raw);
+    const loader = this.manager.codeLoader;
+    if (missing.length === 0 || !loader) {
+      run();
+      return;
+    }
+    this.manager.readVia<true>(
+      (cb) => loader(missing, (error) => cb(error, true)),
+      `${file}: the code of ${missing.join(", ")}`,
+      (err) => (err ? fail(err, null) : run()),
+    );
   }
 
   /** Reads an atlas picture once; every image packed into it waits for the same read. */
@@ -448,8 +484,16 @@ export class Bundle {
   }
 }
 
+/**
+ * Loads the code that registers script components (a chunk of the build), given the names a template
+ * needs: done(null) once it has run, else done(error).
+ */
+export type ComponentCodeLoader = (names: readonly string[], done: (error: Error | null) => void) => void;
+
 export class AssetManager {
   source: AssetSource = noSource;
+  /** @internal how components not in the main script are loaded; null: every one is registered at start */
+  codeLoader: ComponentCodeLoader | null = null;
   private readonly bundles = new Map<string, Bundle>();
   private readonly pendingBundles = new Map<
     string,
@@ -482,6 +526,15 @@ export class AssetManager {
   /** The player asked to retry what failed: the source tries its failed downloads again at the next read. */
   retryFailedReads(): void {
     this.source.retryNow?.();
+  }
+
+  /**
+   * Installs how the build loads script components that are not registered at start: a template
+   * naming one waits for it (and fails as a read that failed when it does not load); null takes it
+   * away.
+   */
+  setCodeLoader(loader: ComponentCodeLoader | null): void {
+    this.codeLoader = loader;
   }
 
   /** Forgets every loaded bundle and asset. */

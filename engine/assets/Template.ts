@@ -165,13 +165,46 @@ export function parseTemplate(
   file: string,
   text: string,
 ): { data: TemplateData; deps: TemplateDependencies } {
-  let raw: unknown;
+  return checkTemplate(file, templateJson(file, text));
+}
+
+/** A template file's JSON, unchecked; text that is no JSON is a TemplateError naming the file. */
+export function templateJson(file: string, text: string): unknown {
   try {
-    raw = JSON.parse(text);
+    return JSON.parse(text);
   } catch (e) {
     throw new TemplateError(file, "", "", `not JSON (${(e as Error).message})`);
   }
-  return checkTemplate(file, raw);
+}
+
+/**
+ * The script components a template's JSON names (on its nodes, or in a node reference) that are not
+ * registered yet, each once, in the order met. Parts that are not what a template holds are passed
+ * over: `checkTemplate` reports those.
+ */
+export function unregisteredComponents(raw: unknown): string[] {
+  const out = new Set<string>();
+  const name = (n: unknown) => {
+    if (typeof n === "string" && !hasComponentClass(n)) out.add(n);
+  };
+  const value = (v: unknown): void => {
+    if (Array.isArray(v)) v.forEach(value);
+    else if (v && typeof v === "object" && "$node" in v) name((v as { component?: unknown }).component);
+  };
+  const node = (n: unknown): void => {
+    if (!n || typeof n !== "object") return;
+    const { components, children } = n as { components?: unknown; children?: unknown };
+    if (Array.isArray(components))
+      for (const c of components) {
+        if (!c || typeof c !== "object") continue;
+        name((c as { type?: unknown }).type);
+        const props = (c as { props?: unknown }).props;
+        if (props && typeof props === "object") Object.values(props).forEach(value);
+      }
+    if (Array.isArray(children)) children.forEach(node);
+  };
+  if (raw && typeof raw === "object") node((raw as { root?: unknown }).root);
+  return [...out];
 }
 
 /** Checks a template already read as JSON (one out of a pack), as `parseTemplate` does. */

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Component, director, type Node, registerComponent, Scene } from "#engine/core";
 import { HeadlessHost } from "#engine/hosts/headless";
 import { Label, Sprite } from "#engine/ui";
@@ -526,5 +526,67 @@ describe("templates", () => {
     const b = loadBundle();
     expect(loadNow((d) => b.load("prefabs/a", "template", d)).err?.message).toMatch(/no asset "none"/);
     expect(loadNow((d) => b.load("prefabs/loop", "template", d)).err?.message).toMatch(/cycle/);
+  });
+});
+
+describe("templates whose components load later", () => {
+  class Late extends Component {
+    label: Label | null = null;
+  }
+  /** A bundle with a template naming "TestLate" (on a node and in a reference) before it is registered. */
+  function lateBundle(name: string) {
+    const late = {
+      format: 1,
+      root: {
+        name: "late",
+        components: [{ type: name, props: { label: { $node: "text", component: "Label" } } }],
+        children: [{ name: "text", components: [{ type: "Label", props: { string: "后来" } }] }],
+      },
+    };
+    useMemoryBundles({ Texture: bundleFiles("Texture", { "prefabs/late.json": JSON.stringify(late) }) });
+    return loadBundle();
+  }
+
+  afterEach(() => assets.setCodeLoader(null));
+
+  it("asks the code loader for the components not registered, then checks and makes the template", () => {
+    const b = lateBundle("TestLateA");
+    const asked: string[][] = [];
+    assets.setCodeLoader((names, done) => {
+      asked.push([...names]);
+      registerComponent("TestLateA", Late);
+      done(null);
+    });
+    const r = loadNow<Template>((d) => b.load("prefabs/late", "template", d));
+    expect(asked).toEqual([["TestLateA"]]);
+    expect(r.value?.instantiate().getComponent(Late)?.label?.string).toBe("后来");
+  });
+
+  it("fails the template as a read that failed when the code does not load, and loads it when asked again", () => {
+    const b = lateBundle("TestLateB");
+    let fail = true;
+    assets.setCodeLoader((_names, done) => {
+      if (fail) return done(new Error("the chunk did not download"));
+      registerComponent("TestLateB", Late);
+      done(null);
+    });
+    const first = loadNow<Template>((d) => b.load("prefabs/late", "template", d));
+    expect([first.err?.message, isReadFailure(first.err)]).toEqual([
+      expect.stringContaining("prefabs/late.json: the code of TestLateB"),
+      true,
+    ]);
+    fail = false;
+    expect(loadNow<Template>((d) => b.load("prefabs/late", "template", d)).err).toBeNull();
+  });
+
+  it.each([
+    ["without a code loader", false],
+    ["when the code loaded does not register it", true],
+  ])("names the unknown component %s", (_, withLoader) => {
+    const b = lateBundle("TestNeverRegistered");
+    if (withLoader) assets.setCodeLoader((_names, done) => done(null));
+    const r = loadNow<Template>((d) => b.load("prefabs/late", "template", d));
+    expect(r.err).toBeInstanceOf(TemplateError);
+    expect(r.err?.message).toMatch(/unknown component "TestNeverRegistered"/);
   });
 });

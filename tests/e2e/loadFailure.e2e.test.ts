@@ -89,3 +89,33 @@ describe("a level file that is not JSON", () => {
     await waitForNode(page, LEVEL, 10_000);
   }, 60_000);
 });
+
+describe("the later screens' code that does not download", () => {
+  const web = webSuite();
+
+  it("a new player's level 1 plays without it; the settings show the failure, and retry opens them", async () => {
+    const page = await openGame(web.browser, web.server.url, { width: 390, height: 844 });
+    const laterCode = /\/assets\/laterComponents-[^/]*\.js(\?|$)/;
+    let asked = 0;
+    await page.route(laterCode, (route) => {
+      asked++;
+      return route.abort();
+    });
+    await page.reload();
+    await waitForNode(page, `${LEVEL}/_Node&topBar/setBtn`, 20_000);
+    await page.waitForFunction(() => window.__vessora?.isIdle() === true, null, { timeout: 10_000 });
+    // loaded in the background once the first screen was up, and failed
+    await expect.poll(() => asked, { timeout: 10_000 }).toBe(1);
+    expect(await cupsShown(page)).toBe(true);
+    await waitGame(page, 0.6);
+    await clickNode(page, `${LEVEL}/_Node&topBar/setBtn`);
+    await waitForNode(page, `${FAIL}/_Node&retryBtn`, 10_000);
+    expect((await nodeView(page, `${FAIL}/_Label&reason`))?.text).toBe(LoadFailText.download);
+    expect(asked).toBe(2);
+    await page.unroute(laterCode);
+    await waitGame(page, 0.6);
+    await clickNode(page, `${FAIL}/_Node&retryBtn`);
+    await waitForNode(page, "Canvas/setGameLayer/root/homeBtn", 10_000);
+    expect(await nodeView(page, "Canvas/loadFailLayer")).toBeNull();
+  }, 60_000);
+});

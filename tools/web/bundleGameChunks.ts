@@ -11,13 +11,18 @@
  */
 import { posix } from "node:path";
 import type { Plugin } from "vite";
+import { LATER_SCREENS_CODE, LATER_SCREENS_MODULE } from "../../assets/main/laterCode.ts";
 
 export const BUNDLE_GAME_CHUNKS_ID = "virtual:vessora-bundle-game-chunks";
 const RESOLVED_ID = `\0${BUNDLE_GAME_CHUNKS_ID}`;
 const PLACEHOLDER = "__VESSORA_BUNDLE_GAME_CHUNKS__";
 
-/** The bundle whose code module a chunk is the entry of (`assets/<bundle>/Script/<bundle>.ts`), else null. */
+/**
+ * The bundle whose code module a chunk is the entry of (`assets/<bundle>/Script/<bundle>.ts`), or
+ * `LATER_SCREENS_CODE` for the later screens' code, which loads the same way; else null.
+ */
 export function bundleGameOfModule(id: string | null): string | null {
+  if (id?.replaceAll("\\", "/").endsWith(`/${LATER_SCREENS_MODULE}`)) return LATER_SCREENS_CODE;
   const m = /\/assets\/([^/]+)\/Script\/([^/]+)\.ts$/.exec(id ?? "");
   return m && m[1] === m[2] ? (m[1] as string) : null;
 }

@@ -29,6 +29,7 @@ import { PrefabName } from "#game/layerManager/layerConfig";
 import { layerManager } from "#game/layerManager/layerManager";
 import { switchMainScreen } from "#game/layerManager/sceneCG";
 import { GAME_SCENE } from "../../../assets/main/loading";
+import "../../../assets/main/components";
 import { startGame } from "../../../assets/main/scenes";
 import challengeProofs from "../../../tools/levels/proofs/challenge.json";
 import levelProofs from "../../../tools/levels/proofs/level.json";
