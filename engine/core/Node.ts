@@ -374,7 +374,7 @@ export class Node {
     this._destroyed = true;
     for (const c of this._components.slice()) c._runDestroy();
     this.emit(NodeEvent.DESTROYED, this);
-    tweenManager.stopAllByTarget(this);
+    tweenManager.stopAllOfNode(this);
     this._events?.offAll();
   }
 

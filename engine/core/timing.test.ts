@@ -16,7 +16,9 @@ beforeEach(() => {
   host.stepFrame();
 });
 
-class Timed extends Component {}
+class Timed extends Component {
+  order = 0;
+}
 
 function timed(): Timed {
   const n = new Node("timed");
@@ -241,6 +243,17 @@ describe("tweens", () => {
     host.step(1);
     expect(a.x).toBe(ax);
     expect(director.tweens.count()).toBe(0);
+  });
+
+  it("destroying a node stops the tweens of its components too, and only those", () => {
+    const bar = timed();
+    const other = timed();
+    tween(bar).to(1, { order: 10 }).start();
+    tween(other).to(1, { order: 10 }).start();
+    host.step(0.1);
+    bar.node.destroy();
+    expect(director.tweens.count(bar)).toBe(0);
+    expect(director.tweens.count(other)).toBe(1);
   });
 
   it("waits while its node is inactive", () => {

@@ -7,7 +7,8 @@
  * Steps run one after another; `chain` appends another tween; `parallel` runs tweens side by side; `repeat` and `repeatForever`
  * repeat everything built so far (or the tween given to them, appended as one step). Values of `to`
  * and `by` are read when their step begins. Stopping a tween leaves its target where it is.
- * Tweens on a node pause while the node is inactive and stop when it is destroyed.
+ * Tweens on a node pause while the node is inactive and stop when it is destroyed; tweens on one of
+ * its components stop with it too.
  */
 import type { Vec2 } from "../math";
 import { tweenManager } from "../runtime";

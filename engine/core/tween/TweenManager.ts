@@ -49,6 +49,20 @@ export class TweenManager {
     if (!this.inPass) this.compact();
   }
 
+  /**
+   * Stops the tweens of a node that is being destroyed: those on the node and those on its parts
+   * (a component, or anything else that names the node as its `node`), which would otherwise run on
+   * and keep the destroyed tree in memory until they end.
+   */
+  stopAllOfNode(node: object): void {
+    for (const t of this.running) {
+      const target = t.target as { node?: unknown } | null;
+      if (target === node || target?.node === node) t._stopped = true;
+    }
+    this.dirty = true;
+    if (!this.inPass) this.compact();
+  }
+
   stopAll(): void {
     for (const t of this.running) t._stopped = true;
     this.running = [];
