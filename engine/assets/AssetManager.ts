@@ -67,6 +67,10 @@ export type Progress = (finished: number, total: number) => void;
 
 export class Bundle {
   private readonly loaded = new Map<string, Asset>();
+  /** folders of which only the assets asked for last are kept: how many, and those paths, oldest first */
+  private readonly recent = new Map<string, { keep: number; paths: string[] }>();
+  /** paths that loaded templates refer to: a template finds them here when it is instantiated */
+  private readonly referenced = new Set<string>();
   private readonly pending = new Map<string, { generation: number; waiting: LoadDone<Asset>[] }>();
   /** atlas pictures by file: read once for every image packed into them */
   private readonly atlases = new Map<
@@ -170,6 +174,45 @@ export class Bundle {
     this.loaded.delete(path);
   }
 
+  /**
+   * Of the assets under `folder` ("collect/pictures/"), keeps only the `count` asked for last; an
+   * older one is forgotten, as by `release`, and read again when it is next asked for. For content
+   * that comes one at a time and is many, such as a picture a level. An asset that a loaded template
+   * refers to always stays.
+   */
+  keepRecent(folder: string, count: number): void {
+    const prefix = folder.endsWith("/") ? folder : `${folder}/`;
+    const rule = this.recent.get(prefix) ?? { keep: count, paths: [] };
+    rule.keep = Math.max(1, Math.floor(count));
+    this.recent.set(prefix, rule);
+    this.letGoOf(rule);
+  }
+
+  /** @internal a loaded template refers to the path: it stays loaded */
+  refer(path: string): void {
+    this.referenced.add(path);
+  }
+
+  /** An asset was asked for and is loaded: it becomes the newest of its folder's kept ones. */
+  private used(path: string): void {
+    if (this.recent.size === 0) return;
+    for (const [prefix, rule] of this.recent) {
+      if (!path.startsWith(prefix)) continue;
+      const at = rule.paths.indexOf(path);
+      if (at >= 0) rule.paths.splice(at, 1);
+      rule.paths.push(path);
+      this.letGoOf(rule);
+      return;
+    }
+  }
+
+  private letGoOf(rule: { keep: number; paths: string[] }): void {
+    while (rule.paths.length > rule.keep) {
+      const old = rule.paths.shift() as string;
+      if (!this.referenced.has(old)) this.loaded.delete(old);
+    }
+  }
+
   /** @internal */
   loadInternal(path: string, type: AssetType | undefined, chain: Set<string>, done: LoadDone<Asset>): void {
     const entry = this.manifest.assets[path];
@@ -185,6 +228,7 @@ export class Bundle {
     }
     const have = this.loaded.get(path);
     if (have !== undefined) {
+      this.used(path);
       this.manager.defer(() => done(null, have));
       return;
     }
@@ -205,7 +249,10 @@ export class Bundle {
       if (this.pending.get(path) !== read) return;
       const list = read.waiting;
       this.pending.delete(path);
-      if (!err && asset !== null) this.loaded.set(path, asset);
+      if (!err && asset !== null) {
+        this.loaded.set(path, asset);
+        this.used(path);
+      }
       for (const cb of list) cb(err, err ? null : asset);
     };
     this.read(path, entry, new Set([...chain, key]), finish);
@@ -495,6 +542,8 @@ export class AssetManager {
   /** @internal how components not in the main script are loaded; null: every one is registered at start */
   codeLoader: ComponentCodeLoader | null = null;
   private readonly bundles = new Map<string, Bundle>();
+  /** `keepRecent` rules by bundle name, applied whenever that bundle loads */
+  private readonly keepRules = new Map<string, Map<string, number>>();
   private readonly pendingBundles = new Map<
     string,
     { generation: number; waiting: ((err: Error | null, b: Bundle | null) => void)[] }
@@ -547,6 +596,14 @@ export class AssetManager {
     return this.bundles.get(name) ?? null;
   }
 
+  /** `Bundle.keepRecent` for a bundle, now if it is loaded and whenever it loads again. */
+  keepRecent(bundle: string, folder: string, count: number): void {
+    const rules = this.keepRules.get(bundle) ?? new Map<string, number>();
+    rules.set(folder, count);
+    this.keepRules.set(bundle, rules);
+    this.bundles.get(bundle)?.keepRecent(folder, count);
+  }
+
   /** Loads a bundle's manifest (once); the callback runs on the engine thread. */
   loadBundle(name: string, done: (error: Error | null, bundle: Bundle | null) => void): void {
     const have = this.bundles.get(name);
@@ -572,6 +629,7 @@ export class AssetManager {
         if (!error) {
           try {
             bundle = new Bundle(name, parseManifest(name, text ?? ""), this);
+            for (const [folder, count] of this.keepRules.get(name) ?? []) bundle.keepRecent(folder, count);
             this.bundles.set(name, bundle);
           } catch (e) {
             error = e as Error;
@@ -666,6 +724,7 @@ export class AssetManager {
           if (--left === 0) done(first);
         };
         if (err || !b) return next(err);
+        b.refer(job.path);
         b.loadInternal(job.path, job.type, chain, (e) => next(e));
       });
     }

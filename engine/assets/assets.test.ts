@@ -230,6 +230,43 @@ describe("bundles", () => {
     expect(isReadFailure(r.err)).toBe(readFailure);
   });
 
+  it("keeps only the assets of a kept-recent folder asked for last, and those a template refers to", () => {
+    const shows = (pic: string) =>
+      JSON.stringify({
+        format: 1,
+        root: { name: "t", components: [{ type: "Sprite", props: { spriteFrame: { $asset: pic } } }] },
+      });
+    files.Texture = bundleFiles("Texture", {
+      "pics/1.png": { width: 8, height: 8 },
+      "pics/2.png": { width: 8, height: 8 },
+      "pics/3.png": { width: 8, height: 8 },
+      "pics/4.png": { width: 8, height: 8 },
+      "pics/5.png": { width: 8, height: 8 },
+      "ui/icon.png": { width: 64, height: 32 },
+      "prefabs/showsFour.json": shows("pics/4"),
+    });
+    assets.keepRecent("Texture", "pics", 2);
+    const b = loadBundle();
+    const load = (path: string) => loadNow((d) => b.load(path, undefined, d)).value;
+    const kept = () => [1, 2, 3, 4, 5].filter((n) => b.get(`pics/${n}`) !== null);
+    const first = load("pics/1");
+    load("pics/2");
+    load("ui/icon");
+    expect(kept()).toEqual([1, 2]);
+    load("pics/3");
+    expect(kept()).toEqual([2, 3]);
+    load("pics/2"); // asked for again: the newest
+    load("pics/1");
+    expect(kept()).toEqual([1, 2]);
+    expect(load("pics/1")).not.toBe(first); // read again after it was let go
+    expect(b.get("ui/icon")).not.toBeNull(); // other folders keep everything
+    const t = loadNow<Template>((d) => b.load("prefabs/showsFour", "template", d)).value as Template;
+    load("pics/5");
+    load("pics/3");
+    expect(kept()).toEqual([3, 4, 5]);
+    expect(t.instantiate().getComponent(Sprite)?.spriteFrame).toBe(b.get("pics/4"));
+  });
+
   it("refuses a manifest that gives one path twice", () => {
     expect(() => buildManifest("Texture", ["a/b.png", "a/b.json"])).toThrow(/"a\/b" is given by both/);
   });

@@ -13,7 +13,20 @@ export type ResType = keyof AssetTypes;
 export type LoadDone<T> = (error: Error | null, asset: T | null) => void;
 export type ManyDone = (error: Error | null, assets: unknown[]) => void;
 
+/**
+ * The collectable pictures: one for every level's picture bar, 217 in all (220 × 220, about 190 KB
+ * each once decoded, with a tinted copy for the bar's cover). The bundle keeps the ones asked for
+ * last: as many as the picture book shows at once (five rows of three while it scrolls), the bar's
+ * and the reward's, and a few to spare; an older one is read again when it is next shown.
+ */
+const COLLECT_PICTURES = "collect/water";
+export const KEPT_COLLECT_PICTURES = 20;
+
 export class bundleManger extends SingleModel {
+  override initData(): void {
+    assets.keepRecent("Texture", COLLECT_PICTURES, KEPT_COLLECT_PICTURES);
+  }
+
   /** The bundle when loaded, else null. */
   getBundle(name: string): Bundle | null {
     return assets.getBundle(name);
