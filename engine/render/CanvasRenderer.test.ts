@@ -3,7 +3,7 @@ import { SpriteFrame } from "#engine/assets";
 import { Color, type Node } from "#engine/core";
 import { Label, Mask, Sprite } from "#engine/ui";
 import { box, stage } from "../hosts/headless/testStage";
-import { CanvasRenderer, HOLD_FRAMES } from "./CanvasRenderer";
+import { CanvasRenderer, HOLD_FRAMES, RESAMPLED_SCREENS } from "./CanvasRenderer";
 
 /** A Canvas 2D context that records what is drawn, with the transform and alpha at the time. */
 function recorder(width = 750, height = 1334) {
@@ -194,6 +194,55 @@ describe("CanvasRenderer", () => {
     for (let i = 0; i < 5; i++) sprite(`s${i}`, root, 20 * i, 0);
     for (frame = 1; frame <= HOLD_FRAMES + 3; frame++) r.render(root.parent);
     expect(made).toEqual([HOLD_FRAMES, HOLD_FRAMES, HOLD_FRAMES + 1, HOLD_FRAMES + 1, HOLD_FRAMES + 2]);
+  });
+
+  it("keeps resampled copies within their budget, letting go of those not on screen first", () => {
+    // the budget is six canvases of 750 × 1334, about 24 MB; each picture's copy is 1 MB
+    const { ctx, calls } = recorder();
+    const made: string[] = [];
+    const r = new CanvasRenderer(ctx, (w, h) => {
+      made.push(`${w}x${h}`);
+      return {
+        getContext: () => ({ drawImage() {} }),
+        id: `copy${made.length}`,
+      } as unknown as OffscreenCanvas;
+    });
+    r.setViewport({ scale: 1, offsetX: 0, offsetY: 0, designHeight: 1334 });
+    const budget = RESAMPLED_SCREENS * 750 * 1334 * 4;
+    const screen = (name: string, count: number): Node => {
+      const s = box(name, root, 750, 1334);
+      for (let i = 0; i < count; i++) {
+        const n = box(`${name}${i}`, s, 500, 500, 0, 0);
+        const picture = Object.assign({ width: 500, height: 500 }, { id: `${name}${i}` });
+        n.addComponent(Sprite).spriteFrame = new SpriteFrame(picture);
+      }
+      return s;
+    };
+    /** frames until every picture is copied, then how many of this frame's images were copies */
+    const settle = (count: number): number => {
+      for (let i = 0; i < HOLD_FRAMES + count; i++) r.render(root.parent);
+      r.invalidate();
+      calls.length = 0;
+      r.render(root.parent);
+      return calls.filter((c) => /^image copy/.test(c)).length;
+    };
+    let last: Node | null = null;
+    for (const name of ["a", "b", "c", "d", "e", "f"]) {
+      if (last) last.active = false;
+      last = screen(name, 8);
+      expect(settle(8)).toBe(8); // what is on screen is drawn from its copies
+      expect(r.copyStats().bytes).toBeLessThanOrEqual(budget);
+    }
+    expect(made.length).toBe(6 * 8); // a copy on screen was never let go and made again
+    expect(r.copyStats().copies).toBeLessThan(6 * 8);
+    // a screen that alone needs more than the budget keeps all its copies, made once each
+    if (last) last.active = false;
+    const before = made.length;
+    screen("big", 30);
+    expect(settle(30)).toBe(30);
+    for (let i = 0; i < 10; i++) r.render(root.parent);
+    expect(made.length - before).toBe(30);
+    expect(r.copyStats().copies).toBe(30);
   });
 
   it("blits a label's text from a copy once it holds, and draws it directly again when it changes", () => {

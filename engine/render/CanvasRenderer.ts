@@ -59,6 +59,22 @@ const MAX_TINTS_PER_RECT = 8;
 export const HOLD_FRAMES = 6;
 /** resampled copies made in one frame at most (the rest are made in the next frames) */
 const MAX_COPIES_PER_FRAME = 2;
+/**
+ * Resampled copies kept, all pictures together, at most this many canvases' worth of pixels (the
+ * canvas the renderer draws on; 4 bytes a device pixel). Past it, the next frame records every
+ * component afresh and the copies it did not draw go, those drawn longest ago first, down to three
+ * quarters of it: what the screen shows always stays.
+ */
+export const RESAMPLED_SCREENS = 6;
+
+/** A resampled copy kept, where it is kept and when it was last drawn. */
+interface Copy {
+  readonly canvas: CanvasImageSource;
+  readonly bytes: number;
+  readonly sizes: Map<number, Copy | number>;
+  readonly key: number;
+  used: number;
+}
 
 export interface RenderStats {
   /** nodes visited in the last frame */
@@ -75,6 +91,13 @@ export interface RenderStats {
   redrawn: number;
   /** scratch canvases made in the last frame (tinted and resampled copies) */
   copies: number;
+}
+
+/** The resampled copies a renderer keeps (each picture's copies at the device sizes it is drawn at). */
+export interface CopyStats {
+  copies: number;
+  /** their pixels, 4 bytes a device pixel */
+  bytes: number;
 }
 
 /** What a recording was made under: the renderer's epoch, and a node's world transform, opacity and clip. */
@@ -305,19 +328,20 @@ export class CanvasRenderer implements DrawContext {
   private lastHeight = -1;
   private readonly scratch: Box = { x0: 0, y0: 0, x1: 0, y1: 0 };
   private readonly scratch2: Box = { x0: 0, y0: 0, x1: 0, y1: 0 };
-  private resamples = new WeakMap<
-    object,
-    Map<CanvasImageSource, Map<number | string, CanvasImageSource | number>>
-  >();
+  private resamples = new WeakMap<object, Map<CanvasImageSource, Map<number, Copy | number>>>();
   /** painted copies by owner (one each: the last key asked for) */
   private painted = new WeakMap<
     object,
     { key: string; last: number; run: number; copy: CanvasImageSource | null }
   >();
-  private slices = new WeakMap<
-    object,
-    Map<CanvasImageSource, Map<number | string, CanvasImageSource | number>>
-  >();
+  private slices = new WeakMap<object, Map<CanvasImageSource, Map<number, Copy | number>>>();
+  /** every resampled copy kept, for the budget */
+  private kept = new Set<Copy>();
+  private keptBytes = 0;
+  /** what the copies kept came to after the last shedding (the next one waits for a quarter more) */
+  private shedAt = 0;
+  /** the copies kept passed their budget: the next frame records everything and sheds */
+  private shedding = false;
   private ma = 1;
   private mb = 0;
   private mc = 0;
@@ -408,6 +432,9 @@ export class CanvasRenderer implements DrawContext {
     this.stats.reused = 0;
     this.resampledThisFrame = 0;
     this.frame++;
+    const shed = this.shedding;
+    // every component records again, so that each copy on screen is marked drawn in this frame
+    if (shed) this.epoch++;
     try {
       this.beginPass();
       if (live) this.visit(root as Node, 1);
@@ -415,6 +442,7 @@ export class CanvasRenderer implements DrawContext {
       this.recording = false;
       this.target = this.canvasContext;
     }
+    if (shed) this.shed();
     this.findDamage();
     this.stats.draws = 0;
     const damage = this.damage;
@@ -947,16 +975,25 @@ export class CanvasRenderer implements DrawContext {
     if (!bySize) {
       if (!this.recording) return null;
       // Tinted variants come and go (a colour tween makes one a frame): keep only a few per rect.
-      if (sizes.size >= MAX_TINTS_PER_RECT) this.evict(sizes);
+      if (sizes.size >= MAX_TINTS_PER_RECT) {
+        for (const other of sizes.values()) this.forget(other);
+        this.evict(sizes);
+      }
       bySize = new Map();
       sizes.set(img, bySize);
     }
     const key = w * 4096 + h;
     let have = bySize.get(key);
     // a nine-slice copy also depends on the box's size in its own space and on the borders
-    if (slice && typeof have === "object" && !sameSlice(have, slice)) have = undefined;
-    if (!this.recording) return typeof have === "object" ? have : null;
-    if (typeof have === "object") return have;
+    if (slice && typeof have === "object" && !sameSlice(have.canvas, slice)) {
+      this.drop(have);
+      have = undefined;
+    }
+    if (!this.recording) return typeof have === "object" ? have.canvas : null;
+    if (typeof have === "object") {
+      have.used = this.frame;
+      return have.canvas;
+    }
     // A copy is made for a size that holds: recorded in HOLD_FRAMES frames in a row (a size met in
     // passing, as in a scale tween, even a slow one, is drawn filtered), and only a few a frame (a
     // new screen shows many pictures at new sizes). Until then the recording is not for keeping.
@@ -979,8 +1016,19 @@ export class CanvasRenderer implements DrawContext {
       drawNineSlice(g as CanvasRenderingContext2D, img, src, slice.insets, 0, 0, slice.w, slice.h);
       sliceOf.set(canvas, { ...slice.insets, w: slice.w, h: slice.h });
     } else g.drawImage(img, src.x, src.y, src.width, src.height, 0, 0, w, h);
-    bySize.set(key, canvas as CanvasImageSource);
-    return canvas as CanvasImageSource;
+    const copy: Copy = {
+      canvas: canvas as CanvasImageSource,
+      bytes: w * h * 4,
+      sizes: bySize,
+      key,
+      used: frame,
+    };
+    bySize.set(key, copy);
+    this.kept.add(copy);
+    this.keptBytes += copy.bytes;
+    const budget = this.copyBudget();
+    if (this.keptBytes > Math.max(budget, this.shedAt + budget / 4)) this.shedding = true;
+    return copy.canvas;
   }
 
   contentVersion(version: number): void {
@@ -1040,9 +1088,54 @@ export class CanvasRenderer implements DrawContext {
    * Makes room among one picture's sizes: first by forgetting the sizes seen once and never copied
    * (a scale tween leaves many), which no recording shows; only if copies alone fill it, all go.
    */
-  private trim(bySize: Map<number | string, CanvasImageSource | number>): void {
+  private trim(bySize: Map<number, Copy | number>): void {
     for (const [key, have] of bySize) if (typeof have === "number") bySize.delete(key);
-    if (bySize.size >= MAX_SIZES_PER_FRAME) this.evict(bySize);
+    if (bySize.size >= MAX_SIZES_PER_FRAME) {
+      this.forget(bySize);
+      this.evict(bySize);
+    }
+  }
+
+  /** Takes one picture's copies off the budget (their map is being emptied). */
+  private forget(bySize: Map<number, Copy | number>): void {
+    for (const have of bySize.values()) {
+      if (typeof have !== "object") continue;
+      this.kept.delete(have);
+      this.keptBytes -= have.bytes;
+    }
+  }
+
+  /** Lets a copy go. */
+  private drop(copy: Copy): void {
+    if (copy.sizes.get(copy.key) === copy) copy.sizes.delete(copy.key);
+    if (this.kept.delete(copy)) this.keptBytes -= copy.bytes;
+  }
+
+  /** Pixel bytes of resampled copies kept at most. */
+  private copyBudget(): number {
+    const c = this.canvasContext.canvas;
+    return RESAMPLED_SCREENS * c.width * c.height * 4;
+  }
+
+  /**
+   * Over budget, after a frame in which every component recorded afresh: the copies this frame did
+   * not draw go, those drawn longest ago first, until three quarters of the budget is left (so that
+   * this is rare). No recording that can still be reused names them (the epoch moved on).
+   */
+  private shed(): void {
+    this.shedding = false;
+    const goal = this.copyBudget() * 0.75;
+    const idle = [...this.kept].filter((c) => c.used < this.frame).sort((a, b) => a.used - b.used);
+    for (const copy of idle) {
+      if (this.keptBytes <= goal) break;
+      this.drop(copy);
+    }
+    this.shedAt = this.keptBytes;
+  }
+
+  /** The resampled copies kept now. */
+  copyStats(): CopyStats {
+    return { copies: this.kept.size, bytes: this.keptBytes };
   }
 
   /** Empties a cache: kept recordings may name what it held, so none is reused after it. */
@@ -1056,6 +1149,10 @@ export class CanvasRenderer implements DrawContext {
     this.tints = new WeakMap();
     this.resamples = new WeakMap();
     this.slices = new WeakMap();
+    this.kept = new Set();
+    this.keptBytes = 0;
+    this.shedAt = 0;
+    this.shedding = false;
     this.painted = new WeakMap();
     this.forgetRecordings();
   }

@@ -571,10 +571,23 @@ async function stillCheck(
 
 /**
  * Plays one level for the memory benchmark, as the headless memory run does: the level screen opened
- * afresh, its record's proof tapped cup by cup (through the cups' own tap handlers), and the win.
- * Four updates run for each frame drawn, so that a level takes seconds. Answers whether it was won.
+ * afresh, its record's proof tapped cup by cup (through the cups' own tap handlers), the win, and the
+ * screen closed (drawn so). Four updates run for each frame drawn, so that a level takes seconds.
+ * Answers whether it was won, and the resampled copies the renderer keeps then.
  */
-async function memoryLevel(level: number): Promise<boolean> {
+async function memoryLevel(level: number): Promise<{ won: boolean; copies: number; copyBytes: number }> {
+  const won = await playMemoryLevel(level);
+  layerManager.instance().closeAll();
+  await until(() => director.isIdle, "the level screen closed");
+  for (let i = 0; i < 3; i++) {
+    host.step(DT);
+    await nextFrame();
+  }
+  const { copies, bytes } = host.renderer.copyStats();
+  return { won, copies, copyBytes: bytes };
+}
+
+async function playMemoryLevel(level: number): Promise<boolean> {
   await until(() => director.scene?.name === GAME_SCENE && director.isIdle, "the game scene");
   const layers = layerManager.instance();
   const screen = PrefabName.gameZhiShangMainLayer;
