@@ -19,7 +19,7 @@ export type ManyDone = (error: Error | null, assets: unknown[]) => void;
  * last: as many as the picture book shows at once (five rows of three while it scrolls), the bar's
  * and the reward's, and a few to spare; an older one is read again when it is next shown.
  */
-const COLLECT_PICTURES = "collect/water";
+const COLLECT_PICTURES = "collect/water/";
 export const KEPT_COLLECT_PICTURES = 20;
 
 export class bundleManger extends SingleModel {
