@@ -92,7 +92,8 @@ export async function bench(): Promise<BenchResult[]> {
   ];
 }
 
-const BROWSER_LEVELS = 50;
+/** BENCH_MEMORY_BROWSER_LEVELS=n plays n levels in the browser instead (a longer run, to see the copies' budget act) */
+const BROWSER_LEVELS = Number(process.env.BENCH_MEMORY_BROWSER_LEVELS) || 50;
 
 /**
  * The same in headless Chromium, on the production build's scenes page (tests/bench/scenes), in a
@@ -178,9 +179,9 @@ async function inBrowser(): Promise<BenchResult[]> {
         budget: 5,
       },
       {
-        name: `memory: resampled copies of pictures after level ${BROWSER_LEVELS} (after ${WARM_UP}: ${kept(WARM_UP)}), budget ${RESAMPLED_SCREENS} canvases`,
-        value: mb(copyBytes.get(BROWSER_LEVELS) ?? 0),
-        unit: `MB (${copies.get(BROWSER_LEVELS) ?? 0})`,
+        name: `memory: resampled copies of pictures, the most after a level (after ${WARM_UP}: ${kept(WARM_UP)}; after ${BROWSER_LEVELS}: ${kept(BROWSER_LEVELS)}), budget ${RESAMPLED_SCREENS} canvases`,
+        value: mb(Math.max(...copyBytes.values())),
+        unit: "MB",
         budget: mb(RESAMPLED_SCREENS * canvasBytes),
       },
       {
