@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { Node } from "#engine/core";
 import { startHeadlessGame } from "../../../../tests/support/game";
+import { bundleManger, KEPT_COLLECT_PICTURES } from "../../common/core/bundleManger";
 import { gameDataManager } from "../../common/save/gameDataManager";
+import type { LoopScrollView } from "../../common/views/LoopScrollView";
 import { PrefabName } from "../../layerManager/layerConfig";
 import { layerManager } from "../../layerManager/layerManager";
 import { workItem } from "./workItem";
@@ -32,7 +34,10 @@ describe("picture book lists", () => {
 });
 
 describe("the picture book screen", () => {
-  function open(level: number, challenge: number): { view: workLayer; shown: () => number[] } {
+  function open(
+    level: number,
+    challenge: number,
+  ): { view: workLayer; shown: () => number[]; game: ReturnType<typeof startHeadlessGame> } {
     const game = startHeadlessGame();
     const data = gameDataManager.instance();
     data._level = level;
@@ -48,7 +53,7 @@ describe("the picture book screen", () => {
       (view._Nodes.list?.getComponentsInChildren(workItem) ?? [])
         .filter((w) => w.node.activeInHierarchy)
         .map((w) => w._id);
-    return { view, shown };
+    return { view, shown, game };
   }
 
   it("opens on the level tab with the newest pictures first, and the challenge tab tells when it is empty", () => {
@@ -60,5 +65,31 @@ describe("the picture book screen", () => {
     expect(shown()).toEqual([]);
     expect(view._Nodes.empty?.active).toBe(true);
     expect(view._Labels.empty?.string).toBe("还没有收集到哦！ 快去挑战模式中收集吧！");
+  });
+
+  it("scrolled to its end and back, shows each row's own pictures while the bundle keeps only the last ones", () => {
+    const { view, shown, game } = open(150, 1);
+    const list = view._Nodes.list?.getComponent("LoopScrollView") as unknown as LoopScrollView;
+    const texture = bundleManger.instance().getBundle("Texture");
+    const pictures = () =>
+      (view._Nodes.list?.getComponentsInChildren(workItem) ?? [])
+        .filter((w) => w.node.activeInHierarchy)
+        .map((w) => [w._id, w.pic?.spriteFrame?.name]);
+    const own = () => shown().map((id) => [id, `Texture/collect/water/${id}`]);
+    const held = () => texture?.paths("collect/water", "image").filter((p) => texture.get(p, "image")) ?? [];
+    game.host.runUntilIdle();
+    const top = pictures();
+    expect(top).toEqual(own());
+    list.scrollToBottom(1);
+    game.host.step(2);
+    game.host.runUntilIdle();
+    expect(shown()).toContain(1001);
+    expect(pictures()).toEqual(own());
+    list.scrollToTop(1);
+    game.host.step(2);
+    game.host.runUntilIdle();
+    // the top rows' pictures were let go on the way and are read again
+    expect(pictures()).toEqual(top);
+    expect(held().length).toBeLessThanOrEqual(KEPT_COLLECT_PICTURES);
   });
 });
