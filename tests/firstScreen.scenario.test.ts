@@ -156,20 +156,32 @@ describe("the mini-game builds' first subpackage holds what the first screens re
 });
 
 describe("what waits for the first screen comes after it", () => {
+  /**
+   * Boots to the first screen, then registers the later screens' code as the web build does once
+   * the first screen is up (a returning player's wheel or sign-in may open by itself then).
+   */
+  async function bootThenLater(level: number) {
+    const booted = bootToFirstScreen(level);
+    await import("../assets/main/laterComponents");
+    return booted;
+  }
+
   it.each([
     { who: "a new player", level: 1, music: "sound/bgm1" },
     { who: "a returning player", level: 3, music: "sound/bgm" },
-  ])("$who hears the screen's music once the screen is up", ({ level, music }) => {
-    const { host, reads } = bootToFirstScreen(level);
+  ])("$who hears the screen's music once the screen is up", async ({ level, music }) => {
+    const { host, reads } = await bootThenLater(level);
+    const errors = vi.spyOn(console, "error");
     expect(host.audio.music).toBeNull();
     host.step(FIRST_SCREEN_PAUSE + 0.2);
     host.runUntilIdle();
     expect(host.audio.music).toBe(music);
     expect(reads.map((r) => r.file)).toContain(`Texture/${music}.mp3`);
+    expect(errors).not.toHaveBeenCalled();
   });
 
-  it("the home screen makes its other pages after the one shown", () => {
-    const { host } = bootToFirstScreen(3);
+  it("the home screen makes its other pages after the one shown", async () => {
+    const { host } = await bootThenLater(3);
     const pages = () =>
       layerManager.instance().getLayer(PrefabName.StartLayer)?._Nodes.home?.children.length ?? 0;
     expect(pages()).toBe(1);
