@@ -25,6 +25,7 @@ import { gameDataManager } from "#game/common/save/gameDataManager";
 import { pourCount } from "#game/game/cup/board/cupRules";
 import { BoardPlayMgr } from "#game/game/cup/boardPlay";
 import type { CupBase } from "#game/game/cup/game/CupBase";
+import { STUCK_WORKER } from "#game/game/cup/stuck/stuckSolver";
 import { PrefabName } from "#game/layerManager/layerConfig";
 import { layerManager } from "#game/layerManager/layerManager";
 import { switchMainScreen } from "#game/layerManager/sceneCG";
@@ -37,7 +38,15 @@ import { type Call, type CallCounts, countCalls, leastWork, paints, replay } fro
 
 installDeploySettings(__VESSORA_DEPLOY__);
 const canvas = document.getElementById("game") as HTMLCanvasElement;
-const host = new WebHost({ canvas });
+// the stuck search runs in its worker, as in the web build (assets/main/web.ts) and on the
+// mini-game hosts; without one it would take its slices on the main thread, in the timed frames
+const host = new WebHost({
+  canvas,
+  workers: {
+    [STUCK_WORKER]: () =>
+      new Worker(new URL("../../../assets/main/stuckWorker.ts", import.meta.url), { type: "module" }),
+  },
+});
 
 const DT = 1 / 60;
 const nextFrame = () => new Promise<void>((ok) => requestAnimationFrame(() => ok()));
