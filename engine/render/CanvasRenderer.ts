@@ -20,7 +20,7 @@ import { type Color, type Node, type Rect, takeDrawStamp } from "#engine/core";
 import type { SliceInsets, Texture } from "../assets/SpriteFrame";
 import { Damage } from "./Damage";
 import type { BlendMode, DrawContext } from "./DrawContext";
-import { type Box, DrawRecorder } from "./DrawRecorder";
+import { type Box, DrawRecorder, MAX_PIECES } from "./DrawRecorder";
 import { drawNineSlice } from "./nineSlice";
 import { RenderComponent } from "./RenderComponent";
 
@@ -200,7 +200,7 @@ function runLength(last: number, run: number, frame: number): number {
 }
 
 /** A larger copy of a typed array. */
-function grown<T extends Float64Array | Int32Array | Uint32Array>(a: T, size: number): T {
+function grown<T extends Float64Array | Int32Array | Uint32Array | Uint8Array>(a: T, size: number): T {
   const out = new (a.constructor as new (n: number) => T)(size);
   out.set(a);
   return out;
@@ -223,6 +223,9 @@ class Groups {
   hashA = new Uint32Array(256);
   hashB = new Uint32Array(256);
   boxes = new Float64Array(256 * 4);
+  /** the rectangles within the box that cover the drawing, when it was recorded apart (else 0: the box) */
+  pieceCounts = new Uint8Array(256);
+  pieces = new Float64Array(256 * PIECE_WORDS);
   /** key → index, for the groups with something to show */
   readonly index = new Map<number, number>();
 
@@ -231,7 +234,8 @@ class Groups {
     this.index.clear();
   }
 
-  push(key: number, a: number, b: number, box: Box): void {
+  /** Adds a group; `pieces` (a list of `count` rectangles within the box) tells its drawing more closely. */
+  push(key: number, a: number, b: number, box: Box, pieces?: Float64Array, count = 0, from = 0): void {
     if (this.n === this.keys.length) this.grow();
     const i = this.n++;
     this.keys[i] = key;
@@ -242,7 +246,36 @@ class Groups {
     this.boxes[o + 1] = box.y0;
     this.boxes[o + 2] = box.x1;
     this.boxes[o + 3] = box.y1;
+    // one piece is the box itself
+    const kept = pieces && count > 1 ? count : 0;
+    this.pieceCounts[i] = kept;
+    if (kept && pieces) this.pieces.set(pieces.subarray(from, from + kept * 4), i * PIECE_WORDS);
     if (box.x1 > box.x0) this.index.set(key, i);
+  }
+
+  /** Adds where group i can touch to the damage: its pieces, or its box. */
+  damage(i: number, damage: Damage): void {
+    const n = this.pieceCounts[i] as number;
+    const p = n ? this.pieces : this.boxes;
+    const o = n ? i * PIECE_WORDS : i * 4;
+    for (let k = o; k < o + Math.max(1, n) * 4; k += 4)
+      damage.add(p[k] as number, p[k + 1] as number, p[k + 2] as number, p[k + 3] as number);
+  }
+
+  /** Whether group i's drawing meets the damage (its box, then its pieces). */
+  touches(i: number, damage: Damage, scratch: Box): boolean {
+    if (!damage.touches(this.box(i, scratch))) return false;
+    const n = this.pieceCounts[i] as number;
+    if (n === 0 || damage.full) return true;
+    const o = i * PIECE_WORDS;
+    for (let k = o; k < o + n * 4; k += 4) {
+      scratch.x0 = this.pieces[k] as number;
+      scratch.y0 = this.pieces[k + 1] as number;
+      scratch.x1 = this.pieces[k + 2] as number;
+      scratch.y1 = this.pieces[k + 3] as number;
+      if (damage.touches(scratch)) return true;
+    }
+    return false;
   }
 
   box(i: number, out: Box): Box {
@@ -266,8 +299,12 @@ class Groups {
     this.hashA = grown(this.hashA, size);
     this.hashB = grown(this.hashB, size);
     this.boxes = grown(this.boxes, size * 4);
+    this.pieceCounts = grown(this.pieceCounts, size);
+    this.pieces = grown(this.pieces, size * PIECE_WORDS);
   }
 }
+
+const PIECE_WORDS = MAX_PIECES * 4;
 
 /** Damage over this share of the canvas redraws all of it, unclipped. */
 const FULL_REDRAW_SHARE = 0.6;
@@ -299,6 +336,9 @@ export class CanvasRenderer implements DrawContext {
   private groups = new Groups();
   private lastGroups = new Groups();
   private readonly damage = new Damage();
+  /** the damage the drawing pass draws: the whole damage, or one of its rectangles */
+  private drawing = this.damage;
+  private readonly oneRect = new Damage();
   private cursor = 0;
   /** nodes visited so far in this pass, in drawing order */
   private visits = 0;
@@ -454,27 +494,44 @@ export class CanvasRenderer implements DrawContext {
     const full = damage.full || damage.area > canvasArea * FULL_REDRAW_SHARE;
     if (full) damage.full = true;
     this.stats.redrawn = full ? 1 : damage.area / Math.max(1, canvasArea);
-    // second pass: the damaged rectangles, cleared and drawn again
+    // second pass: the damaged rectangles, cleared and drawn again, one at a time (a canvas clipped
+    // to one rectangle draws faster than one clipped to several, even counting what is drawn twice
+    // where a drawing meets two of them); or the whole canvas
+    if (full) this.drawPass(root, live, null);
+    else for (const r of damage.rects) this.drawPass(root, live, r);
+    this.invalid = false;
+  }
+
+  /**
+   * Clears a damaged rectangle (the whole canvas when null) and draws again, clipped to it, every
+   * component that touches it. Rectangles may overlap: the later pass clears and draws the
+   * overlap whole again.
+   */
+  private drawPass(root: Node | null, live: boolean, r: Box | null): void {
     const ctx = this.canvasContext;
-    const clipped = !full || this.viewport.shownWidth !== undefined;
+    const canvas = ctx.canvas;
+    const clipped = r !== null || this.viewport.shownWidth !== undefined;
     if (clipped) ctx.save();
-    if (!full) {
+    if (r) {
       // the clip is in device pixels, whatever transform the last frame left
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.beginPath();
-      for (const r of damage.rects) ctx.rect(r.x0, r.y0, r.x1 - r.x0, r.y1 - r.y0);
+      ctx.rect(r.x0, r.y0, r.x1 - r.x0, r.y1 - r.y0);
       ctx.clip();
-    }
+      this.oneRect.clear();
+      this.oneRect.add(r.x0, r.y0, r.x1, r.y1);
+      this.drawing = this.oneRect;
+    } else this.drawing = this.damage;
     this.beginPass();
-    if (full) this.clearRect(0, 0, canvas.width, canvas.height);
-    else for (const r of damage.rects) this.clearRect(r.x0, r.y0, r.x1 - r.x0, r.y1 - r.y0);
+    if (r) this.clearRect(r.x0, r.y0, r.x1 - r.x0, r.y1 - r.y0);
+    else this.clearRect(0, 0, canvas.width, canvas.height);
     this.clipToShown(canvas.height);
     try {
       if (live) this.visit(root as Node, 1);
     } finally {
       if (clipped) ctx.restore();
+      this.drawing = this.damage;
     }
-    this.invalid = false;
   }
 
   /**
@@ -523,7 +580,6 @@ export class CanvasRenderer implements DrawContext {
     const now = this.groups;
     const last = this.lastGroups;
     const box = this.scratch;
-    const old = this.scratch2;
     let visible = 0;
     let changed = 0;
     let lastKept = -1;
@@ -535,25 +591,23 @@ export class CanvasRenderer implements DrawContext {
       const j = last.index.get(now.keys[i] as number);
       if (j === undefined) {
         changed++;
-        damage.add(box.x0, box.y0, box.x1, box.y1);
+        now.damage(i, damage);
         continue;
       }
       kept[j] = 1;
       if (now.hashA[i] !== last.hashA[j] || now.hashB[i] !== last.hashB[j] || !now.sameBox(i, last, j)) {
         changed++;
-        damage.add(box.x0, box.y0, box.x1, box.y1);
-        last.box(j, old);
-        damage.add(old.x0, old.y0, old.x1, old.y1);
+        now.damage(i, damage);
+        last.damage(j, damage);
       } else if (j < lastKept) {
         changed++;
-        damage.add(box.x0, box.y0, box.x1, box.y1);
+        now.damage(i, damage);
       } else lastKept = j;
     }
     for (const j of last.index.values()) {
       if (kept[j]) continue;
       changed++;
-      last.box(j, old);
-      damage.add(old.x0, old.y0, old.x1, old.y1);
+      last.damage(j, damage);
     }
     this.stats.visible = visible;
     this.stats.changed = changed;
@@ -572,7 +626,7 @@ export class CanvasRenderer implements DrawContext {
     if (this.recording) {
       this.stats.nodes++;
       subtrees.ensure(v);
-    } else if (!this.damage.touches(subtrees.box(v, this.scratch))) {
+    } else if (!this.drawing.touches(subtrees.box(v, this.scratch))) {
       // nothing under this node touches the damage: skip its drawing and its subtree
       this.cursor = subtrees.groupEnd[v] as number;
       this.visits = subtrees.visitEnd[v] as number;
@@ -624,7 +678,7 @@ export class CanvasRenderer implements DrawContext {
           this.unsettled = false;
           this.drawComponent(c, alpha);
           rec.end();
-          this.groups.push(key, rec.hashA, rec.hashB, rec.box);
+          this.groups.push(key, rec.hashA, rec.hashB, rec.box, rec.pieces, rec.pieceCount);
           box = rec.box;
           if (reuses && !this.remember(c, node, alpha)) this.volatile.push(node);
         }
@@ -635,8 +689,7 @@ export class CanvasRenderer implements DrawContext {
           if (box.y1 > y1) y1 = box.y1;
         }
       } else {
-        const box = this.groups.box(this.cursor++, this.scratch);
-        if (!this.damage.touches(box)) continue;
+        if (!this.groups.touches(this.cursor++, this.drawing, this.scratch)) continue;
         if (!placed) {
           this.place(node);
           placed = true;
@@ -743,7 +796,15 @@ export class CanvasRenderer implements DrawContext {
     const group = groups.n;
     const box = this.scratch2;
     for (let j = memo.group; j < memo.groupEnd; j++) {
-      groups.push(last.keys[j] as number, last.hashA[j] as number, last.hashB[j] as number, last.box(j, box));
+      groups.push(
+        last.keys[j] as number,
+        last.hashA[j] as number,
+        last.hashB[j] as number,
+        last.box(j, box),
+        last.pieces,
+        last.pieceCounts[j],
+        j * PIECE_WORDS,
+      );
     }
     const from = this.lastSubtrees;
     const to = this.subtrees;

@@ -1,7 +1,9 @@
 /**
  * The parts of the canvas to draw again this frame: a few device-pixel rectangles. Rectangles that
- * overlap, or that cost little more drawn as one, are merged; past `MAX_RECTS` the two whose union
- * wastes least are merged, so a frame never clips to more than a handful of rectangles.
+ * cost little more drawn as one (one within the other, or their union box little larger than what
+ * they cover) are merged; past `MAX_RECTS` the two whose union wastes least are merged, so a frame
+ * never clips to more than a handful of rectangles. Rectangles may overlap (two pieces of a trail
+ * along a diagonal): clearing and drawing a pixel twice within one frame's damage changes nothing.
  */
 import type { Box } from "./DrawRecorder";
 
@@ -38,7 +40,7 @@ export class Damage {
     while (this.rects.length > MAX_RECTS) this.mergeCheapestPair();
   }
 
-  /** The area of the rectangles (they do not overlap once merged, so this is what is redrawn). */
+  /** The area of the rectangles (where two overlap, their overlap counts twice). */
   get area(): number {
     let a = 0;
     for (const r of this.rects) a += (r.x1 - r.x0) * (r.y1 - r.y0);
@@ -63,7 +65,7 @@ export class Damage {
       for (let j = i + 1; j < this.rects.length; j++) {
         const a = this.rects[i] as Box;
         const b = this.rects[j] as Box;
-        const waste = area(union(a, b)) - area(a) - area(b);
+        const waste = area(union(a, b)) - covered(a, b);
         if (waste < best) {
           best = waste;
           bi = i;
@@ -82,6 +84,13 @@ function area(b: Box): number {
   return (b.x1 - b.x0) * (b.y1 - b.y0);
 }
 
+/** Pixels in a or b. */
+function covered(a: Box, b: Box): number {
+  const w = Math.min(a.x1, b.x1) - Math.max(a.x0, b.x0);
+  const h = Math.min(a.y1, b.y1) - Math.max(a.y0, b.y0);
+  return area(a) + area(b) - (w > 0 && h > 0 ? w * h : 0);
+}
+
 function union(a: Box, b: Box): Box {
   return {
     x0: Math.min(a.x0, b.x0),
@@ -91,9 +100,11 @@ function union(a: Box, b: Box): Box {
   };
 }
 
-/** Overlapping rectangles merge (fewer to clip and test against), and near ones when their union wastes little. */
+/**
+ * Rectangles merge (fewer to clip and test against) when their union box is at most a quarter more
+ * than what they cover: near or much overlapping ones, one within the other; two that only cross at
+ * a corner stay apart.
+ */
 function worthMerging(a: Box, b: Box): boolean {
-  if (a.x0 < b.x1 && a.x1 > b.x0 && a.y0 < b.y1 && a.y1 > b.y0) return true;
-  const u = area(union(a, b));
-  return u <= (area(a) + area(b)) * 1.25;
+  return area(union(a, b)) <= covered(a, b) * 1.25;
 }

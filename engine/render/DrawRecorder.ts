@@ -22,6 +22,12 @@ export interface Box {
   y1: number;
 }
 
+/**
+ * Rectangles a group's bounds are kept in at most: a group whose calls lie apart (a trail of stamps
+ * along an arc, sparks) is told by a few compact rectangles rather than by the one box around them.
+ */
+export const MAX_PIECES = 4;
+
 interface SavedState {
   a: number;
   b: number;
@@ -54,6 +60,51 @@ interface SavedState {
   cx1: number;
   cy1: number;
   clipHash: number;
+}
+
+/** Area of the union box of rectangles i and j of a list (four numbers each) less what they cover. */
+function unionWaste(p: Float64Array, i: number, j: number): number {
+  const a = i * 4;
+  const b = j * 4;
+  const ax0 = p[a] as number;
+  const ay0 = p[a + 1] as number;
+  const ax1 = p[a + 2] as number;
+  const ay1 = p[a + 3] as number;
+  const bx0 = p[b] as number;
+  const by0 = p[b + 1] as number;
+  const bx1 = p[b + 2] as number;
+  const by1 = p[b + 3] as number;
+  const union = (Math.max(ax1, bx1) - Math.min(ax0, bx0)) * (Math.max(ay1, by1) - Math.min(ay0, by0));
+  const iw = Math.min(ax1, bx1) - Math.max(ax0, bx0);
+  const ih = Math.min(ay1, by1) - Math.max(ay0, by0);
+  const overlap = iw > 0 && ih > 0 ? iw * ih : 0;
+  return union - ((ax1 - ax0) * (ay1 - ay0) + (bx1 - bx0) * (by1 - by0) - overlap);
+}
+
+/** Merges the two of the n rectangles of a list whose union wastes least: n - 1 remain. */
+export function mergeCheapest(p: Float64Array, n: number): void {
+  let best = Number.POSITIVE_INFINITY;
+  let bi = 0;
+  let bj = 1;
+  for (let i = 0; i < n; i++) {
+    for (let j = i + 1; j < n; j++) {
+      const waste = unionWaste(p, i, j);
+      if (waste < best) {
+        best = waste;
+        bi = i;
+        bj = j;
+      }
+    }
+  }
+  const a = bi * 4;
+  const b = bj * 4;
+  p[a] = Math.min(p[a] as number, p[b] as number);
+  p[a + 1] = Math.min(p[a + 1] as number, p[b + 1] as number);
+  p[a + 2] = Math.max(p[a + 2] as number, p[b + 2] as number);
+  p[a + 3] = Math.max(p[a + 3] as number, p[b + 3] as number);
+  // the last one takes the merged one's place
+  const last = (n - 1) * 4;
+  if (b !== last) p.copyWithin(b, last, last + 4);
 }
 
 const f64 = new Float64Array(1);
@@ -152,6 +203,13 @@ export class DrawRecorder {
   hashB = 0;
   /** painting calls in the last group */
   paints = 0;
+  /**
+   * Where the last group can touch, more closely than `box`: `pieceCount` rectangles (x0, y0, x1, y1
+   * each, whole pixels, clipped to the canvas, within `box`) that together cover every pixel it can
+   * touch (valid after `end`; none when the box is empty).
+   */
+  readonly pieces = new Float64Array(MAX_PIECES * 4);
+  pieceCount = 0;
 
   constructor(width = 0, height = 0) {
     this.canvas = { width, height };
@@ -205,6 +263,7 @@ export class DrawRecorder {
     this.box.x1 = -Infinity;
     this.box.y1 = -Infinity;
     this.paints = 0;
+    this.pieceCount = 0;
   }
 
   /** Ends a group: `hashA`, `hashB` and `box` (whole pixels, clipped to the canvas) describe it. */
@@ -216,6 +275,15 @@ export class DrawRecorder {
     bx.y1 = Math.min(this.canvas.height, Math.ceil(bx.y1));
     if (bx.x1 <= bx.x0 || bx.y1 <= bx.y0) {
       bx.x0 = bx.y0 = bx.x1 = bx.y1 = 0;
+      this.pieceCount = 0;
+    } else {
+      const p = this.pieces;
+      for (let o = 0; o < this.pieceCount * 4; o += 4) {
+        p[o] = Math.max(bx.x0, Math.floor(p[o] as number));
+        p[o + 1] = Math.max(bx.y0, Math.floor(p[o + 1] as number));
+        p[o + 2] = Math.min(bx.x1, Math.ceil(p[o + 2] as number));
+        p[o + 3] = Math.min(bx.y1, Math.ceil(p[o + 3] as number));
+      }
     }
     this.hashA = this.h1 >>> 0;
     this.hashB = this.h2 >>> 0;
@@ -338,6 +406,35 @@ export class DrawRecorder {
     if (cy0 < bx.y0) bx.y0 = cy0;
     if (cx1 > bx.x1) bx.x1 = cx1;
     if (cy1 > bx.y1) bx.y1 = cy1;
+    this.addPiece(cx0, cy0, cx1, cy1);
+  }
+
+  /**
+   * Adds a touched rectangle to the group's pieces: into one it lies within, else as a piece of its
+   * own; past MAX_PIECES the two pieces whose union covers least that neither covered are merged.
+   */
+  private addPiece(x0: number, y0: number, x1: number, y1: number): void {
+    const p = this.pieces;
+    let n = this.pieceCount;
+    for (let o = 0; o < n * 4; o += 4) {
+      if (
+        x0 >= (p[o] as number) &&
+        y0 >= (p[o + 1] as number) &&
+        x1 <= (p[o + 2] as number) &&
+        y1 <= (p[o + 3] as number)
+      )
+        return;
+    }
+    if (n === MAX_PIECES) {
+      mergeCheapest(p, n);
+      n--;
+    }
+    const o = n * 4;
+    p[o] = x0;
+    p[o + 1] = y0;
+    p[o + 2] = x1;
+    p[o + 3] = y1;
+    this.pieceCount = n + 1;
   }
 
   /** Device bounds of a rectangle of the current drawing space, through the transform. */

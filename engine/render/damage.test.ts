@@ -6,7 +6,9 @@ import { Label, Mask, Sprite, SpriteType, SubContextView } from "#engine/ui";
 import { namedCanvases, pixelCanvas } from "../../tests/support/testPixelCanvas";
 import { box, stage } from "../hosts/headless/testStage";
 import { CanvasRenderer, HOLD_FRAMES } from "./CanvasRenderer";
+import type { DrawContext } from "./DrawContext";
 import { DrawRecorder } from "./DrawRecorder";
+import { RenderComponent } from "./RenderComponent";
 
 const W = 160;
 const H = 160;
@@ -17,6 +19,34 @@ const frames = ["red", "blue", "green"].map(
 const sliced = new SpriteFrame(Object.assign({ width: 30, height: 30 }, { id: "panel" }), {
   insets: { left: 8, right: 8, top: 8, bottom: 8 },
 });
+
+const WHITE = new Color(255, 255, 255, 255);
+
+/**
+ * Stamps of a picture along a chain of points, in the design area's top-down coordinates, fading
+ * towards the first (as a ball's trail draws): one component whose drawing lies spread apart.
+ */
+class Stamps extends RenderComponent {
+  points: [number, number][] = [];
+  size = 14;
+
+  /** A diagonal chain of n points from (x, y), a step apart. */
+  chain(x: number, y: number, n: number, step: number): this {
+    this.points = Array.from({ length: n }, (_, k) => [x + k * step, y + k * step]);
+    return this;
+  }
+
+  draw(r: DrawContext): void {
+    const frame = frames[0] as SpriteFrame;
+    r.placeScreen();
+    this.points.forEach(([x, y], k) => {
+      r.ctx.globalAlpha = (r.alpha * (k + 1)) / this.points.length;
+      r.drawFrame(frame.texture, frame.rect, x, y, this.size, this.size, WHITE, false);
+    });
+    r.ctx.globalAlpha = r.alpha;
+    r.place(this.node);
+  }
+}
 
 let root: Node;
 let host: ReturnType<typeof stage>["host"];
@@ -61,7 +91,14 @@ function scene() {
   ps.spriteFrame = sliced;
   const glow = sprite("glow", root, 80, 80, frames[1]);
   (glow.getComponent(Sprite) as Sprite).blend = "add";
-  return { top, nodes: [a, b, group, c, text, clip, d, panel, glow], label, parents: [root, group, clip] };
+  const trail = box("trail", root, 10, 10, 0, 0).addComponent(Stamps).chain(8, 8, 12, 9);
+  return {
+    top,
+    nodes: [a, b, group, c, text, clip, d, panel, glow],
+    label,
+    trail,
+    parents: [root, group, clip],
+  };
 }
 
 type Scene = ReturnType<typeof scene>;
@@ -136,12 +173,19 @@ const change = fc.oneof(
   fc.record({ kind: fc.constant("parent"), n: fc.nat(8), v: fc.nat(2) }),
   fc.record({ kind: fc.constant("spriteLook"), n: fc.nat(8), v: fc.nat(spriteLooks.length - 1) }),
   fc.record({ kind: fc.constant("labelLook"), v: fc.nat(labelLooks.length - 1) }),
+  fc.record({
+    kind: fc.constant("trail"),
+    x: fc.integer({ min: -10, max: 150 }),
+    y: fc.integer({ min: -10, max: 150 }),
+    n: fc.integer({ min: 0, max: 14 }),
+    step: fc.integer({ min: -12, max: 12 }),
+  }),
   fc.record({ kind: fc.constant("still") }),
 );
 type Change = typeof change extends fc.Arbitrary<infer T> ? T : never;
 
 function apply(s: Scene, c: Change): void {
-  const node = "n" in c ? (s.nodes[c.n] as Node) : null;
+  const node = "n" in c && c.kind !== "trail" ? (s.nodes[c.n] as Node) : null;
   if (node && !node.isValid) return;
   switch (c.kind) {
     case "move":
@@ -194,6 +238,9 @@ function apply(s: Scene, c: Change): void {
     }
     case "labelLook":
       (labelLooks[c.v] as (typeof labelLooks)[number])(s.label);
+      break;
+    case "trail":
+      s.trail.chain(c.x, c.y, c.n, c.step);
       break;
     case "still":
       break;
@@ -329,6 +376,73 @@ describe("drawing only what changed", () => {
     }
     expect(refreshedAt.length).toBeGreaterThanOrEqual(3);
     expect(drawnAt).toEqual(refreshedAt);
+  });
+
+  /** Renders frames of a scene incrementally beside a fresh full drawing; answers the frames' stats and clips. */
+  function playBeside(top: Node, steps: (() => void)[]) {
+    const kept = pixelCanvas(W, H);
+    const fresh = pixelCanvas(W, H);
+    const incremental = renderer(kept.ctx);
+    const full = renderer(fresh.ctx);
+    let clips = 0;
+    const clip = kept.ctx.clip.bind(kept.ctx);
+    kept.ctx.clip = ((...a: unknown[]) => {
+      clips++;
+      (clip as (...b: unknown[]) => void)(...a);
+    }) as typeof kept.ctx.clip;
+    const out: { redrawn: number; clips: number; stale: number }[] = [];
+    for (const step of [() => {}, ...steps]) {
+      step();
+      clips = 0;
+      incremental.render(top);
+      full.invalidate();
+      full.render(top);
+      const stale = kept.pixels.filter((p, i) => p !== fresh.pixels[i]).length;
+      out.push({ redrawn: incremental.stats.redrawn, clips, stale });
+    }
+    return out.slice(1);
+  }
+
+  it("draws again only around the stamps of a trail moving along a diagonal, not the box around it", () => {
+    root.setPosition(0, 0);
+    sprite("under", root, 80, 80).setContentSize(150, 150);
+    const trail = box("trail", root, 10, 10, 0, 0).addComponent(Stamps).chain(10, 10, 10, 12);
+    const frames = playBeside(root.parent as Node, [
+      () => trail.chain(16, 16, 10, 12),
+      () => trail.chain(22, 22, 10, 12),
+    ]);
+    // the trail's box is 122 × 122 of 160 × 160 (58 %); its stamps and their moves are far less
+    for (const f of frames) {
+      expect(f.stale).toBe(0);
+      expect(f.redrawn).toBeGreaterThan(0);
+      expect(f.redrawn).toBeLessThan(0.35);
+    }
+  });
+
+  it.each<[string, (s: Scene, k: number) => void]>([
+    [
+      "two sprites far apart",
+      (s) => {
+        (s.nodes[0] as Node).x += 3;
+        (s.nodes[7] as Node).y += 2;
+      },
+    ],
+    [
+      "an additive glow under two changes",
+      (s) => {
+        const glow = s.nodes[8] as Node;
+        glow.setContentSize(120, 120);
+        (s.nodes[0] as Node).x += 2;
+        (s.nodes[3] as Node).x -= 2;
+      },
+    ],
+    ["a trail across the scene", (s, k) => s.trail.chain(4 + 3 * k, 4 + 3 * k, 9, 17)],
+  ])("draws each damaged rectangle in a pass of its own, leaving no pixel stale: %s", (_what, act) => {
+    const s = scene();
+    s.trail.chain(0, 0, 0, 0);
+    const played = playBeside(s.top, [() => act(s, 0), () => act(s, 1)]);
+    expect(played.map((f) => f.stale)).toEqual([0, 0]);
+    expect(Math.max(...played.map((f) => f.clips))).toBeGreaterThan(1);
   });
 
   it("switches to additive blending once for a run of additive sprites", () => {
