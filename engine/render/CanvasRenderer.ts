@@ -11,10 +11,11 @@
  *
  * Only what changed is drawn again. Each frame first runs every render component's drawing through a
  * recorder (DrawRecorder), which yields a fingerprint and the device rectangle of each component's
- * drawing; components whose fingerprint, rectangle or place in the drawing order differ from the last
- * frame mark their old and new rectangles as damaged. A frame without damage draws nothing; otherwise
- * the damaged rectangles are cleared and every component that touches them is drawn again, clipped to
- * them (the whole canvas when they cover most of it). The canvas itself keeps the rest.
+ * drawing (and, for a drawing spread apart, the few rectangles that cover it); components whose
+ * fingerprint, rectangle or place in the drawing order differ from the last frame mark their old and
+ * new rectangles as damaged. A frame without damage draws nothing; otherwise each damaged rectangle
+ * in turn is cleared and every component that touches it is drawn again, clipped to it (the whole
+ * canvas when they cover most of it). The canvas itself keeps the rest.
  */
 import { type Color, type Node, type Rect, takeDrawStamp } from "#engine/core";
 import type { SliceInsets, Texture } from "../assets/SpriteFrame";
@@ -87,7 +88,7 @@ export interface RenderStats {
   changed: number;
   /** components whose last recording was reused in the last frame (nothing they read had changed) */
   reused: number;
-  /** share of the canvas drawn again in the last frame, 0 to 1 */
+  /** share of the canvas drawn again in the last frame, 0 to 1 (where damaged rectangles overlap, twice) */
   redrawn: number;
   /** scratch canvases made in the last frame (tinted and resampled copies) */
   copies: number;
