@@ -4,7 +4,7 @@
  * split into painting calls with the device rectangle and fingerprint of each (through the
  * engine's DrawRecorder), so that what changed from one frame to the next can be drawn alone.
  */
-import { Damage, type DrawRecorder } from "#engine/render";
+import { type Box, Damage, type DrawRecorder } from "#engine/render";
 
 export type Call = [name: string, args: unknown[] | unknown];
 
@@ -122,7 +122,7 @@ export function paints(log: readonly Call[], rec: DrawRecorder, width: number, h
 export function leastWork(
   last: readonly Paint[],
   now: readonly Paint[],
-): { damage: Damage; draw: Set<number> } {
+): { damage: Damage; draw: Set<number>; passes: { rect: Box; draw: Set<number> }[] } {
   const damage = new Damage();
   const byKey = new Map<string, number[]>();
   last.forEach((p, i) => {
@@ -147,5 +147,13 @@ export function leastWork(
   });
   const draw = new Set<number>();
   for (const p of now) if (damage.touches(p)) draw.add(p.at);
-  return { damage, draw };
+  // one pass a rectangle, clipped to it alone, as the renderer draws (a clip of several rectangles
+  // draws slower in Chromium than one pass each)
+  const passes = damage.rects.map((rect) => {
+    const inRect = new Set<number>();
+    for (const p of now)
+      if (p.x0 < rect.x1 && p.x1 > rect.x0 && p.y0 < rect.y1 && p.y1 > rect.y0) inRect.add(p.at);
+    return { rect, draw: inRect };
+  });
+  return { damage, draw, passes };
 }

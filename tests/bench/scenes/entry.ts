@@ -354,13 +354,16 @@ async function benchFinish(): Promise<unknown> {
   const least = await replayShown(frames, (i, ctx) => {
     const work = works[i];
     if (!work || work.damage.empty) return;
-    ctx.save();
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.beginPath();
-    for (const d of work.damage.rects) ctx.rect(d.x0, d.y0, d.x1 - d.x0, d.y1 - d.y0);
-    ctx.clip();
-    replay((frames[i] as Shown).full, ctx, (k) => work.draw.has(k));
-    ctx.restore();
+    for (const { rect: d, draw } of work.passes) {
+      ctx.save();
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.beginPath();
+      ctx.rect(d.x0, d.y0, d.x1 - d.x0, d.y1 - d.y0);
+      ctx.clip();
+      ctx.clearRect(d.x0, d.y0, d.x1 - d.x0, d.y1 - d.y0);
+      replay((frames[i] as Shown).full, ctx, (k) => draw.has(k));
+      ctx.restore();
+    }
   });
   // the first frame is the canvas's starting point for the replays: it is not counted
   const counted = frames.map((f, i) => i > 0 && f.busy);
