@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import type { Node, Rect } from "#engine/core";
 import { Label } from "#engine/ui";
 import { openModeScreen } from "../../../../../tests/support/modeScreen";
+import { challengeFixture } from "../../../../../tools/levels/fixtures";
 import { PrefabName } from "../../../layerManager/layerConfig";
 import { layerManager } from "../../../layerManager/layerManager";
 import { PROPID } from "../../prop/propModel";
@@ -19,21 +20,8 @@ function openBoard(
   props: Record<number, number> = {},
   window: { visibleWidth?: number; visibleHeight?: number } = {},
 ) {
-  const record: Record<string, unknown> = {
-    id: 30,
-    level: 30,
-    levelTime: 600,
-    coin: 200,
-    lockBottleId: [],
-    shroudColour: {},
-    unlockNeedColour: {},
-    fastenBottleId: [],
-    petrifyBottleId: {},
-    shackleBottleId: [],
-    shackleKey: [],
-    numUnlockBottle: {},
-  };
-  for (let n = 1; n <= 47; n++) record[`floorIds${n}`] = cups[n] ?? [0, 0, 0, 0];
+  const board = Array.from({ length: 47 }, (_, i) => cups[i + 1] ?? [0, 0, 0, 0]);
+  const record = challengeFixture(board, { id: 30, level: 30 });
   const play = openModeScreen(PrefabName.gameChanleMainLayer, gameChanleMgr, {
     props,
     ...window,
