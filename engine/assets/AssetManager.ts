@@ -65,6 +65,13 @@ export function isReadFailure(error: unknown): boolean {
 export type LoadDone<T> = (error: Error | null, asset: T | null) => void;
 export type Progress = (finished: number, total: number) => void;
 
+/** A file read once for everyone who asks while it runs, and what it gave. */
+interface SharedRead<T> {
+  generation: number;
+  value: T | null;
+  waiting: Done<T>[];
+}
+
 export class Bundle {
   private readonly loaded = new Map<string, Asset>();
   /** folders of which only the assets asked for last are kept: how many, and those paths, oldest first */
@@ -73,15 +80,9 @@ export class Bundle {
   private readonly referenced = new Set<string>();
   private readonly pending = new Map<string, { generation: number; waiting: LoadDone<Asset>[] }>();
   /** atlas pictures by file: read once for every image packed into them */
-  private readonly atlases = new Map<
-    string,
-    { generation: number; texture: Texture | null; waiting: Done<Texture>[] }
-  >();
+  private readonly atlases = new Map<string, SharedRead<Texture>>();
   /** packs by file: read once for every asset stored in them, kept as their members by file */
-  private readonly packs = new Map<
-    string,
-    { generation: number; members: Record<string, unknown> | null; waiting: Done<Record<string, unknown>>[] }
-  >();
+  private readonly packs = new Map<string, SharedRead<Record<string, unknown>>>();
 
   constructor(
     readonly name: string,
@@ -393,30 +394,12 @@ export class Bundle {
 
   /** Reads an atlas picture once; every image packed into it waits for the same read. */
   private readAtlas(file: string, done: Done<Texture>): void {
-    // A picture read stays good; a read begun before the director was reset never completes.
-    const have = this.atlases.get(file);
-    const texture = have?.texture;
-    if (texture) {
-      this.manager.defer(() => done(null, texture));
-      return;
-    }
-    if (have && have.generation === director.generation) {
-      have.waiting.push(done);
-      return;
-    }
-    const read = { generation: director.generation, texture: null as Texture | null, waiting: [done] };
-    this.atlases.set(file, read);
-    this.manager.readVia<Texture>(
-      (cb) => this.manager.source.readImage(this.name, file, cb),
-      `${this.name}/${file}`,
-      (err, tex) => {
-        if (this.atlases.get(file) !== read) return;
-        if (err || !tex) this.atlases.delete(file);
-        else read.texture = tex;
-        const list = read.waiting;
-        read.waiting = [];
-        for (const cb of list) cb(err, tex ?? undefined);
-      },
+    this.readShared(this.atlases, file, done, (finish) =>
+      this.manager.readVia<Texture>(
+        (cb) => this.manager.source.readImage(this.name, file, cb),
+        `${this.name}/${file}`,
+        finish,
+      ),
     );
   }
 
@@ -425,45 +408,62 @@ export class Bundle {
    * part of the members kept. A pack that fails to read is read again by the next asset asked for.
    */
   private readPack(file: string, done: Done<Record<string, unknown>>): void {
-    const have = this.packs.get(file);
-    const members = have?.members;
-    if (members) {
-      this.manager.defer(() => done(null, members));
+    const where = `${this.name}/${file}`;
+    this.readShared(this.packs, file, done, (finish) =>
+      this.manager.readVia<string>(
+        (cb) => this.manager.source.readText(this.name, file, cb),
+        where,
+        (err, text) => {
+          if (err) {
+            finish(err);
+            return;
+          }
+          let raw: unknown;
+          try {
+            raw = JSON.parse(text ?? "");
+            if (typeof raw !== "object" || raw === null || Array.isArray(raw))
+              throw new Error("not an object of files");
+          } catch (e) {
+            finish(new Error(`${where} is no pack (${(e as Error).message})`));
+            return;
+          }
+          finish(null, raw as Record<string, unknown>);
+        },
+      ),
+    );
+  }
+
+  /**
+   * One read of a file for everyone who asks while it runs. A value read stays good; a failed read
+   * is read again by the next one asking; a read begun before the director was reset never
+   * completes, so the next one asking starts another.
+   */
+  private readShared<T>(
+    reads: Map<string, SharedRead<T>>,
+    file: string,
+    done: Done<T>,
+    read: (finish: (err: Error | null, value?: T | null) => void) => void,
+  ): void {
+    const have = reads.get(file);
+    const value = have?.value;
+    if (value) {
+      this.manager.defer(() => done(null, value));
       return;
     }
     if (have && have.generation === director.generation) {
       have.waiting.push(done);
       return;
     }
-    const read = {
-      generation: director.generation,
-      members: null as Record<string, unknown> | null,
-      waiting: [done],
-    };
-    this.packs.set(file, read);
-    const where = `${this.name}/${file}`;
-    this.manager.readVia<string>(
-      (cb) => this.manager.source.readText(this.name, file, cb),
-      where,
-      (err, text) => {
-        if (this.packs.get(file) !== read) return;
-        let error = err;
-        if (!error) {
-          try {
-            const raw: unknown = JSON.parse(text ?? "");
-            if (typeof raw !== "object" || raw === null || Array.isArray(raw))
-              throw new Error("not an object of files");
-            read.members = raw as Record<string, unknown>;
-          } catch (e) {
-            error = new Error(`${where} is no pack (${(e as Error).message})`);
-          }
-        }
-        if (error) this.packs.delete(file);
-        const list = read.waiting;
-        read.waiting = [];
-        for (const cb of list) cb(error, read.members ?? undefined);
-      },
-    );
+    const shared: SharedRead<T> = { generation: director.generation, value: null, waiting: [done] };
+    reads.set(file, shared);
+    read((err, got) => {
+      if (reads.get(file) !== shared) return;
+      if (err || !got) reads.delete(file);
+      else shared.value = got;
+      const list = shared.waiting;
+      shared.waiting = [];
+      for (const cb of list) cb(err, got ?? undefined);
+    });
   }
 
   /** Hands `use` an asset's JSON out of its pack; a pack without the asset's file fails it. */
